@@ -1,0 +1,47 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// The app reads its build-time settings under the system's own key names
+// (URL_AUTH, APP_VERSION_NAME, ...), so those prefixes are exposed to the client.
+// Server-only secrets (JWT_SECRET, DEMO_PASSWORD) match none of them.
+export const CLIENT_ENV_PREFIXES = [
+  'URL_',
+  'KEYCLOAK_',
+  'APP_',
+  'GOOGLE_',
+  'FIREBASE_',
+  'PROVIDER_SIGNING_KEY',
+];
+
+export default defineConfig({
+  plugins: [react()],
+  envPrefix: CLIENT_ENV_PREFIXES,
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+  },
+  server: { host: '127.0.0.1', port: 5173, strictPort: false },
+  preview: { host: '127.0.0.1', port: 4173 },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          include: ['src/**/*.test.{ts,tsx}'],
+          environment: 'happy-dom',
+          setupFiles: ['src/test/setup.ts'],
+        },
+      },
+      {
+        test: {
+          name: 'server',
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 20000,
+        },
+      },
+    ],
+  },
+});
