@@ -115,6 +115,12 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': 'off' },
   },
   {
+    files: ['integration/**/*.ts', 'integration/**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-non-null-assertion': 'off',
+    },
+  },
+  {
     files: ['server/**/*.ts'],
     rules: {
       'import-x/no-restricted-paths': [

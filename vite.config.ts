@@ -17,6 +17,7 @@ export const CLIENT_ENV_PREFIXES = [
 export default defineConfig({
   plugins: [react()],
   envPrefix: CLIENT_ENV_PREFIXES,
+  define: { __BUILD_TIME__: JSON.stringify(Date.now()) },
   build: {
     target: 'es2022',
     sourcemap: false,
@@ -32,6 +33,16 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'happy-dom',
           setupFiles: ['src/test/setup.ts'],
+        },
+      },
+      {
+        // Journeys through the app's store and API against the real local services.
+        extends: true,
+        test: {
+          name: 'integration',
+          include: ['integration/**/*.test.{ts,tsx}'],
+          environment: 'node',
+          testTimeout: 30000,
         },
       },
       {

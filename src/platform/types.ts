@@ -173,7 +173,11 @@ export interface PickedImage {
 
 export interface ImagePicker {
   /** Resolves with the picked image, or null when the user cancels. */
-  pick(options?: { maxWidth?: number; maxHeight?: number; quality?: number }): Promise<PickedImage | null>;
+  pick(options?: {
+    maxWidth?: number;
+    maxHeight?: number;
+    quality?: number;
+  }): Promise<PickedImage | null>;
 }
 
 export interface DatePicker {

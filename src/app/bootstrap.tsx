@@ -1,0 +1,38 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { createApi } from '../api/client';
+import type { Platform } from '../platform/types';
+import { App } from './App';
+import { connectBackKey, createNavigationController } from './navigation/controller';
+import { makeStore } from './store';
+
+/** The application name the root view is registered under. */
+export const APP_NAME = 'velmora';
+
+export const BACKGROUND_MESSAGE_LOG = 'Message handled in the background!';
+
+/**
+ * Process start: create the store with its six watcher groups, register the handler for push
+ * messages that arrive in the background, then show the root view.
+ */
+export function startApp(platform: Platform, container: HTMLElement) {
+  const api = createApi({ config: platform.config, fetch: platform.fetch });
+  const store = makeStore({ platform, api });
+  registerBackgroundMessages(platform);
+  const controller = createNavigationController();
+  connectBackKey(controller, platform.backKey);
+  createRoot(container).render(
+    <StrictMode>
+      <App platform={platform} store={store} controller={controller} />
+    </StrictMode>,
+  );
+  return { store, controller };
+}
+
+/** Background messages are only logged; nothing is shown or stored for them. */
+export function registerBackgroundMessages(platform: Platform): void {
+  platform.push.setBackgroundMessageHandler((message) => {
+    platform.log.log(BACKGROUND_MESSAGE_LOG, message);
+    return Promise.resolve();
+  });
+}

@@ -1,0 +1,177 @@
+import {
+  Suspense,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { NavigationContext, RouteContext } from './context';
+import type { NavigationController } from './controller';
+import { TabBar } from './TabBar';
+import { TABS, type NavState, type Route, type ScreenName, type TabName } from './state';
+import './navigation.css';
+
+export type ScreenRegistry = Readonly<Record<ScreenName, ComponentType>>;
+
+interface NavigatorProps {
+  controller: NavigationController;
+  screens: ScreenRegistry;
+}
+
+/** Draws the navigation map: one branch of the root switch at a time, with its stacks and tabs. */
+export function Navigator({ controller, screens }: NavigatorProps) {
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  return (
+    <NavigationContext.Provider value={controller}>
+      <div className="nav-root" data-branch={state.branch}>
+        {state.branch === 'Splash' && (
+          <ScreenHost route={{ key: 'Splash', name: 'Splash' }} focused screens={screens} />
+        )}
+        {state.branch === 'Auth' && (
+          <Stack
+            key="Auth"
+            routes={state.auth}
+            focused
+            render={(route, focused) => (
+              <ScreenHost route={route} focused={focused} screens={screens} />
+            )}
+          />
+        )}
+        {state.branch === 'App' && (
+          <Stack
+            key="App"
+            routes={state.app}
+            focused
+            render={(route, focused) =>
+              route.name === 'AppWithTab' ? (
+                <Tabs
+                  state={state}
+                  focused={focused}
+                  screens={screens}
+                  onSelect={(tab) => controller.navigate(tab)}
+                />
+              ) : (
+                <ScreenHost route={route} focused={focused} screens={screens} />
+              )
+            }
+          />
+        )}
+      </div>
+    </NavigationContext.Provider>
+  );
+}
+
+function ScreenHost({
+  route,
+  focused,
+  screens,
+}: {
+  route: Route;
+  focused: boolean;
+  screens: ScreenRegistry;
+}) {
+  const Screen = screens[route.name as ScreenName];
+  return (
+    <RouteContext.Provider value={{ route, focused }}>
+      <Suspense fallback={<div className="nav-loading" aria-busy="true" />}>
+        <Screen />
+      </Suspense>
+    </RouteContext.Provider>
+  );
+}
+
+/**
+ * A stack keeps every screen below the top one mounted (hidden and inert), so going back
+ * finds it as it was left, scroll position included.
+ */
+function Stack<N extends string>({
+  routes,
+  focused,
+  render,
+}: {
+  routes: readonly Route<N>[];
+  focused: boolean;
+  render: (route: Route<N>, focused: boolean) => ReactNode;
+}) {
+  // Routes present when the stack first showed appear in place; later pushes slide in.
+  const [initialKeys] = useState<ReadonlySet<string>>(
+    () => new Set(routes.map((route) => route.key)),
+  );
+  const topIndex = routes.length - 1;
+  return (
+    <div className="nav-stack">
+      {routes.map((route, index) => {
+        const top = index === topIndex;
+        return (
+          <section
+            key={route.key}
+            className="nav-card"
+            data-route={route.name}
+            data-below={top ? undefined : ''}
+            data-enter={top && !initialKeys.has(route.key) ? '' : undefined}
+            aria-hidden={top ? undefined : true}
+            inert={!top}
+          >
+            {render(route, focused && top)}
+          </section>
+        );
+      })}
+    </div>
+  );
+}
+
+function Tabs({
+  state,
+  focused,
+  screens,
+  onSelect,
+}: {
+  state: NavState;
+  focused: boolean;
+  screens: ScreenRegistry;
+  onSelect: (tab: TabName) => void;
+}) {
+  // All five tabs are created together when the bar first shows: each tab's first screen
+  // runs its first-shown work at once, not when the tab is first chosen.
+  return (
+    <div className="nav-tabs">
+      <div className="nav-tab-panes">
+        {TABS.map((tab) => {
+          const active = tab === state.tab;
+          const paneFocused = focused && active;
+          return (
+            <div
+              key={tab}
+              className="nav-tab-pane"
+              data-tab={tab}
+              data-inactive={active ? undefined : ''}
+              aria-hidden={active ? undefined : true}
+              inert={!active}
+            >
+              {tab === 'Home' ? (
+                <Stack
+                  routes={state.home}
+                  focused={paneFocused}
+                  render={(route, f) => <ScreenHost route={route} focused={f} screens={screens} />}
+                />
+              ) : tab === 'More' ? (
+                <Stack
+                  routes={state.more}
+                  focused={paneFocused}
+                  render={(route, f) => <ScreenHost route={route} focused={f} screens={screens} />}
+                />
+              ) : (
+                <ScreenHost
+                  route={{ key: tab, name: tab }}
+                  focused={paneFocused}
+                  screens={screens}
+                />
+              )}
+            </div>
+          );
+        })}
+      </div>
+      <TabBar active={state.tab} onSelect={onSelect} />
+    </div>
+  );
+}

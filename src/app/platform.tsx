@@ -1,0 +1,46 @@
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import type { Platform } from '../platform/types';
+
+const PlatformContext = createContext<Platform | null>(null);
+
+export function PlatformProvider({
+  platform,
+  children,
+}: {
+  platform: Platform;
+  children: ReactNode;
+}) {
+  return <PlatformContext.Provider value={platform}>{children}</PlatformContext.Provider>;
+}
+
+/** The device facilities, for screens (which never import the adapters themselves). */
+export function usePlatform(): Platform {
+  const platform = useContext(PlatformContext);
+  if (!platform) throw new Error('usePlatform is used outside PlatformProvider');
+  return platform;
+}
+
+/**
+ * Handles the hardware back key while the calling component is mounted. The handler returns
+ * true when it took the key; handlers of screens opened later run first.
+ */
+export function useBackKey(handler: () => boolean): void {
+  const { backKey } = usePlatform();
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => backKey.subscribe(() => latest.current()), [backKey]);
+}
+
+/** Sets the status bar while the calling screen is focused. */
+export function useStatusBar(
+  color: string,
+  content: 'dark-content' | 'light-content',
+  focused: boolean,
+): void {
+  const { statusBar } = usePlatform();
+  useEffect(() => {
+    if (focused) statusBar.set(color, content);
+  }, [statusBar, color, content, focused]);
+}

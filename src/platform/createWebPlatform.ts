@@ -1,0 +1,61 @@
+import type { Platform } from './types';
+import { createDialogAlert } from './web/alert';
+import { createHistoryBackKey } from './web/backKey';
+import { systemClock, systemTimers } from './web/clock';
+import { readBuildConfig } from './web/config';
+import { createDialogDatePicker } from './web/datePicker';
+import { createWebDeviceInfo } from './web/device';
+import { unavailableGoogleSignIn } from './web/googleSignIn';
+import { createFileImagePicker } from './web/imagePicker';
+import { createWebKeyboard } from './web/keyboard';
+import { createConsoleLog } from './web/log';
+import { createLocalPush, createWebNotifications } from './web/push';
+import { createThemeColorStatusBar } from './web/statusBar';
+import { createWebStorage } from './web/storage';
+import { createDomToast } from './web/toast';
+
+declare const __BUILD_TIME__: number;
+
+/** The platform of the browser build (and of the Android WebView until native adapters land). */
+export function createWebPlatform(env: Record<string, unknown> = import.meta.env): Platform {
+  const config = readBuildConfig(env);
+  const fetchFn: typeof fetch = (input, init) => fetch(input, init);
+  const push = createLocalPush({
+    baseUrl: config.URL_NOTIFICATION,
+    fetch: fetchFn,
+    storage: localStorageOrUndefined(),
+  });
+  const headless = new URLSearchParams(window.location.search).has('headless');
+  return {
+    storage: createWebStorage(),
+    toast: createDomToast(),
+    alert: createDialogAlert(),
+    config,
+    log: createConsoleLog(),
+    clock: systemClock,
+    timers: systemTimers,
+    statusBar: createThemeColorStatusBar(),
+    keyboard: createWebKeyboard(),
+    device: createWebDeviceInfo({
+      appVersion: config.APP_VERSION_NAME,
+      buildTime: typeof __BUILD_TIME__ === 'number' ? __BUILD_TIME__ : Date.now(),
+      now: () => systemClock.now(),
+    }),
+    push,
+    localNotifications: createWebNotifications((message) => push.opened(message)),
+    googleSignIn: unavailableGoogleSignIn,
+    imagePicker: createFileImagePicker(),
+    datePicker: createDialogDatePicker(),
+    backKey: createHistoryBackKey(),
+    isHeadless: () => headless,
+    fetch: fetchFn,
+  };
+}
+
+function localStorageOrUndefined(): Storage | undefined {
+  try {
+    return window.localStorage;
+  } catch {
+    return undefined;
+  }
+}

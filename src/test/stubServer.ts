@@ -1,0 +1,94 @@
+// A tiny real HTTP server for tests that must stage what a service answers: a given status and
+// body, an empty body, a slow answer or none at all. Tests that use it run in the node
+// environment (`// @vitest-environment node`).
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface StubRequest {
+  method: string;
+  /** The path with its query text exactly as sent. */
+  url: string;
+  path: string;
+  query: string;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+  /** The body parsed as JSON, when it is JSON. */
+  json: unknown;
+}
+
+export interface StubAnswer {
+  status?: number;
+  json?: unknown;
+  /** A raw body; an empty text gives an empty body. */
+  body?: string;
+  headers?: Record<string, string>;
+  delayMs?: number;
+  /** Never answer (the request stays open until the server closes). */
+  hang?: boolean;
+}
+
+export type StubHandler = (request: StubRequest) => StubAnswer | Promise<StubAnswer>;
+
+export interface StubServer {
+  url: string;
+  requests: StubRequest[];
+  setHandler(handler: StubHandler): void;
+  close(): Promise<void>;
+}
+
+export async function startStubServer(
+  handler: StubHandler = () => ({ json: {} }),
+): Promise<StubServer> {
+  let current = handler;
+  const requests: StubRequest[] = [];
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks);
+      const url = req.url ?? '/';
+      const [path = '/', query = ''] = url.split(/\?(.*)/s);
+      let json: unknown;
+      try {
+        json = body.length > 0 ? JSON.parse(body.toString('utf8')) : undefined;
+      } catch {
+        json = undefined;
+      }
+      const request: StubRequest = {
+        method: req.method ?? 'GET',
+        url,
+        path,
+        query,
+        headers: req.headers,
+        body,
+        json,
+      };
+      requests.push(request);
+      void Promise.resolve(current(request)).then(async (answer) => {
+        if (answer.hang) return;
+        if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
+        const text = answer.body ?? (answer.json === undefined ? '' : JSON.stringify(answer.json));
+        res.writeHead(answer.status ?? 200, {
+          'access-control-allow-origin': '*',
+          ...(answer.json === undefined ? {} : { 'content-type': 'application/json' }),
+          ...answer.headers,
+        });
+        res.end(text);
+      });
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    setHandler(next) {
+      current = next;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
