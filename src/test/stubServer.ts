@@ -10,8 +10,11 @@ export interface StubRequest {
   url: string;
   path: string;
   query: string;
-  headers: IncomingHttpHeaders;
+  /** Header names in lower case, as Node reports them. */
+  headers: Record<string, string>;
   body: Buffer;
+  /** The body as UTF-8 text. */
+  text: string;
   /** The body parsed as JSON, when it is JSON. */
   json: unknown;
 }
@@ -25,6 +28,10 @@ export interface StubAnswer {
   delayMs?: number;
   /** Never answer (the request stays open until the server closes). */
   hang?: boolean;
+  /** Send the status and the start of a body, then nothing more. */
+  stallBody?: boolean;
+  /** Close the connection without an answer. */
+  drop?: boolean;
 }
 
 export type StubHandler = (request: StubRequest) => StubAnswer | Promise<StubAnswer>;
@@ -33,6 +40,8 @@ export interface StubServer {
   url: string;
   requests: StubRequest[];
   setHandler(handler: StubHandler): void;
+  /** Answers every following request alike (or through the given function). */
+  stage(answer: StubAnswer | StubHandler): void;
   close(): Promise<void>;
 }
 
@@ -59,14 +68,24 @@ export async function startStubServer(
         url,
         path,
         query,
-        headers: req.headers,
+        headers: flattenHeaders(req.headers),
         body,
+        text: body.toString('utf8'),
         json,
       };
       requests.push(request);
       void Promise.resolve(current(request)).then(async (answer) => {
         if (answer.hang) return;
+        if (answer.drop) {
+          res.destroy();
+          return;
+        }
         if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
+        if (answer.stallBody) {
+          res.writeHead(answer.status ?? 200, { 'content-type': 'application/json' });
+          res.write('{"data":');
+          return;
+        }
         const text = answer.body ?? (answer.json === undefined ? '' : JSON.stringify(answer.json));
         res.writeHead(answer.status ?? 200, {
           'access-control-allow-origin': '*',
@@ -85,10 +104,21 @@ export async function startStubServer(
     setHandler(next) {
       current = next;
     },
+    stage(next) {
+      current = typeof next === 'function' ? next : () => next;
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => resolve());
       }),
   };
+}
+
+function flattenHeaders(headers: IncomingHttpHeaders): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (value !== undefined) out[name] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return out;
 }
