@@ -46,6 +46,18 @@ export default defineConfig({
         },
       },
       {
+        // Browser journeys: the built app and the local services, driven in Debian's Chromium.
+        test: {
+          name: 'e2e',
+          include: ['e2e/**/*.test.ts'],
+          environment: 'node',
+          globalSetup: ['e2e/globalSetup.ts'],
+          testTimeout: 60000,
+          hookTimeout: 240000,
+          fileParallelism: false,
+        },
+      },
+      {
         test: {
           name: 'server',
           include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
