@@ -1,0 +1,45 @@
+// Shapes of the seed data that the food service loads into its database at migration.
+
+export type SeedFoodType = 'BAHAN_MAKANAN' | 'MAKANAN_JADI' | 'CARA_MEMASAK' | 'SNACK_JAJANAN';
+
+export interface SeedFood {
+  /** Indonesian display name, unique ignoring case. */
+  name: string;
+  type: SeedFoodType;
+  /** One of the drawings of the app's food icon set. */
+  icon: string;
+  /** Amount of one serving, counted in `size_unit`. */
+  size: number;
+  /** Upper-case unit name; "_" stands for a space (SENDOK_MAKAN). */
+  size_unit: string;
+  /** One or two short sentences; may be empty. */
+  description: string;
+  /** Per serving: kcal. */
+  energy: number;
+  /** Per serving: g. */
+  protein: number;
+  /** Per serving: g. */
+  fat: number;
+  /** Per serving: g, fibre included (carbohydrate by difference). */
+  carbohydrate: number;
+  /** Per serving: g. */
+  fibre: number;
+  /** Per serving: mg. */
+  sodium: number;
+  /** Per serving: mg. */
+  cholesterol: number;
+}
+
+export type SeedLevel = 'LOW' | 'NORMAL' | 'HIGH';
+
+export interface SeedHealthLevel {
+  level: SeedLevel;
+  name: string;
+  description: string;
+  /** Names of foods in FOODS. */
+  recommended: readonly string[];
+  /** Names of foods in FOODS. */
+  forbidden: readonly string[];
+  /** File names in the infographics folder next to this file. */
+  infographics: readonly string[];
+}
