@@ -1,0 +1,117 @@
+// Styles shared by the splash, the sign-in and password pages and the onboarding slides.
+import { COLOR } from './color';
+import { screenHeight } from './metrics';
+import { inset, lineHeight, styleGroup } from './styleKit';
+import { FONT_STACK } from './typography';
+
+export const WELCOME_STYLES = styleGroup({
+  boxInput: {
+    display: 'flex',
+    flexDirection: 'column',
+    boxSizing: 'border-box',
+    width: '90%',
+    marginLeft: 'auto',
+    marginRight: 'auto',
+    paddingLeft: 15,
+    paddingRight: 15,
+  },
+  boxInputDefault: {
+    display: 'flex',
+    flexDirection: 'column',
+    rowGap: 6,
+    width: '100%',
+    marginBottom: 16,
+  },
+  boxScroll: {
+    position: 'relative',
+    backgroundColor: COLOR.Default,
+    minHeight: screenHeight,
+  },
+  boxLogo: {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: 48,
+    paddingBottom: 24,
+  },
+  sizeLogo: { width: 120, height: 120, objectFit: 'contain' },
+  sizeLogo2: { width: 260, height: 35, marginBottom: 40, objectFit: 'contain' },
+  boxWelcome: {
+    display: 'flex',
+    flexDirection: 'column',
+    height: screenHeight,
+    backgroundColor: '#F1E2DD',
+    overflow: 'hidden',
+  },
+  boxImageWelcome: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxSizing: 'border-box',
+    width: '100%',
+    height: screenHeight / 2,
+    ...inset(24),
+  },
+  boxDescWelcome: {
+    display: 'flex',
+    flexDirection: 'column',
+    rowGap: 12,
+    boxSizing: 'border-box',
+    height: 0.42 * screenHeight,
+    backgroundColor: COLOR.Default,
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    ...inset(20),
+    paddingTop: 28,
+  },
+  titleWelcome: {
+    fontFamily: FONT_STACK.Primary,
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: COLOR.Black,
+    ...lineHeight(30),
+  },
+  boxDescWelcome2: { marginBottom: 50, overflowY: 'auto' },
+  descWelcome: {
+    fontFamily: FONT_STACK.Primary,
+    fontSize: 14,
+    fontWeight: 900,
+    ...lineHeight(24),
+    color: COLOR.Black,
+  },
+  textNavigationWelcome: {
+    fontFamily: FONT_STACK.Primary,
+    fontSize: 16,
+    textTransform: 'capitalize',
+    color: COLOR.Black,
+  },
+  textNavigationWelcomePrimary: {
+    fontFamily: FONT_STACK.Primary,
+    fontSize: 16,
+    textTransform: 'capitalize',
+    color: COLOR.Primary,
+  },
+  dotInactive: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: '#C4C4C4',
+    transition: 'width 200ms ease, background-color 200ms ease',
+  },
+  dotActive: {
+    width: 20,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: '#7A7A7A',
+    transition: 'width 200ms ease, background-color 200ms ease',
+  },
+  boxSplashscreen: {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    minHeight: screenHeight,
+    backgroundColor: COLOR.Default,
+  },
+});

@@ -1,0 +1,87 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { ConfirmDialog } from './ConfirmDialog';
+
+function setup(visible = true) {
+  const cancel = vi.fn();
+  const confirm = vi.fn();
+  const props = {
+    title: 'Konfirmasi',
+    description: 'apakah anda yakin akan menyimpan data ini?',
+    cancel,
+    confirm,
+  };
+  const view = render(<ConfirmDialog visible={visible} {...props} />);
+  const rerender = (next: boolean) => view.rerender(<ConfirmDialog visible={next} {...props} />);
+  return { cancel, confirm, rerender, user: userEvent.setup() };
+}
+
+describe('ConfirmDialog', () => {
+  type Case = [
+    button: 'Ya' | 'Tidak',
+    called: 'confirm' | 'cancel',
+    notCalled: 'confirm' | 'cancel',
+  ];
+  it.each([
+    ['Ya', 'confirm', 'cancel'],
+    ['Tidak', 'cancel', 'confirm'],
+  ] satisfies Case[])(
+    '"%s" calls %s and the dialog stays until the caller hides it',
+    async (button, called, notCalled) => {
+      const callbacks = setup();
+      const dialog = screen.getByRole('alertdialog', { name: 'Konfirmasi' });
+
+      await callbacks.user.click(screen.getByRole('button', { name: button }));
+
+      expect(callbacks[called]).toHaveBeenCalledTimes(1);
+      expect(callbacks[notCalled]).not.toHaveBeenCalled();
+      expect(dialog).toBeInTheDocument();
+
+      callbacks.rerender(false);
+      await waitFor(() => expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument());
+    },
+  );
+
+  it('shows the description as written', () => {
+    setup();
+    expect(screen.getByRole('alertdialog')).toHaveAccessibleDescription(
+      'apakah anda yakin akan menyimpan data ini?',
+    );
+    expect(screen.getByText('apakah anda yakin akan menyimpan data ini?')).toHaveStyle({
+      textTransform: 'none',
+    });
+  });
+
+  it('ignores a tap beside the card and the Escape key', async () => {
+    const { cancel, confirm, user } = setup();
+    const dialog = screen.getByRole('alertdialog');
+
+    await user.click(dialog.parentElement!);
+    await user.keyboard('{Escape}');
+
+    expect(cancel).not.toHaveBeenCalled();
+    expect(confirm).not.toHaveBeenCalled();
+    expect(dialog).toBeInTheDocument();
+  });
+
+  it('starts the focus on "Tidak" and keeps Tab inside the card', async () => {
+    const { user } = setup();
+    const tidak = screen.getByRole('button', { name: 'Tidak' });
+    await waitFor(() => expect(tidak).toHaveFocus());
+
+    await user.tab();
+    expect(screen.getByRole('button', { name: 'Ya' })).toHaveFocus();
+    await user.tab();
+    expect(tidak).toHaveFocus();
+    await user.tab({ shift: true });
+    expect(screen.getByRole('button', { name: 'Ya' })).toHaveFocus();
+  });
+
+  it('draws nothing while not visible, and appears when made visible', () => {
+    const { rerender } = setup(false);
+    expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
+    rerender(true);
+    expect(screen.getByRole('alertdialog')).toBeInTheDocument();
+  });
+});
