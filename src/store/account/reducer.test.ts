@@ -1,0 +1,168 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+import { describe, expect, it } from 'vitest';
+import {
+  FETCH_ACCOUNT_DATA_FAILURE,
+  UPDATE_ACCOUNT_DATA_FAILURE,
+  UPDATE_ACCOUNT_DATA_SUCCESS,
+  UPDATE_PASSWORD_DATA_FAILURE,
+  UPDATE_PASSWORD_DATA_SUCCESS,
+  UPLOAD_PHOTO_PROFILE_FAILURE,
+  UPLOAD_PHOTO_PROFILE_SUCCESS,
+  fetchAccount,
+  fetchAccountSuccess,
+  updateAccount,
+  updatePassword,
+  uploadPhotoProfile,
+} from './actions';
+import { accountReducer, initialAccountState } from './reducer';
+import type { AccountReducerState } from './types';
+
+const earlier = { id: 'acc-1', username: 'ani', first_name: 'Ani', photo_url: 'profile/old.png' };
+const fetched = { id: 'acc-1', username: 'ani', first_name: 'Ani', last_name: 'Wulan' };
+
+// Every field differs from the initial value, so each transition shows against one of the two.
+const busy: AccountReducerState = {
+  data: earlier,
+  isFetchingData: true,
+  isErrorFetchData: true,
+  isFetchingUpdateData: true,
+  isErrorFetchUpdateData: true,
+  isFetchingUpdatePassword: true,
+  isErrorFetchUpdatePassword: true,
+  isFetchingUploadProfil: true,
+  isErrorFetchUploadProfil: true,
+};
+
+const transitions = [
+  {
+    name: 'FETCH_ACCOUNT_DATA starts the fetch',
+    action: fetchAccount('acc-1'),
+    changes: { isFetchingData: true },
+  },
+  {
+    name: 'FETCH_ACCOUNT_DATA_SUCCESS replaces the account',
+    action: fetchAccountSuccess(fetched),
+    changes: { isFetchingData: false, data: fetched, isErrorFetchData: false },
+  },
+  {
+    name: 'FETCH_ACCOUNT_DATA_FAILURE keeps the earlier account',
+    action: { type: FETCH_ACCOUNT_DATA_FAILURE },
+    changes: { isFetchingData: false, isErrorFetchData: true },
+  },
+  {
+    name: 'UPDATE_ACCOUNT_DATA starts the update',
+    action: updateAccount('acc-1', { first_name: 'Ana' }),
+    changes: { isFetchingUpdateData: true },
+  },
+  {
+    name: 'UPDATE_ACCOUNT_DATA_SUCCESS ends the update',
+    action: { type: UPDATE_ACCOUNT_DATA_SUCCESS },
+    changes: { isFetchingUpdateData: false, isErrorFetchUpdateData: false },
+  },
+  {
+    name: 'UPDATE_ACCOUNT_DATA_FAILURE ends the update as failed',
+    action: { type: UPDATE_ACCOUNT_DATA_FAILURE },
+    changes: { isFetchingUpdateData: false, isErrorFetchUpdateData: true },
+  },
+  {
+    name: 'UPDATE_PASSWORD_DATA starts the change',
+    action: updatePassword('acc-1', { password: 'n' }),
+    changes: { isFetchingUpdatePassword: true },
+  },
+  {
+    name: 'UPDATE_PASSWORD_DATA_SUCCESS ends the change',
+    action: { type: UPDATE_PASSWORD_DATA_SUCCESS },
+    changes: { isFetchingUpdatePassword: false, isErrorFetchUpdatePassword: false },
+  },
+  {
+    name: 'UPDATE_PASSWORD_DATA_FAILURE ends the change as failed',
+    action: { type: UPDATE_PASSWORD_DATA_FAILURE },
+    changes: { isFetchingUpdatePassword: false, isErrorFetchUpdatePassword: true },
+  },
+  {
+    name: 'UPLOAD_PHOTO_PROFILE starts the upload',
+    action: uploadPhotoProfile(new FormData()),
+    changes: { isFetchingUploadProfil: true },
+  },
+  {
+    name: 'UPLOAD_PHOTO_PROFILE_SUCCESS ends the upload',
+    action: { type: UPLOAD_PHOTO_PROFILE_SUCCESS },
+    changes: { isFetchingUploadProfil: false, isErrorFetchUploadProfil: false },
+  },
+  {
+    name: 'UPLOAD_PHOTO_PROFILE_FAILURE ends the upload as failed',
+    action: { type: UPLOAD_PHOTO_PROFILE_FAILURE },
+    changes: { isFetchingUploadProfil: false, isErrorFetchUploadProfil: true },
+  },
+] satisfies { name: string; action: UnknownAction; changes: Partial<AccountReducerState> }[];
+
+const starts = [
+  { start: 'initial', state: initialAccountState },
+  { start: 'busy', state: busy },
+];
+
+const rows = transitions.flatMap((row) => starts.map((start) => ({ ...row, ...start })));
+
+describe('accountReducer', () => {
+  it.each(rows)('$name (from the $start state)', ({ state, action, changes }) => {
+    const before = structuredClone(state);
+    const next = accountReducer(state, action);
+    expect(next).not.toBe(state);
+    expect(next).toEqual({ ...before, ...changes });
+    expect(state).toEqual(before);
+  });
+
+  it.each([
+    { name: 'an unknown action', action: { type: 'SOMETHING_ELSE', payload: fetched } },
+    { name: 'the sign-out', action: { type: 'LOGOUT_SUCCESS' } },
+  ] satisfies { name: string; action: UnknownAction }[])(
+    '$name returns the same state object',
+    ({ action }) => {
+      expect(accountReducer(busy, action)).toBe(busy);
+      expect(accountReducer(initialAccountState, action)).toBe(initialAccountState);
+    },
+  );
+
+  it('starts with an empty account and no request under way', () => {
+    expect(accountReducer(undefined, { type: '@@INIT' })).toEqual({
+      data: {},
+      isFetchingData: false,
+      isErrorFetchData: false,
+      isFetchingUpdateData: false,
+      isErrorFetchUpdateData: false,
+      isFetchingUpdatePassword: false,
+      isErrorFetchUpdatePassword: false,
+      isFetchingUploadProfil: false,
+      isErrorFetchUploadProfil: false,
+    });
+  });
+});
+
+describe('account action creators', () => {
+  it('give the payload shapes the effects read', () => {
+    const form = new FormData();
+    expect(fetchAccount('acc-1')).toStrictEqual({
+      type: 'FETCH_ACCOUNT_DATA',
+      payload: { id: 'acc-1' },
+    });
+    expect(updateAccount('acc-1', { gender: 'FEMALE' })).toStrictEqual({
+      type: 'UPDATE_ACCOUNT_DATA',
+      payload: { id: 'acc-1', data: { gender: 'FEMALE' } },
+    });
+    expect(updatePassword('acc-1', { password: 'n' })).toStrictEqual({
+      type: 'UPDATE_PASSWORD_DATA',
+      payload: { id: 'acc-1', data: { password: 'n' } },
+    });
+    const upload = uploadPhotoProfile(form);
+    expect(upload.type).toBe('UPLOAD_PHOTO_PROFILE');
+    expect(upload.payload.data).toBe(form);
+  });
+
+  it('names every type after itself', async () => {
+    const constants = Object.entries(await import('./actions')).filter(
+      ([, value]) => typeof value === 'string',
+    );
+    expect(constants).not.toHaveLength(0);
+    for (const [name, value] of constants) expect(value).toBe(name);
+  });
+});
