@@ -1,5 +1,18 @@
+import { watchAccount } from '../store/account/effects';
+import { watchAuth } from '../store/auth/effects';
+import { watchFood } from '../store/food/effects';
+import { watchFoodAdvice } from '../store/foodAdvice/effects';
+import { watchHealth } from '../store/health/effects';
+import { watchNotification } from '../store/notification/effects';
 import type { EffectGroup } from '../store/root';
 
 // The six groups of watchers, in start order: sign-in, account, health, food, food advice,
-// notifications. Each domain fills its group; until then a group watches nothing.
-export const EFFECT_GROUPS: readonly EffectGroup[] = [];
+// notifications. They live as long as the store.
+export const EFFECT_GROUPS: readonly EffectGroup[] = [
+  watchAuth,
+  watchAccount,
+  watchHealth,
+  watchFood,
+  watchFoodAdvice,
+  watchNotification,
+];

@@ -1,13 +1,14 @@
+import { lazy } from 'react';
 import type { ScreenRegistry } from './navigation/Navigator';
 import { PlaceholderScreen } from './navigation/PlaceholderScreen';
 
 // Screens load lazily (React.lazy) as they are built, so the first screen's bundle stays small.
 export const SCREENS: ScreenRegistry = {
-  Splash: PlaceholderScreen,
+  Splash: lazy(() => import('../screens/start/SplashScreen')),
   Login: PlaceholderScreen,
   AuthForgotPassword: PlaceholderScreen,
   AuthUpdatePassword: PlaceholderScreen,
-  welcome: PlaceholderScreen,
+  welcome: lazy(() => import('../screens/welcome/WelcomeScreen')),
   inputPhysical: PlaceholderScreen,
   labResult: PlaceholderScreen,
   detailReport: PlaceholderScreen,

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, type EffectCallback } from 'react';
 import type { NavigationController } from './controller';
 import type { Params, Route, RouteName } from './state';
 
@@ -59,7 +59,7 @@ export function useIsFocused(): boolean {
  * Runs `effect` each time the screen gains the focus and its cleanup when it loses it.
  * The effect is read fresh on every focus, so it never acts on stale props.
  */
-export function useFocusEffect(effect: () => void | (() => void)): void {
+export function useFocusEffect(effect: EffectCallback): void {
   const focused = useIsFocused();
   const latest = useRef(effect);
   useEffect(() => {

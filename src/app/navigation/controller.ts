@@ -10,13 +10,13 @@ import {
 } from './state';
 
 export interface NavigationController {
-  getState(): NavState;
-  subscribe(listener: () => void): () => void;
-  navigate(name: RouteName, params?: Params): void;
+  getState: () => NavState;
+  subscribe: (listener: () => void) => () => void;
+  navigate: (name: RouteName, params?: Params) => void;
   /** One back step; false when there is nothing to go back to. */
-  goBack(): boolean;
-  canGoBack(): boolean;
-  setParams(key: string, params: Params): void;
+  goBack: () => boolean;
+  canGoBack: () => boolean;
+  setParams: (key: string, params: Params) => void;
 }
 
 /** Holds the navigation state outside React, so the back key and tests can reach it. */

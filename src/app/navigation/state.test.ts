@@ -84,6 +84,13 @@ describe('navigation state', () => {
     expect(names(again)).toMatchObject({ app: ['AppWithTab'], home: ['HomeDefault'] });
   });
 
+  it('navigating to the branch on show leaves its history alone', () => {
+    const deep = walk('Home', 'Notification', 'detailReport');
+    expect(navigate(deep, 'App')).toBe(deep);
+    const recovering = walk('Auth', 'AuthForgotPassword');
+    expect(navigate(recovering, 'Auth')).toBe(recovering);
+  });
+
   it('back from a main-stack screen returns to the tab that was active', () => {
     const state = walk('Home', 'Report', 'detailReport', 'back');
     expect(names(state)).toMatchObject({ app: ['AppWithTab'], tab: 'Report' });

@@ -112,12 +112,15 @@ function enterApp(state: NavState, seq: { seq: number }): NavState {
 export function navigate(state: NavState, name: RouteName, params?: Params): NavState {
   const seq = { seq: state.seq };
   let next: NavState;
-  if (name === 'Splash') {
+  if (name === state.branch) {
+    // The branch on show is left as it is, the way a switch ignores its current route.
+    return state;
+  } else if (name === 'Splash') {
     next = { ...state, ...freshApp(seq), branch: 'Splash', auth: [] };
   } else if (name === 'Auth') {
     next = { ...state, ...freshApp(seq), branch: 'Auth', auth: [route(seq, 'Login' as const)] };
   } else if (name === 'App') {
-    next = state.branch === 'App' ? { ...state, app: state.app.slice(0, 1) } : enterApp(state, seq);
+    next = enterApp(state, seq);
   } else if (includes(AUTH_ROUTES, name)) {
     const base = state.branch === 'Auth' ? state.auth : [route(seq, 'Login' as const)];
     next = {

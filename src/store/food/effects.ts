@@ -1,0 +1,187 @@
+import type { Action } from '@reduxjs/toolkit';
+import { toQueryText } from '../../api/query';
+import { handleError } from '../../session/handleError';
+import { getStartEndInWeek } from '../../texts/dates';
+import {
+  fetchEvaluationConsumptionReport,
+  fetchTodayEvaluationConsumption,
+} from '../health/actions';
+import type { AppStartListening, EffectApi, EffectGroup } from '../root';
+import {
+  ADD_FOOD_DATA,
+  ADD_FOOD_DATA_FAILURE,
+  ADD_FOOD_DATA_SUCCESS,
+  CREATE_FOOD_HEALTH_DATA_BULK,
+  CREATE_FOOD_HEALTH_DATA_BULK_FAILURE,
+  FETCH_FOOD_DATA,
+  FETCH_FOOD_DATA_FAILURE,
+  OPERATION_FOOD_DATA,
+  OPERATION_FOOD_DATA_FAILURE,
+  OPERATION_FOOD_DATA_SUCCESS,
+  REMOVE_FOOD_DATA,
+  REMOVE_FOOD_DATA_FAILURE,
+  REMOVE_FOOD_DATA_SUCCESS,
+  createFoodHealthBulkSuccess,
+  fetchFoodsSuccess,
+  foodFailure,
+  mealListSuccess,
+  type AddFoodAction,
+  type CreateFoodHealthBulkAction,
+  type FetchFoodsAction,
+  type FoodFailureAction,
+  type OperationFoodAction,
+  type RemoveFoodAction,
+} from './actions';
+import { EOperation, type FoodQuery, type FoodRecord, type MealEvaluation } from './types';
+
+export const TEXT_FAILED_TO_GET_DATA = 'Failed to get data';
+export const TEXT_FAILED_TO_CREATE_DATA = 'Failed to create data';
+export const TEXT_SUCCESS = 'Success';
+
+/** One portion step of the meal entry. */
+const PORTION_STEP = 0.5;
+
+/** Thrown when a reply came without a usable body; the caller toasts its own fixed text. */
+class NoBodyError extends Error {
+  constructor(readonly text: string) {
+    super(text);
+    this.name = 'NoBodyError';
+  }
+}
+
+async function run(
+  listenerApi: EffectApi,
+  failure: FoodFailureAction['type'],
+  work: () => void | Promise<void>,
+): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    const text = error instanceof NoBodyError ? error.text : handleError(error);
+    listenerApi.extra.platform.toast.show(text, 'short');
+    listenerApi.dispatch(foodFailure(failure));
+  }
+}
+
+const mealOf = (listenerApi: EffectApi) => listenerApi.getState().rootReducer.foodReducer.data;
+
+// The meal list is changed synchronously, so quick taps each see the list the one before left.
+
+export async function handleAddFood(action: AddFoodAction, listenerApi: EffectApi): Promise<void> {
+  await run(listenerApi, ADD_FOOD_DATA_FAILURE, () => {
+    // No duplicate check here: the catalogue screen refuses a food already in the meal.
+    const list = [...mealOf(listenerApi), action.payload.data];
+    listenerApi.dispatch(mealListSuccess(ADD_FOOD_DATA_SUCCESS, list));
+  });
+}
+
+export async function handleRemoveFood(
+  action: RemoveFoodAction,
+  listenerApi: EffectApi,
+): Promise<void> {
+  await run(listenerApi, REMOVE_FOOD_DATA_FAILURE, () => {
+    const { id } = action.payload.data;
+    const list = mealOf(listenerApi).filter((item) => item.id !== id);
+    listenerApi.dispatch(mealListSuccess(REMOVE_FOOD_DATA_SUCCESS, list));
+  });
+}
+
+export async function handleOperationFood(
+  action: OperationFoodAction,
+  listenerApi: EffectApi,
+): Promise<void> {
+  await run(listenerApi, OPERATION_FOOD_DATA_FAILURE, () => {
+    const { data, operation } = action.payload;
+    const step = operation === EOperation.PLUS ? PORTION_STEP : -PORTION_STEP;
+    // No bounds here: the meal entry never asks to go below one portion.
+    const list = mealOf(listenerApi).map((item) =>
+      item.id === data.id ? { ...item, qty: item.qty + step } : item,
+    );
+    listenerApi.dispatch(mealListSuccess(OPERATION_FOOD_DATA_SUCCESS, list));
+  });
+}
+
+/** The catalogue query as the food service reads it. */
+export function foodQueryText(query: FoodQuery): string {
+  return toQueryText({
+    filters: query.filters,
+    join: query.join,
+    per_page: query.per_page,
+    page: query.page,
+    sort: query.sort,
+  });
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export async function handleFetchFoods(
+  action: FetchFoodsAction,
+  listenerApi: EffectApi,
+): Promise<void> {
+  const { api, session } = listenerApi.extra;
+  await run(listenerApi, FETCH_FOOD_DATA_FAILURE, async () => {
+    const headers = await session.getHeaders();
+    const query = action.payload;
+    const answer = await api.fetchFood(foodQueryText(query), headers);
+    const body = answer.data;
+    if (!isRecord(body)) throw new NoBodyError(TEXT_FAILED_TO_GET_DATA);
+    const { data, ...pagination } = body;
+    // A page without its list is a page without entries.
+    const entries = Array.isArray(data) ? (data as FoodRecord[]) : [];
+    // Merged into the list held when the reply arrives, not when it was asked for.
+    const list =
+      query.page > 1
+        ? [...listenerApi.getState().rootReducer.foodReducer.listData, ...entries]
+        : entries;
+    listenerApi.dispatch(fetchFoodsSuccess(list, pagination));
+  });
+}
+
+export async function handleCreateFoodHealthBulk(
+  action: CreateFoodHealthBulkAction,
+  listenerApi: EffectApi,
+): Promise<void> {
+  const { api, session, platform } = listenerApi.extra;
+  await run(listenerApi, CREATE_FOOD_HEALTH_DATA_BULK_FAILURE, async () => {
+    const headers = await session.getHeaders();
+    const answer = await api.createFoodHealthBulk<MealEvaluation | null>(action.payload, headers);
+    const body = answer.data;
+    if (body === undefined || body === null) throw new NoBodyError(TEXT_FAILED_TO_CREATE_DATA);
+    listenerApi.dispatch(createFoodHealthBulkSuccess(body));
+    platform.toast.show(TEXT_SUCCESS, 'short');
+    // The saved meal changes this week's report and today's evaluation.
+    const { startDate, endDate } = getStartEndInWeek(new Date(platform.clock.now()), 'MONDAY');
+    listenerApi.dispatch(
+      fetchEvaluationConsumptionReport({
+        startDate: startDate.toISOString(),
+        endDate: endDate.toISOString(),
+      }),
+    );
+    listenerApi.dispatch(fetchTodayEvaluationConsumption());
+  });
+}
+
+// The listener hands the action over by its type; its shape is the one its creator built.
+function watch<A extends Action>(
+  startListening: AppStartListening,
+  type: A['type'],
+  handler: (action: A, listenerApi: EffectApi) => Promise<void>,
+) {
+  return startListening({
+    type,
+    effect: (action, listenerApi) => handler(action as A, listenerApi),
+  });
+}
+
+export const watchFood: EffectGroup = (startListening) => {
+  const stops = [
+    watch(startListening, ADD_FOOD_DATA, handleAddFood),
+    watch(startListening, REMOVE_FOOD_DATA, handleRemoveFood),
+    watch(startListening, OPERATION_FOOD_DATA, handleOperationFood),
+    watch(startListening, FETCH_FOOD_DATA, handleFetchFoods),
+    watch(startListening, CREATE_FOOD_HEALTH_DATA_BULK, handleCreateFoodHealthBulk),
+  ];
+  return () => stops.forEach((stop) => stop());
+};

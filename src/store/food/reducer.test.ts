@@ -1,0 +1,135 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+import { describe, expect, it } from 'vitest';
+import { RESET_DATA_HEALTH } from '../health/actions';
+import {
+  ADD_FOOD_DATA_FAILURE,
+  ADD_FOOD_DATA_SUCCESS,
+  CREATE_FOOD_HEALTH_DATA_BULK_FAILURE,
+  FETCH_FOOD_DATA_FAILURE,
+  OPERATION_FOOD_DATA_FAILURE,
+  OPERATION_FOOD_DATA_SUCCESS,
+  REMOVE_FOOD_DATA_FAILURE,
+  REMOVE_FOOD_DATA_SUCCESS,
+  addFood,
+  createFoodHealthBulk,
+  createFoodHealthBulkSuccess,
+  fetchFoods,
+  fetchFoodsSuccess,
+  foodFailure,
+  mealListSuccess,
+  operationFood,
+  removeFood,
+} from './actions';
+import { foodReducer, initialFoodState } from './reducer';
+import type { FoodRecord, FoodState, MealItem } from './types';
+
+const rice: FoodRecord = { id: 'f-1', name: 'Nasi Putih', type: 'MAKANAN_JADI', nutritions: [] };
+const tempe: FoodRecord = { id: 'f-2', name: 'Tempe Goreng', type: 'MAKANAN_JADI' };
+const riceItem: MealItem = { ...rice, image: 'rice', qty: 1, calories: 180 };
+const tempeItem: MealItem = { ...tempe, image: 'tempe', qty: 2, calories: 120 };
+
+const filled: FoodState = {
+  listData: [rice],
+  listDataPagination: { page: 1, pageCount: 3, total: 61 },
+  data: [riceItem],
+  latestData: { daily_energy_need: 2000, total_energy_daily: 600 },
+  isFetchingData: false,
+  isErrorFetchData: true,
+};
+const busyAfterError = { ...filled, isFetchingData: true };
+const busy = { ...filled, isFetchingData: true, isErrorFetchData: false };
+
+const query = { filters: [], join: 'nutritions' as const, per_page: 30, page: 1, sort: 'name,ASC' };
+const newMeal = [riceItem, tempeItem];
+const newList = [rice, tempe];
+const pagination = { page: 2, pageCount: 3, total: 61 };
+const evaluation = { daily_energy_need: 2000, total_energy_daily: 900, current_consumptions: [] };
+
+interface Row {
+  name: string;
+  from: FoodState;
+  action: UnknownAction;
+  changes: Partial<FoodState>;
+}
+
+const rows: Row[] = [
+  ...[
+    addFood(tempeItem),
+    removeFood(riceItem),
+    operationFood(riceItem, 'PLUS'),
+    fetchFoods(query),
+    createFoodHealthBulk([]),
+  ].map((action) => ({
+    name: `${action.type} marks the slice busy and keeps the error flag`,
+    from: filled,
+    action,
+    changes: { isFetchingData: true },
+  })),
+  ...([ADD_FOOD_DATA_SUCCESS, REMOVE_FOOD_DATA_SUCCESS, OPERATION_FOOD_DATA_SUCCESS] as const).map(
+    (type) => ({
+      name: `${type} replaces the meal list and clears both flags`,
+      from: busyAfterError,
+      action: mealListSuccess(type, newMeal),
+      changes: { data: newMeal, isFetchingData: false, isErrorFetchData: false },
+    }),
+  ),
+  {
+    name: 'a catalogue success replaces the list and the paging record',
+    from: busyAfterError,
+    action: fetchFoodsSuccess(newList, pagination),
+    changes: {
+      listData: newList,
+      listDataPagination: pagination,
+      isFetchingData: false,
+      isErrorFetchData: false,
+    },
+  },
+  {
+    name: 'a saved meal stores the evaluation and empties the meal',
+    from: busyAfterError,
+    action: createFoodHealthBulkSuccess(evaluation),
+    changes: { latestData: evaluation, data: [], isFetchingData: false, isErrorFetchData: false },
+  },
+  ...(
+    [
+      ADD_FOOD_DATA_FAILURE,
+      REMOVE_FOOD_DATA_FAILURE,
+      OPERATION_FOOD_DATA_FAILURE,
+      FETCH_FOOD_DATA_FAILURE,
+      CREATE_FOOD_HEALTH_DATA_BULK_FAILURE,
+    ] as const
+  ).map((type) => ({
+    name: `${type} sets the error flag and changes no list`,
+    from: busy,
+    action: foodFailure(type),
+    changes: { isFetchingData: false, isErrorFetchData: true },
+  })),
+];
+
+describe('foodReducer', () => {
+  it.each(rows)('$name', ({ from, action, changes }) => {
+    const next = foodReducer(from, action);
+    expect(next).not.toBe(from);
+    for (const key of Object.keys(from) as (keyof FoodState)[]) {
+      if (key in changes) expect(next[key], key).toEqual(changes[key]);
+      else expect(next[key], key).toBe(from[key]);
+    }
+  });
+
+  it('starts empty and idle', () => {
+    expect(foodReducer(undefined, { type: '@@INIT' })).toEqual({
+      listData: [],
+      listDataPagination: {},
+      data: [],
+      latestData: {},
+      isFetchingData: false,
+      isErrorFetchData: false,
+    });
+    expect(initialFoodState.data).toEqual([]);
+  });
+
+  it('an unknown action returns the same state object, sign-out reset included', () => {
+    expect(foodReducer(filled, { type: RESET_DATA_HEALTH })).toBe(filled);
+    expect(foodReducer(filled, { type: 'SOMETHING_ELSE' })).toBe(filled);
+  });
+});

@@ -1,0 +1,112 @@
+// The food service's catalogue records, the meal being composed and the food slice.
+import type { Condition } from '../../api/query';
+
+export const EFoodType = {
+  BAHAN_MAKANAN: 'BAHAN_MAKANAN',
+  MAKANAN_JADI: 'MAKANAN_JADI',
+  CARA_MEMASAK: 'CARA_MEMASAK',
+  SNACK_JAJANAN: 'SNACK_JAJANAN',
+} as const;
+export type EFoodType = (typeof EFoodType)[keyof typeof EFoodType];
+
+export const EOperation = {
+  MINUS: 'MINUS',
+  PLUS: 'PLUS',
+} as const;
+export type EOperation = (typeof EOperation)[keyof typeof EOperation];
+
+export interface Nutrition {
+  /** Name of the nutrient. */
+  type: string;
+  weight: number;
+  /** "KALORI" marks the energy of one portion in kilocalories. */
+  unit: string;
+  [field: string]: unknown;
+}
+
+/** One catalogue entry; fields the app does not read are carried along unchanged. */
+export interface FoodRecord {
+  id: string;
+  name: string;
+  type: EFoodType;
+  icon?: string | null;
+  size?: number | string;
+  /** A unit name in which "_" stands for a space. */
+  size_unit?: string;
+  description?: string | null;
+  nutritions?: Nutrition[];
+  [field: string]: unknown;
+}
+
+/** A food in the meal being composed; the catalogue screen adds the three fields. */
+export interface MealItem extends FoodRecord {
+  /** The food's icon, or the app's default food picture. */
+  image: string;
+  /** Portions: 1 when added, moved in steps of 0.5. */
+  qty: number;
+  /** Kilocalories of one portion. */
+  calories: number;
+}
+
+export type MealTime = 'BREAKFAST' | 'LUNCH' | 'DINNER' | 'SNACK';
+
+/** One posted element of a saved meal, one per MealItem. */
+export interface ConsumptionRecord {
+  group_id: null;
+  group_name: null;
+  /** ISO 8601 UTC with milliseconds; the same for every record of one meal. */
+  consumption_datetime: string;
+  consumption_type: MealTime;
+  account_id: string;
+  food_id: string;
+  qty: number;
+  /** `qty` × `calories`, unrounded. */
+  total_energy: number;
+  meta_food: MealItem;
+}
+
+/** A catalogue query in the services' list dialect. */
+export interface FoodQuery {
+  /** All must hold: "name" "cont" a search text, "type" "eq" an EFoodType value. */
+  filters: Condition[];
+  join: 'nutritions';
+  per_page: number;
+  /** From 1. */
+  page: number;
+  sort: string;
+}
+
+/** A catalogue reply without its `data` list. */
+export interface FoodPagination {
+  page?: number;
+  pageCount?: number;
+  total?: number;
+  [field: string]: unknown;
+}
+
+/** The reply to a saved meal: today's evaluation. */
+export interface MealEvaluation {
+  daily_energy_need?: number;
+  total_energy_daily?: number;
+  current_consumptions?: {
+    consumption_type?: MealTime;
+    total_energy?: number | string;
+    meta_food?: Partial<MealItem>;
+    isForbidden?: boolean;
+    [field: string]: unknown;
+  }[];
+  [field: string]: unknown;
+}
+
+export interface FoodState {
+  /** The catalogue entries received so far, page after page. */
+  listData: FoodRecord[];
+  listDataPagination: FoodPagination;
+  /** The meal being composed, in the order the foods were added. */
+  data: MealItem[];
+  /** The reply to the last saved meal. */
+  latestData: MealEvaluation;
+  /** One flag for all five operations. */
+  isFetchingData: boolean;
+  isErrorFetchData: boolean;
+}

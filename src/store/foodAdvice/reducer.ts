@@ -1,0 +1,39 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+import {
+  FETCH_FOOD_ADVICES,
+  FETCH_FOOD_ADVICES_FAILURE,
+  FETCH_FOOD_ADVICES_SUCCESS,
+  type FoodAdviceAction,
+} from './actions';
+import type { FoodAdviceState } from './types';
+
+export const initialFoodAdviceState: FoodAdviceState = {
+  advices: [],
+  infografis: [],
+  isFetchingData: false,
+  isErrorFetchData: false,
+};
+
+// Sign-out does not touch this slice: the next fetched level replaces both lists.
+export function foodAdviceReducer(
+  state: FoodAdviceState = initialFoodAdviceState,
+  action: UnknownAction,
+): FoodAdviceState {
+  const known = action as FoodAdviceAction;
+  switch (known.type) {
+    case FETCH_FOOD_ADVICES:
+      return { ...state, isFetchingData: true };
+    case FETCH_FOOD_ADVICES_SUCCESS:
+      return {
+        ...state,
+        advices: known.payload.advices,
+        infografis: known.payload.infografis,
+        isFetchingData: false,
+        isErrorFetchData: false,
+      };
+    case FETCH_FOOD_ADVICES_FAILURE:
+      return { ...state, isFetchingData: false, isErrorFetchData: true };
+    default:
+      return state;
+  }
+}

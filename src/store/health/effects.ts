@@ -1,0 +1,237 @@
+import type { Action } from '@reduxjs/toolkit';
+import { accountCondition } from '../../api/query';
+import { handleError } from '../../session/handleError';
+import {
+  APP_DATA_CHECK_HEALTH_VALUE,
+  APP_LATEST_CHECK_EVALUATION_CONSUMPTION,
+} from '../../session/keys';
+import { fetchFoodAdvices } from '../foodAdvice/actions';
+import type { AppStartListening, EffectApi, EffectGroup } from '../root';
+import {
+  CALCULATE_IMT_HEALTH_DATA,
+  CALCULATE_IMT_HEALTH_DATA_FAILURE,
+  CREATE_HEALTH_BULK_DATA,
+  CREATE_HEALTH_BULK_DATA_FAILURE,
+  FETCH_EVALUATION_CONSUMPTION_REPORT,
+  FETCH_EVALUATION_CONSUMPTION_REPORT_FAILURE,
+  FETCH_HEALTH_DATA,
+  FETCH_HEALTH_DATA_FAILURE,
+  FETCH_LATEST_EVALUATION_HEALTH,
+  FETCH_LATEST_EVALUATION_HEALTH_FAILURE,
+  FETCH_TODAY_EVALUATION_CONSUMPTION,
+  FETCH_TODAY_EVALUATION_CONSUMPTION_FAILURE,
+  calculateIMTHealthSuccess,
+  createHealthBulkSuccess,
+  fetchEvaluationConsumptionReportSuccess,
+  fetchHealthSuccess,
+  fetchLatestEvaluationHealthSuccess,
+  fetchTodayEvaluationConsumptionSuccess,
+  healthFailure,
+  type CalculateIMTHealthAction,
+  type CreateHealthBulkAction,
+  type FetchEvaluationConsumptionReportAction,
+  type FetchHealthAction,
+  type FetchLatestEvaluationHealthAction,
+  type FetchTodayEvaluationConsumptionAction,
+  type HealthFailureAction,
+} from './actions';
+import type {
+  ConsumptionReport,
+  HealthEvaluation,
+  ImtResult,
+  TodayConsumptionEvaluation,
+} from './types';
+
+export const TEXT_FAILED_TO_GET_DATA = 'Failed to get data';
+export const TEXT_FAILED_TO_CREATE_DATA = 'Failed to create data';
+
+// Before any today answer was stored, the service is sent this text as the last check.
+const NO_LATEST_CHECK = 'null';
+
+/** Thrown when a 2xx answer came without a body; the caller toasts its own fixed text. */
+class NoBodyError extends Error {
+  constructor(readonly text: string) {
+    super(text);
+    this.name = 'NoBodyError';
+  }
+}
+
+function bodyOf<T>(data: T | undefined, text = TEXT_FAILED_TO_GET_DATA): T {
+  if (data === undefined || data === null) throw new NoBodyError(text);
+  return data;
+}
+
+async function requireAccountId(listenerApi: EffectApi): Promise<string> {
+  const accountId = await listenerApi.extra.session.getAccountId();
+  if (accountId === undefined) throw new Error('The session names no account.');
+  return accountId;
+}
+
+/**
+ * Runs one request of the slice: any failure of the run ends in a short toast and the failure
+ * action, so no error ever leaves the handler. `quiet` keeps a text off the screen.
+ */
+async function run(
+  listenerApi: EffectApi,
+  failure: HealthFailureAction['type'],
+  work: () => Promise<void>,
+  quiet: (text: string) => boolean = () => false,
+): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    const text = error instanceof NoBodyError ? error.text : handleError(error);
+    if (!quiet(text)) listenerApi.extra.platform.toast.show(text, 'short');
+    listenerApi.dispatch(healthFailure(failure));
+  }
+}
+
+export async function handleCreateHealthBulk(
+  action: CreateHealthBulkAction,
+  listenerApi: EffectApi,
+): Promise<void> {
+  const { api, session, platform } = listenerApi.extra;
+  await run(listenerApi, CREATE_HEALTH_BULK_DATA_FAILURE, async () => {
+    const headers = await session.getHeaders();
+    const answer = await api.createPersonalHealthBulk(action.payload.data, headers);
+    const body = bodyOf(answer.data, TEXT_FAILED_TO_CREATE_DATA);
+    // Not awaited: the screen moves on at once; the next start reads the flag.
+    platform.storage.setItem(APP_DATA_CHECK_HEALTH_VALUE, 'true').catch((error: unknown) => {
+      platform.log.log('HEALTH FLAG NOT STORED', handleError(error));
+    });
+    listenerApi.dispatch(createHealthBulkSuccess(body));
+  });
+}
+
+export async function handleFetchHealth(
+  action: FetchHealthAction,
+  listenerApi: EffectApi,
+): Promise<void> {
+  const { api, session } = listenerApi.extra;
+  await run(listenerApi, FETCH_HEALTH_DATA_FAILURE, async () => {
+    const headers = await session.getHeaders();
+    const answer = await api.fetchPersonalHealthBulk(
+      { filter: accountCondition(action.payload.accountId) },
+      headers,
+    );
+    listenerApi.dispatch(fetchHealthSuccess(bodyOf(answer.data)));
+  });
+}
+
+export async function handleCalculateIMTHealth(
+  action: CalculateIMTHealthAction,
+  listenerApi: EffectApi,
+): Promise<void> {
+  const { api, session } = listenerApi.extra;
+  await run(listenerApi, CALCULATE_IMT_HEALTH_DATA_FAILURE, async () => {
+    const headers = await session.getHeaders();
+    const answer = await api.calculateIMT<ImtResult>(action.payload.data, headers);
+    listenerApi.dispatch(calculateIMTHealthSuccess(bodyOf(answer.data)));
+  });
+}
+
+/** The evaluated cholesterol level, or nothing when the profile had no cholesterol value. */
+function cholesterolLevelOf(evaluation: HealthEvaluation): string | undefined {
+  const level: unknown = evaluation.meta_result?.cholesterol_level?.level;
+  return typeof level === 'string' && level.trim() !== '' ? level : undefined;
+}
+
+export async function handleFetchLatestEvaluationHealth(
+  _action: FetchLatestEvaluationHealthAction,
+  listenerApi: EffectApi,
+): Promise<void> {
+  const { api, session } = listenerApi.extra;
+  await run(
+    listenerApi,
+    FETCH_LATEST_EVALUATION_HEALTH_FAILURE,
+    async () => {
+      const headers = await session.getHeaders();
+      const accountId = await requireAccountId(listenerApi);
+      const answer = await api.apiFetchLatestEvaluationHealth<HealthEvaluation>(accountId, headers);
+      const body = bodyOf(answer.data);
+      listenerApi.dispatch(fetchLatestEvaluationHealthSuccess(body));
+      // A profile saved without a cholesterol value has no level and so no advice: a normal
+      // answer, not a failure.
+      const level = cholesterolLevelOf(body);
+      if (level !== undefined) listenerApi.dispatch(fetchFoodAdvices({ cholesterol_level: level }));
+    },
+    // A new account has no evaluation yet; the service says so with a 404.
+    (text) => text.includes('Not Found'),
+  );
+}
+
+export async function handleFetchTodayEvaluationConsumption(
+  _action: FetchTodayEvaluationConsumptionAction,
+  listenerApi: EffectApi,
+): Promise<void> {
+  const { api, session, platform } = listenerApi.extra;
+  await run(listenerApi, FETCH_TODAY_EVALUATION_CONSUMPTION_FAILURE, async () => {
+    const headers = await session.getHeaders();
+    const accountId = await requireAccountId(listenerApi);
+    const latestCheck =
+      (await platform.storage.getItem(APP_LATEST_CHECK_EVALUATION_CONSUMPTION)) ?? NO_LATEST_CHECK;
+    // Sent unescaped: the service's own ISO UTC stamp, which is query-safe.
+    const answer = await api.apiFetchTodayEvaluationConsumption<TodayConsumptionEvaluation>(
+      accountId,
+      `latest_check_datetime=${latestCheck}`,
+      headers,
+    );
+    const body = bodyOf(answer.data);
+    const nextCheck: unknown = body.latest_check_datetime;
+    // An answer without a stamp keeps the one stored rather than storing "undefined".
+    if (typeof nextCheck === 'string' && nextCheck !== '') {
+      await platform.storage.setItem(APP_LATEST_CHECK_EVALUATION_CONSUMPTION, nextCheck);
+    }
+    listenerApi.dispatch(fetchTodayEvaluationConsumptionSuccess(body));
+  });
+}
+
+export async function handleFetchEvaluationConsumptionReport(
+  action: FetchEvaluationConsumptionReportAction,
+  listenerApi: EffectApi,
+): Promise<void> {
+  const { api, session } = listenerApi.extra;
+  await run(listenerApi, FETCH_EVALUATION_CONSUMPTION_REPORT_FAILURE, async () => {
+    const headers = await session.getHeaders();
+    const accountId = await requireAccountId(listenerApi);
+    const { startDate, endDate } = action.payload.data;
+    const answer = await api.apiFetchEvaluationConsumptionReport<ConsumptionReport>(
+      { range_start: startDate, range_end: endDate },
+      accountId,
+      headers,
+    );
+    listenerApi.dispatch(fetchEvaluationConsumptionReportSuccess(bodyOf(answer.data)));
+  });
+}
+
+// The listener hands the action over by its type; its shape is the one its creator built.
+function watch<A extends Action>(
+  startListening: AppStartListening,
+  type: A['type'],
+  handler: (action: A, listenerApi: EffectApi) => Promise<void>,
+) {
+  return startListening({
+    type,
+    effect: (action, listenerApi) => handler(action as A, listenerApi),
+  });
+}
+
+export const watchHealth: EffectGroup = (startListening) => {
+  const stops = [
+    watch(startListening, CREATE_HEALTH_BULK_DATA, handleCreateHealthBulk),
+    watch(startListening, FETCH_HEALTH_DATA, handleFetchHealth),
+    watch(startListening, CALCULATE_IMT_HEALTH_DATA, handleCalculateIMTHealth),
+    watch(startListening, FETCH_LATEST_EVALUATION_HEALTH, handleFetchLatestEvaluationHealth),
+    watch(
+      startListening,
+      FETCH_TODAY_EVALUATION_CONSUMPTION,
+      handleFetchTodayEvaluationConsumption,
+    ),
+    watch(
+      startListening,
+      FETCH_EVALUATION_CONSUMPTION_REPORT,
+      handleFetchEvaluationConsumptionReport,
+    ),
+  ];
+  return () => stops.forEach((stop) => stop());
+};

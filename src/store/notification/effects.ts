@@ -1,0 +1,169 @@
+import type { Action } from '@reduxjs/toolkit';
+import { conditionText } from '../../api/query';
+import { handleError } from '../../session/handleError';
+import { convertDateToLongTextWithClock } from '../../texts/dates';
+import type { AppStartListening, EffectApi, EffectGroup } from '../root';
+import {
+  FETCH_LIST_NOTIFICATION_DATA,
+  FETCH_LIST_NOTIFICATION_DATA_FAILURE,
+  MARK_AS_READ_NOTIFICATION,
+  MARK_AS_READ_NOTIFICATION_FAILURE,
+  REGISTER_USER_NOTIFICATION_DATA,
+  REGISTER_USER_NOTIFICATION_DATA_FAILURE,
+  fetchListNotification,
+  fetchListNotificationSuccess,
+  notificationResult,
+  type FetchListNotificationAction,
+  type MarkAsReadNotificationAction,
+  type NotificationResultAction,
+  type RegisterUserForNotificationAction,
+} from './actions';
+import type { NotificationListItem, NotificationRecord, PushRegistration } from './types';
+
+export const TEXT_FAILED_TO_GET_DATA = 'Failed to get data';
+export const TEXT_FAILED_TO_REGISTER = 'Failed to register user for notification';
+
+/** The first page of the account's notifications, newest first. */
+export function notificationQueryText(accountId: string): string {
+  const addressed = conditionText({ field: 'to_account_ids', operator: 'cont', value: accountId });
+  return `filter=${addressed}&page=1&per_page=30&sort=created_at,DESC`;
+}
+
+/** Read for this user exactly when the service lists the account among the readers. */
+export function hasBeenRead(record: NotificationRecord, accountId: string): boolean {
+  const readers = record.has_been_read_by_ids;
+  return Array.isArray(readers) && readers.includes(accountId);
+}
+
+function enrich(record: NotificationRecord, accountId: string): NotificationListItem {
+  return {
+    ...record,
+    created_at_text: convertDateToLongTextWithClock(record.created_at),
+    has_been_read: hasBeenRead(record, accountId),
+  };
+}
+
+/** Thrown when a reply came without a usable body; the caller toasts its own fixed text. */
+class NoBodyError extends Error {
+  constructor(readonly text: string) {
+    super(text);
+    this.name = 'NoBodyError';
+  }
+}
+
+async function run(
+  listenerApi: EffectApi,
+  failure: NotificationResultAction['type'],
+  work: () => Promise<void>,
+): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    const text = error instanceof NoBodyError ? error.text : handleError(error);
+    listenerApi.extra.platform.toast.show(text, 'short');
+    listenerApi.dispatch(notificationResult(failure));
+  }
+}
+
+async function requireAccountId(listenerApi: EffectApi): Promise<string> {
+  const accountId = await listenerApi.extra.session.getAccountId();
+  if (accountId === undefined) throw new Error('The session names no account.');
+  return accountId;
+}
+
+export async function handleRegisterUserForNotification(
+  action: RegisterUserForNotificationAction,
+  listenerApi: EffectApi,
+): Promise<void> {
+  const { api, session, platform } = listenerApi.extra;
+  await run(listenerApi, REGISTER_USER_NOTIFICATION_DATA_FAILURE, async () => {
+    const headers = await session.getHeaders();
+    const accountId = await requireAccountId(listenerApi);
+    const { device } = platform;
+    // Asked one after the other, in this order.
+    const appVersion = await device.getVersion();
+    const deviceId = await device.getUniqueId();
+    const brand = await device.getBrand();
+    const deviceName = await device.getDeviceName();
+    const systemVersion = await device.getSystemVersion();
+    const manufacturer = await device.getManufacturer();
+    const firstInstall = await device.getFirstInstallTime();
+    const lastUpdate = await device.getLastUpdateTime();
+    const body: PushRegistration = {
+      id: '',
+      account_id: accountId,
+      company_id: 'public',
+      platform: action.payload.data.platform,
+      token: action.payload.data.token,
+      app_version: appVersion,
+      device_id: deviceId,
+      device_brand: brand,
+      device_name: deviceName,
+      device_os_version: systemVersion,
+      device_manufacturer: manufacturer,
+      app_first_install_time: new Date(firstInstall).toISOString(),
+      app_last_update: new Date(lastUpdate).toISOString(),
+      app_language: 'ID',
+      meta: {},
+    };
+    const answer = await api.apiRegisterUserForNotification(body, headers);
+    if (answer.data === undefined || answer.data === null) {
+      throw new NoBodyError(TEXT_FAILED_TO_REGISTER);
+    }
+    // The list load settles the flags.
+    listenerApi.dispatch(fetchListNotification());
+  });
+}
+
+export async function handleFetchListNotification(
+  _action: FetchListNotificationAction,
+  listenerApi: EffectApi,
+): Promise<void> {
+  const { api, session } = listenerApi.extra;
+  await run(listenerApi, FETCH_LIST_NOTIFICATION_DATA_FAILURE, async () => {
+    const headers = await session.getHeaders();
+    const accountId = await requireAccountId(listenerApi);
+    const answer = await api.apiFetchListNotification<{ data?: unknown }>(
+      notificationQueryText(accountId),
+      headers,
+    );
+    const records = answer.data?.data;
+    if (!Array.isArray(records)) throw new NoBodyError(TEXT_FAILED_TO_GET_DATA);
+    const list = (records as NotificationRecord[]).map((record) => enrich(record, accountId));
+    listenerApi.dispatch(fetchListNotificationSuccess(list));
+  });
+}
+
+export async function handleMarkAsReadNotification(
+  action: MarkAsReadNotificationAction,
+  listenerApi: EffectApi,
+): Promise<void> {
+  const { api, session } = listenerApi.extra;
+  await run(listenerApi, MARK_AS_READ_NOTIFICATION_FAILURE, async () => {
+    const headers = await session.getHeaders();
+    await api.apiMarkAllNotification({ ids: action.payload.ids }, headers);
+    // The read marks come back from the service, never set here.
+    listenerApi.dispatch(fetchListNotification());
+  });
+}
+
+// The listener hands the action over by its type; its shape is the one its creator built.
+function watch<A extends Action>(
+  startListening: AppStartListening,
+  type: A['type'],
+  handler: (action: A, listenerApi: EffectApi) => Promise<void>,
+) {
+  return startListening({
+    type,
+    effect: (action, listenerApi) => handler(action as A, listenerApi),
+  });
+}
+
+export const watchNotification: EffectGroup = (startListening) => {
+  const stops = [
+    watch(startListening, REGISTER_USER_NOTIFICATION_DATA, handleRegisterUserForNotification),
+    watch(startListening, FETCH_LIST_NOTIFICATION_DATA, handleFetchListNotification),
+    watch(startListening, MARK_AS_READ_NOTIFICATION, handleMarkAsReadNotification),
+  ];
+  return () => stops.forEach((stop) => stop());
+};

@@ -1,0 +1,47 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+import {
+  FETCH_LIST_NOTIFICATION_DATA,
+  FETCH_LIST_NOTIFICATION_DATA_FAILURE,
+  FETCH_LIST_NOTIFICATION_DATA_SUCCESS,
+  MARK_AS_READ_NOTIFICATION,
+  MARK_AS_READ_NOTIFICATION_FAILURE,
+  MARK_AS_READ_NOTIFICATION_SUCCESS,
+  REGISTER_USER_NOTIFICATION_DATA,
+  REGISTER_USER_NOTIFICATION_DATA_FAILURE,
+  REGISTER_USER_NOTIFICATION_DATA_SUCCESS,
+  type NotificationAction,
+} from './actions';
+import type { NotificationState } from './types';
+
+export const initialNotificationState: NotificationState = {
+  listData: [],
+  isFetchingData: false,
+  isErrorFetchData: false,
+};
+
+// Sign-out does not clear this slice: the next list load replaces it.
+export function notificationReducer(
+  state: NotificationState = initialNotificationState,
+  action: UnknownAction,
+): NotificationState {
+  const known = action as NotificationAction;
+  switch (known.type) {
+    case REGISTER_USER_NOTIFICATION_DATA:
+    case FETCH_LIST_NOTIFICATION_DATA:
+    case MARK_AS_READ_NOTIFICATION:
+      return { ...state, isFetchingData: true };
+    case REGISTER_USER_NOTIFICATION_DATA_SUCCESS:
+      return { ...state, isFetchingData: false, isErrorFetchData: false };
+    case FETCH_LIST_NOTIFICATION_DATA_SUCCESS:
+      return { ...state, listData: known.payload, isFetchingData: false, isErrorFetchData: false };
+    case REGISTER_USER_NOTIFICATION_DATA_FAILURE:
+    case FETCH_LIST_NOTIFICATION_DATA_FAILURE:
+      return { ...state, isFetchingData: false, isErrorFetchData: true };
+    // A read mark says nothing about the list's state; the reload that follows does.
+    case MARK_AS_READ_NOTIFICATION_SUCCESS:
+    case MARK_AS_READ_NOTIFICATION_FAILURE:
+      return { ...state, isFetchingData: false };
+    default:
+      return state;
+  }
+}
