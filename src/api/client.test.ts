@@ -361,7 +361,7 @@ describe('photo upload', () => {
     expect(order.every((index) => index >= 0)).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
 
-    const parsed = await new Response(sent!.body, {
+    const parsed = await new Response(new Uint8Array(sent!.body), {
       headers: { 'content-type': sent!.headers['content-type']! },
     }).formData();
     const file = parsed.get('file') as File;

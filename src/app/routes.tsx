@@ -1,13 +1,14 @@
 import { lazy } from 'react';
 import type { ScreenRegistry } from './navigation/Navigator';
 import { PlaceholderScreen } from './navigation/PlaceholderScreen';
+import SplashScreen from '../screens/start/SplashScreen';
 
-// Screens load lazily (React.lazy) as they are built, so the first screen's bundle stays small.
+// The splash ships with the entry, so it paints at once; every other screen loads lazily.
 export const SCREENS: ScreenRegistry = {
-  Splash: lazy(() => import('../screens/start/SplashScreen')),
-  Login: PlaceholderScreen,
-  AuthForgotPassword: PlaceholderScreen,
-  AuthUpdatePassword: PlaceholderScreen,
+  Splash: SplashScreen,
+  Login: lazy(() => import('../screens/auth/LoginScreen')),
+  AuthForgotPassword: lazy(() => import('../screens/auth/ForgotPasswordScreen')),
+  AuthUpdatePassword: lazy(() => import('../screens/auth/UpdatePasswordScreen')),
   welcome: lazy(() => import('../screens/welcome/WelcomeScreen')),
   inputPhysical: PlaceholderScreen,
   labResult: PlaceholderScreen,

@@ -1,0 +1,232 @@
+import { useRef, useState } from 'react';
+import { useAppDispatch, useAppStore, useSlice } from '../../app/hooks';
+import { useFocusEffect, useNavigation } from '../../app/navigation/context';
+import { usePlatform } from '../../app/platform';
+import googleButton from '../../assets/login_provider/google-signin-dark.svg';
+import googleButtonDisabled from '../../assets/login_provider/google-signin-dark-disabled.svg';
+import { APP_DATA_CHECK_HEALTH_VALUE, APP_DATA_FIRST_TIME } from '../../session/keys';
+import { login } from '../../store/auth/actions';
+import { EAuthProvider } from '../../store/auth/types';
+import { fetchLatestEvaluationHealth } from '../../store/health/actions';
+import { COLOR } from '../../theme/color';
+import { GLOBAL } from '../../theme/global';
+import { ActivityIndicator } from '../../widgets/ActivityIndicator';
+import { hasHealthProfile } from '../shared/healthProfile';
+import { TextField } from '../shared/TextField';
+import { useChanged } from '../shared/useChanged';
+import { loginVersionLine } from '../shared/version';
+import { AuthPage } from './AuthPage';
+
+export const TITLE = 'Your Personalized Diet Monitoring';
+export const TAGLINE =
+  'Aplikasi Persembahan Orbanit Semboro Untuk Mengatur dan Memonitor Asupan Zat Gizi Harian Anda Berdasarkan Kebutuhan';
+
+/** Signs the user in by password or Google account, then routes by the health profile. */
+export default function LoginScreen() {
+  const platform = usePlatform();
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const auth = useSlice('authReducer');
+  const health = useSlice('healthReducer');
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+  const passwordField = useRef<HTMLInputElement>(null);
+  // Set when a sign-in ended well; only then does the end of the health request route onward.
+  const awaitingRoute = useRef(false);
+
+  const busy = auth.isFetchingLogin || health.isFetchingData || loading;
+
+  useFocusEffect(() => {
+    platform.statusBar.set(COLOR.Default, 'dark-content');
+  });
+
+  // The busy state read at the moment of the tap, so a double tap sends one request.
+  const isBusyNow = () => {
+    const state = store.getState().rootReducer;
+    return (
+      state.authReducer.isFetchingLogin ||
+      state.healthReducer.isFetchingData ||
+      awaitingRoute.current
+    );
+  };
+
+  const signIn = () => {
+    if (isBusyNow()) return;
+    platform.keyboard.dismiss();
+    dispatch(login({ username, password }));
+  };
+
+  const signInWithGoogle = async () => {
+    if (isBusyNow()) return;
+    try {
+      const credential = await platform.googleSignIn.signIn();
+      if (credential)
+        dispatch(login({ provider: EAuthProvider.GOOGLE, dataFromProvider: credential }));
+    } catch {
+      // A cancelled or failed Google sign-in ends without a message.
+    }
+  };
+
+  const routeAfterSignIn = async () => {
+    awaitingRoute.current = false;
+    const { storage } = platform;
+    try {
+      if (!(await storage.getItem(APP_DATA_FIRST_TIME))) {
+        setLoading(false);
+        navigation.navigate('welcome');
+        return;
+      }
+      const evaluation = store.getState().rootReducer.healthReducer.latestEvaluationHealthData;
+      if (hasHealthProfile(evaluation)) {
+        await storage.setItem(APP_DATA_CHECK_HEALTH_VALUE, 'true');
+        setLoading(false);
+        navigation.navigate('Home');
+      } else {
+        await storage.removeItem(APP_DATA_CHECK_HEALTH_VALUE);
+        setLoading(false);
+        navigation.navigate('inputPhysical');
+      }
+    } catch {
+      setLoading(false);
+    }
+  };
+
+  // Sign-in ended: the running sign-in finished and the user is now signed in.
+  useChanged([auth.isFetchingLogin, auth.isLoggedIn] as const, ([wasFetching, wasLoggedIn]) => {
+    if (
+      wasFetching !== auth.isFetchingLogin &&
+      wasLoggedIn !== auth.isLoggedIn &&
+      auth.isLoggedIn === true
+    ) {
+      setLoading(true);
+      awaitingRoute.current = true;
+      dispatch(fetchLatestEvaluationHealth());
+    }
+  });
+
+  useChanged([auth.isFetchingCheckRequiredActions] as const, () => {
+    if (auth.isFetchedCheckRequiredActions && auth.requiredActions.includes('UPDATE_PASSWORD')) {
+      navigation.navigate('AuthUpdatePassword');
+    }
+  });
+
+  // The health request after the sign-in ended (a failure, "Not Found" included, ends it too).
+  useChanged([health.isFetchingData] as const, () => {
+    if (!health.isFetchingData && awaitingRoute.current) void routeAfterSignIn();
+  });
+
+  return (
+    <AuthPage>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', rowGap: 8 }}>
+        <h1 style={{ ...GLOBAL.FONTS.font20BoldCenter, margin: 0 }}>{TITLE}</h1>
+        <p
+          style={{
+            ...GLOBAL.FONTS.font14DefaultCenter,
+            textTransform: 'none',
+            margin: 0,
+            lineHeight: '20px',
+          }}
+        >
+          {TAGLINE}
+        </p>
+      </div>
+
+      {auth.isErrorLogin && (
+        <p
+          role="alert"
+          className="auth-error"
+          style={{ ...GLOBAL.FONTS.font14White, textAlign: 'center', backgroundColor: COLOR.Error }}
+        >
+          {auth.errorLoginMessage}
+        </p>
+      )}
+
+      <form
+        className="auth-form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          signIn();
+        }}
+      >
+        <TextField
+          label="Username"
+          placeholder="username"
+          autoComplete="username"
+          autoCapitalize="none"
+          autoCorrect="off"
+          spellCheck={false}
+          enterKeyHint="next"
+          maxLength={100}
+          value={username}
+          onChangeText={setUsername}
+          onSubmit={() => passwordField.current?.focus()}
+        />
+        <TextField
+          ref={passwordField}
+          label="Password"
+          placeholder="password"
+          type="password"
+          autoComplete="current-password"
+          enterKeyHint="go"
+          maxLength={200}
+          value={password}
+          onChangeText={setPassword}
+          onSubmit={signIn}
+        />
+        <button
+          type="submit"
+          className="auth-button"
+          disabled={busy}
+          aria-busy={busy || undefined}
+          style={
+            busy
+              ? GLOBAL.BUTTON.btnDisabled
+              : { ...GLOBAL.BUTTON.btnSubmit, backgroundColor: COLOR.Primary }
+          }
+        >
+          {busy ? (
+            <ActivityIndicator size={20} />
+          ) : (
+            <span style={GLOBAL.FONTS.font18White}>LOGIN</span>
+          )}
+        </button>
+      </form>
+
+      <button
+        type="button"
+        className="auth-link"
+        style={{ ...GLOBAL.FONTS.font14Default, textAlign: 'center' }}
+        onClick={() => navigation.navigate('AuthForgotPassword')}
+      >
+        Forgot Password?
+      </button>
+
+      <p style={{ ...GLOBAL.FONTS.font14DefaultCenter, margin: 0, color: COLOR.GreyDarken2 }}>or</p>
+      <button
+        type="button"
+        className="auth-google"
+        aria-label="Sign in with Google"
+        aria-disabled={busy || undefined}
+        onClick={() => {
+          if (!busy) void signInWithGoogle();
+        }}
+      >
+        <img src={busy ? googleButtonDisabled : googleButton} alt="" draggable={false} />
+      </button>
+
+      <p
+        style={{
+          ...GLOBAL.FONTS.font12Default,
+          color: COLOR.GreyDarken2,
+          textAlign: 'center',
+          margin: 0,
+        }}
+      >
+        {loginVersionLine(platform.config)}
+      </p>
+    </AuthPage>
+  );
+}

@@ -1,0 +1,68 @@
+import { useEffect, useRef } from 'react';
+import { useAppDispatch } from '../../app/hooks';
+import { useFocusEffect, useNavigation } from '../../app/navigation/context';
+import { usePlatform } from '../../app/platform';
+import { useSession } from '../../app/session';
+import { APP_DATA_CHECK_HEALTH_VALUE, APP_DATA_FIRST_TIME, APP_LANGUAGE } from '../../session/keys';
+import { checkLogin } from '../../store/auth/actions';
+import { getSelectedLanguage } from '../../texts/language';
+import { COLOR } from '../../theme/color';
+import { GLOBAL } from '../../theme/global';
+import { WELCOME_STYLES } from '../../theme/welcome';
+import logo from '../../assets/logo-white-circle.svg';
+
+export const START_FAILED = 'Something happened. Please, try again.';
+export const TAGLINE = 'Your Personalized Diet Monitoring';
+
+/**
+ * Shows the logo while it decides, from the stored flags alone, where the user starts. It asks
+ * no service: with a stored session it only starts the session check and moves on.
+ */
+export default function SplashScreen() {
+  const platform = usePlatform();
+  const session = useSession();
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const started = useRef(false);
+
+  useFocusEffect(() => {
+    platform.statusBar.set(COLOR.Default, 'dark-content');
+  });
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const { storage } = platform;
+    void (async () => {
+      try {
+        const language = await getSelectedLanguage(storage);
+        void storage.setItem(APP_LANGUAGE, language).catch(() => undefined);
+        if (!(await session.getLoginDetailFromStorage())) {
+          navigation.navigate('Auth');
+          return;
+        }
+        dispatch(checkLogin());
+      } catch {
+        // The splash stays; the next start of the app repeats the check.
+        platform.toast.show(START_FAILED, 'short');
+        return;
+      }
+      try {
+        if (!(await storage.getItem(APP_DATA_FIRST_TIME))) navigation.navigate('welcome');
+        else if (await storage.getItem(APP_DATA_CHECK_HEALTH_VALUE)) navigation.navigate('Home');
+        else navigation.navigate('inputPhysical');
+      } catch {
+        // Not reported: the session check already runs, and the next start routes again.
+      }
+    })();
+  }, [platform, session, navigation, dispatch]);
+
+  return (
+    <main style={{ ...WELCOME_STYLES.boxSplashscreen, justifyContent: 'center', flex: 1 }}>
+      <img src={logo} alt="Velmora" width={150} height={150} style={{ width: 150, height: 150 }} />
+      <h1 style={{ ...GLOBAL.FONTS.font20BoldCenter, marginTop: 20, marginBottom: 0 }}>
+        {TAGLINE}
+      </h1>
+    </main>
+  );
+}
