@@ -204,7 +204,16 @@ export default function LoginScreen() {
         Forgot Password?
       </button>
 
-      <p style={{ ...GLOBAL.FONTS.font14DefaultCenter, margin: 0, color: COLOR.GreyDarken2 }}>or</p>
+      <p
+        style={{
+          ...GLOBAL.FONTS.font14DefaultCenter,
+          textTransform: 'none',
+          margin: 0,
+          color: COLOR.GreyDarken2,
+        }}
+      >
+        or
+      </p>
       <button
         type="button"
         className="auth-google"

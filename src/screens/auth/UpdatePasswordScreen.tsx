@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useAppDispatch, useSlice } from '../../app/hooks';
 import { useFocusEffect, useNavigation, useRoute } from '../../app/navigation/context';
 import { usePlatform } from '../../app/platform';
@@ -10,6 +10,7 @@ import { imageLogoPrimary } from '../../theme/logo';
 import { uppercase } from '../../theme/text';
 import { TextField } from '../shared/TextField';
 import { useChanged } from '../shared/useChanged';
+import { useOnce } from '../shared/useOnce';
 import { shortVersionLine } from '../shared/version';
 import './auth.css';
 
@@ -46,9 +47,9 @@ export default function UpdatePasswordScreen() {
     platform.statusBar.set(COLOR.Black, 'light-content');
   });
 
-  useEffect(() => {
+  useOnce(() => {
     dispatch(resetAuthReducer());
-  }, [dispatch]);
+  });
 
   useChanged([auth.isLoggedIn] as const, () => {
     navigation.navigate(auth.isLoggedIn === true ? 'App' : 'Auth');

@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { useAppDispatch } from '../../app/hooks';
 import { useFocusEffect, useNavigation } from '../../app/navigation/context';
 import { usePlatform } from '../../app/platform';
@@ -10,6 +9,7 @@ import { COLOR } from '../../theme/color';
 import { GLOBAL } from '../../theme/global';
 import { WELCOME_STYLES } from '../../theme/welcome';
 import logo from '../../assets/logo-white-circle.svg';
+import { useOnce } from '../shared/useOnce';
 
 export const START_FAILED = 'Something happened. Please, try again.';
 export const TAGLINE = 'Your Personalized Diet Monitoring';
@@ -23,15 +23,12 @@ export default function SplashScreen() {
   const session = useSession();
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
-  const started = useRef(false);
 
   useFocusEffect(() => {
     platform.statusBar.set(COLOR.Default, 'dark-content');
   });
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useOnce(() => {
     const { storage } = platform;
     void (async () => {
       try {
@@ -55,7 +52,7 @@ export default function SplashScreen() {
         // Not reported: the session check already runs, and the next start routes again.
       }
     })();
-  }, [platform, session, navigation, dispatch]);
+  });
 
   return (
     <main style={{ ...WELCOME_STYLES.boxSplashscreen, justifyContent: 'center', flex: 1 }}>

@@ -11,6 +11,7 @@ import { fetchLatestEvaluationHealth } from '../../store/health/actions';
 import { hasHealthProfile } from '../shared/healthProfile';
 import { COLOR } from '../../theme/color';
 import { WELCOME_STYLES } from '../../theme/welcome';
+import { useOnce } from '../shared/useOnce';
 import './welcome.css';
 
 interface Slide {
@@ -58,9 +59,9 @@ export default function WelcomeScreen() {
   });
 
   // Loads the latest evaluation while the slides are read.
-  useEffect(() => {
+  useOnce(() => {
     dispatch(fetchLatestEvaluationHealth());
-  }, [dispatch]);
+  });
 
   useEffect(() => {
     if (!embla) return undefined;

@@ -1,0 +1,71 @@
+// Renders the whole app shell for screen tests: the real store with all watcher groups, the
+// memory platform, the API client pointed at a given base address, and the navigator.
+import { act, render } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createApi } from '../api/client';
+import { App } from '../app/App';
+import { EFFECT_GROUPS } from '../app/listeners';
+import { connectBackKey, createNavigationController } from '../app/navigation/controller';
+import type { ScreenRegistry } from '../app/navigation/Navigator';
+import { focusedKey, type NavState, type RouteName } from '../app/navigation/state';
+import { SCREENS } from '../app/routes';
+import { makeStore } from '../app/store';
+import {
+  configForBase,
+  createMemoryPlatform,
+  type MemoryPlatformOptions,
+} from '../platform/memory';
+import type { EffectGroup } from '../store/root';
+
+export interface RenderAppOptions extends MemoryPlatformOptions {
+  /**
+   * Base address of the services the API client talks to. Without one, every request fails as
+   * an unreachable service does.
+   */
+  base?: string;
+  groups?: readonly EffectGroup[];
+  screens?: ScreenRegistry;
+  /** Where the navigation starts (the splash when unset). */
+  at?: RouteName;
+}
+
+const unreachable: typeof fetch = () => Promise.reject(new TypeError('Failed to fetch'));
+
+export function renderApp({
+  base,
+  groups = EFFECT_GROUPS,
+  screens = SCREENS,
+  at,
+  ...options
+}: RenderAppOptions = {}) {
+  const platform = createMemoryPlatform({
+    ...(base ? {} : { fetch: unreachable }),
+    ...options,
+    config: configForBase(base ?? 'http://127.0.0.1:9', options.config),
+  });
+  const api = createApi({ config: platform.config, fetch: platform.fetch });
+  const store = makeStore({ platform, api, groups });
+  const controller = createNavigationController();
+  connectBackKey(controller, platform.backKey);
+  if (at) controller.navigate(at);
+  const user = userEvent.setup();
+  const view = render(
+    <App platform={platform} store={store} controller={controller} screens={screens} />,
+  );
+  return {
+    ...view,
+    platform,
+    store,
+    controller,
+    user,
+    /** The name of the route the user sees. */
+    current: () => currentRouteName(controller.getState()),
+    navigate: (name: RouteName, params?: Record<string, unknown>) =>
+      act(() => controller.navigate(name, params)),
+  };
+}
+
+export function currentRouteName(state: NavState): string {
+  const key = focusedKey(state);
+  return key.replace(/-\d+$/, '');
+}
