@@ -32,6 +32,14 @@ export default defineConfig({
           name: 'app',
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'happy-dom',
+          // Screens talk to real local test servers; they run on another port, as the
+          // services do in production, without a browser's preflight in the way.
+          environmentOptions: {
+            happyDOM: {
+              url: 'http://localhost:3000',
+              settings: { fetch: { disableSameOriginPolicy: true } },
+            },
+          },
           setupFiles: ['src/test/setup.ts'],
         },
       },
