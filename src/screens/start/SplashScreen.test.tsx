@@ -42,7 +42,7 @@ describe('start-up routing', () => {
     flags: Record<string, string>;
     expected: string;
   }[])('$what → $expected', async ({ session, flags, expected }) => {
-    const storage: Record<string, string> = { ...flags };
+    const storage: Record<string, string> = Object.fromEntries(Object.entries(flags));
     if (session)
       storage[APP_AUTH_DATA] = await sessionText(
         session === 'expired' ? Math.floor(Date.now() / 1000) - 86400 : '7d',
