@@ -5,7 +5,7 @@ import { systemClock, systemTimers } from './web/clock';
 import { readBuildConfig } from './web/config';
 import { createDialogDatePicker } from './web/datePicker';
 import { createWebDeviceInfo } from './web/device';
-import { unavailableGoogleSignIn } from './web/googleSignIn';
+import { chooseGoogleSignIn } from './web/googleSignIn';
 import { createFileImagePicker } from './web/imagePicker';
 import { createWebKeyboard } from './web/keyboard';
 import { createConsoleLog } from './web/log';
@@ -43,7 +43,7 @@ export function createWebPlatform(env: Record<string, unknown> = import.meta.env
     }),
     push,
     localNotifications: createWebNotifications((message) => push.opened(message)),
-    googleSignIn: unavailableGoogleSignIn,
+    googleSignIn: chooseGoogleSignIn(config),
     imagePicker: createFileImagePicker(),
     datePicker: createDialogDatePicker(),
     backKey: createHistoryBackKey(),
