@@ -1,0 +1,232 @@
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
+import { AttemptLimiter, Passwords, PRODUCT_SCRYPT, Tokens, type ScryptParams } from './auth';
+import { makeAuthenticate, makeNotify, type ServerContext } from './context';
+import { openDatabase } from './db';
+import { AuthError, installErrorHandlers } from './errors';
+import { PushHub } from './push';
+import { createAccountsRepository } from './repositories/accounts';
+import { createFilesRepository } from './repositories/files';
+import { createFoodsRepository } from './repositories/foods';
+import { createHealthRepository } from './repositories/health';
+import { createNotificationsRepository } from './repositories/notifications';
+import { registerAuthRoutes } from './routes/auth';
+import { MAX_UPLOAD_BYTES, registerFileRoutes } from './routes/files';
+import { registerFoodRoutes } from './routes/foods';
+import { registerHealthRoutes } from './routes/health';
+import { registerNotificationRoutes } from './routes/notifications';
+import { registerLocalGoogleRoutes } from './routes/localGoogle';
+import { registerPushRoutes } from './routes/push';
+import { DEFAULT_SEED } from './seed/catalogue';
+import type { SeedData } from './seed/sync';
+import { ensureUser } from './users';
+
+export interface ServerOptions {
+  dbFile: string;
+  uploadDir: string;
+  jwtSecret: string;
+  /** Verifies provider sign-in credentials; without it provider sign-in is refused. */
+  providerSigningKey?: string;
+  /** Accept the credentials of the local stand-in sign-in page. */
+  localMode?: boolean;
+  corsOrigins?: string[] | 'loopback';
+  logger?: boolean | { level?: string; stream?: NodeJS.WritableStream };
+  /** The clock (milliseconds since the epoch); tests move it to expire tokens. */
+  now?: () => number;
+  /** Password-hash cost; the product cost unless a test lowers it. */
+  scrypt?: ScryptParams;
+  /** The catalogue to seed at start; the Indonesian catalogue of seed/ unless a test brings its own. */
+  seed?: SeedData;
+  infographicsDir?: string;
+  pushHeartbeatMs?: number;
+  /** Requests per minute from one address to the sign-in routes. */
+  signInRequestsPerMinute?: number;
+  /** Accounts created, or given this password, when the app gets ready (the demo account). */
+  users?: readonly { username: string; password: string }[];
+}
+
+const DEFAULT_INFOGRAPHICS = fileURLToPath(new URL('./seed/infographics', import.meta.url));
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+const JSON_BODY_LIMIT = 1024 * 1024;
+
+function maskUrl(url: string | undefined): string {
+  // Query texts are dropped and push tokens masked: neither belongs in a log line.
+  const path = (url ?? '').split('?')[0] ?? '';
+  return path.replace(/^\/local-push\/stream\/[^/]+/, '/local-push/stream/***');
+}
+
+function loggerOptions(option: ServerOptions['logger']): FastifyServerOptions['logger'] {
+  if (!option) return false;
+  const settings = option === true ? {} : option;
+  return {
+    level: settings.level ?? 'info',
+    ...(settings.stream ? { stream: settings.stream } : {}),
+    redact: ['req.headers.authorization', 'req.headers.cookie'],
+    serializers: {
+      req: (req: { method?: string; url?: string }) => ({
+        method: req.method,
+        url: maskUrl(req.url),
+      }),
+      res: (res: { statusCode?: number }) => ({ statusCode: res.statusCode }),
+    },
+  };
+}
+
+/** Builds the local services as one Fastify instance (not listening yet). */
+export function buildServer(options: ServerOptions): FastifyInstance {
+  if (!options.jwtSecret) throw new Error('buildServer needs a JWT secret');
+  const now = options.now ?? Date.now;
+  mkdirSync(options.uploadDir, { recursive: true });
+  const db = openDatabase(options.dbFile, { seed: options.seed ?? DEFAULT_SEED, now });
+
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    // One line per answer (below) instead of the two default lines per request.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: JSON_BODY_LIMIT,
+    routerOptions: { maxParamLength: 300 },
+    return503OnClosing: true,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    // A malformed address never reaches the error handler; answer it in the same shape, without
+    // echoing it.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply)
+        .code(400)
+        .type('application/json; charset=utf-8')
+        .send({ statusCode: 400, message: 'The address is malformed' });
+    },
+  });
+
+  const origins = options.corsOrigins ?? 'loopback';
+  const allowOrigin = (origin: string) =>
+    origins === 'loopback' ? LOOPBACK_ORIGIN.test(origin) : origins.includes(origin);
+  const accounts = createAccountsRepository(db, now);
+  const notifications = createNotificationsRepository(db, now);
+  const tokens = new Tokens(options.jwtSecret, now);
+  const push = new PushHub({ heartbeatMs: options.pushHeartbeatMs });
+  const ctx: ServerContext = {
+    db,
+    now,
+    uploadDir: options.uploadDir,
+    infographicsDir: options.infographicsDir ?? DEFAULT_INFOGRAPHICS,
+    providerSigningKey: options.providerSigningKey ?? '',
+    localMode: options.localMode ?? false,
+    allowOrigin,
+    accounts,
+    files: createFilesRepository(db, now),
+    foods: createFoodsRepository(db),
+    health: createHealthRepository(db, now),
+    notifications,
+    passwords: new Passwords(options.scrypt ?? PRODUCT_SCRYPT),
+    tokens,
+    attempts: new AttemptLimiter(now),
+    push,
+    authenticate: makeAuthenticate(tokens, accounts),
+    notify: makeNotify(notifications, push),
+  };
+
+  app.decorateRequest('account', null);
+  installErrorHandlers(app);
+
+  // The app posts JSON with its content type also on requests without a body (token refresh).
+  app.removeContentTypeParser('application/json');
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') {
+      done(null, undefined);
+      return;
+    }
+    void parseJson(request, body as string, done);
+  });
+
+  void app.register(cors, {
+    origin: (origin, callback) => {
+      if (!origin) {
+        callback(null, false);
+        return;
+      }
+      callback(null, allowOrigin(origin));
+    },
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Realm', 'client_tz'],
+    credentials: false,
+    maxAge: 600,
+  });
+  void app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new AuthError(429, 'too_many_attempts', 'Too many sign-in requests; try again in a minute', {
+        'retry-after': String(Math.ceil(context.ttl / 1000)),
+      }),
+  });
+  void app.register(multipart, {
+    limits: {
+      fileSize: MAX_UPLOAD_BYTES,
+      files: 1,
+      fields: 5,
+      parts: 6,
+      fieldSize: 1024,
+      headerPairs: 50,
+    },
+  });
+
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    done(null, payload);
+  });
+
+  if (options.logger) {
+    app.addHook('onResponse', (request, reply, done) => {
+      // Debug level: a line per answer would drown the console of `npm start`.
+      request.log.debug(
+        {
+          method: request.method,
+          url: maskUrl(request.url),
+          statusCode: reply.statusCode,
+          ms: Math.round(reply.elapsedTime),
+        },
+        'answered',
+      );
+      done();
+    });
+  }
+
+  const signInLimit = {
+    rateLimit: { max: options.signInRequestsPerMinute ?? 120, timeWindow: 60_000 },
+  };
+  void app.register((instance, _opts, done) => {
+    registerAuthRoutes(instance, ctx, signInLimit);
+    registerFileRoutes(instance, ctx);
+    registerHealthRoutes(instance, ctx);
+    registerFoodRoutes(instance, ctx);
+    registerNotificationRoutes(instance, ctx);
+    registerPushRoutes(instance, ctx);
+    registerLocalGoogleRoutes(instance, ctx);
+    done();
+  });
+
+  app.addHook('onReady', async () => {
+    for (const user of options.users ?? []) {
+      await ensureUser(ctx.accounts, ctx.passwords, user.username, user.password);
+    }
+  });
+  app.addHook('preClose', (done) => {
+    push.closeAll();
+    done();
+  });
+  app.addHook('onClose', (_instance, done) => {
+    db.close();
+    done();
+  });
+  return app;
+}

@@ -1,0 +1,102 @@
+import type { FastifyRequest } from 'fastify';
+import type { AttemptLimiter, Passwords, Tokens } from './auth';
+import { bearerToken, invalidToken } from './auth';
+import type { Db } from './db';
+import { forbidden } from './errors';
+import type { PushHub, PushMessage } from './push';
+import type { AccountsRepository } from './repositories/accounts';
+import type { FilesRepository } from './repositories/files';
+import type { FoodsRepository } from './repositories/foods';
+import type { HealthRepository } from './repositories/health';
+import type { NotificationRecord, NotificationsRepository } from './repositories/notifications';
+import { parseZone } from './zone';
+
+export interface AuthenticatedAccount {
+  id: string;
+  username: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    account: AuthenticatedAccount | null;
+  }
+}
+
+/** Everything the route modules share: storage, secrets, the clock and the push channel. */
+export interface ServerContext {
+  db: Db;
+  now: () => number;
+  uploadDir: string;
+  infographicsDir: string;
+  providerSigningKey: string;
+  localMode: boolean;
+  /** The cross-origin policy: whether an app at this origin may use the services. */
+  allowOrigin: (origin: string) => boolean;
+  accounts: AccountsRepository;
+  files: FilesRepository;
+  foods: FoodsRepository;
+  health: HealthRepository;
+  notifications: NotificationsRepository;
+  passwords: Passwords;
+  tokens: Tokens;
+  attempts: AttemptLimiter;
+  push: PushHub;
+  /** Verifies the bearer access token; used as the onRequest hook of authenticated routes. */
+  authenticate: (request: FastifyRequest) => Promise<void>;
+  /** Stores a notification and pushes it to the open streams of its addressees' devices. */
+  notify: (input: {
+    title: string;
+    message: string;
+    notification_key: string;
+    data: unknown;
+    to: readonly string[];
+    alert: boolean;
+  }) => NotificationRecord;
+}
+
+export function makeAuthenticate(
+  tokens: Tokens,
+  accounts: AccountsRepository,
+): (request: FastifyRequest) => Promise<void> {
+  return async (request) => {
+    const token = bearerToken(request.headers.authorization);
+    if (!token) throw invalidToken('The access token is missing');
+    const claims = await tokens.verifyAccess(token);
+    // A token of an account that no longer exists (a reset database) is as good as none.
+    if (!claims?.roles.includes('USER') || !accounts.exists(claims.sub)) throw invalidToken();
+    request.account = { id: claims.sub, username: claims.username };
+  };
+}
+
+export function makeNotify(
+  notifications: NotificationsRepository,
+  push: PushHub,
+): ServerContext['notify'] {
+  return (input) => {
+    const record = notifications.create(input);
+    const message: PushMessage = {
+      notification: { title: input.title, body: input.message },
+      data: { is_alert: input.alert ? 'TRUE' : 'FALSE', notification_id: record.id },
+    };
+    push.send(notifications.pushTokensOf(input.to), message);
+    return record;
+  };
+}
+
+/** The signed-in caller of an authenticated route. */
+export function caller(request: FastifyRequest): AuthenticatedAccount {
+  if (!request.account) throw invalidToken();
+  return request.account;
+}
+
+/** Refuses, with 403, a request about another account than the caller's own. */
+export function requireSelf(request: FastifyRequest, accountId: string): AuthenticatedAccount {
+  const me = caller(request);
+  if (accountId !== me.id) throw forbidden();
+  return me;
+}
+
+/** Offset of the caller's zone in minutes (`client_tz`), UTC when missing or garbled. */
+export function zoneOf(request: FastifyRequest): number {
+  return parseZone(request.headers.client_tz);
+}

@@ -1,0 +1,133 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase, SCHEMA_VERSION, type Db } from './db';
+import type { SeedData } from './seed/sync';
+import { TEST_SEED } from './test/fixtures';
+
+let dir: string;
+let file: string;
+const now = () => Date.parse('2026-12-21T03:00:00.000Z');
+
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'velmora-db-'));
+  file = join(dir, 'nested', 'services.sqlite');
+});
+afterEach(() => rm(dir, { recursive: true, force: true }));
+
+function open(seed: SeedData = TEST_SEED): Db {
+  return openDatabase(file, { seed, now });
+}
+
+const foodId = (db: Db, name: string) =>
+  db.prepare('SELECT id FROM foods WHERE name = ?').pluck().get(name) as string | undefined;
+const advices = (db: Db, level: string) =>
+  db
+    .prepare(
+      `SELECT f.name, a.status FROM food_advices a JOIN health_levels h ON h.id = a.health_level_id
+       JOIN foods f ON f.id = a.food_id WHERE h.level = ? ORDER BY a.position`,
+    )
+    .all(level);
+
+describe('openDatabase', () => {
+  it('creates the file and its folder, migrates it and turns on WAL and foreign keys', () => {
+    const db = open();
+    try {
+      expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+      expect(db.prepare('SELECT COUNT(*) FROM nutritions').pluck().get()).toBe(
+        TEST_SEED.foods.length * 7,
+      );
+    } finally {
+      db.close();
+    }
+  });
+
+  it('opens again without change and keeps the ids of seeded rows', () => {
+    const first = open();
+    const id = foodId(first, 'Nasi Putih');
+    first.prepare("INSERT INTO meta (key, value) VALUES ('probe', 'kept')").run();
+    first.close();
+    const second = open();
+    try {
+      expect(foodId(second, 'Nasi Putih')).toBe(id);
+      expect(second.prepare("SELECT value FROM meta WHERE key = 'probe'").pluck().get()).toBe(
+        'kept',
+      );
+    } finally {
+      second.close();
+    }
+  });
+
+  it('brings changed seed data in, matching foods by name and advice by food', () => {
+    const first = open();
+    const rice = foodId(first, 'Nasi Putih');
+    first.close();
+    const changed: SeedData = {
+      foods: [
+        ...TEST_SEED.foods.map((f) =>
+          f.name === 'Nasi Putih' ? { ...f, energy: 180, description: 'Baru.' } : f,
+        ),
+        { ...(TEST_SEED.foods[0] as SeedData['foods'][number]), name: 'Lontong' },
+      ],
+      healthLevels: TEST_SEED.healthLevels.map((l) =>
+        l.level === 'HIGH'
+          ? {
+              ...l,
+              forbidden: ['Gulai Kambing'],
+              recommended: ['Lontong'],
+              infographics: ['kolesterol-tinggi-1.svg'],
+            }
+          : l,
+      ),
+    };
+    const db = open(changed);
+    try {
+      expect(foodId(db, 'Nasi Putih')).toBe(rice);
+      expect(
+        db.prepare("SELECT energy, description FROM foods WHERE name = 'Nasi Putih'").get(),
+      ).toEqual({ energy: 180, description: 'Baru.' });
+      expect(
+        db
+          .prepare("SELECT weight FROM nutritions WHERE food_id = ? AND type = 'Energi'")
+          .pluck()
+          .get(rice),
+      ).toBe(180);
+      expect(advices(db, 'HIGH')).toEqual([
+        { name: 'Lontong', status: 'RECOMMENDED' },
+        { name: 'Gulai Kambing', status: 'FORBIDDEN' },
+      ]);
+      expect(db.prepare('SELECT COUNT(*) FROM food_advice_infografises').pluck().get()).toBe(3);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('refuses a health level naming a food the catalogue lacks and leaves the data as it was', () => {
+    open().close();
+    const broken: SeedData = {
+      ...TEST_SEED,
+      healthLevels: TEST_SEED.healthLevels.map((l) =>
+        l.level === 'LOW' ? { ...l, forbidden: ['Es Krim Pelangi'] } : l,
+      ),
+    };
+    expect(() => open(broken)).toThrow(/unknown foods: Es Krim Pelangi/);
+    const db = open();
+    try {
+      expect(advices(db, 'LOW')).toContainEqual({ name: 'Kopi_Tubruk', status: 'FORBIDDEN' });
+    } finally {
+      db.close();
+    }
+  });
+
+  it('refuses a database written by a newer schema', () => {
+    open().close();
+    const raw = new Database(file);
+    raw.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
+    raw.close();
+    expect(() => open()).toThrow(/newer version/);
+  });
+});

@@ -1,0 +1,237 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import { syncSeed, type SeedData } from './seed/sync';
+
+export type Db = Database.Database;
+
+/**
+ * Schema versions, applied in order; `PRAGMA user_version` records how many ran. Never edit a
+ * released step: add a new one.
+ */
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE accounts (
+    id TEXT PRIMARY KEY,
+    username TEXT NOT NULL UNIQUE,
+    email TEXT NOT NULL DEFAULT '',
+    first_name TEXT NOT NULL DEFAULT '',
+    last_name TEXT NOT NULL DEFAULT '',
+    gender TEXT NOT NULL DEFAULT '',
+    phone_number TEXT NOT NULL DEFAULT '',
+    photo_url TEXT NOT NULL DEFAULT '',
+    password_hash TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE TABLE account_providers (
+    provider TEXT NOT NULL,
+    provider_uid TEXT NOT NULL,
+    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (provider, provider_uid)
+  );
+  CREATE TABLE refresh_tokens (
+    jti TEXT PRIMARY KEY,
+    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    expires_ms INTEGER NOT NULL,
+    revoked_ms INTEGER
+  );
+  CREATE INDEX refresh_tokens_account ON refresh_tokens(account_id);
+  CREATE TABLE files (
+    path TEXT PRIMARY KEY,
+    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    content_type TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE foods (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL COLLATE NOCASE UNIQUE,
+    type TEXT NOT NULL,
+    icon TEXT NOT NULL,
+    size REAL NOT NULL,
+    size_unit TEXT NOT NULL,
+    description TEXT NOT NULL,
+    energy REAL NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX foods_type ON foods(type, name);
+  CREATE TABLE nutritions (
+    id TEXT PRIMARY KEY,
+    food_id TEXT NOT NULL REFERENCES foods(id) ON DELETE CASCADE,
+    type TEXT NOT NULL,
+    weight REAL NOT NULL,
+    unit TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    UNIQUE (food_id, type)
+  );
+  CREATE TABLE health_levels (
+    id TEXT PRIMARY KEY,
+    type TEXT NOT NULL,
+    level TEXT NOT NULL,
+    name TEXT NOT NULL,
+    description TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    created_at TEXT NOT NULL,
+    UNIQUE (type, level)
+  );
+  CREATE TABLE food_advices (
+    id TEXT PRIMARY KEY,
+    health_level_id TEXT NOT NULL REFERENCES health_levels(id) ON DELETE CASCADE,
+    food_id TEXT NOT NULL REFERENCES foods(id) ON DELETE CASCADE,
+    status TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    UNIQUE (health_level_id, food_id)
+  );
+  CREATE TABLE food_advice_infografises (
+    id TEXT PRIMARY KEY,
+    health_level_id TEXT NOT NULL REFERENCES health_levels(id) ON DELETE CASCADE,
+    url TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    UNIQUE (health_level_id, url)
+  );
+  CREATE TABLE health_profiles (
+    id TEXT PRIMARY KEY,
+    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    created_ms INTEGER NOT NULL
+  );
+  CREATE INDEX health_profiles_account ON health_profiles(account_id, created_ms);
+  CREATE TABLE personal_healths (
+    id TEXT PRIMARY KEY,
+    profile_id TEXT NOT NULL REFERENCES health_profiles(id) ON DELETE CASCADE,
+    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    type TEXT NOT NULL,
+    sub_type TEXT NOT NULL,
+    checkup_datetime TEXT NOT NULL,
+    value TEXT,
+    value_array TEXT,
+    unit TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX personal_healths_profile ON personal_healths(profile_id, position);
+  CREATE TABLE health_evaluations (
+    id TEXT PRIMARY KEY,
+    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    profile_id TEXT NOT NULL REFERENCES health_profiles(id) ON DELETE CASCADE,
+    meta_result TEXT NOT NULL,
+    energy REAL NOT NULL,
+    cholesterol_level TEXT,
+    created_at TEXT NOT NULL,
+    created_ms INTEGER NOT NULL
+  );
+  CREATE INDEX health_evaluations_account ON health_evaluations(account_id, created_ms);
+  CREATE TABLE evaluation_consumptions (
+    id TEXT PRIMARY KEY,
+    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    consumption_datetime TEXT NOT NULL,
+    daily_energy_need REAL NOT NULL,
+    total_energy REAL NOT NULL,
+    total_energy_daily REAL NOT NULL,
+    evaluation_result TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE food_consumptions (
+    id TEXT PRIMARY KEY,
+    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    evaluation_id TEXT NOT NULL REFERENCES evaluation_consumptions(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    group_id TEXT,
+    group_name TEXT,
+    consumption_datetime TEXT NOT NULL,
+    consumption_ms INTEGER NOT NULL,
+    consumption_type TEXT NOT NULL,
+    food_id TEXT NOT NULL REFERENCES foods(id),
+    qty REAL NOT NULL,
+    total_energy REAL NOT NULL,
+    meta_food TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    created_ms INTEGER NOT NULL
+  );
+  CREATE INDEX food_consumptions_account ON food_consumptions(account_id, consumption_ms);
+  CREATE TABLE notifications (
+    id TEXT PRIMARY KEY,
+    title TEXT NOT NULL,
+    message TEXT NOT NULL,
+    notification_key TEXT NOT NULL,
+    data TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    created_ms INTEGER NOT NULL
+  );
+  CREATE TABLE notification_recipients (
+    notification_id TEXT NOT NULL REFERENCES notifications(id) ON DELETE CASCADE,
+    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    read_ms INTEGER,
+    PRIMARY KEY (notification_id, account_id)
+  );
+  CREATE INDEX notification_recipients_account ON notification_recipients(account_id, notification_id);
+  CREATE TABLE device_registrations (
+    id TEXT PRIMARY KEY,
+    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    company_id TEXT NOT NULL,
+    platform TEXT NOT NULL,
+    token TEXT NOT NULL,
+    app_version TEXT NOT NULL,
+    device_id TEXT NOT NULL,
+    device_brand TEXT NOT NULL,
+    device_name TEXT NOT NULL,
+    device_os_version TEXT NOT NULL,
+    device_manufacturer TEXT NOT NULL,
+    app_first_install_time TEXT NOT NULL,
+    app_last_update TEXT NOT NULL,
+    app_language TEXT NOT NULL,
+    meta TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    updated_ms INTEGER NOT NULL,
+    UNIQUE (account_id, device_id)
+  );
+  CREATE INDEX device_registrations_token ON device_registrations(token);
+  CREATE TABLE meta (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+export function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > MIGRATIONS.length) {
+    throw new Error(
+      `The database was written by a newer version of the services (schema ${current}, this build knows ${MIGRATIONS.length}).`,
+    );
+  }
+  for (let version = current; version < MIGRATIONS.length; version += 1) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[version] as string);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}
+
+export interface OpenOptions {
+  seed: SeedData;
+  now: () => number;
+}
+
+/** Opens (creating when missing) the database file, migrates it and brings the seed data in. */
+export function openDatabase(file: string, options: OpenOptions): Db {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    migrate(db);
+    syncSeed(db, options.seed, options.now);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}

@@ -1,0 +1,242 @@
+import { HttpError } from './errors';
+
+/**
+ * The list-query dialect the app speaks: `filter` / `filter[]` (field||operator||value),
+ * `join[]`, `sort` (field,ASC|DESC), `page` and `per_page`. Each resource allows its own fields,
+ * operators and joins; everything is checked here and reaches SQL only as bound parameters or
+ * as column expressions taken from the resource's own table.
+ */
+
+export type Operator = 'eq' | 'cont';
+
+export interface SqlFragment {
+  sql: string;
+  params: unknown[];
+}
+
+export interface FieldRule {
+  /** SQL expression of the field, from the resource's own query. */
+  column: string;
+  operators: readonly Operator[];
+  sortable?: boolean;
+  /** When set, `eq` accepts only these values. */
+  values?: readonly string[];
+  /** For a list field: SQL that holds when the list contains exactly this element. */
+  contains?: (value: string) => SqlFragment;
+}
+
+export interface Resource {
+  fields: Readonly<Record<string, FieldRule>>;
+  joins: readonly string[];
+}
+
+export interface Filter {
+  field: string;
+  operator: Operator;
+  value: string;
+}
+
+export interface Sort {
+  field: string;
+  direction: 'ASC' | 'DESC';
+}
+
+export interface Paging {
+  page: number;
+  perPage: number;
+}
+
+export interface ParsedQuery {
+  filters: Filter[];
+  joins: ReadonlySet<string>;
+  sort: Sort[];
+  paging: Paging | null;
+}
+
+export const DEFAULT_PER_PAGE = 30;
+export const MAX_PER_PAGE = 100;
+const MAX_FILTERS = 10;
+const MAX_JOINS = 10;
+const MAX_SORTS = 3;
+const MAX_TEXT = 300;
+const KNOWN_PARAMS = new Set(['filter', 'filter[]', 'join', 'join[]', 'sort', 'page', 'per_page']);
+
+export class QueryError extends HttpError {
+  constructor(message: string) {
+    super(400, message);
+  }
+}
+
+function list(value: unknown, name: string, max: number): string[] {
+  if (value === undefined) return [];
+  const values = Array.isArray(value) ? (value as unknown[]) : [value];
+  if (values.length > max) throw new QueryError(`at most ${max} ${name} parameters are accepted`);
+  return values.map((v) => {
+    if (typeof v !== 'string') throw new QueryError(`${name} must be a text`);
+    if (v.length > MAX_TEXT) throw new QueryError(`${name} is too long`);
+    return v;
+  });
+}
+
+function single(value: unknown, name: string): string | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw new QueryError(`${name} must be given once`);
+  return value;
+}
+
+function positive(text: string | undefined, name: string): number | undefined {
+  if (text === undefined) return undefined;
+  if (!/^\d{1,6}$/.test(text) || Number(text) < 1) {
+    throw new QueryError(`${name} must be a whole number from 1`);
+  }
+  return Number(text);
+}
+
+function allowedNames(resource: Resource, pick: (rule: FieldRule) => boolean): string {
+  return Object.keys(resource.fields)
+    .filter((name) => pick(resource.fields[name] as FieldRule))
+    .join(', ');
+}
+
+function parseFilter(text: string, resource: Resource): Filter {
+  const first = text.indexOf('||');
+  const second = first < 0 ? -1 : text.indexOf('||', first + 2);
+  if (first < 0 || second < 0) throw new QueryError('filter must read field||operator||value');
+  const field = text.slice(0, first);
+  const operator = text.slice(first + 2, second);
+  const value = text.slice(second + 2);
+  const rule = Object.hasOwn(resource.fields, field) ? resource.fields[field] : undefined;
+  if (!rule || rule.operators.length === 0) {
+    throw new QueryError(
+      `filter field must be one of ${allowedNames(resource, (r) => r.operators.length > 0)}`,
+    );
+  }
+  if (!(rule.operators as readonly string[]).includes(operator)) {
+    throw new QueryError(`filter on ${field} accepts the operators ${rule.operators.join(', ')}`);
+  }
+  if (operator === 'eq' && rule.values && !rule.values.includes(value)) {
+    throw new QueryError(`filter on ${field} accepts the values ${rule.values.join(', ')}`);
+  }
+  return { field, operator: operator as Operator, value };
+}
+
+function parseSort(text: string, resource: Resource): Sort {
+  const comma = text.lastIndexOf(',');
+  const field = comma < 0 ? '' : text.slice(0, comma);
+  const direction = comma < 0 ? '' : text.slice(comma + 1).toUpperCase();
+  const rule = Object.hasOwn(resource.fields, field) ? resource.fields[field] : undefined;
+  if (!rule?.sortable || (direction !== 'ASC' && direction !== 'DESC')) {
+    throw new QueryError(
+      `sort must read field,ASC or field,DESC with a field of ${allowedNames(resource, (r) => r.sortable === true)}`,
+    );
+  }
+  return { field, direction };
+}
+
+/** Reads the dialect out of a parsed query record; any other parameter or form is a 400. */
+export function parseQuery(query: unknown, resource: Resource): ParsedQuery {
+  const record = (query ?? {}) as Record<string, unknown>;
+  for (const key of Object.keys(record)) {
+    if (!KNOWN_PARAMS.has(key)) throw new QueryError('unknown query parameter');
+  }
+  const filters = [
+    ...list(record.filter, 'filter', MAX_FILTERS),
+    ...list(record['filter[]'], 'filter', MAX_FILTERS),
+  ];
+  if (filters.length > MAX_FILTERS)
+    throw new QueryError(`at most ${MAX_FILTERS} filters are accepted`);
+  const joinTexts = [
+    ...list(record.join, 'join', MAX_JOINS),
+    ...list(record['join[]'], 'join', MAX_JOINS),
+  ];
+  const joins = new Set<string>();
+  for (const join of joinTexts) {
+    if (!resource.joins.includes(join)) {
+      throw new QueryError(
+        resource.joins.length
+          ? `join must be one of ${resource.joins.join(', ')}`
+          : 'no join is accepted here',
+      );
+    }
+    // A nested relation comes with the relations on its way.
+    const parts = join.split('.');
+    for (let i = 1; i <= parts.length; i += 1) joins.add(parts.slice(0, i).join('.'));
+  }
+  const page = positive(single(record.page, 'page'), 'page');
+  const perPage = positive(single(record.per_page, 'per_page'), 'per_page');
+  if (perPage !== undefined && perPage > MAX_PER_PAGE) {
+    throw new QueryError(`per_page must not be greater than ${MAX_PER_PAGE}`);
+  }
+  return {
+    filters: filters.map((text) => parseFilter(text, resource)),
+    joins,
+    sort: list(record.sort, 'sort', MAX_SORTS).map((text) => parseSort(text, resource)),
+    paging:
+      page === undefined && perPage === undefined
+        ? null
+        : { page: page ?? 1, perPage: perPage ?? DEFAULT_PER_PAGE },
+  };
+}
+
+export function escapeLike(value: string): string {
+  return value.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
+/** The conditions as one SQL text joined by AND ("1 = 1" when there are none). */
+export function buildWhere(filters: readonly Filter[], resource: Resource): SqlFragment {
+  const parts: string[] = [];
+  const params: unknown[] = [];
+  for (const filter of filters) {
+    const rule = resource.fields[filter.field] as FieldRule;
+    if (filter.operator === 'cont' && rule.contains) {
+      const fragment = rule.contains(filter.value);
+      parts.push(`(${fragment.sql})`);
+      params.push(...fragment.params);
+    } else if (filter.operator === 'cont') {
+      parts.push(`${rule.column} LIKE ? ESCAPE '\\'`);
+      params.push(`%${escapeLike(filter.value)}%`);
+    } else {
+      parts.push(`${rule.column} = ?`);
+      params.push(filter.value);
+    }
+  }
+  return { sql: parts.length ? parts.join(' AND ') : '1 = 1', params };
+}
+
+/** ORDER BY terms for the requested sort, followed by the resource's own tie-break order. */
+export function buildOrder(sort: readonly Sort[], resource: Resource, fallback: string): string {
+  const terms = sort.map((s) => `${(resource.fields[s.field] as FieldRule).column} ${s.direction}`);
+  return [...terms, fallback].join(', ');
+}
+
+export interface PagedAnswer<T> {
+  data: T[];
+  count: number;
+  total: number;
+  page: number;
+  pageCount: number;
+}
+
+export function pagedAnswer<T>(data: T[], total: number, paging: Paging): PagedAnswer<T> {
+  return {
+    data,
+    count: data.length,
+    total,
+    page: paging.page,
+    pageCount: Math.ceil(total / paging.perPage),
+  };
+}
+
+/** Owner fields of a resource: every condition on them must name the caller. */
+export function takeOwnerFilters(
+  parsed: ParsedQuery,
+  field: string,
+): { others: Filter[]; owners: string[] } {
+  const owners: string[] = [];
+  const others: Filter[] = [];
+  for (const filter of parsed.filters) {
+    if (filter.field === field) owners.push(filter.value);
+    else others.push(filter);
+  }
+  return { others, owners };
+}

@@ -1,0 +1,242 @@
+import type { Db } from '../db';
+import { buildOrder, buildWhere, type ParsedQuery, type Resource } from '../query';
+import { jsonList, statementCache } from './statements';
+
+export const FOOD_TYPES = [
+  'BAHAN_MAKANAN',
+  'MAKANAN_JADI',
+  'CARA_MEMASAK',
+  'SNACK_JAJANAN',
+] as const;
+export const CHOLESTEROL_LEVELS = ['LOW', 'NORMAL', 'HIGH'] as const;
+
+export const FOOD_RESOURCE: Resource = {
+  fields: {
+    id: { column: 'f.id', operators: ['eq'] },
+    name: { column: 'f.name', operators: ['eq', 'cont'], sortable: true },
+    type: { column: 'f.type', operators: ['eq'], values: FOOD_TYPES, sortable: true },
+    icon: { column: 'f.icon', operators: ['eq'] },
+    created_at: { column: 'f.created_at', operators: [], sortable: true },
+  },
+  joins: ['nutritions'],
+};
+
+export const HEALTH_LEVEL_RESOURCE: Resource = {
+  fields: {
+    id: { column: 'h.id', operators: ['eq'] },
+    type: { column: 'h.type', operators: ['eq'], values: ['KOLESTEROL'], sortable: true },
+    level: { column: 'h.level', operators: ['eq'], values: CHOLESTEROL_LEVELS, sortable: true },
+    name: { column: 'h.name', operators: ['eq', 'cont'], sortable: true },
+  },
+  joins: [
+    'food_advices',
+    'food_advice_infografises',
+    'food_advices.food',
+    'food_advices.food.nutritions',
+  ],
+};
+
+export interface NutritionRecord {
+  id: string;
+  type: string;
+  weight: number;
+  unit: string;
+}
+
+export interface FoodRecord {
+  id: string;
+  name: string;
+  type: string;
+  icon: string;
+  size: number;
+  size_unit: string;
+  description: string;
+  created_at: string;
+  nutritions?: NutritionRecord[];
+}
+
+interface FoodRow {
+  id: string;
+  name: string;
+  type: string;
+  icon: string;
+  size: number;
+  size_unit: string;
+  description: string;
+  energy: number;
+  created_at: string;
+}
+
+interface NutritionRow extends NutritionRecord {
+  food_id: string;
+}
+
+export interface FoodAdviceRecord {
+  id: string;
+  status: string;
+  food_id: string;
+  food?: FoodRecord;
+}
+
+export interface HealthLevelRecord {
+  id: string;
+  type: string;
+  level: string;
+  name: string;
+  description: string;
+  created_at: string;
+  food_advices?: FoodAdviceRecord[];
+  food_advice_infografises?: { id: string; url: string }[];
+}
+
+export interface CatalogueFood {
+  id: string;
+  name: string;
+  energy: number;
+}
+
+function toFood(row: FoodRow): FoodRecord {
+  return {
+    id: row.id,
+    name: row.name,
+    type: row.type,
+    icon: row.icon,
+    size: row.size,
+    size_unit: row.size_unit,
+    description: row.description,
+    created_at: row.created_at,
+  };
+}
+
+export function createFoodsRepository(db: Db) {
+  const prepare = statementCache(db);
+  const nutritionsOf = db.prepare(`
+    SELECT id, food_id, type, weight, unit FROM nutritions
+    WHERE food_id IN (SELECT value FROM json_each(?)) ORDER BY position
+  `);
+  const foodsByIds = db.prepare('SELECT * FROM foods WHERE id IN (SELECT value FROM json_each(?))');
+  const advicesOf = db.prepare(`
+    SELECT id, health_level_id, food_id, status FROM food_advices
+    WHERE health_level_id IN (SELECT value FROM json_each(?)) ORDER BY position
+  `);
+  const infographicsOf = db.prepare(`
+    SELECT id, health_level_id, url FROM food_advice_infografises
+    WHERE health_level_id IN (SELECT value FROM json_each(?)) ORDER BY position
+  `);
+  const forbiddenOf = db
+    .prepare(
+      `
+      SELECT a.food_id FROM food_advices a JOIN health_levels h ON h.id = a.health_level_id
+      WHERE h.type = 'KOLESTEROL' AND h.level = ? AND a.status = 'FORBIDDEN'
+    `,
+    )
+    .pluck();
+
+  function attachNutritions(foods: FoodRecord[]): void {
+    if (!foods.length) return;
+    const byFood = new Map<string, NutritionRecord[]>(foods.map((f) => [f.id, []]));
+    for (const row of nutritionsOf.all(jsonList(foods.map((f) => f.id))) as NutritionRow[]) {
+      byFood
+        .get(row.food_id)
+        ?.push({ id: row.id, type: row.type, weight: row.weight, unit: row.unit });
+    }
+    for (const food of foods) food.nutritions = byFood.get(food.id) ?? [];
+  }
+
+  return {
+    /** One page (or all) of the catalogue for a parsed query. */
+    list(query: ParsedQuery): { rows: FoodRecord[]; total: number } {
+      const where = buildWhere(query.filters, FOOD_RESOURCE);
+      const order = buildOrder(query.sort, FOOD_RESOURCE, 'f.name ASC, f.id ASC');
+      let rows: FoodRow[];
+      let total: number;
+      if (query.paging) {
+        const { page, perPage } = query.paging;
+        rows = prepare(
+          `SELECT f.* FROM foods f WHERE ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`,
+        ).all(...where.params, perPage, (page - 1) * perPage) as FoodRow[];
+        total = prepare(`SELECT COUNT(*) FROM foods f WHERE ${where.sql}`)
+          .pluck()
+          .get(...where.params) as number;
+      } else {
+        rows = prepare(`SELECT f.* FROM foods f WHERE ${where.sql} ORDER BY ${order}`).all(
+          ...where.params,
+        ) as FoodRow[];
+        total = rows.length;
+      }
+      const foods = rows.map(toFood);
+      if (query.joins.has('nutritions')) attachNutritions(foods);
+      return { rows: foods, total };
+    },
+
+    /** Catalogue facts of the given foods (unknown ids are left out). */
+    catalogue(ids: readonly string[]): Map<string, CatalogueFood> {
+      const rows = foodsByIds.all(jsonList([...new Set(ids)])) as FoodRow[];
+      return new Map(rows.map((r) => [r.id, { id: r.id, name: r.name, energy: r.energy }]));
+    },
+
+    /** Ids of the foods forbidden at a cholesterol level. */
+    forbiddenFoodIds(level: string | null): Set<string> {
+      return new Set(level ? (forbiddenOf.all(level) as string[]) : []);
+    },
+
+    healthLevels(query: ParsedQuery): { rows: HealthLevelRecord[]; total: number } {
+      const where = buildWhere(query.filters, HEALTH_LEVEL_RESOURCE);
+      const order = buildOrder(query.sort, HEALTH_LEVEL_RESOURCE, 'h.position ASC, h.id ASC');
+      const paging = query.paging;
+      const base = `SELECT h.id, h.type, h.level, h.name, h.description, h.created_at FROM health_levels h WHERE ${where.sql} ORDER BY ${order}`;
+      const levels = (
+        paging
+          ? prepare(`${base} LIMIT ? OFFSET ?`).all(
+              ...where.params,
+              paging.perPage,
+              (paging.page - 1) * paging.perPage,
+            )
+          : prepare(base).all(...where.params)
+      ) as HealthLevelRecord[];
+      const total = paging
+        ? (prepare(`SELECT COUNT(*) FROM health_levels h WHERE ${where.sql}`)
+            .pluck()
+            .get(...where.params) as number)
+        : levels.length;
+      const ids = jsonList(levels.map((l) => l.id));
+
+      if (query.joins.has('food_advices')) {
+        const advices = advicesOf.all(ids) as (FoodAdviceRecord & { health_level_id: string })[];
+        let foods = new Map<string, FoodRecord>();
+        if (query.joins.has('food_advices.food')) {
+          const rows = (
+            foodsByIds.all(jsonList([...new Set(advices.map((a) => a.food_id))])) as FoodRow[]
+          ).map(toFood);
+          if (query.joins.has('food_advices.food.nutritions')) attachNutritions(rows);
+          foods = new Map(rows.map((f) => [f.id, f]));
+        }
+        for (const level of levels) {
+          level.food_advices = advices
+            .filter((a) => a.health_level_id === level.id)
+            .map((a) => {
+              const advice: FoodAdviceRecord = { id: a.id, status: a.status, food_id: a.food_id };
+              const food = foods.get(a.food_id);
+              if (food) advice.food = food;
+              return advice;
+            });
+        }
+      }
+      if (query.joins.has('food_advice_infografises')) {
+        const pictures = infographicsOf.all(ids) as {
+          id: string;
+          health_level_id: string;
+          url: string;
+        }[];
+        for (const level of levels) {
+          level.food_advice_infografises = pictures
+            .filter((p) => p.health_level_id === level.id)
+            .map((p) => ({ id: p.id, url: p.url }));
+        }
+      }
+      return { rows: levels, total };
+    },
+  };
+}
+
+export type FoodsRepository = ReturnType<typeof createFoodsRepository>;

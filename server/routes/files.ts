@@ -1,0 +1,144 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, readFile, unlink, writeFile } from 'node:fs/promises';
+import { resolve, sep } from 'node:path';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { caller, type ServerContext } from '../context';
+import { HttpError, invalid, notFound } from '../errors';
+import { INFOGRAPHIC_PREFIX } from '../seed/sync';
+
+export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;
+// Room for the form's boundaries and its two small text fields.
+const FORM_OVERHEAD = 64 * 1024;
+
+const LOCATION = /^[a-z0-9][a-z0-9_-]{0,39}$/;
+const INFOGRAPHICS_FOLDER = INFOGRAPHIC_PREFIX.slice(0, -1);
+const STORED_PATH =
+  /^([a-z0-9][a-z0-9_-]{0,39})\/([A-Za-z0-9][A-Za-z0-9_-]{0,150}(?:\.[a-z0-9]{1,5})?)$/;
+
+interface ImageType {
+  ext: string;
+  mime: string;
+  matches: (bytes: Buffer) => boolean;
+}
+
+const ascii = (bytes: Buffer, from: number, to: number) =>
+  bytes.subarray(from, to).toString('latin1');
+
+/** Accepted images, recognised by their first bytes (the declared type is not trusted). */
+const IMAGE_TYPES: readonly ImageType[] = [
+  {
+    ext: 'png',
+    mime: 'image/png',
+    matches: (b) =>
+      b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
+  {
+    ext: 'jpg',
+    mime: 'image/jpeg',
+    matches: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
+  },
+  { ext: 'gif', mime: 'image/gif', matches: (b) => ['GIF87a', 'GIF89a'].includes(ascii(b, 0, 6)) },
+  {
+    ext: 'webp',
+    mime: 'image/webp',
+    matches: (b) => ascii(b, 0, 4) === 'RIFF' && ascii(b, 8, 12) === 'WEBP',
+  },
+];
+
+export function detectImage(bytes: Buffer): ImageType | undefined {
+  return bytes.length >= 12 ? IMAGE_TYPES.find((type) => type.matches(bytes)) : undefined;
+}
+
+/** Absolute path of `relative` inside `root`, or null when it would leave it. */
+export function inside(root: string, relative: string): string | null {
+  const base = resolve(root);
+  const full = resolve(base, relative);
+  return full.startsWith(base + sep) ? full : null;
+}
+
+function sendFile(reply: FastifyReply, bytes: Buffer, type: string, cache: string) {
+  return reply
+    .header('content-type', type)
+    .header('cache-control', cache)
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
+    .header('cross-origin-resource-policy', 'cross-origin')
+    .send(bytes);
+}
+
+export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.post('/file/upload', { onRequest: ctx.authenticate }, async (request, reply) => {
+    const me = caller(request);
+    const declared = Number(request.headers['content-length']);
+    if (declared > MAX_UPLOAD_BYTES + FORM_OVERHEAD) {
+      throw new HttpError(413, 'The file is larger than 2 MiB');
+    }
+    if (!request.isMultipart()) throw new HttpError(415, 'The upload must be a multipart form');
+
+    let bytes: Buffer | undefined;
+    let location = 'misc';
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const content = await part.toBuffer();
+        if (part.fieldname !== 'file' || bytes) {
+          throw invalid(
+            part.fieldname,
+            'isKnownField',
+            'the form carries one file, in the field file',
+          );
+        }
+        bytes = content;
+      } else if (
+        part.fieldname === 'location' &&
+        typeof part.value === 'string' &&
+        part.value.trim()
+      ) {
+        location = part.value.trim().toLowerCase();
+      }
+    }
+    if (!bytes?.length) throw invalid('file', 'isNotEmpty', 'file is required');
+    if (!LOCATION.test(location) || location === INFOGRAPHICS_FOLDER) {
+      throw invalid(
+        'location',
+        'isSlug',
+        'location must be a short name of lower-case letters, digits, - or _',
+      );
+    }
+    const image = detectImage(bytes);
+    if (!image) throw new HttpError(415, 'Only PNG, JPEG, WebP and GIF images are accepted');
+
+    const filename = `${location}/${randomBytes(16).toString('hex')}.${image.ext}`;
+    const target = inside(ctx.uploadDir, filename);
+    if (!target) throw notFound();
+    await mkdir(resolve(target, '..'), { recursive: true });
+    await writeFile(target, bytes, { flag: 'wx', mode: 0o600 });
+    try {
+      ctx.files.add(filename, me.id, image.mime, bytes.length);
+    } catch (error) {
+      await unlink(target).catch(() => undefined);
+      throw error;
+    }
+    return reply.code(201).send({ filename });
+  });
+
+  app.get('/file/:path', async (request, reply) => {
+    // The app encodes the path's "/" as %2F, so the whole stored path arrives as one segment.
+    const path = (request.params as { path: string }).path;
+    const match = STORED_PATH.exec(path);
+    if (!match || path.includes('..')) throw notFound();
+    const [, folder, name] = match as unknown as [string, string, string];
+
+    if (folder === INFOGRAPHICS_FOLDER) {
+      const full = name.endsWith('.svg') ? inside(ctx.infographicsDir, name) : null;
+      const bytes = full ? await readFile(full).catch(() => null) : null;
+      if (!bytes) throw notFound();
+      return sendFile(reply, bytes, 'image/svg+xml', 'public, max-age=86400');
+    }
+
+    const row = ctx.files.find(path);
+    const full = row ? inside(ctx.uploadDir, path) : null;
+    const bytes = full ? await readFile(full).catch(() => null) : null;
+    if (!row || !bytes) throw notFound();
+    // Stored names are random and never reused, so a copy may be kept for good.
+    return sendFile(reply, bytes, row.content_type, 'public, max-age=31536000, immutable');
+  });
+}

@@ -1,0 +1,102 @@
+import { dirname, join, resolve } from 'node:path';
+import type { ServerOptions } from './app';
+
+export class SettingsError extends Error {}
+
+export const DEFAULT_PORT = 4100;
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_DB = join('.local', 'services.sqlite');
+const MIN_SECRET_LENGTH = 32;
+
+export interface StorageSettings {
+  dbFile: string;
+  uploadDir: string;
+}
+
+export interface Settings {
+  host: string;
+  port: number;
+  logLevel: string;
+  options: Omit<ServerOptions, 'logger'>;
+  warnings: string[];
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+const value = (env: Env, name: string): string | undefined => {
+  const text = env[name]?.trim();
+  return text ? text : undefined;
+};
+
+/** Where the database and the uploads live (the command-line tool needs only this much). */
+export function readStorageSettings(env: Env): StorageSettings {
+  const dbFile = resolve(value(env, 'SERVICES_DB') ?? DEFAULT_DB);
+  const uploadDir = resolve(value(env, 'SERVICES_UPLOAD_DIR') ?? join(dirname(dbFile), 'uploads'));
+  return { dbFile, uploadDir };
+}
+
+function flag(text: string | undefined): boolean {
+  return text !== undefined && ['1', 'true', 'yes', 'on'].includes(text.toLowerCase());
+}
+
+/** All settings of `npm run services`, from the environment; a clear error when one is unusable. */
+export function readSettings(env: Env): Settings {
+  const jwtSecret = value(env, 'JWT_SECRET');
+  if (!jwtSecret) {
+    throw new SettingsError(
+      'JWT_SECRET is not set. The services sign their access tokens with it and have no default; set it to a random text of at least 32 characters (npm start generates one).',
+    );
+  }
+  if (jwtSecret.length < MIN_SECRET_LENGTH) {
+    throw new SettingsError(
+      `JWT_SECRET is too short: use a random text of at least ${MIN_SECRET_LENGTH} characters.`,
+    );
+  }
+
+  const portText = value(env, 'SERVICES_PORT');
+  const port = portText === undefined ? DEFAULT_PORT : Number(portText);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new SettingsError('SERVICES_PORT must be a port number from 0 to 65535.');
+  }
+
+  const corsText = value(env, 'SERVICES_CORS_ORIGINS');
+  let corsOrigins: string[] | 'loopback' = 'loopback';
+  if (corsText && corsText !== 'loopback') {
+    corsOrigins = corsText
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean);
+    const bad = corsOrigins.find((o) => !/^https?:\/\/[^/\s]+$/.test(o));
+    if (bad !== undefined) {
+      throw new SettingsError(
+        'SERVICES_CORS_ORIGINS must be "loopback" or a comma-separated list of origins such as http://localhost:5173.',
+      );
+    }
+  }
+
+  const warnings: string[] = [];
+  const demoUser = value(env, 'DEMO_USERNAME');
+  const demoPassword = env.DEMO_PASSWORD;
+  const users = demoUser && demoPassword ? [{ username: demoUser, password: demoPassword }] : [];
+  if (Boolean(demoUser) !== Boolean(demoPassword)) {
+    warnings.push('Only one of DEMO_USERNAME and DEMO_PASSWORD is set; no demo account is set up.');
+  }
+  const providerSigningKey = value(env, 'PROVIDER_SIGNING_KEY');
+  if (!providerSigningKey)
+    warnings.push('PROVIDER_SIGNING_KEY is not set; provider sign-in is refused.');
+
+  return {
+    host: value(env, 'SERVICES_HOST') ?? DEFAULT_HOST,
+    port,
+    logLevel: value(env, 'SERVICES_LOG_LEVEL') ?? 'info',
+    options: {
+      ...readStorageSettings(env),
+      jwtSecret,
+      providerSigningKey: providerSigningKey ?? '',
+      localMode: flag(value(env, 'SERVICES_LOCAL_MODE')),
+      corsOrigins,
+      users,
+    },
+    warnings,
+  };
+}

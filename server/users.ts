@@ -1,0 +1,44 @@
+import { normalizeUsername, PASSWORD_MAX, USERNAME_MAX, type Passwords } from './auth';
+import type { AccountRow, AccountsRepository } from './repositories/accounts';
+
+/** A user name an operator may give: no blanks or control characters, at most 100 characters. */
+export function checkUsername(name: string): string | null {
+  const trimmed = name.trim();
+  if (!trimmed) return 'the user name is empty';
+  if (trimmed.length > USERNAME_MAX)
+    return `the user name is longer than ${USERNAME_MAX} characters`;
+  if (/[\s\p{Cc}]/u.test(trimmed))
+    return 'the user name must not contain blanks or control characters';
+  return null;
+}
+
+export function checkPassword(password: string): string | null {
+  if (!password) return 'the password is empty';
+  if (password.length > PASSWORD_MAX)
+    return `the password is longer than ${PASSWORD_MAX} characters`;
+  return null;
+}
+
+/** Creates the account, or sets its password when it exists. */
+export async function ensureUser(
+  accounts: AccountsRepository,
+  passwords: Passwords,
+  username: string,
+  password: string,
+): Promise<{ account: AccountRow; created: boolean }> {
+  const problem = checkUsername(username) ?? checkPassword(password);
+  if (problem) throw new Error(`Cannot set up the user: ${problem}.`);
+  const key = normalizeUsername(username);
+  const hash = await passwords.hash(password);
+  const existing = accounts.findByUsername(key);
+  if (existing) {
+    return {
+      account: accounts.update(existing.id, { password_hash: hash }) as AccountRow,
+      created: false,
+    };
+  }
+  return {
+    account: accounts.create({ username: key, first_name: username.trim(), password_hash: hash }),
+    created: true,
+  };
+}
