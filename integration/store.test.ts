@@ -1,0 +1,237 @@
+// The app's store, effects and API client against the real local services, in-process on a
+// temporary database: the chains that cross domains and services, end to end.
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, USERS, type TestApp } from '../server/test/helpers';
+import {
+  APP_AUTH_DATA,
+  APP_DATA_CHECK_HEALTH_VALUE,
+  APP_LATEST_CHECK_EVALUATION_CONSUMPTION,
+  SIGN_OUT_KEYS,
+} from '../src/session/keys';
+import { logout, login, refreshToken } from '../src/store/auth/actions';
+import { addFood, createFoodHealthBulk, fetchFoods } from '../src/store/food/actions';
+import { createHealthBulk, fetchLatestEvaluationHealth } from '../src/store/health/actions';
+import type { HealthRecord } from '../src/store/health/types';
+import { fetchListNotification, markAsReadNotification } from '../src/store/notification/actions';
+import { EFFECT_GROUPS } from '../src/app/listeners';
+import { makeTestStore } from '../src/test/effects';
+
+const NOW = Date.UTC(2026, 11, 23, 3, 0, 0); // Wednesday 10:00 in UTC+7
+
+let services: TestApp;
+let base: string;
+
+beforeAll(async () => {
+  // The real Indonesian catalogue, so the chains meet the advice users get.
+  services = await startApp({ seed: undefined, infographicsDir: undefined });
+  services.clock.now = NOW;
+  await services.app.listen({ port: 0, host: '127.0.0.1' });
+  base = `http://127.0.0.1:${(services.app.server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => services.close());
+
+function appStore() {
+  return makeTestStore({ base, groups: EFFECT_GROUPS, now: NOW, timezoneOffset: -420 });
+}
+
+type TestStore = ReturnType<typeof appStore>;
+
+async function signedIn(
+  user: { username: string; password: string } = USERS.alice,
+): Promise<TestStore> {
+  const app = appStore();
+  app.store.dispatch(login(user));
+  await app.waitFor('FETCH_ACCOUNT_DATA_SUCCESS');
+  return app;
+}
+
+const state = (app: TestStore) => app.store.getState().rootReducer;
+
+function profile(accountId: string, cholesterol: string): HealthRecord[] {
+  const at = new Date(NOW).toISOString();
+  const item = (
+    type: HealthRecord['type'],
+    sub_type: string,
+    value: string,
+    unit = '-',
+  ): HealthRecord => ({
+    type,
+    sub_type,
+    account_id: accountId,
+    checkup_datetime: at,
+    value,
+    unit,
+  });
+  return [
+    item('KOLESTEROL', 'KOLESTEROL', cholesterol, 'mg/dL'),
+    ...['HEMOGLOBIN', 'LEUKOSIT'].map((s) => item('DARAH', s, '')),
+    ...['KREATININ', 'UREUM', 'KALIUM'].map((s) => item('GINJAL', s, '')),
+    item('LIPID', 'HDL', '45'),
+    item('LIPID', 'LDL', '160'),
+    item('LIPID', 'TRIGLISERIDA', ''),
+    item('ASAM_URAT', 'ASAM_URAT', ''),
+    item('GULA_DARAH', 'GLUKOSA_PUASA', ''),
+    item('GULA_DARAH', 'GLUKOSA_2_JAM_PP', ''),
+    item('PHYSICAL', 'JENIS_KELAMIN', 'FEMALE'),
+    item('PHYSICAL', 'JENIS_AKTIFITAS', 'LIGHT'),
+    item('PHYSICAL', 'TINGGI_BADAN', '158', 'cm'),
+    item('PHYSICAL', 'BERAT_BADAN', '60', 'kg'),
+    item('PHYSICAL', 'TEKANAN_DARAH', '125/85', 'mmHg'),
+    {
+      type: 'PHYSICAL',
+      sub_type: 'RIWAYAT_PENYAKIT',
+      account_id: accountId,
+      checkup_datetime: at,
+      value_array: [],
+      unit: '-',
+    },
+  ];
+}
+
+describe('sign-in against the local services', () => {
+  it('stores the session, loads the account, refreshes the tokens and signs out', async () => {
+    const app = await signedIn();
+    const stored = JSON.parse(app.platform.storage.entries.get(APP_AUTH_DATA)!) as {
+      access_token: string;
+      refresh_token: string;
+    };
+    expect(state(app).authReducer.isLoggedIn).toBe(true);
+    expect(state(app).accountReducer.data).toMatchObject({ username: 'alice' });
+    expect(app.types().indexOf('LOGIN_SUCCESS')).toBeLessThan(
+      app.types().indexOf('FETCH_ACCOUNT_DATA'),
+    );
+
+    app.store.dispatch(refreshToken());
+    await app.waitFor('LOGIN_SUCCESS', 2);
+    const refreshed = JSON.parse(app.platform.storage.entries.get(APP_AUTH_DATA)!) as typeof stored;
+    expect(refreshed.refresh_token).not.toBe(stored.refresh_token);
+    // The old refresh token was spent: the services refuse it now.
+    const reuse = await fetch(`${base}/auth/refresh-token`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${stored.refresh_token}` },
+    });
+    expect(reuse.status).toBe(401);
+
+    app.platform.storage.entries.set(APP_DATA_CHECK_HEALTH_VALUE, 'true');
+    app.store.dispatch(logout());
+    await app.waitFor('LOGOUT_SUCCESS');
+    await app.settle();
+    for (const key of SIGN_OUT_KEYS) expect(app.platform.storage.entries.has(key)).toBe(false);
+    expect(state(app).authReducer.isLoggedIn).toBe(false);
+    expect(state(app).healthReducer.latestEvaluationHealthData).toEqual({});
+    expect(app.platform.toast.shown.map((t) => t.text)).toEqual(['Berhasil']);
+  });
+
+  it('refuses a wrong password with the sign-in message and stores nothing', async () => {
+    const app = appStore();
+    app.store.dispatch(login({ username: 'alice', password: 'wrong' }));
+    await app.waitFor('LOGIN_FAILURE');
+    expect(state(app).authReducer.errorLoginMessage).toBe('Username atau Password Salah');
+    expect(app.platform.storage.entries.has(APP_AUTH_DATA)).toBe(false);
+  });
+});
+
+describe('health profile, advice and meals against the local services', () => {
+  it('a new profile is evaluated, and its cholesterol level brings the matching advice', async () => {
+    const app = await signedIn(USERS.bob);
+    app.store.dispatch(fetchLatestEvaluationHealth());
+    await app.waitFor('FETCH_LATEST_EVALUATION_HEALTH_FAILURE');
+    // A user without a profile is told nothing: the 404 is the normal answer.
+    expect(app.platform.toast.shown).toEqual([]);
+
+    const accountId = String(state(app).accountReducer.data.id);
+    app.store.dispatch(createHealthBulk(profile(accountId, '232')));
+    await app.waitFor('CREATE_HEALTH_BULK_DATA_SUCCESS');
+    await app.settle();
+    expect(app.platform.storage.entries.get(APP_DATA_CHECK_HEALTH_VALUE)).toBe('true');
+
+    app.store.dispatch(fetchLatestEvaluationHealth());
+    await app.waitFor('FETCH_FOOD_ADVICES_SUCCESS');
+    const evaluation = state(app).healthReducer.latestEvaluationHealthData;
+    expect(evaluation.meta_result?.cholesterol_level?.level).toBe('HIGH');
+    expect(evaluation.meta_personal_health?.personal_healths).toHaveLength(18);
+    const { advices, infografis, isFetchingData } = state(app).foodAdviceReducer;
+    expect(isFetchingData).toBe(false);
+    expect(
+      advices.some((advice) => advice.status === 'FORBIDDEN' && advice.food.nutritions?.length),
+    ).toBe(true);
+    expect(infografis.length).toBeGreaterThan(0);
+  });
+
+  it('a saved meal with a forbidden food reloads the week and today, and raises an intake alert', async () => {
+    const app = await signedIn(USERS.alice);
+    const accountId = String(state(app).accountReducer.data.id);
+    app.store.dispatch(createHealthBulk(profile(accountId, '240')));
+    await app.waitFor('CREATE_HEALTH_BULK_DATA_SUCCESS');
+    app.store.dispatch(fetchLatestEvaluationHealth());
+    await app.waitFor('FETCH_FOOD_ADVICES_SUCCESS');
+    const forbidden = state(app).foodAdviceReducer.advices.find(
+      (advice) => advice.status === 'FORBIDDEN',
+    )!;
+
+    // Find that food in the catalogue as the catalogue screen does, and compose the meal.
+    app.store.dispatch(
+      fetchFoods({
+        filters: [{ field: 'name', operator: 'cont', value: forbidden.food.name }],
+        join: 'nutritions',
+        per_page: 30,
+        page: 1,
+        sort: 'name,ASC',
+      }),
+    );
+    await app.waitFor('FETCH_FOOD_DATA_SUCCESS');
+    const food = state(app).foodReducer.listData.find((item) => item.id === forbidden.food.id)!;
+    const calories = (food.nutritions ?? [])
+      .filter((n) => n.unit === 'KALORI')
+      .reduce((sum, n) => sum + n.weight, 0);
+    app.store.dispatch(addFood({ ...food, image: food.icon ?? 'meat', qty: 1, calories }));
+    await app.waitFor('ADD_FOOD_DATA_SUCCESS');
+    const meal = state(app).foodReducer.data.map((item) => ({
+      group_id: null,
+      group_name: null,
+      consumption_datetime: new Date(NOW).toISOString(),
+      consumption_type: 'LUNCH' as const,
+      account_id: accountId,
+      food_id: item.id,
+      qty: item.qty,
+      total_energy: item.qty * item.calories,
+      meta_food: item,
+    }));
+
+    app.store.dispatch(createFoodHealthBulk(meal));
+    await app.waitFor('CREATE_FOOD_HEALTH_DATA_BULK_SUCCESS');
+    await app.waitFor('FETCH_TODAY_EVALUATION_CONSUMPTION_SUCCESS');
+    await app.waitFor('FETCH_EVALUATION_CONSUMPTION_REPORT_SUCCESS');
+    expect(state(app).foodReducer.data).toEqual([]);
+    expect(state(app).foodReducer.latestData).toMatchObject({
+      current_consumptions: [{ isForbidden: true }],
+    });
+    expect(app.platform.toast.shown.map((t) => t.text)).toContain('Success');
+    // The report is asked for before today's evaluation.
+    expect(app.types().indexOf('FETCH_EVALUATION_CONSUMPTION_REPORT')).toBeLessThan(
+      app.types().indexOf('FETCH_TODAY_EVALUATION_CONSUMPTION'),
+    );
+    const report = state(app).healthReducer.evaluationConsumptionReportData;
+    expect(report['2026-12-23']?.daily_consumptions?.LUNCH?.[0]).toMatchObject({
+      isForbidden: true,
+    });
+    expect(state(app).healthReducer.todayEvaluationConsumptionData.total_energy_today).toBeCloseTo(
+      calories,
+    );
+    expect(app.platform.storage.entries.get(APP_LATEST_CHECK_EVALUATION_CONSUMPTION)).toMatch(/Z$/);
+
+    app.store.dispatch(fetchListNotification());
+    await app.waitFor('FETCH_LIST_NOTIFICATION_DATA_SUCCESS');
+    const alert = state(app).notificationReducer.listData.find((n) => n.data?.data?.data_type);
+    expect(alert).toMatchObject({ has_been_read: false });
+    expect(alert?.created_at_text).toMatch(/Desember 2026/);
+
+    app.store.dispatch(markAsReadNotification([alert!.id]));
+    await app.waitFor('FETCH_LIST_NOTIFICATION_DATA_SUCCESS', 2);
+    expect(state(app).notificationReducer.listData.find((n) => n.id === alert!.id)).toMatchObject({
+      has_been_read: true,
+    });
+  });
+});
