@@ -122,3 +122,18 @@ function flattenHeaders(headers: IncomingHttpHeaders): Record<string, string> {
   }
   return out;
 }
+
+/** A stub server and a stored session for an account, for effect tests of a signed-in user. */
+export async function startSignedInStub(accountId: string) {
+  const { signTestToken } = await import('./tokens');
+  const server = await startStubServer();
+  const accessToken = await signTestToken({ sub: accountId, roles: ['USER'] });
+  const sessionText = JSON.stringify({ access_token: accessToken, refresh_token: accessToken });
+  return { server, accessToken, sessionText };
+}
+
+/** Forgets the requests seen so far and answers `{}` again. */
+export function resetStub(server: StubServer): void {
+  server.requests.length = 0;
+  server.setHandler(() => ({ json: {} }));
+}

@@ -1,7 +1,10 @@
 import type { ReactNode } from 'react';
 import background from '../../assets/login-background.svg';
 import logo from '../../assets/logo-wordmark.svg';
+import { COLOR } from '../../theme/color';
+import { GLOBAL } from '../../theme/global';
 import { WELCOME_STYLES } from '../../theme/welcome';
+import { ActivityIndicator } from '../../widgets/ActivityIndicator';
 import './auth.css';
 
 /** The frame of the sign-in pages: a light background picture, the logo, a centred column. */
@@ -22,5 +25,65 @@ export function AuthPage({
         {children}
       </div>
     </main>
+  );
+}
+
+/** A full-width line of white text on a coloured band: the outcome of a request. */
+export function AuthNotice({
+  color,
+  role,
+  children,
+}: {
+  color: string;
+  role: 'alert' | 'status';
+  children: ReactNode;
+}) {
+  return (
+    <p
+      role={role}
+      className="auth-error"
+      style={{ ...GLOBAL.FONTS.font14White, textAlign: 'center', backgroundColor: color }}
+    >
+      {children}
+    </p>
+  );
+}
+
+/** A form whose submit (the button or the keyboard's go key) runs `onSubmit` without a page load. */
+export function AuthForm({ onSubmit, children }: { onSubmit: () => void; children: ReactNode }) {
+  return (
+    <form
+      className="auth-form"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmit();
+      }}
+    >
+      {children}
+    </form>
+  );
+}
+
+/** The page's main button; while busy it is disabled and shows a small spinner instead of its label. */
+export function AuthSubmitButton({ label, busy }: { label: string; busy: boolean }) {
+  return (
+    <button
+      type="submit"
+      className="auth-button"
+      disabled={busy}
+      aria-busy={busy || undefined}
+      style={
+        busy
+          ? GLOBAL.BUTTON.btnDisabled
+          : { ...GLOBAL.BUTTON.btnSubmit, backgroundColor: COLOR.Primary }
+      }
+    >
+      {busy ? (
+        <ActivityIndicator size={20} label={label} />
+      ) : (
+        <span style={GLOBAL.FONTS.font18White}>{label}</span>
+      )}
+    </button>
   );
 }

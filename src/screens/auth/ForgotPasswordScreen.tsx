@@ -5,9 +5,8 @@ import { usePlatform } from '../../app/platform';
 import { forgotPassword } from '../../store/auth/actions';
 import { COLOR } from '../../theme/color';
 import { GLOBAL } from '../../theme/global';
-import { ActivityIndicator } from '../../widgets/ActivityIndicator';
 import { TextField } from '../shared/TextField';
-import { AuthPage } from './AuthPage';
+import { AuthForm, AuthNotice, AuthPage, AuthSubmitButton } from './AuthPage';
 
 export const SENT = 'Periksa Email anda';
 export const NOT_SENT = 'Gagal Mengirim email';
@@ -44,26 +43,11 @@ export default function ForgotPasswordScreen() {
         </p>
       </div>
       {outcome && (
-        <p
-          role="status"
-          className="auth-error"
-          style={{
-            ...GLOBAL.FONTS.font14White,
-            textAlign: 'center',
-            backgroundColor: outcome.color,
-          }}
-        >
+        <AuthNotice role="status" color={outcome.color}>
           {outcome.text}
-        </p>
+        </AuthNotice>
       )}
-      <form
-        className="auth-form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          send();
-        }}
-      >
+      <AuthForm onSubmit={send}>
         <TextField
           label="NIK/Username/Email"
           placeholder="NIK/username/email"
@@ -77,24 +61,8 @@ export default function ForgotPasswordScreen() {
           onChangeText={setUsername}
           onSubmit={send}
         />
-        <button
-          type="submit"
-          className="auth-button"
-          disabled={auth.isFetchingForgot}
-          aria-busy={auth.isFetchingForgot || undefined}
-          style={
-            auth.isFetchingForgot
-              ? GLOBAL.BUTTON.btnDisabled
-              : { ...GLOBAL.BUTTON.btnSubmit, backgroundColor: COLOR.Primary }
-          }
-        >
-          {auth.isFetchingForgot ? (
-            <ActivityIndicator size={20} />
-          ) : (
-            <span style={GLOBAL.FONTS.font18White}>KIRIM</span>
-          )}
-        </button>
-      </form>
+        <AuthSubmitButton label="KIRIM" busy={auth.isFetchingForgot} />
+      </AuthForm>
     </AuthPage>
   );
 }

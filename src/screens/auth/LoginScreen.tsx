@@ -10,12 +10,11 @@ import { EAuthProvider } from '../../store/auth/types';
 import { fetchLatestEvaluationHealth } from '../../store/health/actions';
 import { COLOR } from '../../theme/color';
 import { GLOBAL } from '../../theme/global';
-import { ActivityIndicator } from '../../widgets/ActivityIndicator';
 import { hasHealthProfile } from '../shared/healthProfile';
 import { TextField } from '../shared/TextField';
 import { useChanged } from '../shared/useChanged';
 import { loginVersionLine } from '../shared/version';
-import { AuthPage } from './AuthPage';
+import { AuthForm, AuthNotice, AuthPage, AuthSubmitButton } from './AuthPage';
 
 export const TITLE = 'Your Personalized Diet Monitoring';
 export const TAGLINE =
@@ -134,23 +133,12 @@ export default function LoginScreen() {
       </div>
 
       {auth.isErrorLogin && (
-        <p
-          role="alert"
-          className="auth-error"
-          style={{ ...GLOBAL.FONTS.font14White, textAlign: 'center', backgroundColor: COLOR.Error }}
-        >
+        <AuthNotice role="alert" color={COLOR.Error}>
           {auth.errorLoginMessage}
-        </p>
+        </AuthNotice>
       )}
 
-      <form
-        className="auth-form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          signIn();
-        }}
-      >
+      <AuthForm onSubmit={signIn}>
         <TextField
           label="Username"
           placeholder="username"
@@ -176,24 +164,8 @@ export default function LoginScreen() {
           onChangeText={setPassword}
           onSubmit={signIn}
         />
-        <button
-          type="submit"
-          className="auth-button"
-          disabled={busy}
-          aria-busy={busy || undefined}
-          style={
-            busy
-              ? GLOBAL.BUTTON.btnDisabled
-              : { ...GLOBAL.BUTTON.btnSubmit, backgroundColor: COLOR.Primary }
-          }
-        >
-          {busy ? (
-            <ActivityIndicator size={20} />
-          ) : (
-            <span style={GLOBAL.FONTS.font18White}>LOGIN</span>
-          )}
-        </button>
-      </form>
+        <AuthSubmitButton label="LOGIN" busy={busy} />
+      </AuthForm>
 
       <button
         type="button"

@@ -12,7 +12,7 @@ import { TextField } from '../shared/TextField';
 import { useChanged } from '../shared/useChanged';
 import { useOnce } from '../shared/useOnce';
 import { shortVersionLine } from '../shared/version';
-import './auth.css';
+import { AuthForm } from './AuthPage';
 
 interface Credentials {
   realm: string;
@@ -102,14 +102,7 @@ export default function UpdatePasswordScreen() {
           style={{ alignSelf: 'center' }}
         />
         <h1 className="visually-hidden">{t.newPassword}</h1>
-        <form
-          className="auth-form"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            submit();
-          }}
-        >
+        <AuthForm onSubmit={submit}>
           <TextField
             aria-label={t.newPassword}
             placeholder={t.newPassword}
@@ -152,7 +145,7 @@ export default function UpdatePasswordScreen() {
           >
             <span style={GLOBAL.FONTS.font18White}>{uppercase(t.submit)}</span>
           </button>
-        </form>
+        </AuthForm>
         <button
           type="button"
           className="auth-link"

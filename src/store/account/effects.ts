@@ -1,7 +1,7 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
 import { handleError } from '../../session/handleError';
 import { texts } from '../../texts/language';
-import type { AppStartListening, EffectApi, EffectGroup } from '../root';
+import type { EffectApi, EffectGroup } from '../root';
+import { stopAll, watch } from '../watch';
 import {
   FETCH_ACCOUNT_DATA,
   FETCH_ACCOUNT_DATA_FAILURE,
@@ -108,18 +108,6 @@ export async function handleUploadPhotoProfile(
   }
 }
 
-/** Watches one action type and hands its runs the action record of that type. */
-function watch<A extends UnknownAction>(
-  startListening: AppStartListening,
-  type: A['type'],
-  effect: (action: A, listenerApi: EffectApi) => Promise<void>,
-) {
-  return startListening({
-    predicate: (action: UnknownAction): action is A => action.type === type,
-    effect,
-  });
-}
-
 export const watchAccount: EffectGroup = (startListening) => {
   const stops = [
     watch<FetchAccountAction>(startListening, FETCH_ACCOUNT_DATA, handleFetchAccount),
@@ -127,7 +115,7 @@ export const watchAccount: EffectGroup = (startListening) => {
     watch<UpdatePasswordAction>(startListening, UPDATE_PASSWORD_DATA, handleUpdatePassword),
     watch<UploadPhotoProfileAction>(startListening, UPLOAD_PHOTO_PROFILE, handleUploadPhotoProfile),
   ];
-  return () => stops.forEach((stop) => stop());
+  return stopAll(stops);
 };
 
 function hasBody(data: unknown): boolean {

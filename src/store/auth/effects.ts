@@ -1,4 +1,3 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
 import { ApiError, type ApiAnswer } from '../../api/client';
 import { handleError } from '../../session/handleError';
 import { APP_AUTH_DATA, SIGN_OUT_KEYS } from '../../session/keys';
@@ -6,7 +5,8 @@ import type { HeaderRecord, SessionRecord } from '../../session/session';
 import { texts } from '../../texts/language';
 import { fetchAccount } from '../account/actions';
 import { RESET_DATA_HEALTH } from '../health/actions';
-import type { AppStartListening, EffectApi, EffectGroup } from '../root';
+import type { EffectApi, EffectGroup } from '../root';
+import { stopAll, watch } from '../watch';
 import {
   AUTH_UPDATE_PASSWORD_REQUIRED,
   AUTH_UPDATE_PASSWORD_REQUIRED_FAILURE,
@@ -236,18 +236,6 @@ export async function handleUpdatePasswordRequired(
   }
 }
 
-/** Watches one action type and hands its runs the action record of that type. */
-function watch<A extends UnknownAction>(
-  startListening: AppStartListening,
-  type: A['type'],
-  effect: (action: A, listenerApi: EffectApi) => Promise<void>,
-) {
-  return startListening({
-    predicate: (action: UnknownAction): action is A => action.type === type,
-    effect,
-  });
-}
-
 export const watchAuth: EffectGroup = (startListening) => {
   const stops = [
     watch<LoginAction>(startListening, LOGIN, handleLogin),
@@ -266,7 +254,7 @@ export const watchAuth: EffectGroup = (startListening) => {
     ),
     watch<RefreshTokenAction>(startListening, REFRESH_TOKEN, handleRefreshToken),
   ];
-  return () => stops.forEach((stop) => stop());
+  return stopAll(stops);
 };
 
 function hasBody(data: unknown): boolean {

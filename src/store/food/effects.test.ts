@@ -3,8 +3,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { TEXT_NETWORK_ERROR } from '../../session/handleError';
 import { APP_AUTH_DATA } from '../../session/keys';
 import { makeTestStore } from '../../test/effects';
-import { signTestToken } from '../../test/tokens';
-import { startStubServer, type StubAnswer, type StubServer } from '../../test/stubServer';
+import {
+  resetStub,
+  startSignedInStub,
+  startStubServer,
+  type StubAnswer,
+  type StubServer,
+} from '../../test/stubServer';
 import {
   FETCH_EVALUATION_CONSUMPTION_REPORT,
   FETCH_TODAY_EVALUATION_CONSUMPTION,
@@ -39,15 +44,10 @@ let sessionText: string;
 let accessToken: string;
 
 beforeAll(async () => {
-  server = await startStubServer();
-  accessToken = await signTestToken({ sub: 'acc-1', roles: ['USER'] });
-  sessionText = JSON.stringify({ access_token: accessToken, refresh_token: accessToken });
+  ({ server, accessToken, sessionText } = await startSignedInStub('acc-1'));
 });
 
-afterEach(() => {
-  server.requests.length = 0;
-  server.setHandler(() => ({ json: {} }));
-});
+afterEach(() => resetStub(server));
 
 afterAll(() => server.close());
 

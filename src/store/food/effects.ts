@@ -1,4 +1,3 @@
-import type { Action } from '@reduxjs/toolkit';
 import { toQueryText } from '../../api/query';
 import { handleError } from '../../session/handleError';
 import { getStartEndInWeek } from '../../texts/dates';
@@ -6,7 +5,8 @@ import {
   fetchEvaluationConsumptionReport,
   fetchTodayEvaluationConsumption,
 } from '../health/actions';
-import type { AppStartListening, EffectApi, EffectGroup } from '../root';
+import type { EffectApi, EffectGroup } from '../root';
+import { stopAll, watch } from '../watch';
 import {
   ADD_FOOD_DATA,
   ADD_FOOD_DATA_FAILURE,
@@ -163,18 +163,6 @@ export async function handleCreateFoodHealthBulk(
   });
 }
 
-// The listener hands the action over by its type; its shape is the one its creator built.
-function watch<A extends Action>(
-  startListening: AppStartListening,
-  type: A['type'],
-  handler: (action: A, listenerApi: EffectApi) => Promise<void>,
-) {
-  return startListening({
-    type,
-    effect: (action, listenerApi) => handler(action as A, listenerApi),
-  });
-}
-
 export const watchFood: EffectGroup = (startListening) => {
   const stops = [
     watch(startListening, ADD_FOOD_DATA, handleAddFood),
@@ -183,5 +171,5 @@ export const watchFood: EffectGroup = (startListening) => {
     watch(startListening, FETCH_FOOD_DATA, handleFetchFoods),
     watch(startListening, CREATE_FOOD_HEALTH_DATA_BULK, handleCreateFoodHealthBulk),
   ];
-  return () => stops.forEach((stop) => stop());
+  return stopAll(stops);
 };

@@ -1,7 +1,7 @@
-import type { Action } from '@reduxjs/toolkit';
 import { conditionText } from '../../api/query';
 import { handleError } from '../../session/handleError';
-import type { AppStartListening, EffectApi, EffectGroup } from '../root';
+import type { EffectApi, EffectGroup } from '../root';
+import { stopAll, watch } from '../watch';
 import {
   FETCH_FOOD_ADVICES,
   fetchFoodAdvicesFailure,
@@ -73,19 +73,7 @@ export async function handleFetchFoodAdvices(
   }
 }
 
-// The listener hands the action over by its type; its shape is the one its creator built.
-function watch<A extends Action>(
-  startListening: AppStartListening,
-  type: A['type'],
-  handler: (action: A, listenerApi: EffectApi) => Promise<void>,
-) {
-  return startListening({
-    type,
-    effect: (action, listenerApi) => handler(action as A, listenerApi),
-  });
-}
-
 export const watchFoodAdvice: EffectGroup = (startListening) => {
   const stops = [watch(startListening, FETCH_FOOD_ADVICES, handleFetchFoodAdvices)];
-  return () => stops.forEach((stop) => stop());
+  return stopAll(stops);
 };

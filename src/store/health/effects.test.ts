@@ -8,8 +8,13 @@ import {
   APP_LATEST_CHECK_EVALUATION_CONSUMPTION,
 } from '../../session/keys';
 import { makeTestStore } from '../../test/effects';
-import { signTestToken } from '../../test/tokens';
-import { startStubServer, type StubAnswer, type StubServer } from '../../test/stubServer';
+import {
+  resetStub,
+  startSignedInStub,
+  startStubServer,
+  type StubAnswer,
+  type StubServer,
+} from '../../test/stubServer';
 import { FETCH_FOOD_ADVICES, fetchFoodAdvices } from '../foodAdvice/actions';
 import type { EffectGroup } from '../root';
 import {
@@ -43,15 +48,10 @@ let sessionText: string;
 let accessToken: string;
 
 beforeAll(async () => {
-  server = await startStubServer();
-  accessToken = await signTestToken({ sub: ACCOUNT, roles: ['USER'] });
-  sessionText = JSON.stringify({ access_token: accessToken, refresh_token: accessToken });
+  ({ server, accessToken, sessionText } = await startSignedInStub(ACCOUNT));
 });
 
-afterEach(() => {
-  server.requests.length = 0;
-  server.setHandler(() => ({ json: {} }));
-});
+afterEach(() => resetStub(server));
 
 afterAll(() => server.close());
 

@@ -1,4 +1,3 @@
-import type { Action } from '@reduxjs/toolkit';
 import { accountCondition } from '../../api/query';
 import { handleError } from '../../session/handleError';
 import {
@@ -6,7 +5,8 @@ import {
   APP_LATEST_CHECK_EVALUATION_CONSUMPTION,
 } from '../../session/keys';
 import { fetchFoodAdvices } from '../foodAdvice/actions';
-import type { AppStartListening, EffectApi, EffectGroup } from '../root';
+import type { EffectApi, EffectGroup } from '../root';
+import { stopAll, watch } from '../watch';
 import {
   CALCULATE_IMT_HEALTH_DATA,
   CALCULATE_IMT_HEALTH_DATA_FAILURE,
@@ -204,18 +204,6 @@ export async function handleFetchEvaluationConsumptionReport(
   });
 }
 
-// The listener hands the action over by its type; its shape is the one its creator built.
-function watch<A extends Action>(
-  startListening: AppStartListening,
-  type: A['type'],
-  handler: (action: A, listenerApi: EffectApi) => Promise<void>,
-) {
-  return startListening({
-    type,
-    effect: (action, listenerApi) => handler(action as A, listenerApi),
-  });
-}
-
 export const watchHealth: EffectGroup = (startListening) => {
   const stops = [
     watch(startListening, CREATE_HEALTH_BULK_DATA, handleCreateHealthBulk),
@@ -233,5 +221,5 @@ export const watchHealth: EffectGroup = (startListening) => {
       handleFetchEvaluationConsumptionReport,
     ),
   ];
-  return () => stops.forEach((stop) => stop());
+  return stopAll(stops);
 };

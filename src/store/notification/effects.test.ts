@@ -3,8 +3,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { TEXT_NETWORK_ERROR } from '../../session/handleError';
 import { APP_AUTH_DATA } from '../../session/keys';
 import { makeTestStore } from '../../test/effects';
-import { signTestToken } from '../../test/tokens';
-import { startStubServer, type StubAnswer, type StubServer } from '../../test/stubServer';
+import {
+  resetStub,
+  startSignedInStub,
+  startStubServer,
+  type StubAnswer,
+  type StubServer,
+} from '../../test/stubServer';
 import {
   FETCH_LIST_NOTIFICATION_DATA,
   FETCH_LIST_NOTIFICATION_DATA_FAILURE,
@@ -27,14 +32,11 @@ let sessionText: string;
 let accessToken: string;
 
 beforeAll(async () => {
-  server = await startStubServer();
-  accessToken = await signTestToken({ sub: ACCOUNT, roles: ['USER'] });
-  sessionText = JSON.stringify({ access_token: accessToken, refresh_token: accessToken });
+  ({ server, accessToken, sessionText } = await startSignedInStub(ACCOUNT));
 });
 
 afterEach(() => {
-  server.requests.length = 0;
-  server.setHandler(() => ({ json: {} }));
+  resetStub(server);
   vi.restoreAllMocks();
 });
 

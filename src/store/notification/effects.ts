@@ -1,8 +1,8 @@
-import type { Action } from '@reduxjs/toolkit';
 import { conditionText } from '../../api/query';
 import { handleError } from '../../session/handleError';
 import { convertDateToLongTextWithClock } from '../../texts/dates';
-import type { AppStartListening, EffectApi, EffectGroup } from '../root';
+import type { EffectApi, EffectGroup } from '../root';
+import { stopAll, watch } from '../watch';
 import {
   FETCH_LIST_NOTIFICATION_DATA,
   FETCH_LIST_NOTIFICATION_DATA_FAILURE,
@@ -147,23 +147,11 @@ export async function handleMarkAsReadNotification(
   });
 }
 
-// The listener hands the action over by its type; its shape is the one its creator built.
-function watch<A extends Action>(
-  startListening: AppStartListening,
-  type: A['type'],
-  handler: (action: A, listenerApi: EffectApi) => Promise<void>,
-) {
-  return startListening({
-    type,
-    effect: (action, listenerApi) => handler(action as A, listenerApi),
-  });
-}
-
 export const watchNotification: EffectGroup = (startListening) => {
   const stops = [
     watch(startListening, REGISTER_USER_NOTIFICATION_DATA, handleRegisterUserForNotification),
     watch(startListening, FETCH_LIST_NOTIFICATION_DATA, handleFetchListNotification),
     watch(startListening, MARK_AS_READ_NOTIFICATION, handleMarkAsReadNotification),
   ];
-  return () => stops.forEach((stop) => stop());
+  return stopAll(stops);
 };
