@@ -1,11 +1,11 @@
 import { toQueryText } from '../../api/query';
-import { handleError } from '../../session/handleError';
 import { getStartEndInWeek } from '../../texts/dates';
 import {
   fetchEvaluationConsumptionReport,
   fetchTodayEvaluationConsumption,
 } from '../health/actions';
 import type { EffectApi, EffectGroup } from '../root';
+import { NoBodyError, runRequest } from '../effectRun';
 import { stopAll, watch } from '../watch';
 import {
   ADD_FOOD_DATA,
@@ -23,12 +23,10 @@ import {
   REMOVE_FOOD_DATA_SUCCESS,
   createFoodHealthBulkSuccess,
   fetchFoodsSuccess,
-  foodFailure,
   mealListSuccess,
   type AddFoodAction,
   type CreateFoodHealthBulkAction,
   type FetchFoodsAction,
-  type FoodFailureAction,
   type OperationFoodAction,
   type RemoveFoodAction,
 } from './actions';
@@ -41,34 +39,12 @@ export const TEXT_SUCCESS = 'Success';
 /** One portion step of the meal entry. */
 const PORTION_STEP = 0.5;
 
-/** Thrown when a reply came without a usable body; the caller toasts its own fixed text. */
-class NoBodyError extends Error {
-  constructor(readonly text: string) {
-    super(text);
-    this.name = 'NoBodyError';
-  }
-}
-
-async function run(
-  listenerApi: EffectApi,
-  failure: FoodFailureAction['type'],
-  work: () => void | Promise<void>,
-): Promise<void> {
-  try {
-    await work();
-  } catch (error) {
-    const text = error instanceof NoBodyError ? error.text : handleError(error);
-    listenerApi.extra.platform.toast.show(text, 'short');
-    listenerApi.dispatch(foodFailure(failure));
-  }
-}
-
 const mealOf = (listenerApi: EffectApi) => listenerApi.getState().rootReducer.foodReducer.data;
 
 // The meal list is changed synchronously, so quick taps each see the list the one before left.
 
 export async function handleAddFood(action: AddFoodAction, listenerApi: EffectApi): Promise<void> {
-  await run(listenerApi, ADD_FOOD_DATA_FAILURE, () => {
+  await runRequest(listenerApi, ADD_FOOD_DATA_FAILURE, () => {
     // No duplicate check here: the catalogue screen refuses a food already in the meal.
     const list = [...mealOf(listenerApi), action.payload.data];
     listenerApi.dispatch(mealListSuccess(ADD_FOOD_DATA_SUCCESS, list));
@@ -79,7 +55,7 @@ export async function handleRemoveFood(
   action: RemoveFoodAction,
   listenerApi: EffectApi,
 ): Promise<void> {
-  await run(listenerApi, REMOVE_FOOD_DATA_FAILURE, () => {
+  await runRequest(listenerApi, REMOVE_FOOD_DATA_FAILURE, () => {
     const { id } = action.payload.data;
     const list = mealOf(listenerApi).filter((item) => item.id !== id);
     listenerApi.dispatch(mealListSuccess(REMOVE_FOOD_DATA_SUCCESS, list));
@@ -90,7 +66,7 @@ export async function handleOperationFood(
   action: OperationFoodAction,
   listenerApi: EffectApi,
 ): Promise<void> {
-  await run(listenerApi, OPERATION_FOOD_DATA_FAILURE, () => {
+  await runRequest(listenerApi, OPERATION_FOOD_DATA_FAILURE, () => {
     const { data, operation } = action.payload;
     const step = operation === EOperation.PLUS ? PORTION_STEP : -PORTION_STEP;
     // No bounds here: the meal entry never asks to go below one portion.
@@ -121,7 +97,7 @@ export async function handleFetchFoods(
   listenerApi: EffectApi,
 ): Promise<void> {
   const { api, session } = listenerApi.extra;
-  await run(listenerApi, FETCH_FOOD_DATA_FAILURE, async () => {
+  await runRequest(listenerApi, FETCH_FOOD_DATA_FAILURE, async () => {
     const headers = await session.getHeaders();
     const query = action.payload;
     const answer = await api.fetchFood(foodQueryText(query), headers);
@@ -144,7 +120,7 @@ export async function handleCreateFoodHealthBulk(
   listenerApi: EffectApi,
 ): Promise<void> {
   const { api, session, platform } = listenerApi.extra;
-  await run(listenerApi, CREATE_FOOD_HEALTH_DATA_BULK_FAILURE, async () => {
+  await runRequest(listenerApi, CREATE_FOOD_HEALTH_DATA_BULK_FAILURE, async () => {
     const headers = await session.getHeaders();
     const answer = await api.createFoodHealthBulk<MealEvaluation | null>(action.payload, headers);
     const body = answer.data;

@@ -6,6 +6,7 @@ import {
 } from '../../session/keys';
 import { fetchFoodAdvices } from '../foodAdvice/actions';
 import type { EffectApi, EffectGroup } from '../root';
+import { NoBodyError, requireAccountId, runRequest } from '../effectRun';
 import { stopAll, watch } from '../watch';
 import {
   CALCULATE_IMT_HEALTH_DATA,
@@ -26,14 +27,12 @@ import {
   fetchHealthSuccess,
   fetchLatestEvaluationHealthSuccess,
   fetchTodayEvaluationConsumptionSuccess,
-  healthFailure,
   type CalculateIMTHealthAction,
   type CreateHealthBulkAction,
   type FetchEvaluationConsumptionReportAction,
   type FetchHealthAction,
   type FetchLatestEvaluationHealthAction,
   type FetchTodayEvaluationConsumptionAction,
-  type HealthFailureAction,
 } from './actions';
 import type {
   ConsumptionReport,
@@ -48,42 +47,9 @@ export const TEXT_FAILED_TO_CREATE_DATA = 'Failed to create data';
 // Before any today answer was stored, the service is sent this text as the last check.
 const NO_LATEST_CHECK = 'null';
 
-/** Thrown when a 2xx answer came without a body; the caller toasts its own fixed text. */
-class NoBodyError extends Error {
-  constructor(readonly text: string) {
-    super(text);
-    this.name = 'NoBodyError';
-  }
-}
-
 function bodyOf<T>(data: T | undefined, text = TEXT_FAILED_TO_GET_DATA): T {
   if (data === undefined || data === null) throw new NoBodyError(text);
   return data;
-}
-
-async function requireAccountId(listenerApi: EffectApi): Promise<string> {
-  const accountId = await listenerApi.extra.session.getAccountId();
-  if (accountId === undefined) throw new Error('The session names no account.');
-  return accountId;
-}
-
-/**
- * Runs one request of the slice: any failure of the run ends in a short toast and the failure
- * action, so no error ever leaves the handler. `quiet` keeps a text off the screen.
- */
-async function run(
-  listenerApi: EffectApi,
-  failure: HealthFailureAction['type'],
-  work: () => Promise<void>,
-  quiet: (text: string) => boolean = () => false,
-): Promise<void> {
-  try {
-    await work();
-  } catch (error) {
-    const text = error instanceof NoBodyError ? error.text : handleError(error);
-    if (!quiet(text)) listenerApi.extra.platform.toast.show(text, 'short');
-    listenerApi.dispatch(healthFailure(failure));
-  }
 }
 
 export async function handleCreateHealthBulk(
@@ -91,7 +57,7 @@ export async function handleCreateHealthBulk(
   listenerApi: EffectApi,
 ): Promise<void> {
   const { api, session, platform } = listenerApi.extra;
-  await run(listenerApi, CREATE_HEALTH_BULK_DATA_FAILURE, async () => {
+  await runRequest(listenerApi, CREATE_HEALTH_BULK_DATA_FAILURE, async () => {
     const headers = await session.getHeaders();
     const answer = await api.createPersonalHealthBulk(action.payload.data, headers);
     const body = bodyOf(answer.data, TEXT_FAILED_TO_CREATE_DATA);
@@ -108,7 +74,7 @@ export async function handleFetchHealth(
   listenerApi: EffectApi,
 ): Promise<void> {
   const { api, session } = listenerApi.extra;
-  await run(listenerApi, FETCH_HEALTH_DATA_FAILURE, async () => {
+  await runRequest(listenerApi, FETCH_HEALTH_DATA_FAILURE, async () => {
     const headers = await session.getHeaders();
     const answer = await api.fetchPersonalHealthBulk(
       { filter: accountCondition(action.payload.accountId) },
@@ -123,7 +89,7 @@ export async function handleCalculateIMTHealth(
   listenerApi: EffectApi,
 ): Promise<void> {
   const { api, session } = listenerApi.extra;
-  await run(listenerApi, CALCULATE_IMT_HEALTH_DATA_FAILURE, async () => {
+  await runRequest(listenerApi, CALCULATE_IMT_HEALTH_DATA_FAILURE, async () => {
     const headers = await session.getHeaders();
     const answer = await api.calculateIMT<ImtResult>(action.payload.data, headers);
     listenerApi.dispatch(calculateIMTHealthSuccess(bodyOf(answer.data)));
@@ -141,7 +107,7 @@ export async function handleFetchLatestEvaluationHealth(
   listenerApi: EffectApi,
 ): Promise<void> {
   const { api, session } = listenerApi.extra;
-  await run(
+  await runRequest(
     listenerApi,
     FETCH_LATEST_EVALUATION_HEALTH_FAILURE,
     async () => {
@@ -165,7 +131,7 @@ export async function handleFetchTodayEvaluationConsumption(
   listenerApi: EffectApi,
 ): Promise<void> {
   const { api, session, platform } = listenerApi.extra;
-  await run(listenerApi, FETCH_TODAY_EVALUATION_CONSUMPTION_FAILURE, async () => {
+  await runRequest(listenerApi, FETCH_TODAY_EVALUATION_CONSUMPTION_FAILURE, async () => {
     const headers = await session.getHeaders();
     const accountId = await requireAccountId(listenerApi);
     const latestCheck =
@@ -191,7 +157,7 @@ export async function handleFetchEvaluationConsumptionReport(
   listenerApi: EffectApi,
 ): Promise<void> {
   const { api, session } = listenerApi.extra;
-  await run(listenerApi, FETCH_EVALUATION_CONSUMPTION_REPORT_FAILURE, async () => {
+  await runRequest(listenerApi, FETCH_EVALUATION_CONSUMPTION_REPORT_FAILURE, async () => {
     const headers = await session.getHeaders();
     const accountId = await requireAccountId(listenerApi);
     const { startDate, endDate } = action.payload.data;

@@ -1,7 +1,7 @@
 import { conditionText } from '../../api/query';
-import { handleError } from '../../session/handleError';
 import { convertDateToLongTextWithClock } from '../../texts/dates';
 import type { EffectApi, EffectGroup } from '../root';
+import { NoBodyError, requireAccountId, runRequest } from '../effectRun';
 import { stopAll, watch } from '../watch';
 import {
   FETCH_LIST_NOTIFICATION_DATA,
@@ -12,10 +12,8 @@ import {
   REGISTER_USER_NOTIFICATION_DATA_FAILURE,
   fetchListNotification,
   fetchListNotificationSuccess,
-  notificationResult,
   type FetchListNotificationAction,
   type MarkAsReadNotificationAction,
-  type NotificationResultAction,
   type RegisterUserForNotificationAction,
 } from './actions';
 import type { NotificationListItem, NotificationRecord, PushRegistration } from './types';
@@ -43,40 +41,12 @@ function enrich(record: NotificationRecord, accountId: string): NotificationList
   };
 }
 
-/** Thrown when a reply came without a usable body; the caller toasts its own fixed text. */
-class NoBodyError extends Error {
-  constructor(readonly text: string) {
-    super(text);
-    this.name = 'NoBodyError';
-  }
-}
-
-async function run(
-  listenerApi: EffectApi,
-  failure: NotificationResultAction['type'],
-  work: () => Promise<void>,
-): Promise<void> {
-  try {
-    await work();
-  } catch (error) {
-    const text = error instanceof NoBodyError ? error.text : handleError(error);
-    listenerApi.extra.platform.toast.show(text, 'short');
-    listenerApi.dispatch(notificationResult(failure));
-  }
-}
-
-async function requireAccountId(listenerApi: EffectApi): Promise<string> {
-  const accountId = await listenerApi.extra.session.getAccountId();
-  if (accountId === undefined) throw new Error('The session names no account.');
-  return accountId;
-}
-
 export async function handleRegisterUserForNotification(
   action: RegisterUserForNotificationAction,
   listenerApi: EffectApi,
 ): Promise<void> {
   const { api, session, platform } = listenerApi.extra;
-  await run(listenerApi, REGISTER_USER_NOTIFICATION_DATA_FAILURE, async () => {
+  await runRequest(listenerApi, REGISTER_USER_NOTIFICATION_DATA_FAILURE, async () => {
     const headers = await session.getHeaders();
     const accountId = await requireAccountId(listenerApi);
     const { device } = platform;
@@ -120,7 +90,7 @@ export async function handleFetchListNotification(
   listenerApi: EffectApi,
 ): Promise<void> {
   const { api, session } = listenerApi.extra;
-  await run(listenerApi, FETCH_LIST_NOTIFICATION_DATA_FAILURE, async () => {
+  await runRequest(listenerApi, FETCH_LIST_NOTIFICATION_DATA_FAILURE, async () => {
     const headers = await session.getHeaders();
     const accountId = await requireAccountId(listenerApi);
     const answer = await api.apiFetchListNotification<{ data?: unknown }>(
@@ -139,7 +109,7 @@ export async function handleMarkAsReadNotification(
   listenerApi: EffectApi,
 ): Promise<void> {
   const { api, session } = listenerApi.extra;
-  await run(listenerApi, MARK_AS_READ_NOTIFICATION_FAILURE, async () => {
+  await runRequest(listenerApi, MARK_AS_READ_NOTIFICATION_FAILURE, async () => {
     const headers = await session.getHeaders();
     await api.apiMarkAllNotification({ ids: action.payload.ids }, headers);
     // The read marks come back from the service, never set here.
