@@ -4,7 +4,6 @@ import {
   FORGOT_PASSWORD_FAILURE,
   FORGOT_PASSWORD_SUCCESS,
   LOGIN_FAILURE,
-  LOGIN_SUCCESS,
 } from '../../store/auth/actions';
 import { renderApp } from '../../test/render';
 import { startStubServer, type StubServer } from '../../test/stubServer';
