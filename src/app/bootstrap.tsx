@@ -21,6 +21,8 @@ export function startApp(platform: Platform, container: HTMLElement) {
   registerBackgroundMessages(platform);
   const controller = createNavigationController();
   connectBackKey(controller, platform.backKey);
+  // A handle for the browser console while developing; production builds drop it.
+  if (import.meta.env.DEV) Object.assign(window, { velmora: { store, controller } });
   createRoot(container).render(
     <StrictMode>
       <App platform={platform} store={store} controller={controller} />
