@@ -1,3 +1,5 @@
+import { redact, redactText } from '../platform/redact';
+
 // The one rule that turns any failure into the short text a toast shows. It reads the failure
 // shapes of the API client (a `response` with `status` and the parsed body in `data`; without a
 // response, a message carrying "Network Error" or "timeout") and tolerates anything else thrown.
@@ -9,7 +11,6 @@ export const TEXT_NETWORK_ERROR = 'Koneksi terputus! Silakan cek kembali koneksi
 export const TEXT_TIMEOUT = 'Koneksi terputus. Silakan cek kembali koneksi internet anda.';
 
 const UNKNOWN_FAILURE = 'Unknown error';
-const REDACTED = '[redacted]';
 const STATUS_TEXT_LIMIT = 100;
 
 // Markers that the services and the API client put into failures; the first match wins.
@@ -108,39 +109,9 @@ function valueText(value: unknown): string {
 function jsonText(value: unknown): string {
   try {
     // `undefined` and functions have no JSON text.
-    const text = JSON.stringify(redactValue(value, 0)) as string | undefined;
+    const text = JSON.stringify(redact(value)) as string | undefined;
     return text ?? '';
   } catch {
     return UNKNOWN_FAILURE;
   }
-}
-
-// Defensive: a service (or a proxy in front of it) may echo the request back. Whatever looks like
-// a credential, a header set or a request is dropped before anything is shown.
-const SECRET_FIELD =
-  /authorization|password|passwd|secret|token|cookie|credential|api[-_]?key|^(?:headers?|config|request|body)$/i;
-const TOKEN_LIKE = /\beyJ[\w-]*\.[\w-]*(?:\.[\w-]*)?|[\w-]{10,}\.[\w-]{10,}\.[\w-]{10,}/g;
-const BEARER = /\bBearer\s+(?!\[redacted\])[^\s"',;}\]]+/gi;
-const SECRET_PAIR =
-  /([\w-]*(?:password|passwd|secret|token|authorization|cookie)[\w-]*["']?\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'[^']*'|(?:(?:Bearer|Basic|Digest)\s+)?(?!\[redacted\])[^\s,;&}\]]+)/gi;
-
-function redactValue(value: unknown, depth: number): unknown {
-  if (typeof value === 'string') return redactText(value);
-  if (!isRecord(value)) return value;
-  if (depth > 8) return REDACTED;
-  if (Array.isArray(value)) return value.map((item) => redactValue(item, depth + 1));
-  const out: UnknownRecord = {};
-  for (const [key, item] of Object.entries(value)) {
-    out[key] = SECRET_FIELD.test(key) ? REDACTED : redactValue(item, depth + 1);
-  }
-  return out;
-}
-
-function redactText(text: string): string {
-  return text
-    .replace(SECRET_PAIR, (_match, key: string, value: string) =>
-      value.startsWith('"') ? `${key}"${REDACTED}"` : `${key}${REDACTED}`,
-    )
-    .replace(BEARER, `Bearer ${REDACTED}`)
-    .replace(TOKEN_LIKE, REDACTED);
 }
