@@ -12,8 +12,13 @@ describe('redaction of diagnostic output', () => {
     },
     {
       what: 'a bearer value',
+      value: 'sent Bearer abc.def',
+      expected: `sent Bearer ${REDACTED}`,
+    },
+    {
+      what: 'an authorization pair, scheme and all',
       value: 'Authorization: Bearer abc.def',
-      expected: `Authorization: Bearer ${REDACTED}`,
+      expected: `Authorization: ${REDACTED}`,
     },
     {
       what: 'secret-named fields at any depth',
