@@ -2,7 +2,7 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { createServer } from 'vite';
-import { appBuildEnv, LOCAL_DIR, loadLocalSettings, readVersion, ROOT } from './settings.mjs';
+import { appBuildEnv, loadLocalSettings, readVersion, ROOT } from './settings.mjs';
 
 const settings = loadLocalSettings();
 const host = process.env.SERVICES_HOST ?? '127.0.0.1';
@@ -14,8 +14,8 @@ const servicesEnv = {
   ...settings,
   SERVICES_HOST: host,
   SERVICES_PORT: String(port),
-  SERVICES_DB: process.env.SERVICES_DB ?? join(LOCAL_DIR, 'velmora.sqlite'),
-  SERVICES_UPLOAD_DIR: process.env.SERVICES_UPLOAD_DIR ?? join(LOCAL_DIR, 'uploads'),
+  // The services' own default database (.local/services.sqlite), which the account tool
+  // (npm run services:user) uses too.
   SERVICES_LOCAL_MODE: '1',
 };
 
@@ -23,6 +23,7 @@ const services = spawn(
   process.execPath,
   [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'server/server.ts')],
   {
+    cwd: ROOT,
     env: servicesEnv,
     stdio: ['ignore', 'inherit', 'inherit'],
   },
