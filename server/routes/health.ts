@@ -156,6 +156,16 @@ function issue(property: string, rule: string, text: string): ValidationIssue {
   return { property, constraints: { [rule]: text } };
 }
 
+/** Reads an ISO-8601 date-time; a text that is none adds its validation issue and gives null. */
+function isoTime(value: unknown, property: string, problems: ValidationIssue[]): number | null {
+  const ms = parseIsoDateTime(value);
+  if (ms === null) {
+    const name = property.split('.').at(-1) ?? property;
+    problems.push(issue(property, 'isIso8601', `${name} must be an ISO-8601 date-time`));
+  }
+  return ms;
+}
+
 function checkNumber(value: string, min: number, max: number, allowEmpty: boolean): boolean {
   if (value.trim() === '') return allowEmpty;
   const n = parseTypedNumber(value);
@@ -256,16 +266,7 @@ export function registerHealthRoutes(app: FastifyInstance, ctx: ServerContext): 
           );
         }
         seen.add(item.sub_type);
-        const when = parseIsoDateTime(item.checkup_datetime);
-        if (when === null) {
-          problems.push(
-            issue(
-              `${at}.checkup_datetime`,
-              'isIso8601',
-              'checkup_datetime must be an ISO-8601 date-time',
-            ),
-          );
-        }
+        const when = isoTime(item.checkup_datetime, `${at}.checkup_datetime`, problems);
         problems.push(...checkHealthValue(item, at));
         const isList = HEALTH_ITEMS[item.sub_type]?.rule === 'list';
         return {
@@ -354,16 +355,7 @@ export function registerHealthRoutes(app: FastifyInstance, ctx: ServerContext): 
       const problems: ValidationIssue[] = [];
       const times = items.map((item, index) => {
         const at = `bulk.${index}`;
-        const ms = parseIsoDateTime(item.consumption_datetime);
-        if (ms === null) {
-          problems.push(
-            issue(
-              `${at}.consumption_datetime`,
-              'isIso8601',
-              'consumption_datetime must be an ISO-8601 date-time',
-            ),
-          );
-        }
+        const ms = isoTime(item.consumption_datetime, `${at}.consumption_datetime`, problems);
         if (!catalogue.has(item.food_id)) {
           problems.push(
             issue(`${at}.food_id`, 'exists', 'food_id does not name a food of the catalogue'),
@@ -516,15 +508,9 @@ export function registerHealthRoutes(app: FastifyInstance, ctx: ServerContext): 
     (request) => {
       const me = requireSelf(request, (request.params as { accountId: string }).accountId);
       const query = request.query as Record<string, unknown>;
-      const start = parseIsoDateTime(query.range_start);
-      const end = parseIsoDateTime(query.range_end);
       const problems: ValidationIssue[] = [];
-      if (start === null)
-        problems.push(
-          issue('range_start', 'isIso8601', 'range_start must be an ISO-8601 date-time'),
-        );
-      if (end === null)
-        problems.push(issue('range_end', 'isIso8601', 'range_end must be an ISO-8601 date-time'));
+      const start = isoTime(query.range_start, 'range_start', problems);
+      const end = isoTime(query.range_end, 'range_end', problems);
       if (problems.length) throw new HttpError(400, problems);
       if ((start as number) > (end as number)) {
         throw new HttpError(400, [

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
-import type { Platform } from '../platform/types';
+import type { Platform, StatusBarContent } from '../platform/types';
+import { useIsFocused } from './navigation/context';
 
 const PlatformContext = createContext<Platform | null>(null);
 
@@ -33,13 +34,10 @@ export function useBackKey(handler: () => boolean): void {
   useEffect(() => backKey.subscribe(() => latest.current()), [backKey]);
 }
 
-/** Sets the status bar while the calling screen is focused. */
-export function useStatusBar(
-  color: string,
-  content: 'dark-content' | 'light-content',
-  focused: boolean,
-): void {
+/** Sets the status bar each time the calling screen gains the focus. */
+export function useStatusBar(color: string, content: StatusBarContent): void {
   const { statusBar } = usePlatform();
+  const focused = useIsFocused();
   useEffect(() => {
     if (focused) statusBar.set(color, content);
   }, [statusBar, color, content, focused]);

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { useAppDispatch, useSlice } from '../../app/hooks';
-import { useFocusEffect } from '../../app/navigation/context';
-import { usePlatform } from '../../app/platform';
+import { useStatusBar } from '../../app/platform';
 import { forgotPassword } from '../../store/auth/actions';
 import { COLOR } from '../../theme/color';
 import { GLOBAL } from '../../theme/global';
@@ -13,14 +12,11 @@ export const NOT_SENT = 'Gagal Mengirim email';
 
 /** Asks the authentication service to mail a reset link; the outcome follows the slice. */
 export default function ForgotPasswordScreen() {
-  const platform = usePlatform();
   const dispatch = useAppDispatch();
   const auth = useSlice('authReducer');
   const [username, setUsername] = useState('');
 
-  useFocusEffect(() => {
-    platform.statusBar.set(COLOR.Default, 'dark-content');
-  });
+  useStatusBar(COLOR.Default, 'dark-content');
 
   const send = () => {
     if (auth.isFetchingForgot) return;

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { useAppDispatch, useAppStore, useSlice } from '../../app/hooks';
-import { useFocusEffect, useNavigation } from '../../app/navigation/context';
-import { usePlatform } from '../../app/platform';
+import { useNavigation } from '../../app/navigation/context';
+import { usePlatform, useStatusBar } from '../../app/platform';
 import googleButton from '../../assets/login_provider/google-signin-dark.svg';
 import googleButtonDisabled from '../../assets/login_provider/google-signin-dark-disabled.svg';
 import { APP_DATA_CHECK_HEALTH_VALUE, APP_DATA_FIRST_TIME } from '../../session/keys';
@@ -37,9 +37,7 @@ export default function LoginScreen() {
 
   const busy = auth.isFetchingLogin || health.isFetchingData || loading;
 
-  useFocusEffect(() => {
-    platform.statusBar.set(COLOR.Default, 'dark-content');
-  });
+  useStatusBar(COLOR.Default, 'dark-content');
 
   // The busy state read at the moment of the tap, so a double tap sends one request.
   const isBusyNow = () => {

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { useAppDispatch, useSlice } from '../../app/hooks';
-import { useFocusEffect, useNavigation, useRoute } from '../../app/navigation/context';
-import { usePlatform } from '../../app/platform';
+import { useNavigation, useRoute } from '../../app/navigation/context';
+import { usePlatform, useStatusBar } from '../../app/platform';
 import { resetAuthReducer, updatePasswordWithoutToken } from '../../store/auth/actions';
 import { texts } from '../../texts/language';
 import { COLOR } from '../../theme/color';
@@ -43,9 +43,7 @@ export default function UpdatePasswordScreen() {
   const retypeField = useRef<HTMLInputElement>(null);
   const t = texts();
 
-  useFocusEffect(() => {
-    platform.statusBar.set(COLOR.Black, 'light-content');
-  });
+  useStatusBar(COLOR.Black, 'light-content');
 
   useOnce(() => {
     dispatch(resetAuthReducer());

@@ -1,6 +1,6 @@
 import { useAppDispatch } from '../../app/hooks';
-import { useFocusEffect, useNavigation } from '../../app/navigation/context';
-import { usePlatform } from '../../app/platform';
+import { useNavigation } from '../../app/navigation/context';
+import { usePlatform, useStatusBar } from '../../app/platform';
 import { useSession } from '../../app/session';
 import { APP_DATA_CHECK_HEALTH_VALUE, APP_DATA_FIRST_TIME, APP_LANGUAGE } from '../../session/keys';
 import { checkLogin } from '../../store/auth/actions';
@@ -24,9 +24,7 @@ export default function SplashScreen() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
 
-  useFocusEffect(() => {
-    platform.statusBar.set(COLOR.Default, 'dark-content');
-  });
+  useStatusBar(COLOR.Default, 'dark-content');
 
   useOnce(() => {
     const { storage } = platform;

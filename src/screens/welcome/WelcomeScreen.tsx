@@ -1,8 +1,8 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useState } from 'react';
 import { useAppDispatch, useAppStore } from '../../app/hooks';
-import { useFocusEffect, useNavigation } from '../../app/navigation/context';
-import { usePlatform } from '../../app/platform';
+import { useNavigation } from '../../app/navigation/context';
+import { usePlatform, useStatusBar } from '../../app/platform';
 import welcome1 from '../../assets/welcome-1.svg';
 import welcome2 from '../../assets/welcome-2.svg';
 import welcome3 from '../../assets/welcome-3.svg';
@@ -54,9 +54,7 @@ export default function WelcomeScreen() {
   const [index, setIndex] = useState(0);
   const last = SLIDES.length - 1;
 
-  useFocusEffect(() => {
-    platform.statusBar.set(COLOR.Default, 'dark-content');
-  });
+  useStatusBar(COLOR.Default, 'dark-content');
 
   // Loads the latest evaluation while the slides are read.
   useOnce(() => {
