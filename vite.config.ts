@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { devGuard } from './scripts/devGuard.ts';
 
 // The app reads its build-time settings under the system's own key names
 // (URL_AUTH, APP_VERSION_NAME, ...), so those prefixes are exposed to the client.
@@ -15,15 +16,23 @@ export const CLIENT_ENV_PREFIXES = [
 ];
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [devGuard(), react()],
   envPrefix: CLIENT_ENV_PREFIXES,
   define: { __BUILD_TIME__: JSON.stringify(Date.now()) },
   build: {
     target: 'es2022',
     sourcemap: false,
   },
-  server: { host: '127.0.0.1', port: 5173, strictPort: false },
-  preview: { host: '127.0.0.1', port: 4173 },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    strictPort: false,
+    // The dev server's root is the repository: devGuard keeps the services, scripts and local
+    // settings in, and no other origin may read what it serves.
+    cors: false,
+    fs: { strict: true },
+  },
+  preview: { host: '127.0.0.1', port: 4173, cors: false },
   test: {
     projects: [
       {

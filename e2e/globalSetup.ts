@@ -5,10 +5,12 @@ import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
-import { findChromium, freePort, waitForHttp } from './harness';
-import { serveStatic } from './staticServer';
+import { serveApp } from '../scripts/appServer';
+import { buildApp } from '../scripts/buildApp';
+import { contentSecurityPolicy } from '../scripts/csp';
+import { freePort, waitForHttp } from '../scripts/http';
+import { findChromium } from './harness';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -17,6 +19,8 @@ declare module 'vitest' {
     chromium: string;
     demo: { username: string; password: string };
     signingKey: string;
+    /** The services' database, for the account tool. */
+    servicesDb: string;
   }
 }
 
@@ -43,22 +47,7 @@ export default async function setup(project: TestProject) {
     APP_STAGE: 'e2e',
     PROVIDER_SIGNING_KEY: signingKey,
   };
-  const saved = { ...process.env };
-  // The test runner sets NODE_ENV to "test"; the journeys must drive the production build.
-  Object.assign(process.env, appEnv, { NODE_ENV: 'production' });
-  try {
-    await build({
-      root: ROOT,
-      mode: 'production',
-      logLevel: 'warn',
-      build: { outDir: join(dir, 'dist'), emptyOutDir: true },
-    });
-  } finally {
-    for (const key of [...Object.keys(appEnv), 'NODE_ENV']) {
-      if (saved[key] === undefined) Reflect.deleteProperty(process.env, key);
-      else process.env[key] = saved[key];
-    }
-  }
+  await buildApp(join(dir, 'dist'), appEnv);
 
   const services: ChildProcess = spawn(
     process.execPath,
@@ -80,13 +69,19 @@ export default async function setup(project: TestProject) {
     },
   );
   await waitForHttp(`${servicesUrl}/foods`);
-  const app = await serveStatic(join(dir, 'dist'), appPort);
+  // The same server and policy as npm start, so the journeys see what users get.
+  const app = await serveApp({
+    root: join(dir, 'dist'),
+    port: appPort,
+    contentSecurityPolicy: contentSecurityPolicy(appEnv),
+  });
 
   project.provide('appUrl', `http://127.0.0.1:${appPort}`);
   project.provide('servicesUrl', servicesUrl);
   project.provide('chromium', chromium);
   project.provide('demo', demo);
   project.provide('signingKey', signingKey);
+  project.provide('servicesDb', join(dir, 'services.sqlite'));
 
   return async () => {
     services.kill('SIGTERM');

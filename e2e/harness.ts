@@ -1,8 +1,6 @@
-// Shared pieces of the browser journeys: the Chromium to drive, free ports, and waiting for the
-// local services to answer.
+// Shared pieces of the browser journeys: the Chromium to drive and its flags.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -25,34 +23,6 @@ export function findChromium(): string {
   throw new Error(
     "No Chromium found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH",
   );
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => {
-        if (address && typeof address === 'object') resolve(address.port);
-        else reject(new Error('No free port'));
-      });
-    });
-  });
-}
-
-export async function waitForHttp(url: string, timeoutMs = 30000): Promise<void> {
-  const started = Date.now();
-  for (;;) {
-    try {
-      await fetch(url, { signal: AbortSignal.timeout(1000) });
-      return;
-    } catch {
-      if (Date.now() - started > timeoutMs) throw new Error(`Nothing answers at ${url}`);
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
 }
 
 /** Chromium flags: quiet networking for a closed machine; no sandbox only when running as root. */

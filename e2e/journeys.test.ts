@@ -1,58 +1,7 @@
 // Journeys a new user takes through start-up and sign-in, in Debian's Chromium at phone size,
 // against the built app and the local services on a temporary database.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import { chromiumArgs } from './harness';
-
-const ARTIFACTS = join(import.meta.dirname, 'artifacts');
-const appUrl = inject('appUrl');
-const demo = inject('demo');
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: inject('chromium'), args: chromiumArgs() });
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-/** One journey in a fresh phone-sized browser profile; a failing one leaves a screenshot. */
-function journey(name: string, steps: (page: Page, context: BrowserContext) => Promise<void>) {
-  test(name, async () => {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 823 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'id-ID',
-      timezoneId: 'Asia/Jakarta',
-    });
-    const page = await context.newPage();
-    try {
-      await steps(page, context);
-    } catch (error) {
-      mkdirSync(ARTIFACTS, { recursive: true });
-      await page
-        .screenshot({ path: join(ARTIFACTS, `${name.replace(/\W+/g, '-')}.png`) })
-        .catch(() => undefined);
-      throw error;
-    } finally {
-      await context.close();
-    }
-  });
-}
-
-async function signIn(page: Page, username: string, password: string) {
-  await page.getByLabel('Username').fill(username);
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-}
-
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+import { expect } from 'vitest';
+import { appUrl, demo, journey, signIn, stored } from './journey';
 
 journey(
   'a first start signs in, shows the slides once and opens the physical-data form',

@@ -1,11 +1,10 @@
 import type { AlertButton, SystemAlert } from '../types';
-import { element, ensureStyles } from './dom';
+import { element } from './dom';
 
 /** The system alert as a native <dialog>: modal, focus-trapped, Escape and outside taps handled. */
 export function createDialogAlert(): SystemAlert {
   return {
     alert(title, message, buttons, options = {}) {
-      ensureStyles();
       const cancelable = options.cancelable ?? true;
       const list: readonly AlertButton[] = buttons.length > 0 ? buttons : [{ text: 'OK' }];
       const dialog = element('dialog', { className: 'vm-dialog', attrs: { 'aria-label': title } });

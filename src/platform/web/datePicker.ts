@@ -1,5 +1,5 @@
 import type { DatePicker } from '../types';
-import { element, ensureStyles } from './dom';
+import { element } from './dom';
 
 function toInputValue(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
@@ -10,7 +10,6 @@ function toInputValue(date: Date): string {
 export function createDialogDatePicker(): DatePicker {
   return {
     pick({ value }) {
-      ensureStyles();
       return new Promise((resolve) => {
         const input = element('input', {
           attrs: { type: 'date', value: toInputValue(value), 'aria-label': 'Tanggal' },

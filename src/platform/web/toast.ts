@@ -1,5 +1,5 @@
 import type { Toast, ToastDuration } from '../types';
-import { element, ensureStyles } from './dom';
+import { element } from './dom';
 
 // Android's short and long toast durations.
 const DURATION_MS: Record<ToastDuration, number> = { short: 2000, long: 3500 };
@@ -19,7 +19,6 @@ export function createDomToast(): Toast {
 
   return {
     show(text, duration = 'short') {
-      ensureStyles();
       const shown = visible.get(text);
       if (shown) {
         clearTimeout(shown.hide);

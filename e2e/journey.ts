@@ -1,0 +1,126 @@
+// What every browser journey shares: one Chromium for the file, a fresh phone-sized profile per
+// journey, a screenshot when one fails, and the checks that hold on every page (no uncaught
+// error, nothing the security policy refused, no serious accessibility fault).
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { Readable, Writable } from 'node:stream';
+import AxeBuilder from '@axe-core/playwright';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { runCli } from '../server/cli';
+import { chromiumArgs } from './harness';
+
+const ARTIFACTS = join(import.meta.dirname, 'artifacts');
+
+export const appUrl = inject('appUrl');
+export const servicesUrl = inject('servicesUrl');
+export const demo = inject('demo');
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await chromium.launch({ executablePath: inject('chromium'), args: chromiumArgs() });
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+export const PHONE = { width: 412, height: 823 };
+
+interface PageProblems {
+  errors: string[];
+  refused: string[];
+}
+
+async function watchPage(context: BrowserContext, page: Page): Promise<PageProblems> {
+  const problems: PageProblems = { errors: [], refused: [] };
+  page.on('pageerror', (error) => problems.errors.push(error.message));
+  await context.exposeBinding('__velmoraRefused', (_source, what: string) => {
+    problems.refused.push(what);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __velmoraRefused?: (what: string) => void })
+        .__velmoraRefused;
+      report?.(`${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
+  return problems;
+}
+
+/** One journey in a fresh phone-sized browser profile; a failing one leaves a screenshot. */
+export function journey(
+  name: string,
+  steps: (page: Page, context: BrowserContext) => Promise<void>,
+  timeout?: number,
+) {
+  test(
+    name,
+    async () => {
+      const context = await browser.newContext({
+        viewport: PHONE,
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'id-ID',
+        timezoneId: 'Asia/Jakarta',
+      });
+      const page = await context.newPage();
+      const problems = await watchPage(context, page);
+      try {
+        await steps(page, context);
+        expect(problems.errors, 'uncaught errors on the page').toEqual([]);
+        expect(problems.refused, 'requests the security policy refused').toEqual([]);
+      } catch (error) {
+        mkdirSync(ARTIFACTS, { recursive: true });
+        await page
+          .screenshot({ path: join(ARTIFACTS, `${name.replace(/\W+/g, '-')}.png`) })
+          .catch(() => undefined);
+        throw error;
+      } finally {
+        await context.close();
+      }
+    },
+    timeout,
+  );
+}
+
+/** Fails on any serious or critical accessibility fault of what the page shows now. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const result = await new AxeBuilder({ page }).analyze();
+  const faults = result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(faults).toEqual([]);
+}
+
+export async function signIn(page: Page, username: string, password: string) {
+  await page.getByLabel('Username').fill(username);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+}
+
+export const stored = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(k), key);
+
+let users = 0;
+
+/**
+ * A new account on the journeys' services, through the services' own account tool, so each
+ * journey starts from a user nobody else has touched.
+ */
+export async function addUser(prefix = 'user'): Promise<{ username: string; password: string }> {
+  users += 1;
+  const username = `${prefix}${users}${Date.now().toString(36)}`;
+  const password = `pw-${Math.random().toString(36).slice(2)}-${users}`;
+  const sink = () => new Writable({ write: (_chunk, _enc, done) => done() });
+  const code = await runCli(['add', username], {
+    stdin: Readable.from([Buffer.from(password)]),
+    stdout: sink(),
+    stderr: sink(),
+    env: { SERVICES_DB: inject('servicesDb') },
+  });
+  if (code !== 0) throw new Error(`The account tool could not add ${username}`);
+  return { username, password };
+}
