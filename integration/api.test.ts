@@ -3,7 +3,8 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, USERS, type TestApp } from '../server/test/helpers';
-import { createApi, type Api, ApiError } from '../src/api/client';
+import { createApi, type Api } from '../src/api/client';
+import { ApiError } from '../src/api/request';
 import { createFormData, createImageLink } from '../src/api/files';
 import { configForBase, createMemoryPlatform } from '../src/platform/memory';
 import { handleError } from '../src/session/handleError';

@@ -5,7 +5,8 @@ import { APP_AUTH_DATA } from '../session/keys';
 import { createSession, type HeaderRecord } from '../session/session';
 import { TEXT_NETWORK_ERROR, TEXT_TIMEOUT, handleError } from '../session/handleError';
 import { createMemoryPlatform } from '../platform/memory';
-import { ApiError, createApi, type Api, type ServiceAddresses } from './client';
+import { createApi, type Api, type ServiceAddresses } from './client';
+import { ApiError } from './request';
 import { createFormData } from './files';
 import { startStubServer, type StubServer } from '../test/stubServer';
 

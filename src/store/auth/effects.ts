@@ -1,4 +1,4 @@
-import { ApiError, type ApiAnswer } from '../../api/client';
+import { ApiError, type ApiAnswer } from '../../api/request';
 import { handleError } from '../../session/handleError';
 import { APP_AUTH_DATA, SIGN_OUT_KEYS } from '../../session/keys';
 import type { HeaderRecord, SessionRecord } from '../../session/session';

@@ -1,0 +1,72 @@
+// Health service (URL_HEALTH): the health profile, its evaluation, meals and intake reports.
+import type { BuildConfig } from '../platform/types';
+import type { HeaderRecord } from '../session/session';
+import {
+  segment,
+  type ApiAnswer,
+  type JsonRecord,
+  type QueryRecord,
+  type Request,
+} from './request';
+
+export interface HealthRequests {
+  createPersonalHealthBulk<T = unknown>(
+    items: readonly unknown[],
+    headers: HeaderRecord,
+  ): Promise<ApiAnswer<T>>;
+  fetchPersonalHealthBulk<T = unknown>(
+    query: QueryRecord,
+    headers: HeaderRecord,
+  ): Promise<ApiAnswer<T>>;
+  calculateIMT<T = unknown>(body: JsonRecord, headers: HeaderRecord): Promise<ApiAnswer<T>>;
+  apiFetchLatestEvaluationHealth<T = unknown>(
+    accountId: string,
+    headers: HeaderRecord,
+  ): Promise<ApiAnswer<T>>;
+  apiFetchTodayEvaluationConsumption<T = unknown>(
+    accountId: string,
+    queryText: string,
+    headers: HeaderRecord,
+  ): Promise<ApiAnswer<T>>;
+  apiFetchEvaluationConsumptionReport<T = unknown>(
+    query: QueryRecord,
+    accountId: string,
+    headers: HeaderRecord,
+  ): Promise<ApiAnswer<T>>;
+  createFoodHealthBulk<T = unknown>(
+    items: readonly unknown[],
+    headers: HeaderRecord,
+  ): Promise<ApiAnswer<T>>;
+}
+
+export function healthRequests(
+  request: Request,
+  config: Pick<BuildConfig, 'URL_HEALTH'>,
+): HealthRequests {
+  const health = (path: string) => config.URL_HEALTH + path;
+  return {
+    createPersonalHealthBulk: (items, headers) =>
+      request('POST', health('/personal_healths/bulk'), { body: { bulk: items }, headers }),
+    fetchPersonalHealthBulk: (query, headers) =>
+      request('GET', health('/personal_healths'), { query, headers }),
+    calculateIMT: (body, headers) =>
+      request('POST', health('/personal_healths/custom/calculateIMT'), { body, headers }),
+    apiFetchLatestEvaluationHealth: (accountId, headers) =>
+      request('GET', health(`/evaluation_healths/custom/latest/${segment(accountId)}`), {
+        headers,
+      }),
+    apiFetchTodayEvaluationConsumption: (accountId, queryText, headers) =>
+      request(
+        'GET',
+        health(`/evaluation_consumptions/custom/today/${segment(accountId)}?${queryText}`),
+        { headers },
+      ),
+    apiFetchEvaluationConsumptionReport: (query, accountId, headers) =>
+      request('GET', health(`/evaluation_consumptions/custom/report/${segment(accountId)}`), {
+        query,
+        headers,
+      }),
+    createFoodHealthBulk: (items, headers) =>
+      request('POST', health('/food_consumptions/bulk'), { body: { bulk: items }, headers }),
+  };
+}
