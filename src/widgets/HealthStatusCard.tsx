@@ -1,0 +1,146 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { COLOR } from '../theme/color';
+import { GLOBAL } from '../theme/global';
+import { FONT_STACK } from '../theme/typography';
+
+export type HealthStatusType = 'kolesterol' | 'imt' | 'kardiovaskular';
+
+/** The `BADGE` style that colours a status pill; `null` draws the pill without a fill. */
+export type StatusBadge = keyof typeof GLOBAL.BADGE | null;
+
+const COLESTEROL_BADGES: Readonly<Record<string, StatusBadge>> = {
+  HIGH: 'Danger',
+  NORMAL: 'Normal',
+  LOW: 'Yellow',
+};
+
+const IMT_BADGES: Readonly<Record<string, StatusBadge>> = {
+  UNDERWEIGHT: 'Danger',
+  NORMAL: 'Normal',
+  OVERWEIGHT: 'Yellow',
+  'OBESITAS I': 'Yellow',
+  'OBESITAS II': 'Yellow',
+};
+
+export const RISK_LOW = 'Risiko Rendah';
+
+/**
+ * The pill's colour for a status of a card type. Texts are compared exactly, case included.
+ * An empty status means there is nothing to judge, so it stays grey on every card: a red
+ * pill without a status would read as a risk that was never computed.
+ */
+export function statusBadge(type: string, status: string): StatusBadge {
+  const known = (table: Readonly<Record<string, StatusBadge>>) =>
+    Object.hasOwn(table, status) ? (table[status] ?? 'Grey') : 'Grey';
+  switch (type) {
+    case 'kolesterol':
+      return known(COLESTEROL_BADGES);
+    case 'imt':
+      return known(IMT_BADGES);
+    case 'kardiovaskular':
+      if (status === '') return 'Grey';
+      return status === RISK_LOW ? 'Green' : 'Danger';
+    default:
+      return null;
+  }
+}
+
+// Pills are set large and bold so their text reads against every fill: dark text on the
+// light fills, white on the red one.
+const pillText: CSSProperties = {
+  fontSize: 19,
+  lineHeight: '24px',
+  fontWeight: 'bold',
+  fontFamily: FONT_STACK.Primary,
+  whiteSpace: 'normal',
+  textAlign: 'center',
+  paddingTop: 4,
+  paddingBottom: 4,
+  paddingLeft: 14,
+  paddingRight: 14,
+};
+
+/** The style of a status pill: the badge's fill with text that keeps its contrast. */
+export function statusPillStyle(badge: StatusBadge): CSSProperties {
+  if (badge === null) {
+    return {
+      ...GLOBAL.BADGE.Grey,
+      ...pillText,
+      backgroundColor: 'transparent',
+      color: COLOR.Black,
+    };
+  }
+  const color = badge === 'Danger' ? COLOR.Default : COLOR.Black;
+  return { ...GLOBAL.BADGE[badge], ...pillText, color };
+}
+
+/** A status pill: the text itself, or "-" when there is none. */
+export function StatusPill({ badge, children }: { badge: StatusBadge; children: ReactNode }) {
+  return (
+    <span style={statusPillStyle(badge)} data-badge={badge ?? 'none'}>
+      {children}
+    </span>
+  );
+}
+
+export interface HealthStatusCardProps {
+  /** Caption of the value. */
+  titleItem: string;
+  value: ReactNode;
+  /** Shown after the value when given and not empty. */
+  unit?: string;
+  /** Caption of the status. */
+  titleStatus: string;
+  status: string;
+  type: HealthStatusType | (string & {});
+}
+
+const rowStyle: CSSProperties = {
+  ...GLOBAL.LAYOUT.containerRowBorderCard,
+  alignItems: 'flex-start',
+  justifyContent: 'space-between',
+  marginBottom: 0,
+};
+const sideStyle: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  rowGap: 6,
+  minWidth: 0,
+};
+const captionStyle: CSSProperties = { ...GLOBAL.FONTS.font14Default, margin: 0 };
+const valueStyle: CSSProperties = {
+  fontFamily: FONT_STACK.Primary,
+  fontSize: 30,
+  lineHeight: '38px',
+  fontWeight: 'bold',
+  color: COLOR.Black,
+  margin: 0,
+  overflowWrap: 'anywhere',
+};
+const unitStyle: CSSProperties = { fontSize: 16, fontWeight: 'bold', marginLeft: 4 };
+
+/** A bordered card: a measured value on the left, its status as a coloured pill on the right. */
+export function HealthStatusCard({
+  titleItem,
+  value,
+  unit,
+  titleStatus,
+  status,
+  type,
+}: HealthStatusCardProps) {
+  return (
+    <div style={rowStyle}>
+      <div style={{ ...sideStyle, flexShrink: 1 }}>
+        <p style={captionStyle}>{titleItem}</p>
+        <p style={valueStyle}>
+          {value}
+          {unit ? <span style={unitStyle}>{unit}</span> : null}
+        </p>
+      </div>
+      <div style={{ ...sideStyle, alignItems: 'flex-end', flexShrink: 1, maxWidth: '60%' }}>
+        <p style={{ ...captionStyle, textAlign: 'right' }}>{titleStatus}</p>
+        <StatusPill badge={statusBadge(type, status)}>{status === '' ? '-' : status}</StatusPill>
+      </div>
+    </div>
+  );
+}
