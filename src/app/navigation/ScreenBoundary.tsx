@@ -56,7 +56,7 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, ScreenBoundar
         <button
           type="button"
           className="nav-retry"
-          style={{ backgroundColor: COLOR.Primary, ...GLOBAL.FONTS.font16White }}
+          style={{ backgroundColor: COLOR.Primary, ...GLOBAL.FONTS.font20WhiteBold }}
           onClick={this.retry}
         >
           {RETRY}

@@ -15,11 +15,11 @@ export interface LazyScreen {
 
 export function lazyScreen(loader: Loader): LazyScreen {
   let loading: Promise<{ default: ComponentType }> | null = null;
-  let loaded = false;
+  let Loaded: ComponentType | null = null;
   const load = () => {
     loading ??= loader().then(
       (module) => {
-        loaded = true;
+        Loaded = module.default;
         return module;
       },
       (error: unknown) => {
@@ -31,13 +31,15 @@ export function lazyScreen(loader: Loader): LazyScreen {
     return loading;
   };
   // React keeps the outcome of a lazy component for good, a failure too; a retry needs a new one.
-  let Component: LazyExoticComponent<ComponentType> = lazy(load);
-  const Screen = () => <Component />;
+  let Pending: LazyExoticComponent<ComponentType> = lazy(load);
+  // Code that is already there is drawn at once: even a settled lazy component would suspend
+  // for a moment and show the loading frame.
+  const Screen = () => (Loaded ? <Loaded /> : <Pending />);
   return Object.assign(Screen, {
     preload: () => load().then(() => undefined),
-    isLoaded: () => loaded,
+    isLoaded: () => Loaded !== null,
     reset: () => {
-      if (!loaded) Component = lazy(load);
+      if (!Loaded) Pending = lazy(load);
     },
   });
 }

@@ -1,0 +1,67 @@
+// Journeys of the app frame: the first seconds of a start, a screen whose code cannot be
+// fetched, and the back key after the slides.
+import { expect } from 'vitest';
+import { addUser, appUrl, expectAccessible, journey, signIn } from './journey';
+
+const LOGIN_CHUNK = /\/assets\/LoginScreen-[\w-]+\.js$/;
+
+journey(
+  'a first start shows the splash until the sign-in form is ready, never a blank page',
+  async (page) => {
+    // Every animation frame from the start notes whether the app showed nothing at all.
+    await page.addInitScript(() => {
+      const frames: string[] = [];
+      (window as unknown as { __frames: string[] }).__frames = frames;
+      const look = () => {
+        const root = document.getElementById('velmora');
+        const text = root?.textContent?.trim() ?? '';
+        const busy =
+          root?.querySelector('.nav-loading') !== null &&
+          root?.querySelector('.nav-loading') !== undefined;
+        frames.push(text === '' || busy ? 'blank' : text.slice(0, 20));
+        if (!document.querySelector('button[type=submit]')) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    // A slow network for the sign-in form's code: the splash must cover the wait.
+    await page.route(LOGIN_CHUNK, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    });
+    await page.goto(appUrl);
+    await page.getByRole('button', { name: 'LOGIN' }).waitFor();
+    const frames = await page.evaluate(
+      () => (window as unknown as { __frames: string[] }).__frames,
+    );
+    expect(frames.length).toBeGreaterThan(10);
+    expect(frames.filter((frame) => frame === 'blank')).toEqual([]);
+    expect(frames[0]).toBe('Your Personalized Di');
+    await expectAccessible(page);
+  },
+);
+
+journey('a sign-in form whose code cannot be fetched offers a retry that works', async (page) => {
+  await page.route(LOGIN_CHUNK, (route) => route.abort('connectionrefused'));
+  await page.goto(appUrl);
+  const notice = page.getByRole('alert');
+  await expect.poll(() => notice.textContent()).toContain('Halaman tidak dapat dimuat');
+  await expectAccessible(page);
+  await page.unroute(LOGIN_CHUNK);
+  await page.getByRole('button', { name: 'Coba Lagi' }).click();
+  await page.getByRole('button', { name: 'LOGIN' }).waitFor();
+});
+
+journey('after the slides the back key never shows them again', async (page) => {
+  const user = await addUser('slides');
+  await page.goto(appUrl);
+  await signIn(page, user.username, user.password);
+  const slide = page.locator('main.welcome');
+  await slide.waitFor();
+  await page.getByRole('button', { name: 'Lewati' }).click();
+  await page.getByRole('button', { name: 'Selesai' }).click();
+  await expect.poll(() => slide.count()).toBe(0);
+  await page.goBack();
+  await page.goBack();
+  await expect.poll(() => slide.count()).toBe(0);
+  await expect.poll(() => page.getByRole('button', { name: 'LOGIN' }).count()).toBe(0);
+});
