@@ -14,11 +14,9 @@ journey(
       (window as unknown as { __frames: string[] }).__frames = frames;
       const look = () => {
         const root = document.getElementById('velmora');
-        const text = root?.textContent?.trim() ?? '';
-        const busy =
-          root?.querySelector('.nav-loading') !== null &&
-          root?.querySelector('.nav-loading') !== undefined;
-        frames.push(text === '' || busy ? 'blank' : text.slice(0, 20));
+        const text = root?.textContent.trim() ?? '';
+        const loading = Boolean(root?.querySelector('.nav-loading'));
+        frames.push(text === '' || loading ? 'blank' : text.slice(0, 20));
         if (!document.querySelector('button[type=submit]')) requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
