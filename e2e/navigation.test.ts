@@ -1,7 +1,7 @@
 // Journeys of the app frame: the first seconds of a start, a screen whose code cannot be
 // fetched, and the back key after the slides.
 import { expect } from 'vitest';
-import { addUser, appUrl, expectAccessible, journey, signIn } from './journey';
+import { addUser, appUrl, expectAccessible, expectTapTargets, journey, signIn } from './journey';
 
 const LOGIN_CHUNK = /\/assets\/LoginScreen-[\w-]+\.js$/;
 
@@ -62,4 +62,24 @@ journey('after the slides the back key never shows them again', async (page) => 
   await page.goBack();
   await expect.poll(() => slide.count()).toBe(0);
   await expect.poll(() => page.getByRole('button', { name: 'LOGIN' }).count()).toBe(0);
+});
+
+journey('on a 320 × 640 phone the slides show their whole text and every control', async (page) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  const user = await addUser('small');
+  await page.goto(appUrl);
+  await signIn(page, user.username, user.password);
+  await page.locator('main.welcome').waitFor();
+  for (const step of ['Lanjut', 'Lanjut', null]) {
+    const cut = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.welcome-slide:not([aria-hidden]) *')]
+        .filter(
+          (e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible',
+        )
+        .map((e) => e.textContent.slice(0, 30)),
+    );
+    expect(cut).toEqual([]);
+    await expectTapTargets(page);
+    if (step) await page.getByRole('button', { name: step }).click();
+  }
 });
