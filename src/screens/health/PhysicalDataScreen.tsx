@@ -319,7 +319,10 @@ export default function PhysicalDataScreen() {
           </button>
         </div>
         {form.deseases.length > 0 && (
-          <ul style={{ listStyle: 'none', margin: 0, padding: 0 }} aria-label="Daftar riwayat penyakit">
+          <ul
+            style={{ listStyle: 'none', margin: 0, padding: 0 }}
+            aria-label="Daftar riwayat penyakit"
+          >
             {form.deseases.map((item, index) => (
               <li key={`${index}-${item}`} className="health-disease">
                 <span className="health-disease-text" style={GLOBAL.FONTS.font14Default}>
