@@ -195,7 +195,9 @@ export default function LabResultScreen() {
             onClick={() => void _pickDate()}
             style={{
               flex: 1,
+              alignSelf: 'stretch',
               minWidth: 0,
+              minHeight: 44,
               border: 'none',
               background: 'transparent',
               font: 'inherit',
