@@ -54,6 +54,7 @@ const pillText: CSSProperties = {
   fontFamily: FONT_STACK.Primary,
   whiteSpace: 'normal',
   textAlign: 'center',
+  alignSelf: 'auto',
   paddingTop: 4,
   paddingBottom: 4,
   paddingLeft: 14,
@@ -95,10 +96,13 @@ export interface HealthStatusCardProps {
   type: HealthStatusType | (string & {});
 }
 
+// A status too long to stand beside the value moves below it, still at the right.
 const rowStyle: CSSProperties = {
   ...GLOBAL.LAYOUT.containerRowBorderCard,
   alignItems: 'flex-start',
   justifyContent: 'space-between',
+  flexWrap: 'wrap',
+  rowGap: 12,
   marginBottom: 0,
 };
 const sideStyle: CSSProperties = {
@@ -130,14 +134,14 @@ export function HealthStatusCard({
 }: HealthStatusCardProps) {
   return (
     <div style={rowStyle}>
-      <div style={{ ...sideStyle, flexShrink: 1 }}>
+      <div style={{ ...sideStyle, flex: '1 0 auto' }}>
         <p style={captionStyle}>{titleItem}</p>
         <p style={valueStyle}>
           {value}
           {unit ? <span style={unitStyle}>{unit}</span> : null}
         </p>
       </div>
-      <div style={{ ...sideStyle, alignItems: 'flex-end', flexShrink: 1, maxWidth: '60%' }}>
+      <div style={{ ...sideStyle, alignItems: 'flex-end', flex: '0 1 auto', marginLeft: 'auto' }}>
         <p style={{ ...captionStyle, textAlign: 'right' }}>{titleStatus}</p>
         <StatusPill badge={statusBadge(type, status)}>{status === '' ? '-' : status}</StatusPill>
       </div>
