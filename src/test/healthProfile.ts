@@ -1,6 +1,12 @@
 // Fixtures for the health-profile screens: a stored profile as the health service returns it,
-// and a stub of the requests those screens make.
+// a stub of the requests those screens make, and the app opened on one of them.
+import { screen, waitFor } from '@testing-library/react';
+import { expect } from 'vitest';
+import type { Params, RouteName } from '../app/navigation/state';
+import { APP_AUTH_DATA } from '../session/keys';
+import { fetchLatestEvaluationHealth } from '../store/health/actions';
 import type { HealthEvaluation, HealthRecord } from '../store/health/types';
+import { renderApp } from './render';
 import type { StubAnswer, StubRequest, StubServer } from './stubServer';
 
 export const ACCOUNT_ID = 'acc-9';
@@ -93,3 +99,47 @@ export function stageHealthServices(server: StubServer, answers: HealthAnswers =
 
 export const requestsTo = (server: StubServer, path: string) =>
   server.requests.filter((request) => request.path === path);
+
+export interface OpenHealthScreen {
+  server: StubServer;
+  /** The stored session of the signed-in user. */
+  sessionText: string;
+  route: RouteName;
+  params?: Params;
+  /** The heading that tells the screen is on show. */
+  heading: string;
+  /** When given, the slice holds this evaluation before the screen opens. */
+  profile?: HealthEvaluation;
+  answers?: HealthAnswers;
+  now?: number;
+}
+
+/**
+ * The app of a signed-in user moved on to a health screen, as another screen would open it.
+ * Requests made before the screen opened are forgotten.
+ */
+export async function openHealthScreen(options: OpenHealthScreen) {
+  const { server, profile } = options;
+  stageHealthServices(server, {
+    ...options.answers,
+    ...(profile ? { latest: { json: profile } } : {}),
+  });
+  const app = renderApp({
+    base: server.url,
+    at: 'App',
+    storage: { [APP_AUTH_DATA]: options.sessionText },
+    ...(options.now === undefined ? {} : { now: options.now }),
+  });
+  if (profile) {
+    app.store.dispatch(fetchLatestEvaluationHealth());
+    await waitFor(() =>
+      expect(app.store.getState().rootReducer.healthReducer.latestEvaluationHealthData).toEqual(
+        profile,
+      ),
+    );
+  }
+  server.requests.length = 0;
+  app.navigate(options.route, options.params);
+  await screen.findByRole('heading', { name: options.heading });
+  return app;
+}

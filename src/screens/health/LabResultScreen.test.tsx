@@ -1,18 +1,16 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { APP_AUTH_DATA } from '../../session/keys';
-import { fetchLatestEvaluationHealth } from '../../store/health/actions';
 import type { HealthEvaluation, HealthRecord } from '../../store/health/types';
 import {
   ACCOUNT_ID,
   STORED_CHECKUP,
   evaluationOf,
+  openHealthScreen,
   requestsTo,
   stageHealthServices,
   storedRecords,
   type HealthAnswers,
 } from '../../test/healthProfile';
-import { renderApp } from '../../test/render';
 import { resetStub, startSignedInStub, type StubServer } from '../../test/stubServer';
 import {
   EMPTY_LAB_VALUES,
@@ -48,30 +46,16 @@ const PHYSICAL: PhysicalData = {
   deseases: [],
 };
 
-async function openLab({
-  profile,
-  answers = {},
-}: { profile?: HealthEvaluation; answers?: HealthAnswers } = {}) {
-  stageHealthServices(server, { ...answers, ...(profile ? { latest: { json: profile } } : {}) });
-  const app = renderApp({
-    base: server.url,
-    at: 'App',
+const openLab = (options: { profile?: HealthEvaluation; answers?: HealthAnswers } = {}) =>
+  openHealthScreen({
+    server,
+    sessionText,
+    route: 'labResult',
+    params: { data: PHYSICAL, status: 'update' },
+    heading: 'Data Hasil Lab',
     now: NOW,
-    storage: { [APP_AUTH_DATA]: sessionText },
+    ...options,
   });
-  if (profile) {
-    app.store.dispatch(fetchLatestEvaluationHealth());
-    await waitFor(() =>
-      expect(app.store.getState().rootReducer.healthReducer.latestEvaluationHealthData).toEqual(
-        profile,
-      ),
-    );
-  }
-  server.requests.length = 0;
-  app.navigate('labResult', { data: PHYSICAL, status: 'update' });
-  await screen.findByRole('heading', { name: 'Data Hasil Lab' });
-  return app;
-}
 
 type App = Awaited<ReturnType<typeof openLab>>;
 

@@ -1,17 +1,14 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { APP_AUTH_DATA } from '../../session/keys';
-import { fetchLatestEvaluationHealth } from '../../store/health/actions';
 import type { HealthEvaluation } from '../../store/health/types';
 import {
   ACCOUNT_ID,
   evaluationOf,
+  openHealthScreen,
   requestsTo,
-  stageHealthServices,
   storedRecords,
   type HealthAnswers,
 } from '../../test/healthProfile';
-import { renderApp } from '../../test/render';
 import { resetStub, startSignedInStub, type StubServer } from '../../test/stubServer';
 import {
   TEXT_BAD_FORMAT,
@@ -35,34 +32,18 @@ afterAll(() => server.close());
 
 const IMT_PATH = '/personal_healths/custom/calculateIMT';
 
-/** The app on the physical-data form; with a profile, the slice holds its evaluation first. */
-async function openForm({
-  profile,
+const openForm = ({
   status,
-  answers = {},
-}: { profile?: HealthEvaluation; status?: 'update'; answers?: HealthAnswers } = {}) {
-  stageHealthServices(server, {
-    ...answers,
-    ...(profile ? { latest: { json: profile } } : {}),
+  ...options
+}: { profile?: HealthEvaluation; status?: 'update'; answers?: HealthAnswers } = {}) =>
+  openHealthScreen({
+    server,
+    sessionText,
+    route: 'inputPhysical',
+    ...(status ? { params: { status } } : {}),
+    heading: 'input data fisik',
+    ...options,
   });
-  const app = renderApp({
-    base: server.url,
-    at: 'App',
-    storage: { [APP_AUTH_DATA]: sessionText },
-  });
-  if (profile) {
-    app.store.dispatch(fetchLatestEvaluationHealth());
-    await waitFor(() =>
-      expect(app.store.getState().rootReducer.healthReducer.latestEvaluationHealthData).toEqual(
-        profile,
-      ),
-    );
-  }
-  server.requests.length = 0;
-  app.navigate('inputPhysical', status ? { status } : undefined);
-  await screen.findByRole('heading', { name: 'input data fisik' });
-  return app;
-}
 
 type App = Awaited<ReturnType<typeof openForm>>;
 
