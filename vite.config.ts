@@ -22,6 +22,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // The chunk map of the build (dist/.vite, never served) lets the bench size each screen.
+    manifest: true,
   },
   server: {
     host: '127.0.0.1',
