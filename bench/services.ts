@@ -161,8 +161,7 @@ async function foodPages(
   let next = 0;
   let failures = 0;
   const started = process.hrtime.bigint();
-  const more = () =>
-    stop.total !== undefined ? next < stop.total : !(stop.until?.() ?? true);
+  const more = () => (stop.total !== undefined ? next < stop.total : !(stop.until?.() ?? true));
   const client = async () => {
     while (more()) {
       const path = paths[next % paths.length] as string;

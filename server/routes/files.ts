@@ -7,6 +7,8 @@ import { HttpError, invalid, notFound } from '../errors';
 import { INFOGRAPHIC_PREFIX } from '../seed/sync';
 
 export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;
+/** What one account may keep in all: ten photos at the largest size. */
+export const MAX_STORED_BYTES = 10 * MAX_UPLOAD_BYTES;
 // Room for the form's boundaries and its two small text fields.
 const FORM_OVERHEAD = 64 * 1024;
 
@@ -39,14 +41,19 @@ const IMAGE_TYPES: readonly ImageType[] = [
   },
   { ext: 'gif', mime: 'image/gif', matches: (b) => ['GIF87a', 'GIF89a'].includes(ascii(b, 0, 6)) },
   {
+    // A RIFF container holds sound and video too: only the WEBP form, whose first chunk is one
+    // of the three WebP image chunks, is a picture.
     ext: 'webp',
     mime: 'image/webp',
-    matches: (b) => ascii(b, 0, 4) === 'RIFF' && ascii(b, 8, 12) === 'WEBP',
+    matches: (b) =>
+      ascii(b, 0, 4) === 'RIFF' &&
+      ascii(b, 8, 12) === 'WEBP' &&
+      ['VP8 ', 'VP8L', 'VP8X'].includes(ascii(b, 12, 16)),
   },
 ];
 
 export function detectImage(bytes: Buffer): ImageType | undefined {
-  return bytes.length >= 12 ? IMAGE_TYPES.find((type) => type.matches(bytes)) : undefined;
+  return bytes.length >= 16 ? IMAGE_TYPES.find((type) => type.matches(bytes)) : undefined;
 }
 
 /** Absolute path of `relative` inside `root`, or null when it would leave it. */
@@ -63,6 +70,17 @@ function sendFile(reply: FastifyReply, bytes: Buffer, type: string, cache: strin
     .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
     .header('cross-origin-resource-policy', 'cross-origin')
     .send(bytes);
+}
+
+/** Deletes a file the account uploaded, record and bytes; anything else is left alone. */
+export async function removeUpload(
+  ctx: ServerContext,
+  accountId: string,
+  path: string,
+): Promise<void> {
+  const full = STORED_PATH.test(path) ? inside(ctx.uploadDir, path) : null;
+  if (!full || !ctx.files.remove(path, accountId)) return;
+  await unlink(full).catch(() => undefined);
 }
 
 export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -109,12 +127,23 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const filename = `${location}/${randomBytes(16).toString('hex')}.${image.ext}`;
     const target = inside(ctx.uploadDir, filename);
     if (!target) throw notFound();
-    await mkdir(resolve(target, '..'), { recursive: true });
-    await writeFile(target, bytes, { flag: 'wx', mode: 0o600 });
+    // Recorded first, within the account's allowance, so that uploads side by side cannot pass it
+    // together; the record goes again when the file cannot be written.
+    if (!ctx.files.add(filename, me.id, image.mime, bytes.length, ctx.maxStoredBytes)) {
+      throw new HttpError(
+        413,
+        'The account keeps too many files; replace a photo instead of adding one',
+      );
+    }
     try {
-      ctx.files.add(filename, me.id, image.mime, bytes.length);
+      await mkdir(resolve(target, '..'), { recursive: true });
+      await writeFile(target, bytes, { flag: 'wx', mode: 0o600 });
     } catch (error) {
-      await unlink(target).catch(() => undefined);
+      ctx.files.remove(filename, me.id);
+      // A half-written file goes; a file that was there already (never, with random names) stays.
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') {
+        await unlink(target).catch(() => undefined);
+      }
       throw error;
     }
     return reply.code(201).send({ filename });

@@ -23,7 +23,10 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function page(origin: string, nonce: string): string {
+/** How long a stand-in credential is good for, as a Firebase ID token is. */
+const CREDENTIAL_LIFETIME_MS = 3600_000;
+
+function page(origin: string, nonce: string, serverNow: number): string {
   const buttons = IDENTITIES.map(
     (identity, index) =>
       `<button type="button" data-index="${index}"><strong>${escapeHtml(identity.name)}</strong><span>${escapeHtml(identity.email)}</span></button>`,
@@ -59,6 +62,8 @@ ${buttons}
 (function () {
   var origin = ${scriptJson(origin)};
   var identities = ${scriptJson(IDENTITIES)};
+  // The services' clock, which judges the credential's expiry, less this window's.
+  var skew = ${scriptJson(serverNow)} - Date.now();
   function choose(name, email) {
     var address = String(email).trim();
     var uid = 'local-' + address.toLowerCase();
@@ -67,6 +72,7 @@ ${buttons}
       uid: uid, email: address, emailVerified: true, displayName: String(name).trim(), isAnonymous: false,
       photoURL: null, phoneNumber: null, tenantId: ${scriptJson(LOCAL_STAND_IN_TENANT)},
       providerData: [{ providerId: 'google.com', uid: uid, displayName: String(name).trim(), email: address, phoneNumber: null, photoURL: null }],
+      stsTokenManager: { expirationTime: Date.now() + skew + ${CREDENTIAL_LIFETIME_MS} },
       createdAt: now, lastLoginAt: now
     };
     if (window.opener) {
@@ -112,6 +118,6 @@ export function registerLocalGoogleRoutes(app: FastifyInstance, ctx: ServerConte
         `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`,
       )
       .header('referrer-policy', 'no-referrer')
-      .send(page(origin, nonce));
+      .send(page(origin, nonce, ctx.now()));
   });
 }
