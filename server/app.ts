@@ -25,10 +25,12 @@ import { createNotificationsRepository } from './repositories/notifications';
 import { registerAuthRoutes } from './routes/auth';
 import { MAX_STORED_BYTES, MAX_UPLOAD_BYTES, registerFileRoutes } from './routes/files';
 import { registerFoodRoutes } from './routes/foods';
-import { registerHealthRoutes } from './routes/health';
+import { registerHealthProfileRoutes } from './routes/healthProfile';
+import { registerMealRoutes } from './routes/meals';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerLocalGoogleRoutes } from './routes/localGoogle';
 import { registerPushRoutes } from './routes/push';
+import { registerReportRoutes } from './routes/reports';
 import { DEFAULT_SEED } from './seed/catalogue';
 import type { SeedData } from './seed/sync';
 import { SIGN_IN_THROTTLE, SignInThrottle, type ThrottleOptions } from './signInThrottle';
@@ -167,6 +169,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.decorateRequest('account', null);
   installErrorHandlers(app);
+  // Every route declares its answers (success and refusals): Fastify writes an answer through
+  // the schema of its status, so an undeclared answer would go out unchecked.
+  app.addHook('onRoute', (route) => {
+    const methods = [route.method].flat();
+    if (methods.every((method) => method === 'OPTIONS')) return; // the CORS preflight
+    if (!route.schema?.response) {
+      throw new Error(`${methods.join(',')} ${route.url} declares no response schema`);
+    }
+  });
 
   // The app posts JSON with its content type also on requests without a body (token refresh).
   app.removeContentTypeParser('application/json');
@@ -242,7 +253,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   void app.register((instance, _opts, done) => {
     registerAuthRoutes(instance, ctx, signInLimit);
     registerFileRoutes(instance, ctx);
-    registerHealthRoutes(instance, ctx);
+    registerHealthProfileRoutes(instance, ctx);
+    registerMealRoutes(instance, ctx);
+    registerReportRoutes(instance, ctx);
     registerFoodRoutes(instance, ctx);
     registerNotificationRoutes(instance, ctx);
     registerPushRoutes(instance, ctx);

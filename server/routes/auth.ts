@@ -17,6 +17,7 @@ import { requireSelf, type ServerContext } from '../context';
 import { AuthError, HttpError, invalid } from '../errors';
 import { FirebaseUnavailableError } from '../firebase';
 import { toAccountRecord, type AccountChanges, type AccountRow } from '../repositories/accounts';
+import { accountSchema, answers, messageSchema, sessionSchema } from '../schemas';
 import { QueueFullError } from '../workQueue';
 import { removeUpload } from './files';
 
@@ -47,34 +48,6 @@ export async function issueSession(
 }
 
 const invalidRequest = (description: string) => new AuthError(400, 'invalid_request', description);
-
-const sessionSchema = {
-  type: 'object',
-  properties: {
-    access_token: { type: 'string' },
-    refresh_token: { type: 'string' },
-    token_type: { type: 'string' },
-    expires_in: { type: 'integer' },
-    refresh_expires_in: { type: 'integer' },
-  },
-} as const;
-
-const accountSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'string' },
-    username: { type: 'string' },
-    email: { type: 'string' },
-    first_name: { type: 'string' },
-    last_name: { type: 'string' },
-    gender: { type: 'string' },
-    phone_number: { type: 'string' },
-    photo_url: { type: 'string' },
-    roles: { type: 'array', items: { type: 'string' } },
-    created_at: { type: 'string' },
-    updated_at: { type: 'string' },
-  },
-} as const;
 
 const idParams = {
   type: 'object',
@@ -279,7 +252,7 @@ export function registerAuthRoutes(
 
   app.post(
     '/auth/login',
-    { config: signInLimit, schema: { response: { 200: sessionSchema } } },
+    { config: signInLimit, schema: { response: answers({ 200: sessionSchema }) } },
     async (request) => {
       const { username, password } = readCredentials(request.body);
       return issueSession(ctx, await checkPassword(ctx, request, username, password));
@@ -288,7 +261,7 @@ export function registerAuthRoutes(
 
   app.post(
     '/auth/login-using-provider',
-    { config: signInLimit, schema: { response: { 200: sessionSchema } } },
+    { config: signInLimit, schema: { response: answers({ 200: sessionSchema }) } },
     async (request) => {
       const body = request.body as { provider?: unknown } | undefined;
       if (body?.provider !== 'GOOGLE') throw invalidRequest('provider must be GOOGLE');
@@ -323,7 +296,7 @@ export function registerAuthRoutes(
 
   app.post(
     '/auth/refresh-token',
-    { config: signInLimit, schema: { response: { 200: sessionSchema } } },
+    { config: signInLimit, schema: { response: answers({ 200: sessionSchema }) } },
     async (request) => {
       const refuse = () =>
         new AuthError(401, 'invalid_grant', 'The refresh token is missing, expired or invalid');
@@ -341,25 +314,29 @@ export function registerAuthRoutes(
     },
   );
 
-  app.post('/auth/forgot-password', { config: signInLimit }, (request) => {
-    const body = request.body as { type?: unknown; username?: unknown } | undefined;
-    if (body?.type !== 'SEND_LINK') throw invalidRequest('type must be SEND_LINK');
-    const { username } = body;
-    if (typeof username !== 'string' || !username.trim())
-      throw invalidRequest('username is required');
-    if (username.trim().length > USERNAME_MAX) {
-      throw invalidRequest(`username must be at most ${USERNAME_MAX} characters`);
-    }
-    const account = ctx.accounts.findByUsername(normalizeUsername(username));
-    // There is no mail service here; the line stands for the mail and names only the account.
-    if (account) request.log.info({ accountId: account.id }, 'would send password-reset link');
-    // The same answer whether or not the name exists, so the form cannot probe for accounts.
-    return { message: 'If the account exists, a password-reset link has been sent' };
-  });
+  app.post(
+    '/auth/forgot-password',
+    { config: signInLimit, schema: { response: answers({ 200: messageSchema }) } },
+    (request) => {
+      const body = request.body as { type?: unknown; username?: unknown } | undefined;
+      if (body?.type !== 'SEND_LINK') throw invalidRequest('type must be SEND_LINK');
+      const { username } = body;
+      if (typeof username !== 'string' || !username.trim())
+        throw invalidRequest('username is required');
+      if (username.trim().length > USERNAME_MAX) {
+        throw invalidRequest(`username must be at most ${USERNAME_MAX} characters`);
+      }
+      const account = ctx.accounts.findByUsername(normalizeUsername(username));
+      // There is no mail service here; the line stands for the mail and names only the account.
+      if (account) request.log.info({ accountId: account.id }, 'would send password-reset link');
+      // The same answer whether or not the name exists, so the form cannot probe for accounts.
+      return { message: 'If the account exists, a password-reset link has been sent' };
+    },
+  );
 
   app.get(
     '/account/:id',
-    { onRequest, schema: { params: idParams, response: { 200: accountSchema } } },
+    { onRequest, schema: { params: idParams, response: answers({ 200: accountSchema }) } },
     (request) => {
       const me = requireSelf(request, (request.params as { id: string }).id);
       const row = ctx.accounts.findById(me.id);
@@ -372,7 +349,11 @@ export function registerAuthRoutes(
     '/account/:id',
     {
       onRequest,
-      schema: { params: idParams, body: accountPatchSchema, response: { 200: accountSchema } },
+      schema: {
+        params: idParams,
+        body: accountPatchSchema,
+        response: answers({ 200: accountSchema }),
+      },
     },
     async (request) => {
       const me = requireSelf(request, (request.params as { id: string }).id);
@@ -430,7 +411,10 @@ export function registerAuthRoutes(
 
   app.put(
     '/companies/users/resetPasswordWithoutToken',
-    { config: signInLimit, schema: { body: resetSchema } },
+    {
+      config: signInLimit,
+      schema: { body: resetSchema, response: answers({ 200: messageSchema }) },
+    },
     async (request) => {
       const body = request.body as { username: string; password: string; newPassword: string };
       const account = await checkPassword(ctx, request, body.username, body.password);

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { HttpError, notFound } from '../errors';
+import { answers, notJson } from '../schemas';
 
 /** The tenant mark of stand-in credentials; the sign-in route accepts them only in local mode. */
 export const LOCAL_STAND_IN_TENANT = 'local-stand-in';
@@ -103,21 +104,25 @@ ${buttons}
  * to the app window that opened it. Outside local mode the page does not exist.
  */
 export function registerLocalGoogleRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/local-google/sign-in', (request, reply) => {
-    if (!ctx.localMode) throw notFound();
-    const origin = (request.query as Record<string, unknown>).origin;
-    // The credential goes only to an origin the services would answer anyway.
-    if (typeof origin !== 'string' || !ctx.allowOrigin(origin)) {
-      throw new HttpError(400, 'origin must be the address of an allowed app');
-    }
-    const nonce = randomBytes(16).toString('base64');
-    return reply
-      .header('content-type', 'text/html; charset=utf-8')
-      .header(
-        'content-security-policy',
-        `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`,
-      )
-      .header('referrer-policy', 'no-referrer')
-      .send(page(origin, nonce, ctx.now()));
-  });
+  app.get(
+    '/local-google/sign-in',
+    { schema: { response: answers({ 200: notJson }) } },
+    (request, reply) => {
+      if (!ctx.localMode) throw notFound();
+      const origin = (request.query as Record<string, unknown>).origin;
+      // The credential goes only to an origin the services would answer anyway.
+      if (typeof origin !== 'string' || !ctx.allowOrigin(origin)) {
+        throw new HttpError(400, 'origin must be the address of an allowed app');
+      }
+      const nonce = randomBytes(16).toString('base64');
+      return reply
+        .header('content-type', 'text/html; charset=utf-8')
+        .header(
+          'content-security-policy',
+          `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`,
+        )
+        .header('referrer-policy', 'no-referrer')
+        .send(page(origin, nonce, ctx.now()));
+    },
+  );
 }

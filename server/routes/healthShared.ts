@@ -1,0 +1,35 @@
+import type { ValidationIssue } from '../errors';
+import { roundTo } from '../evaluation';
+import { parseIsoDateTime } from '../zone';
+
+/** The pieces the health service's routes share: the meal times, the account path, issues. */
+export const MEAL_TIMES = ['BREAKFAST', 'LUNCH', 'DINNER', 'SNACK'] as const;
+export const DAY_MS = 86_400_000;
+
+export const accountParams = {
+  type: 'object',
+  required: ['accountId'],
+  properties: { accountId: { type: 'string', maxLength: 64 } },
+} as const;
+
+export function issue(property: string, rule: string, text: string): ValidationIssue {
+  return { property, constraints: { [rule]: text } };
+}
+
+/** Reads an ISO-8601 date-time; a text that is none adds its validation issue and gives null. */
+export function isoTime(
+  value: unknown,
+  property: string,
+  problems: ValidationIssue[],
+): number | null {
+  const ms = parseIsoDateTime(value);
+  if (ms === null) {
+    const name = property.split('.').at(-1) ?? property;
+    problems.push(issue(property, 'isIso8601', `${name} must be an ISO-8601 date-time`));
+  }
+  return ms;
+}
+
+export function round2(value: number): number {
+  return roundTo(value, 2);
+}
