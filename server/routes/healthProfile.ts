@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { caller, requireSelf, type ServerContext } from '../context';
+import { caller, type ServerContext } from '../context';
 import { forbidden, HttpError, notFound, type ValidationIssue } from '../errors';
 import {
   ACTIVITIES,
@@ -14,7 +14,7 @@ import { pagedAnswer, parseQuery, takeOwnerFilters } from '../query';
 import { PERSONAL_HEALTH_RESOURCE, type HealthRecordInput } from '../repositories/health';
 import { answers, energySchema, evaluationSchema, healthRecordSchema, listOf } from '../schemas';
 import { iso } from '../zone';
-import { accountParams, isoTime, issue } from './healthShared';
+import { accountRoute, isoTime, issue, pathAccount } from './healthShared';
 
 /** The items of one health-profile submission: group, item, and how its value is checked. */
 type ValueRule = 'gender' | 'activity' | 'height' | 'weight' | 'pressure' | 'lab' | 'list';
@@ -267,12 +267,9 @@ export function registerHealthProfileRoutes(app: FastifyInstance, ctx: ServerCon
 
   app.get(
     '/evaluation_healths/custom/latest/:accountId',
-    {
-      onRequest,
-      schema: { params: accountParams, response: answers({ 200: evaluationSchema }) },
-    },
+    accountRoute(ctx, evaluationSchema),
     (request) => {
-      const me = requireSelf(request, (request.params as { accountId: string }).accountId);
+      const me = pathAccount(request);
       const evaluation = ctx.health.latestEvaluation(me.id);
       if (!evaluation) throw notFound();
       return evaluation;

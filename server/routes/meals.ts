@@ -1,11 +1,19 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { caller, requireSelf, zoneOf, type ServerContext } from '../context';
+import { caller, zoneOf, type ServerContext } from '../context';
 import { forbidden, HttpError, type ValidationIssue } from '../errors';
 import type { ConsumptionInput } from '../repositories/health';
 import { answers, consumptionSchema } from '../schemas';
 import { dayEnd, dayStart, iso, parseIsoDateTime } from '../zone';
-import { accountParams, DAY_MS, isoTime, issue, MEAL_TIMES, round2 } from './healthShared';
+import {
+  accountRoute,
+  DAY_MS,
+  isoTime,
+  issue,
+  MEAL_TIMES,
+  pathAccount,
+  round2,
+} from './healthShared';
 
 const META_FOOD_MAX = 20 * 1024;
 /** Meals are taken from the first day of 2000 until a day ahead (a zone far east of UTC). */
@@ -255,12 +263,9 @@ export function registerMealRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   app.get(
     '/evaluation_consumptions/custom/today/:accountId',
-    {
-      onRequest,
-      schema: { params: accountParams, response: answers({ 200: todaySchema }) },
-    },
+    accountRoute(ctx, todaySchema),
     (request) => {
-      const me = requireSelf(request, (request.params as { accountId: string }).accountId);
+      const me = pathAccount(request);
       const zone = zoneOf(request);
       const t = ctx.now();
       const from = dayStart(t, zone);

@@ -1,10 +1,18 @@
 import type { FastifyInstance } from 'fastify';
-import { requireSelf, zoneOf, type ServerContext } from '../context';
+import { zoneOf, type ServerContext } from '../context';
 import { HttpError, type ValidationIssue } from '../errors';
 import type { ConsumptionRow } from '../repositories/health';
-import { answers, consumptionSchema } from '../schemas';
+import { consumptionSchema } from '../schemas';
 import { dayKey, dayStart, iso } from '../zone';
-import { accountParams, DAY_MS, isoTime, issue, MEAL_TIMES, round2 } from './healthShared';
+import {
+  accountRoute,
+  DAY_MS,
+  isoTime,
+  issue,
+  MEAL_TIMES,
+  pathAccount,
+  round2,
+} from './healthShared';
 
 const REPORT_MAX_DAYS = 62;
 
@@ -32,16 +40,11 @@ const reportSchema = {
 
 /** The weekly report: the meals of a range of days, grouped by local day and meal time. */
 export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const onRequest = ctx.authenticate;
-
   app.get(
     '/evaluation_consumptions/custom/report/:accountId',
-    {
-      onRequest,
-      schema: { params: accountParams, response: answers({ 200: reportSchema }) },
-    },
+    accountRoute(ctx, reportSchema),
     (request) => {
-      const me = requireSelf(request, (request.params as { accountId: string }).accountId);
+      const me = pathAccount(request);
       const query = request.query as Record<string, unknown>;
       const problems: ValidationIssue[] = [];
       const start = isoTime(query.range_start, 'range_start', problems);
