@@ -85,6 +85,8 @@ function startServices(
         ...process.env,
         JWT_SECRET: randomBytes(32).toString('hex'),
         PROVIDER_SIGNING_KEY: randomBytes(16).toString('hex'),
+        // Never used here (no Google sign-in); set so the services start without a warning.
+        FIREBASE_PROJECT_ID: 'velmora-bench',
         SERVICES_PORT: '0',
         SERVICES_HOST: '127.0.0.1',
         SERVICES_DB: join(dir, 'bench.sqlite'),
