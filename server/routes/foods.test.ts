@@ -188,6 +188,38 @@ describe('health levels', () => {
     expect(foodOnly[0]).not.toHaveProperty('food_advice_infografises');
   });
 
+  it('keeps every field of the stored records in its serialised answers', async () => {
+    const keys = (record: object | undefined) => Object.keys(record ?? {}).sort();
+    const [high] = (await get(`/healthLevels?per_page=5&page=1&${ADVICE_QUERY('HIGH')}`)).json<
+      Page<Level>
+    >().data;
+    expect(keys(high)).toEqual([
+      'created_at',
+      'description',
+      'food_advice_infografises',
+      'food_advices',
+      'id',
+      'level',
+      'name',
+      'type',
+    ]);
+    const advice = high?.food_advices?.[0];
+    expect(keys(advice)).toEqual(['food', 'food_id', 'id', 'status']);
+    expect(keys(advice?.food)).toEqual([
+      'created_at',
+      'description',
+      'icon',
+      'id',
+      'name',
+      'nutritions',
+      'size',
+      'size_unit',
+      'type',
+    ]);
+    expect(keys(advice?.food?.nutritions?.[0])).toEqual(['id', 'type', 'unit', 'weight']);
+    expect(keys(high?.food_advice_infografises?.[0])).toEqual(['id', 'url']);
+  });
+
   it('answers an empty list for a level that matches nothing', async () => {
     expect((await get('/healthLevels?filter=name||cont||gula')).json()).toEqual([]);
   });
