@@ -194,6 +194,12 @@ const MIGRATIONS: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  // Edible grams of a serving. Old rows get 0 until the seed is brought in again, which the
+  // forgotten seed hash forces on this very start.
+  `
+  ALTER TABLE foods ADD COLUMN serving_grams REAL NOT NULL DEFAULT 0;
+  DELETE FROM meta WHERE key = 'seed_hash';
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
