@@ -12,16 +12,19 @@ import type { SeedFood } from './types';
 // dried pulses the grain, nuts and fried snacks the snack bag, tempe and tofu blocks the
 // biscuit, kue basah the cake.
 
+/** The nutrients of a food, in the order the app lists them. */
+export const NUTRIENTS = [
+  'energy',
+  'protein',
+  'fat',
+  'carbohydrate',
+  'fibre',
+  'sodium',
+  'cholesterol',
+] as const satisfies readonly (keyof SeedFood)[];
+
 /** Nutrients in 100 g edible portion: kcal, g, and mg for sodium and cholesterol. */
-export interface Per100g {
-  energy: number;
-  protein: number;
-  fat: number;
-  carbohydrate: number;
-  fibre: number;
-  sodium: number;
-  cholesterol: number;
-}
+export type Per100g = Record<(typeof NUTRIENTS)[number], number>;
 
 /** A row of a composition table; `sodium` is null where the table gives no value. */
 interface TableRow extends Omit<Per100g, 'sodium'> {
@@ -409,16 +412,6 @@ function ingredient(key: Ingredient): { row: TableRow; ref: string } {
   const sodium = found.sodium ?? RECIPE_SODIUM[key as TkpiCode] ?? null;
   return { row: { ...found, sodium }, ref: `${found.name} (TKPI ${key})` };
 }
-
-const NUTRIENTS = [
-  'energy',
-  'protein',
-  'fat',
-  'carbohydrate',
-  'fibre',
-  'sodium',
-  'cholesterol',
-] as const satisfies readonly (keyof Per100g)[];
 
 /** Changes to a row's values, each with the reason that goes into SOURCES.md. */
 type Adjust = Partial<Per100g> & { note: string };

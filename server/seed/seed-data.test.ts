@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { FOOD_SOURCES, FOODS } from './foods';
+import { FOOD_SOURCES, FOODS, NUTRIENTS } from './foods';
 import { HEALTH_LEVELS } from './healthLevels';
 import type { SeedFood, SeedFoodType, SeedLevel } from './types';
 
@@ -54,17 +54,7 @@ const FOOD_TYPES: readonly SeedFoodType[] = [
   'SNACK_JAJANAN',
 ];
 
-const NUMBER_FIELDS = [
-  'size',
-  'serving_grams',
-  'energy',
-  'protein',
-  'fat',
-  'carbohydrate',
-  'fibre',
-  'sodium',
-  'cholesterol',
-] as const satisfies readonly (keyof SeedFood)[];
+const NUMBER_FIELDS = ['size', 'serving_grams', ...NUTRIENTS] as const;
 
 const INFOGRAPHICS_DIR = fileURLToPath(new URL('./infographics/', import.meta.url));
 const SOURCES_FILE = fileURLToPath(new URL('./SOURCES.md', import.meta.url));
