@@ -207,6 +207,12 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX sessions_account ON sessions(account_id, refreshed_ms);
   ALTER TABLE refresh_tokens ADD COLUMN session_id TEXT REFERENCES sessions(id) ON DELETE CASCADE;
   `,
+  // Edible grams of a serving. Old rows get 0 until the seed is brought in again, which the
+  // forgotten seed hash forces on this very start.
+  `
+  ALTER TABLE foods ADD COLUMN serving_grams REAL NOT NULL DEFAULT 0;
+  DELETE FROM meta WHERE key = 'seed_hash';
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -165,6 +165,7 @@ export const foodSchema = {
     icon: text,
     size: number,
     size_unit: text,
+    serving_grams: number,
     description: text,
     created_at: text,
     nutritions: { type: 'array', items: nutritionSchema },

@@ -9,6 +9,7 @@ interface Food {
   icon: string;
   size: number;
   size_unit: string;
+  serving_grams: number;
   description: string;
   created_at: string;
   nutritions?: { id: string; type: string; weight: number; unit: string }[];
@@ -105,6 +106,7 @@ describe('food catalogue', () => {
       icon: 'ic_nasi_mangkok',
       size: 100,
       size_unit: 'GRAM',
+      serving_grams: 100,
     });
     const joined = (await get('/foods?filter=name||eq||Nasi Putih&join[]=nutritions')).json<
       Food[]
@@ -162,7 +164,10 @@ describe('health levels', () => {
       .map((a) => a.food?.name);
     expect(forbidden).toEqual(['Gulai Kambing', 'Pisang Goreng']);
     expect(
-      high.food_advices?.every((a) => a.food?.id === a.food_id && a.food.nutritions?.length === 7),
+      high.food_advices?.every(
+        (a) =>
+          a.food?.id === a.food_id && a.food.nutritions?.length === 7 && a.food.serving_grams > 0,
+      ),
     ).toBe(true);
     expect(high.food_advice_infografises?.map((i) => i.url)).toEqual([
       'infografis/kolesterol-tinggi-1.svg',
@@ -212,6 +217,7 @@ describe('health levels', () => {
       'id',
       'name',
       'nutritions',
+      'serving_grams',
       'size',
       'size_unit',
       'type',
