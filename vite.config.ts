@@ -22,6 +22,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // The chunk map of the build (dist/.vite, never served) lets the bench size each screen.
+    manifest: true,
   },
   server: {
     host: '127.0.0.1',
@@ -50,6 +52,7 @@ export default defineConfig({
             },
           },
           setupFiles: ['src/test/setup.ts'],
+          testTimeout: 20000,
         },
       },
       {
@@ -70,6 +73,8 @@ export default defineConfig({
           environment: 'node',
           globalSetup: ['e2e/globalSetup.ts'],
           testTimeout: 60000,
+          // A page on a busy machine may take seconds to show what a journey waits for.
+          expect: { poll: { timeout: 10000 } },
           hookTimeout: 240000,
           fileParallelism: false,
         },

@@ -1,26 +1,61 @@
-// Size of the JavaScript a phone downloads before the first screen: the entry script and the
-// chunks the HTML preloads, gzip-compressed. Lazily loaded screens are not counted.
+// Sizes of the JavaScript a phone downloads, gzip-compressed, read from the build's chunk map
+// (dist/.vite/manifest.json): the first screen (the entry and what the sign-in form needs) and
+// each tab (its screen's chunks beyond those).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 export const BUDGET_KB = 170;
-export const AIM_KB = 120;
+export const AIM_KB = 110;
 
-export function firstScreenScripts(distDir) {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const sources = new Set();
-  for (const match of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) sources.add(match[1]);
-  for (const match of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g))
-    sources.add(match[1]);
-  return [...sources];
+/** The screen source of each tab, as the route table names them. */
+export const TAB_SCREENS = ['Home', 'FoodConsumption', 'Food', 'Report', 'More'];
+const SIGN_IN_SCREEN = 'Login';
+// The route whose screen is the tab's first: the Home and More tabs are stacks.
+const TAB_FIRST_ROUTE = { Home: 'HomeDefault', More: 'More' };
+
+const kb = (bytes) => Math.round((bytes / 1024) * 10) / 10;
+
+/** Route name → the module it loads lazily, from src/app/routes.tsx. */
+export function routeModules(root) {
+  const text = readFileSync(join(root, 'src/app/routes.tsx'), 'utf8');
+  const modules = {};
+  for (const match of text.matchAll(/^\s*(\w+):\s*lazy\w*\(\s*\(\)\s*=>\s*import\('([^']+)'\)/gm)) {
+    const path = match[2].replace(/^\.\.\//, 'src/');
+    modules[match[1]] = /\.[jt]sx?$/.test(path) ? path : `${path}.tsx`;
+  }
+  return modules;
 }
 
-export function measureBundle(distDir) {
-  const files = firstScreenScripts(distDir).map((src) => {
-    const bytes = readFileSync(join(distDir, src.replace(/^\//, '')));
-    return { file: src, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+export function measureBundle(root, distDir = join(root, 'dist')) {
+  const manifest = JSON.parse(readFileSync(join(distDir, '.vite/manifest.json'), 'utf8'));
+  const gzipOf = new Map();
+  const size = (file) => {
+    if (!gzipOf.has(file)) {
+      gzipOf.set(file, gzipSync(readFileSync(join(distDir, file)), { level: 9 }).length);
+    }
+    return gzipOf.get(file);
+  };
+  // A chunk and every chunk it imports statically: what loads together with it.
+  const closure = (key, into = new Set()) => {
+    const chunk = manifest[key];
+    if (!chunk || into.has(chunk.file)) return into;
+    into.add(chunk.file);
+    for (const imported of chunk.imports ?? []) closure(imported, into);
+    return into;
+  };
+  const modules = routeModules(root);
+  const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry);
+  const firstFiles = closure(entryKey);
+  if (modules[SIGN_IN_SCREEN]) closure(modules[SIGN_IN_SCREEN], firstFiles);
+  const files = [...firstFiles].map((file) => ({ file, gzip: size(file) }));
+  const firstScreenKB = kb(files.reduce((sum, f) => sum + f.gzip, 0));
+
+  const tabs = TAB_SCREENS.map((tab) => {
+    const source = modules[TAB_FIRST_ROUTE[tab] ?? tab];
+    if (!source || !manifest[source]) return { tab, kb: null };
+    const own = [...closure(source)].filter((file) => !firstFiles.has(file));
+    return { tab, kb: kb(own.reduce((sum, file) => sum + size(file), 0)), files: own.length };
   });
-  const gzip = files.reduce((sum, f) => sum + f.gzip, 0);
-  return { files, gzipKB: Math.round((gzip / 1024) * 10) / 10 };
+  return { files, firstScreenKB, tabs };
 }

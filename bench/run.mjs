@@ -1,6 +1,6 @@
-// `npm run bench`: builds the app and reports the first-screen JavaScript size, then the local
-// services' food-page latency under load. Prints one line per measurement and fails on a
-// budget overrun.
+// `npm run bench`: builds the app, then reports the first screen's JavaScript and each tab's,
+// the first screen's paint times against a blank React page, and the local services under
+// load. Prints each figure beside its goal and fails when one is missed.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { AIM_KB, BUDGET_KB, measureBundle } from './bundle.mjs';
@@ -14,28 +14,34 @@ const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const bundle = measureBundle(join(root, 'dist'));
+const bundle = measureBundle(root);
 for (const file of bundle.files)
   console.log(`  ${file.file}: ${(file.gzip / 1024).toFixed(1)} KB gzip`);
 const verdict =
-  bundle.gzipKB <= AIM_KB
+  bundle.firstScreenKB <= AIM_KB
     ? 'within aim'
-    : bundle.gzipKB <= BUDGET_KB
+    : bundle.firstScreenKB <= BUDGET_KB
       ? 'within budget'
       : 'OVER BUDGET';
 console.log(
-  `first-screen JavaScript: ${bundle.gzipKB} KB gzip (budget ${BUDGET_KB} KB, aim ${AIM_KB} KB) — ${verdict}`,
+  `First-screen JavaScript (entry and sign-in form): ${bundle.firstScreenKB} KB gzip (budget ${BUDGET_KB} KB, aim ${AIM_KB} KB) — ${verdict}`,
 );
-if (bundle.gzipKB > BUDGET_KB) failed = true;
+if (bundle.firstScreenKB > BUDGET_KB) failed = true;
+for (const tab of bundle.tabs) {
+  console.log(
+    tab.kb === null
+      ? `  Tab ${tab.tab}: not built yet (placeholder)`
+      : `  Tab ${tab.tab}: ${tab.kb} KB gzip of its own, loaded with the tabs (${tab.files} chunks)`,
+  );
+}
 
-const services = spawnSync(
-  process.execPath,
-  [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'bench/services.ts')],
-  {
+const tsx = join(root, 'node_modules/tsx/dist/cli.mjs');
+for (const script of ['bench/firstPaint.ts', 'bench/services.ts']) {
+  const run = spawnSync(process.execPath, [tsx, join(root, script)], {
     cwd: root,
     stdio: 'inherit',
-  },
-);
-if (services.status !== 0) failed = true;
+  });
+  if (run.status !== 0) failed = true;
+}
 
 process.exit(failed ? 1 : 0);

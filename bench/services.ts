@@ -1,10 +1,19 @@
 /**
- * Food-page latency of the local services under 50 concurrent keep-alive clients.
+ * Latency of the local services, in two states.
  *
  * Starts `server/server.ts` in its own process on a temporary database (so the load generator
  * does not share its event loop), signs in once, then has 50 clients request catalogue pages as
- * the app does (30 foods with their nutritions, by name) for a fixed number of requests, and
- * prints one JSON line and one human line. Goal: 95th percentile at most 20 ms.
+ * the app does (30 foods with their nutritions, by name) for a fixed number of requests. Goal:
+ * 95th percentile at most 20 ms.
+ *
+ * Then a sign-in burst: all the sign-ins one address may make in a minute (120), at once, each costing a
+ * product-cost password hash, while the 50 clients go on asking for food pages and one token
+ * refresh, one first check of a new access token and one file download are made. Goals: food page
+ * p95 at most 100 ms during the burst (five times the calm goal, and a fiftieth of the app's 5 s
+ * time-out); each of the three single requests within 500 ms; every sign-in answered (refused
+ * as busy or not) within the app's 5 s time-out.
+ *
+ * Prints one JSON line and one human line per state.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -18,37 +27,50 @@ const CLIENTS = 50;
 const WARMUP_REQUESTS = 2_000;
 const MEASURED_REQUESTS = 20_000;
 const GOAL_P95_MS = 20;
+// The services take 120 sign-in requests a minute from one address; the bench makes four others
+// (two sign-ins, the stand-in hash, the refresh), so the burst uses the rest of the minute.
+const SIGN_IN_LIMIT = 120;
+const BURST_SIGN_INS = SIGN_IN_LIMIT - 4;
+const BURST_GOAL_P95_MS = 100;
+const BURST_SINGLE_GOAL_MS = 500;
+const APP_TIMEOUT_MS = 5000;
 
 interface Answer {
   status: number;
   body: string;
 }
 
-function get(
+function send(
   agent: Agent,
   base: URL,
   path: string,
-  headers: Record<string, string>,
+  options: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {},
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = request(new URL(path, base), { agent, headers }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-    });
+    const req = request(
+      new URL(path, base),
+      { agent, method: options.method ?? 'GET', headers: options.headers },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      },
+    );
     req.on('error', reject);
-    req.end();
+    req.end(options.body);
   });
 }
 
-async function post(base: URL, path: string, payload: unknown): Promise<Answer> {
-  const res = await fetch(new URL(path, base), {
+const get = (agent: Agent, base: URL, path: string, headers: Record<string, string>) =>
+  send(agent, base, path, { headers });
+
+function postJson(agent: Agent, base: URL, path: string, payload: unknown): Promise<Answer> {
+  return send(agent, base, path, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(payload),
   });
-  return { status: res.status, body: await res.text() };
 }
 
 function startServices(
@@ -63,6 +85,8 @@ function startServices(
         ...process.env,
         JWT_SECRET: randomBytes(32).toString('hex'),
         PROVIDER_SIGNING_KEY: randomBytes(16).toString('hex'),
+        // Never used here (no Google sign-in); set so the services start without a warning.
+        FIREBASE_PROJECT_ID: 'velmora-bench',
         SERVICES_PORT: '0',
         SERVICES_HOST: '127.0.0.1',
         SERVICES_DB: join(dir, 'bench.sqlite'),
@@ -92,83 +116,253 @@ function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.max(0, index)] ?? Number.NaN;
 }
 
+const round = (n: number) => Math.round(n * 100) / 100;
+const elapsedMs = (since: bigint) => Number(process.hrtime.bigint() - since) / 1e6;
+
+/** The pages the catalogue screen asks for: every page of the whole list, of each type and of a few searches. */
+async function foodPaths(agent: Agent, base: URL, headers: Record<string, string>) {
+  const first = await get(
+    agent,
+    base,
+    '/foods?join[]=nutritions&per_page=30&page=1&sort=name,ASC',
+    headers,
+  );
+  const pageCount = (JSON.parse(first.body) as { pageCount: number }).pageCount;
+  const paths: string[] = [];
+  for (let page = 1; page <= pageCount; page += 1) {
+    paths.push(`/foods?join[]=nutritions&per_page=30&page=${page}&sort=name,ASC`);
+  }
+  for (const type of ['BAHAN_MAKANAN', 'MAKANAN_JADI', 'CARA_MEMASAK', 'SNACK_JAJANAN']) {
+    paths.push(
+      `/foods?filter[]=type||eq||${type}&join[]=nutritions&per_page=30&page=1&sort=name,ASC`,
+    );
+  }
+  for (const text of ['nasi', 'ayam', 'goreng', 'es', 'tempe', 'ikan']) {
+    paths.push(
+      `/foods?filter[]=name||cont||${text}&join[]=nutritions&per_page=30&page=1&sort=name,ASC`,
+    );
+  }
+  return paths;
+}
+
+interface Run {
+  latencies: number[];
+  seconds: number;
+  failures: number;
+}
+
+/** 50 clients asking for food pages, until `total` requests are made or `until` says stop. */
+async function foodPages(
+  agent: Agent,
+  base: URL,
+  headers: Record<string, string>,
+  paths: readonly string[],
+  stop: { total?: number; until?: () => boolean },
+): Promise<Run> {
+  const latencies: number[] = [];
+  let next = 0;
+  let failures = 0;
+  const started = process.hrtime.bigint();
+  const more = () => (stop.total !== undefined ? next < stop.total : !(stop.until?.() ?? true));
+  const client = async () => {
+    while (more()) {
+      const path = paths[next % paths.length] as string;
+      next += 1;
+      const t0 = process.hrtime.bigint();
+      const answer = await get(agent, base, path, headers);
+      latencies.push(elapsedMs(t0));
+      if (answer.status !== 200) failures += 1;
+    }
+  };
+  await Promise.all(Array.from({ length: CLIENTS }, client));
+  return { latencies, seconds: Number(process.hrtime.bigint() - started) / 1e9, failures };
+}
+
+function summary(run: Run) {
+  const sorted = [...run.latencies].sort((a, b) => a - b);
+  return {
+    requests: run.latencies.length,
+    failures: run.failures,
+    p50_ms: round(percentile(sorted, 50)),
+    p95_ms: round(percentile(sorted, 95)),
+    p99_ms: round(percentile(sorted, 99)),
+    max_ms: round(sorted[sorted.length - 1] ?? Number.NaN),
+    requests_per_s: Math.round(run.latencies.length / run.seconds),
+  };
+}
+
+// A one-pixel PNG, the smallest upload the file service takes.
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function uploadPixel(agent: Agent, base: URL, token: string): Promise<string> {
+  const boundary = '----velmora-bench';
+  const body = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`,
+    ),
+    PIXEL,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  const answer = await send(agent, base, '/file/upload', {
+    method: 'POST',
+    headers: {
+      authorization: `Bearer ${token}`,
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+    },
+    body,
+  });
+  if (answer.status !== 201) throw new Error(`upload failed with ${answer.status}`);
+  return (JSON.parse(answer.body) as { filename: string }).filename;
+}
+
+/** Food pages, a refresh, a first token check and a download while a sign-in burst runs. */
+async function burst(
+  base: URL,
+  session: { access: string; refresh: string; unchecked: string; accountId: string },
+  paths: readonly string[],
+) {
+  const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS + 10 });
+  const signInAgent = new Agent({ keepAlive: false, maxSockets: BURST_SIGN_INS });
+  const headers = { authorization: `Bearer ${session.access}`, client_tz: 'GMT+7' };
+  const file = await uploadPixel(agent, base, session.access);
+  // An unknown name is checked against a stand-in hash made on first use; made before the burst,
+  // every attempt of the burst costs one full hash.
+  await postJson(signInAgent, base, '/auth/login', { username: 'nobody', password: 'x' });
+
+  const signIns: { status: number; ms: number }[] = [];
+  let pending = BURST_SIGN_INS;
+  const started = process.hrtime.bigint();
+  // Names nobody has: each attempt still costs a full hash, as a real one does.
+  const attempts = Array.from({ length: BURST_SIGN_INS }, async (_, i) => {
+    const t0 = process.hrtime.bigint();
+    const answer = await postJson(signInAgent, base, '/auth/login', {
+      username: `burst-${i}-${randomBytes(4).toString('hex')}`,
+      password: 'not-the-password',
+    });
+    signIns.push({ status: answer.status, ms: elapsedMs(t0) });
+    pending -= 1;
+  });
+  const pages = foodPages(agent, base, headers, paths, { until: () => pending === 0 });
+
+  const timed = async (make: () => Promise<Answer>) => {
+    const t0 = process.hrtime.bigint();
+    const answer = await make();
+    return { status: answer.status, ms: round(elapsedMs(t0)), body: answer.body };
+  };
+  // Once the burst has reached the services and its hashes are running.
+  await new Promise((wake) => setTimeout(wake, 300));
+  // The three at once, as the home screen makes them; the token check uses a token issued just
+  // before the burst and never checked yet.
+  const [refresh, check, download] = await Promise.all([
+    timed(() =>
+      send(agent, base, '/auth/refresh-token', {
+        method: 'POST',
+        headers: {
+          authorization: `Bearer ${session.refresh}`,
+          'content-type': 'application/json',
+        },
+      }),
+    ),
+    timed(() =>
+      get(agent, base, `/account/${encodeURIComponent(session.accountId)}`, {
+        authorization: `Bearer ${session.unchecked}`,
+      }),
+    ),
+    timed(() => get(agent, base, `/file/${encodeURIComponent(file)}`, {})),
+  ]);
+
+  await Promise.all(attempts);
+  const run = await pages;
+  const burstMs = elapsedMs(started);
+  agent.destroy();
+  signInAgent.destroy();
+  const byStatus: Record<string, number> = {};
+  for (const s of signIns) byStatus[s.status] = (byStatus[s.status] ?? 0) + 1;
+  const slowestSignIn = Math.max(...signIns.map((s) => s.ms));
+  return {
+    pages: summary(run),
+    burst_ms: Math.round(burstMs),
+    sign_ins_by_status: byStatus,
+    slowest_sign_in_ms: Math.round(slowestSignIn),
+    refresh: { status: refresh.status, ms: refresh.ms },
+    token_check: { status: check.status, ms: check.ms },
+    download: { status: download.status, ms: download.ms },
+  };
+}
+
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
   const { child, base, user } = await startServices(dir);
   try {
-    const login = await post(base, '/auth/login', user);
+    const plain = new Agent({ keepAlive: false });
+    const login = await postJson(plain, base, '/auth/login', user);
     if (login.status !== 200) throw new Error(`sign-in failed with ${login.status}`);
-    const token = (JSON.parse(login.body) as { access_token: string }).access_token;
+    const tokens = JSON.parse(login.body) as { access_token: string; refresh_token: string };
+    const token = tokens.access_token;
     const headers = { authorization: `Bearer ${token}`, realm: 'public', client_tz: 'GMT+7' };
     const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
+    const paths = await foodPaths(agent, base, headers);
 
-    const first = await get(
-      agent,
-      base,
-      '/foods?join[]=nutritions&per_page=30&page=1&sort=name,ASC',
-      headers,
+    await foodPages(agent, base, headers, paths, { total: WARMUP_REQUESTS });
+    const calm = summary(
+      await foodPages(agent, base, headers, paths, { total: MEASURED_REQUESTS }),
     );
-    const pageCount = (JSON.parse(first.body) as { pageCount: number }).pageCount;
-    // The pages the catalogue screen asks for: every page of the whole list, of each type and of a few searches.
-    const paths: string[] = [];
-    for (let page = 1; page <= pageCount; page += 1) {
-      paths.push(`/foods?join[]=nutritions&per_page=30&page=${page}&sort=name,ASC`);
-    }
-    for (const type of ['BAHAN_MAKANAN', 'MAKANAN_JADI', 'CARA_MEMASAK', 'SNACK_JAJANAN']) {
-      paths.push(
-        `/foods?filter[]=type||eq||${type}&join[]=nutritions&per_page=30&page=1&sort=name,ASC`,
-      );
-    }
-    for (const text of ['nasi', 'ayam', 'goreng', 'es', 'tempe', 'ikan']) {
-      paths.push(
-        `/foods?filter[]=name||cont||${text}&join[]=nutritions&per_page=30&page=1&sort=name,ASC`,
-      );
-    }
-
-    const run = async (
-      total: number,
-    ): Promise<{ latencies: number[]; seconds: number; failures: number }> => {
-      const latencies: number[] = [];
-      let next = 0;
-      let failures = 0;
-      const started = process.hrtime.bigint();
-      const client = async () => {
-        while (next < total) {
-          const path = paths[next % paths.length] as string;
-          next += 1;
-          const t0 = process.hrtime.bigint();
-          const answer = await get(agent, base, path, headers);
-          latencies.push(Number(process.hrtime.bigint() - t0) / 1e6);
-          if (answer.status !== 200) failures += 1;
-        }
-      };
-      await Promise.all(Array.from({ length: CLIENTS }, client));
-      return { latencies, seconds: Number(process.hrtime.bigint() - started) / 1e9, failures };
-    };
-
-    await run(WARMUP_REQUESTS);
-    const { latencies, seconds, failures } = await run(MEASURED_REQUESTS);
     agent.destroy();
-    const sorted = [...latencies].sort((a, b) => a - b);
-    const round = (n: number) => Math.round(n * 100) / 100;
-    const result = {
-      bench: 'services.foodPage',
-      clients: CLIENTS,
-      requests: latencies.length,
-      failures,
-      p50_ms: round(percentile(sorted, 50)),
-      p95_ms: round(percentile(sorted, 95)),
-      p99_ms: round(percentile(sorted, 99)),
-      max_ms: round(sorted[sorted.length - 1] ?? Number.NaN),
-      requests_per_s: Math.round(latencies.length / seconds),
-      goal_p95_ms: GOAL_P95_MS,
-      ok: failures === 0 && percentile(sorted, 95) <= GOAL_P95_MS,
-    };
-    console.log(JSON.stringify(result));
+    const calmOk = calm.failures === 0 && calm.p95_ms <= GOAL_P95_MS;
     console.log(
-      `Food page under ${CLIENTS} concurrent clients: p95 ${result.p95_ms} ms (goal ≤ ${GOAL_P95_MS} ms), p50 ${result.p50_ms} ms, p99 ${result.p99_ms} ms, ${result.requests_per_s} requests/s, ${failures} failures — ${result.ok ? 'within' : 'OVER'} budget.`,
+      JSON.stringify({
+        bench: 'services.foodPage',
+        clients: CLIENTS,
+        ...calm,
+        goal_p95_ms: GOAL_P95_MS,
+        ok: calmOk,
+      }),
     );
-    if (!result.ok) process.exitCode = 1;
+    console.log(
+      `Food page under ${CLIENTS} concurrent clients: p95 ${calm.p95_ms} ms (goal ≤ ${GOAL_P95_MS} ms), p50 ${calm.p50_ms} ms, p99 ${calm.p99_ms} ms, ${calm.requests_per_s} requests/s, ${calm.failures} failures — ${calmOk ? 'within' : 'OVER'} budget.`,
+    );
+
+    // A second session whose access token is first checked during the burst.
+    const second = await postJson(plain, base, '/auth/login', user);
+    plain.destroy();
+    if (second.status !== 200) throw new Error(`sign-in failed with ${second.status}`);
+    const unchecked = (JSON.parse(second.body) as { access_token: string }).access_token;
+    const accountId = JSON.parse(
+      Buffer.from(token.split('.')[1] ?? '', 'base64url').toString(),
+    ) as { sub: string };
+    const during = await burst(
+      base,
+      { access: token, refresh: tokens.refresh_token, unchecked, accountId: accountId.sub },
+      paths,
+    );
+    const singles = [during.refresh, during.token_check, during.download];
+    const burstOk =
+      during.pages.failures === 0 &&
+      during.pages.p95_ms <= BURST_GOAL_P95_MS &&
+      singles.every((s) => s.status === 200 && s.ms <= BURST_SINGLE_GOAL_MS) &&
+      during.slowest_sign_in_ms < APP_TIMEOUT_MS;
+    console.log(
+      JSON.stringify({
+        bench: 'services.foodPageDuringSignInBurst',
+        clients: CLIENTS,
+        sign_ins: BURST_SIGN_INS,
+        ...during,
+        goal_p95_ms: BURST_GOAL_P95_MS,
+        goal_single_ms: BURST_SINGLE_GOAL_MS,
+        goal_sign_in_ms: APP_TIMEOUT_MS,
+        ok: burstOk,
+      }),
+    );
+    const statuses = Object.entries(during.sign_ins_by_status)
+      .map(([status, count]) => `${count}× ${status}`)
+      .join(', ');
+    console.log(
+      `Food page during a burst of ${BURST_SIGN_INS} sign-ins: p95 ${during.pages.p95_ms} ms (goal ≤ ${BURST_GOAL_P95_MS} ms), p50 ${during.pages.p50_ms} ms, ${during.pages.requests} requests, ${during.pages.failures} failures; token refresh ${during.refresh.ms} ms, first token check ${during.token_check.ms} ms, file download ${during.download.ms} ms (goal ≤ ${BURST_SINGLE_GOAL_MS} ms each); sign-ins ${statuses}, slowest ${during.slowest_sign_in_ms} ms (goal < ${APP_TIMEOUT_MS} ms) — ${burstOk ? 'within' : 'OVER'} budget.`,
+    );
+    if (!calmOk || !burstOk) process.exitCode = 1;
   } finally {
     child.kill('SIGTERM');
     rmSync(dir, { recursive: true, force: true });

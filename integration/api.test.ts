@@ -158,6 +158,8 @@ describe('the API client against the local services', () => {
         displayName: 'Citra Dewi',
         emailVerified: true,
         tenantId: 'local-stand-in',
+        // As the stand-in page writes it: good for an hour by the services' clock.
+        stsTokenManager: { expirationTime: services.clock.now + 3600_000 },
       },
       providerId: 'google.com',
       operationType: 'signIn',

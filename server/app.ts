@@ -9,26 +9,33 @@ import Fastify, {
   type FastifyReply,
   type FastifyServerOptions,
 } from 'fastify';
-import { AttemptLimiter, Passwords, PRODUCT_SCRYPT, Tokens, type ScryptParams } from './auth';
+import type { JWTVerifyGetKey } from 'jose';
+import { PASSWORD_QUEUE, Passwords, PRODUCT_SCRYPT, Tokens, type ScryptParams } from './auth';
 import { makeAuthenticate, makeNotify, type ServerContext } from './context';
 import { openDatabase } from './db';
-import { AuthError, installErrorHandlers } from './errors';
-import { PushHub } from './push';
+import { AuthError, HttpError, installErrorHandlers } from './errors';
+import { createFirebaseVerifier } from './firebase';
+import { nestsDeeperThan } from './jsonDepth';
+import { PushHub, type PushHubOptions } from './push';
 import { createAccountsRepository } from './repositories/accounts';
 import { createFilesRepository } from './repositories/files';
 import { createFoodsRepository } from './repositories/foods';
 import { createHealthRepository } from './repositories/health';
 import { createNotificationsRepository } from './repositories/notifications';
 import { registerAuthRoutes } from './routes/auth';
-import { MAX_UPLOAD_BYTES, registerFileRoutes } from './routes/files';
+import { MAX_STORED_BYTES, MAX_UPLOAD_BYTES, registerFileRoutes } from './routes/files';
 import { registerFoodRoutes } from './routes/foods';
-import { registerHealthRoutes } from './routes/health';
+import { registerHealthProfileRoutes } from './routes/healthProfile';
+import { registerMealRoutes } from './routes/meals';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerLocalGoogleRoutes } from './routes/localGoogle';
 import { registerPushRoutes } from './routes/push';
+import { registerReportRoutes } from './routes/reports';
 import { DEFAULT_SEED } from './seed/catalogue';
 import type { SeedData } from './seed/sync';
+import { SIGN_IN_THROTTLE, SignInThrottle, type ThrottleOptions } from './signInThrottle';
 import { ensureUser } from './users';
+import type { WorkQueueLimits } from './workQueue';
 
 export interface ServerOptions {
   dbFile: string;
@@ -38,16 +45,28 @@ export interface ServerOptions {
   providerSigningKey?: string;
   /** Accept the credentials of the local stand-in sign-in page. */
   localMode?: boolean;
+  /** The Firebase project whose ID tokens sign users in through Google outside local mode. */
+  firebaseProjectId?: string;
+  /** The public keys of Firebase ID tokens; Google's published key set unless a test brings its own. */
+  firebaseKeys?: JWTVerifyGetKey;
   corsOrigins?: string[] | 'loopback';
   logger?: boolean | { level?: string; stream?: NodeJS.WritableStream };
   /** The clock (milliseconds since the epoch); tests move it to expire tokens. */
   now?: () => number;
   /** Password-hash cost; the product cost unless a test lowers it. */
   scrypt?: ScryptParams;
+  /** How many password hashes run and wait at once. */
+  passwordQueue?: WorkQueueLimits;
+  /** How failed sign-ins of one name from one address are slowed. */
+  signInThrottle?: ThrottleOptions;
+  /** Bytes of uploads one account may keep. */
+  maxStoredBytesPerAccount?: number;
   /** The catalogue to seed at start; the Indonesian catalogue of seed/ unless a test brings its own. */
   seed?: SeedData;
   infographicsDir?: string;
   pushHeartbeatMs?: number;
+  /** Limits of the push channel's open streams. */
+  pushLimits?: Omit<PushHubOptions, 'heartbeatMs' | 'secret'>;
   /** Requests per minute from one address to the sign-in routes. */
   signInRequestsPerMinute?: number;
   /** Accounts created, or given this password, when the app gets ready (the demo account). */
@@ -57,6 +76,8 @@ export interface ServerOptions {
 const DEFAULT_INFOGRAPHICS = fileURLToPath(new URL('./seed/infographics', import.meta.url));
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 const JSON_BODY_LIMIT = 1024 * 1024;
+/** Far deeper than any body of the app (a meal is five levels deep). */
+const JSON_DEPTH_LIMIT = 32;
 
 function maskUrl(url: string | undefined): string {
   // Query texts are dropped and push tokens masked: neither belongs in a log line.
@@ -112,7 +133,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const accounts = createAccountsRepository(db, now);
   const notifications = createNotificationsRepository(db, now);
   const tokens = new Tokens(options.jwtSecret, now);
-  const push = new PushHub({ heartbeatMs: options.pushHeartbeatMs });
+  const push = new PushHub({
+    ...options.pushLimits,
+    heartbeatMs: options.pushHeartbeatMs,
+    // Push tokens are signed with a key of their own, derived from the token secret.
+    secret: options.jwtSecret,
+  });
   const ctx: ServerContext = {
     db,
     now,
@@ -120,15 +146,22 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     infographicsDir: options.infographicsDir ?? DEFAULT_INFOGRAPHICS,
     providerSigningKey: options.providerSigningKey ?? '',
     localMode: options.localMode ?? false,
+    firebase: options.firebaseProjectId
+      ? createFirebaseVerifier(options.firebaseProjectId, now, options.firebaseKeys)
+      : null,
+    maxStoredBytes: options.maxStoredBytesPerAccount ?? MAX_STORED_BYTES,
     allowOrigin,
     accounts,
     files: createFilesRepository(db, now),
     foods: createFoodsRepository(db),
     health: createHealthRepository(db, now),
     notifications,
-    passwords: new Passwords(options.scrypt ?? PRODUCT_SCRYPT),
+    passwords: new Passwords(
+      options.scrypt ?? PRODUCT_SCRYPT,
+      options.passwordQueue ?? PASSWORD_QUEUE,
+    ),
     tokens,
-    attempts: new AttemptLimiter(now),
+    throttle: new SignInThrottle(now, options.signInThrottle ?? SIGN_IN_THROTTLE),
     push,
     authenticate: makeAuthenticate(tokens, accounts),
     notify: makeNotify(notifications, push),
@@ -136,6 +169,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.decorateRequest('account', null);
   installErrorHandlers(app);
+  // Every route declares its answers (success and refusals): Fastify writes an answer through
+  // the schema of its status, so an undeclared answer would go out unchecked.
+  app.addHook('onRoute', (route) => {
+    const methods = [route.method].flat();
+    if (methods.every((method) => method === 'OPTIONS')) return; // the CORS preflight
+    if (!route.schema?.response) {
+      throw new Error(`${methods.join(',')} ${route.url} declares no response schema`);
+    }
+  });
 
   // The app posts JSON with its content type also on requests without a body (token refresh).
   app.removeContentTypeParser('application/json');
@@ -143,6 +185,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (body === '') {
       done(null, undefined);
+      return;
+    }
+    if (nestsDeeperThan(body as string, JSON_DEPTH_LIMIT)) {
+      done(new HttpError(400, 'The body is nested too deeply'), undefined);
       return;
     }
     void parseJson(request, body as string, done);
@@ -207,7 +253,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   void app.register((instance, _opts, done) => {
     registerAuthRoutes(instance, ctx, signInLimit);
     registerFileRoutes(instance, ctx);
-    registerHealthRoutes(instance, ctx);
+    registerHealthProfileRoutes(instance, ctx);
+    registerMealRoutes(instance, ctx);
+    registerReportRoutes(instance, ctx);
     registerFoodRoutes(instance, ctx);
     registerNotificationRoutes(instance, ctx);
     registerPushRoutes(instance, ctx);

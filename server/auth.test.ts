@@ -1,6 +1,6 @@
 import { decodeJwt, SignJWT } from 'jose';
 import { describe, expect, it } from 'vitest';
-import { AttemptLimiter, bearerToken, Passwords, PRODUCT_SCRYPT, Tokens } from './auth';
+import { bearerToken, Passwords, PRODUCT_SCRYPT, Tokens } from './auth';
 import { FAST_SCRYPT } from './test/helpers';
 
 describe('Passwords', () => {
@@ -44,36 +44,39 @@ describe('Tokens', () => {
   const account = { id: 'acc-1', username: 'alice' };
 
   it('issues access tokens with the claims the app reads, for seven days', async () => {
-    const token = await tokens.issueAccess(account);
+    const token = await tokens.issueAccess(account, 'session-1');
     const claims = decodeJwt(token);
     expect(claims).toMatchObject({
       sub: 'acc-1',
       roles: ['USER'],
       username: 'alice',
       typ: 'access',
+      sid: 'session-1',
     });
     expect((claims.exp as number) - (claims.iat as number)).toBe(7 * 24 * 3600);
     expect(await tokens.verifyAccess(token)).toEqual({
       sub: 'acc-1',
       username: 'alice',
       roles: ['USER'],
+      sid: 'session-1',
     });
   });
 
   it('keeps access and refresh tokens apart', async () => {
-    const access = await tokens.issueAccess(account);
-    const refresh = await tokens.issueRefresh('acc-1');
+    const access = await tokens.issueAccess(account, 'session-1');
+    const refresh = await tokens.issueRefresh('acc-1', 'session-1');
     expect(await tokens.verifyAccess(refresh.token)).toBeNull();
     expect(await tokens.verifyRefresh(access)).toBeNull();
     expect(await tokens.verifyRefresh(refresh.token)).toMatchObject({
       sub: 'acc-1',
       jti: refresh.jti,
+      sid: 'session-1',
     });
     expect(refresh.expiresMs - clock.now).toBe(30 * 24 * 3600 * 1000);
   });
 
   it('refuses a token once the clock passes its expiry', async () => {
-    const token = await tokens.issueAccess(account);
+    const token = await tokens.issueAccess(account, 'session-1');
     const issued = clock.now;
     clock.now = issued + 7 * 24 * 3600 * 1000 - 1000;
     expect(await tokens.verifyAccess(token)).not.toBeNull();
@@ -82,8 +85,8 @@ describe('Tokens', () => {
     clock.now = issued;
   });
 
-  it('refuses other keys, other algorithms and unsigned tokens', async () => {
-    const claims = { sub: 'acc-1', roles: ['USER'], typ: 'access' };
+  it('refuses other keys, other algorithms, unsigned tokens and tokens of no session', async () => {
+    const claims = { sub: 'acc-1', roles: ['USER'], typ: 'access', sid: 'session-1' };
     const iat = Math.floor(clock.now / 1000);
     const otherKey = await new SignJWT(claims)
       .setProtectedHeader({ alg: 'HS256' })
@@ -97,7 +100,14 @@ describe('Tokens', () => {
       .sign(new TextEncoder().encode('a-secret-of-at-least-thirty-two-chars!!'.repeat(2)));
     const encode = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
     const unsigned = `${encode({ alg: 'none', typ: 'JWT' })}.${encode({ ...claims, iat, exp: iat + 60 })}.`;
-    for (const token of [otherKey, hs512, unsigned, 'null', '']) {
+    // Signed with the right secret, but from before sessions: it names none, so none can end it.
+    const { sid: _sid, ...withoutSession } = claims;
+    const sessionless = await new SignJWT(withoutSession)
+      .setProtectedHeader({ alg: 'HS256' })
+      .setIssuedAt(iat)
+      .setExpirationTime(iat + 60)
+      .sign(new TextEncoder().encode('a-secret-of-at-least-thirty-two-chars!!'));
+    for (const token of [otherKey, hs512, unsigned, sessionless, 'null', '']) {
       expect(await tokens.verifyAccess(token)).toBeNull();
     }
   });
@@ -113,37 +123,5 @@ describe('bearerToken', () => {
     [undefined, null],
   ])('reads %j', (header, token) => {
     expect(bearerToken(header)).toBe(token);
-  });
-});
-
-describe('AttemptLimiter', () => {
-  it('blocks a name after ten failures within a minute, until the oldest leaves the window', () => {
-    const clock = { now: 0 };
-    const limiter = new AttemptLimiter(() => clock.now);
-    for (let i = 0; i < 9; i += 1) {
-      limiter.fail('alice');
-      clock.now += 1000;
-    }
-    expect(limiter.blockedFor('alice')).toBeNull();
-    limiter.fail('alice');
-    expect(limiter.blockedFor('alice')).toBe(51);
-    expect(limiter.blockedFor('bob')).toBeNull();
-    clock.now = 60_001;
-    expect(limiter.blockedFor('alice')).toBeNull();
-  });
-
-  it('forgets a name after a success and keeps its memory bounded', () => {
-    const limiter = new AttemptLimiter(() => 0, 2, 60_000, 3);
-    limiter.fail('a');
-    limiter.fail('a');
-    expect(limiter.blockedFor('a')).not.toBeNull();
-    limiter.clear('a');
-    expect(limiter.blockedFor('a')).toBeNull();
-    for (const name of ['b', 'c', 'd', 'e']) {
-      limiter.fail(name);
-      limiter.fail(name);
-    }
-    expect(limiter.blockedFor('b')).toBeNull();
-    expect(limiter.blockedFor('e')).not.toBeNull();
   });
 });

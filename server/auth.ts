@@ -1,6 +1,7 @@
 import { randomBytes, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
 import { errors as joseErrors, jwtVerify, SignJWT, type JWTPayload } from 'jose';
 import { AuthError } from './errors';
+import { WorkQueue, type WorkQueueLimits } from './workQueue';
 
 // ---------------------------------------------------------------------------------------------
 // Passwords
@@ -58,14 +59,38 @@ function parseHash(text: string): StoredHash | null {
   return { params: { N, r, p }, salt, key };
 }
 
+/**
+ * At most two hashes at once: libuv's pool has four threads, and the other two stay free for
+ * file reads and token signatures. Sixteen more may wait (about two seconds' worth at the
+ * product cost), none longer than three seconds, so a refused or admitted sign-in is answered
+ * well within the app's five-second time-out.
+ */
+export const PASSWORD_QUEUE: WorkQueueLimits = {
+  running: 2,
+  waiting: 16,
+  maxWaitMs: 3000,
+  retryAfterSeconds: 2,
+};
+
 export class Passwords {
   private dummy: Promise<string> | undefined;
+  private readonly queue: WorkQueue;
 
-  constructor(readonly params: ScryptParams = PRODUCT_SCRYPT) {}
+  constructor(
+    readonly params: ScryptParams = PRODUCT_SCRYPT,
+    queue: WorkQueueLimits = PASSWORD_QUEUE,
+  ) {
+    this.queue = new WorkQueue(queue);
+  }
+
+  /** Every hash takes its turn in the bounded line; a full line raises `QueueFullError`. */
+  private derive(password: string, salt: Buffer, params: ScryptParams): Promise<Buffer> {
+    return this.queue.run(() => derive(password, salt, params));
+  }
 
   async hash(password: string): Promise<string> {
     const salt = randomBytes(SALT_LENGTH);
-    const key = await derive(password, salt, this.params);
+    const key = await this.derive(password, salt, this.params);
     const { N, r, p } = this.params;
     return `scrypt$${N}$${r}$${p}$${salt.toString('base64')}$${key.toString('base64')}`;
   }
@@ -78,13 +103,20 @@ export class Passwords {
   async verify(password: string, stored: string | null | undefined): Promise<boolean> {
     const parsed = stored ? parseHash(stored) : null;
     if (!parsed) {
-      this.dummy ??= this.hash(randomBytes(16).toString('hex'));
+      if (!this.dummy) {
+        const made = this.hash(randomBytes(16).toString('hex'));
+        this.dummy = made;
+        // A stand-in refused for a full line is made again next time.
+        made.catch(() => {
+          if (this.dummy === made) this.dummy = undefined;
+        });
+      }
       const dummy = parseHash(await this.dummy) as StoredHash;
-      const key = await derive(password, dummy.salt, dummy.params);
+      const key = await this.derive(password, dummy.salt, dummy.params);
       timingSafeEqual(key, dummy.key);
       return false;
     }
-    const key = await derive(password, parsed.salt, parsed.params);
+    const key = await this.derive(password, parsed.salt, parsed.params);
     return timingSafeEqual(key, parsed.key);
   }
 
@@ -107,12 +139,15 @@ export interface AccessClaims {
   sub: string;
   username: string;
   roles: string[];
+  /** The session (one sign-in and its refreshes) the token belongs to. */
+  sid: string;
 }
 
 export interface RefreshClaims {
   sub: string;
   jti: string;
   exp: number;
+  sid: string;
 }
 
 const encoder = new TextEncoder();
@@ -155,9 +190,9 @@ export class Tokens {
     return Math.floor(this.now() / 1000);
   }
 
-  async issueAccess(account: { id: string; username: string }): Promise<string> {
+  async issueAccess(account: { id: string; username: string }, sid: string): Promise<string> {
     const iat = this.seconds();
-    return new SignJWT({ roles: ['USER'], username: account.username, typ: 'access' })
+    return new SignJWT({ roles: ['USER'], username: account.username, typ: 'access', sid })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(account.id)
       .setIssuedAt(iat)
@@ -167,11 +202,12 @@ export class Tokens {
 
   async issueRefresh(
     accountId: string,
+    sid: string,
   ): Promise<{ token: string; jti: string; expiresMs: number }> {
     const iat = this.seconds();
     const jti = randomUUID();
     const exp = iat + REFRESH_LIFETIME_S;
-    const token = await new SignJWT({ typ: 'refresh' })
+    const token = await new SignJWT({ typ: 'refresh', sid })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(accountId)
       .setIssuedAt(iat)
@@ -188,7 +224,11 @@ export class Tokens {
         currentDate: new Date(this.now()),
         requiredClaims: ['sub', 'exp', 'iat'],
       });
-      return payload.typ === typ && typeof payload.sub === 'string' ? payload : null;
+      // A token without a session (made before sessions were kept) can no longer be ended, so
+      // it is refused: its holder signs in again.
+      const sound =
+        payload.typ === typ && typeof payload.sub === 'string' && typeof payload.sid === 'string';
+      return sound ? payload : null;
     } catch (error) {
       if (error instanceof joseErrors.JOSEError) return null;
       throw error;
@@ -200,7 +240,7 @@ export class Tokens {
     if (known) {
       // The same text was verified before; only its expiry can have changed since.
       if (known.exp > this.now() / 1000)
-        return { sub: known.sub, username: known.username, roles: known.roles };
+        return { sub: known.sub, username: known.username, roles: known.roles, sid: known.sid };
       this.verified.delete(token);
       return null;
     }
@@ -213,6 +253,7 @@ export class Tokens {
       sub: payload.sub as string,
       username: typeof payload.username === 'string' ? payload.username : '',
       roles,
+      sid: payload.sid as string,
     };
     if (this.verified.size >= VERIFIED_CACHE_SIZE)
       this.verified.delete(this.verified.keys().next().value as string);
@@ -223,7 +264,12 @@ export class Tokens {
   async verifyRefresh(token: string): Promise<RefreshClaims | null> {
     const payload = await this.verify(token, 'refresh');
     if (!payload || typeof payload.jti !== 'string') return null;
-    return { sub: payload.sub as string, jti: payload.jti, exp: payload.exp as number };
+    return {
+      sub: payload.sub as string,
+      jti: payload.jti,
+      exp: payload.exp as number,
+      sid: payload.sid as string,
+    };
   }
 }
 
@@ -232,10 +278,17 @@ export class Tokens {
  * provider's user-credential record as its claims. Gives the claims, or null when the token is
  * not signed with that key (any other algorithm, `alg: none` included, is refused).
  */
-export async function verifyProviderToken(token: string, key: string): Promise<JWTPayload | null> {
+export async function verifyProviderToken(
+  token: string,
+  key: string,
+  now: () => number,
+): Promise<JWTPayload | null> {
   if (!key) return null;
   try {
-    const { payload } = await jwtVerify(token, encoder.encode(key), { algorithms: ['HS256'] });
+    const { payload } = await jwtVerify(token, encoder.encode(key), {
+      algorithms: ['HS256'],
+      currentDate: new Date(now()),
+    });
     return payload;
   } catch (error) {
     if (error instanceof joseErrors.JOSEError) return null;
@@ -244,60 +297,23 @@ export async function verifyProviderToken(token: string, key: string): Promise<J
 }
 
 // ---------------------------------------------------------------------------------------------
-// Failed sign-in attempts
-
-/**
- * Counts failed password checks per user name in a sliding window. Kept in memory: a restart
- * clears it, which costs an attacker a restart per ten guesses.
- */
-export class AttemptLimiter {
-  private readonly failures = new Map<string, number[]>();
-
-  constructor(
-    private readonly now: () => number,
-    readonly max = 10,
-    readonly windowMs = 60_000,
-    private readonly capacity = 10_000,
-  ) {}
-
-  private recent(key: string): number[] {
-    const since = this.now() - this.windowMs;
-    const list = (this.failures.get(key) ?? []).filter((t) => t > since);
-    if (list.length) this.failures.set(key, list);
-    else this.failures.delete(key);
-    return list;
-  }
-
-  /** Seconds to wait when the name is blocked, else null. */
-  blockedFor(key: string): number | null {
-    const list = this.recent(key);
-    if (list.length < this.max) return null;
-    const oldest = list[list.length - this.max] as number;
-    return Math.max(1, Math.ceil((oldest + this.windowMs - this.now()) / 1000));
-  }
-
-  fail(key: string): void {
-    const list = this.recent(key);
-    list.push(this.now());
-    this.failures.delete(key);
-    this.failures.set(key, list);
-    // Bounded memory: the names touched longest ago go first.
-    while (this.failures.size > this.capacity) {
-      const first = this.failures.keys().next().value as string;
-      this.failures.delete(first);
-    }
-  }
-
-  clear(key: string): void {
-    this.failures.delete(key);
-  }
-}
+// Sign-in refusals
 
 export function tooManyAttempts(retryAfterSeconds: number): AuthError {
   return new AuthError(
     429,
     'too_many_attempts',
-    'Too many failed sign-in attempts for this user; try again in a minute',
+    'Too many failed sign-in attempts for this user; try again later',
+    { 'retry-after': String(retryAfterSeconds) },
+  );
+}
+
+/** A sign-in refused because the password line is full; the app may try again shortly. */
+export function signInBusy(retryAfterSeconds: number): AuthError {
+  return new AuthError(
+    503,
+    'temporarily_unavailable',
+    'The sign-in service is busy; try again in a moment',
     { 'retry-after': String(retryAfterSeconds) },
   );
 }

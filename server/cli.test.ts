@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { PassThrough, Readable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runCli } from './cli';
-import { signIn, startApp, FAST_SCRYPT } from './test/helpers';
+import { request, signIn, startApp, FAST_SCRYPT, type Session } from './test/helpers';
 import { TEST_SEED } from './test/fixtures';
 
 let dir: string;
@@ -83,5 +83,26 @@ describe('services:user', () => {
     expect(result.code).toBe(1);
     expect(result.err).toMatch(/exists already/);
     expect(await canSignIn('budi', 'first')).toBe(true);
+  });
+});
+
+describe('the demo account at start', () => {
+  it('keeps its sessions through a start with the same password, and ends them with a new one', async () => {
+    const start = (password: string) =>
+      startApp({ dbFile, users: [{ username: 'demo', password }] });
+    const works = async (session: Session, password: string) => {
+      const t = await start(password);
+      try {
+        const res = await request(t.app, session, { method: 'GET', url: `/account/${session.id}` });
+        return res.statusCode === 200;
+      } finally {
+        await t.close();
+      }
+    };
+    const first = await start('demo-one');
+    const session = await signIn(first.app, { username: 'demo', password: 'demo-one' });
+    await first.close();
+    expect(await works(session, 'demo-one')).toBe(true);
+    expect(await works(session, 'demo-two')).toBe(false);
   });
 });

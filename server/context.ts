@@ -1,19 +1,23 @@
 import type { FastifyRequest } from 'fastify';
-import type { AttemptLimiter, Passwords, Tokens } from './auth';
+import type { Passwords, Tokens } from './auth';
 import { bearerToken, invalidToken } from './auth';
 import type { Db } from './db';
 import { forbidden } from './errors';
+import type { FirebaseVerifier } from './firebase';
 import type { PushHub, PushMessage } from './push';
 import type { AccountsRepository } from './repositories/accounts';
 import type { FilesRepository } from './repositories/files';
 import type { FoodsRepository } from './repositories/foods';
 import type { HealthRepository } from './repositories/health';
 import type { NotificationRecord, NotificationsRepository } from './repositories/notifications';
+import type { SignInThrottle } from './signInThrottle';
 import { parseZone } from './zone';
 
 export interface AuthenticatedAccount {
   id: string;
   username: string;
+  /** The session the access token belongs to. */
+  sessionId: string;
 }
 
 declare module 'fastify' {
@@ -30,6 +34,10 @@ export interface ServerContext {
   infographicsDir: string;
   providerSigningKey: string;
   localMode: boolean;
+  /** Verifies Firebase ID tokens of the configured project; null without a project. */
+  firebase: FirebaseVerifier | null;
+  /** Bytes of uploads one account may keep. */
+  maxStoredBytes: number;
   /** The cross-origin policy: whether an app at this origin may use the services. */
   allowOrigin: (origin: string) => boolean;
   accounts: AccountsRepository;
@@ -39,7 +47,7 @@ export interface ServerContext {
   notifications: NotificationsRepository;
   passwords: Passwords;
   tokens: Tokens;
-  attempts: AttemptLimiter;
+  throttle: SignInThrottle;
   push: PushHub;
   /** Verifies the bearer access token; used as the onRequest hook of authenticated routes. */
   authenticate: (request: FastifyRequest) => Promise<void>;
@@ -62,9 +70,12 @@ export function makeAuthenticate(
     const token = bearerToken(request.headers.authorization);
     if (!token) throw invalidToken('The access token is missing');
     const claims = await tokens.verifyAccess(token);
-    // A token of an account that no longer exists (a reset database) is as good as none.
-    if (!claims?.roles.includes('USER') || !accounts.exists(claims.sub)) throw invalidToken();
-    request.account = { id: claims.sub, username: claims.username };
+    // A token of an ended session (a password change), or of an account that no longer exists
+    // (a reset database), is as good as none.
+    if (!claims?.roles.includes('USER') || !accounts.sessionLive(claims.sid, claims.sub)) {
+      throw invalidToken();
+    }
+    request.account = { id: claims.sub, username: claims.username, sessionId: claims.sid };
   };
 }
 

@@ -123,6 +123,27 @@ describe('openDatabase', () => {
     }
   });
 
+  it('gives a database written before serving grams the column, filled from the unchanged seed', () => {
+    open().close();
+    // The file as the previous release left it: no column, the schema before, the same seed's hash.
+    const raw = new Database(file);
+    raw.exec('ALTER TABLE foods DROP COLUMN serving_grams');
+    raw.pragma(`user_version = ${SCHEMA_VERSION - 1}`);
+    raw.close();
+    const db = open();
+    try {
+      expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+      expect(
+        db.prepare("SELECT serving_grams FROM foods WHERE name = 'Nasi Putih'").pluck().get(),
+      ).toBe(100);
+      expect(db.prepare('SELECT COUNT(*) FROM foods WHERE serving_grams <= 0').pluck().get()).toBe(
+        0,
+      );
+    } finally {
+      db.close();
+    }
+  });
+
   it('refuses a database written by a newer schema', () => {
     open().close();
     const raw = new Database(file);

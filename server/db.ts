@@ -194,6 +194,25 @@ const MIGRATIONS: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  // Sessions: one per sign-in, carried on by its refreshes. Every token names its session, so
+  // ending a session (a password change) refuses its tokens from then on.
+  `
+  CREATE TABLE sessions (
+    id TEXT PRIMARY KEY,
+    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    created_ms INTEGER NOT NULL,
+    refreshed_ms INTEGER NOT NULL,
+    ended_ms INTEGER
+  );
+  CREATE INDEX sessions_account ON sessions(account_id, refreshed_ms);
+  ALTER TABLE refresh_tokens ADD COLUMN session_id TEXT REFERENCES sessions(id) ON DELETE CASCADE;
+  `,
+  // Edible grams of a serving. Old rows get 0 until the seed is brought in again, which the
+  // forgotten seed hash forces on this very start.
+  `
+  ALTER TABLE foods ADD COLUMN serving_grams REAL NOT NULL DEFAULT 0;
+  DELETE FROM meta WHERE key = 'seed_hash';
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

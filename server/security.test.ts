@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { SignJWT } from 'jose';
+import { decodeJwt, SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   authHeaders,
@@ -22,6 +22,9 @@ beforeAll(async () => {
   await createProfile(t.app, alice);
 });
 afterAll(() => t.close());
+
+/** The live session of alice's sign-in, so that forged tokens fail for their own fault. */
+const aliceSession = () => decodeJwt(alice.access).sid as string;
 
 const encode = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
 
@@ -66,28 +69,30 @@ describe('access tokens', () => {
     [
       'a token signed with another secret',
       async () =>
-        `Bearer ${await signed({ sub: alice.id, roles: ['USER'], typ: 'access' }, 'x'.repeat(40))}`,
+        `Bearer ${await signed({ sub: alice.id, roles: ['USER'], typ: 'access', sid: aliceSession() }, 'x'.repeat(40))}`,
     ],
     [
       'an unsigned token (alg none)',
       () =>
         Promise.resolve(
-          `Bearer ${encode({ alg: 'none', typ: 'JWT' })}.${encode({ sub: alice.id, roles: ['USER'], typ: 'access', exp: 4e9, iat: 1 })}.`,
+          `Bearer ${encode({ alg: 'none', typ: 'JWT' })}.${encode({ sub: alice.id, roles: ['USER'], typ: 'access', sid: aliceSession(), exp: 4e9, iat: 1 })}.`,
         ),
     ],
     ['a refresh token', () => Promise.resolve(`Bearer ${alice.refresh}`)],
     [
       'a token without the USER role',
-      async () => `Bearer ${await signed({ sub: alice.id, roles: ['ADMIN'], typ: 'access' })}`,
+      async () =>
+        `Bearer ${await signed({ sub: alice.id, roles: ['ADMIN'], typ: 'access', sid: aliceSession() })}`,
     ],
     [
       'a token of an account that does not exist',
-      async () => `Bearer ${await signed({ sub: 'ghost', roles: ['USER'], typ: 'access' })}`,
+      async () =>
+        `Bearer ${await signed({ sub: 'ghost', roles: ['USER'], typ: 'access', sid: aliceSession() })}`,
     ],
     [
       'a token in HS512 over the same secret',
       async () =>
-        `Bearer ${await signed({ sub: alice.id, roles: ['USER'], typ: 'access' }, TEST_SECRET.repeat(2), 'HS512')}`,
+        `Bearer ${await signed({ sub: alice.id, roles: ['USER'], typ: 'access', sid: aliceSession() }, TEST_SECRET.repeat(2), 'HS512')}`,
     ],
   ] satisfies Case[])('refuses %s on every authenticated route', async (_description, header) => {
     const authorization = await header();
@@ -147,6 +152,51 @@ describe('bad input', () => {
     expect((await request(t.app, alice, { method: 'GET', url: '/foods?page=1' })).statusCode).toBe(
       200,
     );
+  });
+
+  const nested = (depth: number, open = '[', close = ']') =>
+    `${open.repeat(depth)}${open === '[' ? '' : '1'}${close.repeat(depth)}`;
+  type DeepCase = [string, string, () => string];
+  it.each([
+    [
+      'a meal whose food record nests ten thousand lists',
+      '/food_consumptions/bulk',
+      () =>
+        `{"bulk":[{"consumption_datetime":"2026-12-21T03:00:00.000Z","consumption_type":"LUNCH","account_id":"${alice.id}","food_id":"x","qty":1,"meta_food":{"x":${nested(10_000)}}}]}`,
+    ],
+    [
+      'a device registration whose meta nests ten thousand records',
+      '/registernotification',
+      () =>
+        `{"account_id":"${alice.id}","token":"t","device_id":"d","meta":${nested(10_000, '{"a":', '}')}}`,
+    ],
+    ['a sign-in body of a hundred thousand lists', '/auth/login', () => nested(100_000)],
+    ['a list just past the depth allowed', '/datanotifications/markAsRead', () => nested(33)],
+  ] satisfies DeepCase[])('refuses %s with 400 in the readable shape', async (_d, url, body) => {
+    const res = await request(t.app, alice, {
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'application/json' },
+      payload: body(),
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ statusCode: 400, message: 'The body is nested too deeply' });
+  });
+
+  it('reads brackets inside texts as text, and takes the nesting the app sends', async () => {
+    const res = await request(t.app, alice, {
+      method: 'POST',
+      url: '/registernotification',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({
+        account_id: alice.id,
+        token: 't',
+        device_id: '[{"\\',
+        device_name: '['.repeat(150),
+        meta: JSON.parse(nested(30, '{"a":', '}')) as unknown,
+      }),
+    });
+    expect(res.statusCode).toBe(201);
   });
 
   it('refuses other content types with 415 without echoing the header', async () => {

@@ -48,6 +48,19 @@ describe('readSettings', () => {
     ).toBe('/files');
   });
 
+  it('reads the Firebase project, and says Google sign-in is refused without one outside local mode', () => {
+    const withProject = readSettings({
+      JWT_SECRET: SECRET,
+      PROVIDER_SIGNING_KEY: 'KEY',
+      FIREBASE_PROJECT_ID: 'velmora-prod',
+    });
+    expect(withProject.options.firebaseProjectId).toBe('velmora-prod');
+    expect(withProject.warnings).toEqual([]);
+    const without = readSettings({ JWT_SECRET: SECRET, PROVIDER_SIGNING_KEY: 'KEY' });
+    expect(without.options.firebaseProjectId).toBeUndefined();
+    expect(without.warnings.join(' ')).toMatch(/FIREBASE_PROJECT_ID is not set/);
+  });
+
   it.each([
     ['no JWT secret', {}, /JWT_SECRET is not set/],
     ['a blank JWT secret', { JWT_SECRET: '   ' }, /JWT_SECRET is not set/],
@@ -58,6 +71,11 @@ describe('readSettings', () => {
       'an origin with a path',
       { JWT_SECRET: SECRET, SERVICES_CORS_ORIGINS: 'http://a.example/app' },
       /SERVICES_CORS_ORIGINS/,
+    ],
+    [
+      'a Firebase project id with a path',
+      { JWT_SECRET: SECRET, FIREBASE_PROJECT_ID: 'velmora/../x' },
+      /FIREBASE_PROJECT_ID/,
     ],
   ])('refuses %s with a clear message', (_description, env, message) => {
     expect(() => readSettings(env)).toThrow(SettingsError);

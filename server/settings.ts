@@ -84,6 +84,18 @@ export function readSettings(env: Env): Settings {
   const providerSigningKey = value(env, 'PROVIDER_SIGNING_KEY');
   if (!providerSigningKey)
     warnings.push('PROVIDER_SIGNING_KEY is not set; provider sign-in is refused.');
+  const localMode = flag(value(env, 'SERVICES_LOCAL_MODE'));
+  const firebaseProjectId = value(env, 'FIREBASE_PROJECT_ID');
+  if (firebaseProjectId !== undefined && !/^[a-z0-9-]{4,40}$/.test(firebaseProjectId)) {
+    throw new SettingsError(
+      'FIREBASE_PROJECT_ID must be a Firebase project id: lower-case letters, digits and -.',
+    );
+  }
+  if (providerSigningKey && !localMode && !firebaseProjectId) {
+    warnings.push(
+      'FIREBASE_PROJECT_ID is not set; Google sign-in is refused (it needs a Firebase ID token outside local mode).',
+    );
+  }
 
   return {
     host: value(env, 'SERVICES_HOST') ?? DEFAULT_HOST,
@@ -93,7 +105,8 @@ export function readSettings(env: Env): Settings {
       ...readStorageSettings(env),
       jwtSecret,
       providerSigningKey: providerSigningKey ?? '',
-      localMode: flag(value(env, 'SERVICES_LOCAL_MODE')),
+      localMode,
+      ...(firebaseProjectId ? { firebaseProjectId } : {}),
       corsOrigins,
       users,
     },

@@ -19,7 +19,11 @@ export function checkPassword(password: string): string | null {
   return null;
 }
 
-/** Creates the account, or sets its password when it exists. */
+/**
+ * Creates the account, or sets its password when it exists. A password that changes ends the
+ * account's sessions, as any password set without a session does; the same password again (the
+ * demo account at every start) leaves them.
+ */
 export async function ensureUser(
   accounts: AccountsRepository,
   passwords: Passwords,
@@ -29,14 +33,18 @@ export async function ensureUser(
   const problem = checkUsername(username) ?? checkPassword(password);
   if (problem) throw new Error(`Cannot set up the user: ${problem}.`);
   const key = normalizeUsername(username);
-  const hash = await passwords.hash(password);
   const existing = accounts.findByUsername(key);
   if (existing) {
-    return {
-      account: accounts.update(existing.id, { password_hash: hash }) as AccountRow,
-      created: false,
-    };
+    const stored = existing.password_hash;
+    const same = stored !== null && (await passwords.verify(password, stored));
+    if (same && !passwords.needsRehash(stored)) return { account: existing, created: false };
+    const account = accounts.update(existing.id, {
+      password_hash: await passwords.hash(password),
+    }) as AccountRow;
+    if (!same) accounts.endSessions(existing.id);
+    return { account, created: false };
   }
+  const hash = await passwords.hash(password);
   return {
     account: accounts.create({ username: key, first_name: username.trim(), password_hash: hash }),
     created: true,

@@ -56,7 +56,6 @@ export function toAccountRecord(row: AccountRow): AccountRecord {
 export function createAccountsRepository(db: Db, now: () => number) {
   const byId = db.prepare('SELECT * FROM accounts WHERE id = ?');
   const byUsername = db.prepare('SELECT * FROM accounts WHERE username = ?');
-  const exists = db.prepare('SELECT 1 FROM accounts WHERE id = ?').pluck();
   const insert = db.prepare(`
     INSERT INTO accounts (id, username, email, first_name, last_name, password_hash, created_at, updated_at)
     VALUES (@id, @username, @email, @first_name, @last_name, @password_hash, @created_at, @created_at)
@@ -69,21 +68,35 @@ export function createAccountsRepository(db: Db, now: () => number) {
     'INSERT INTO account_providers (provider, provider_uid, account_id, created_at) VALUES (?, ?, ?, ?)',
   );
   const saveRefresh = db.prepare(
-    'INSERT INTO refresh_tokens (jti, account_id, expires_ms) VALUES (?, ?, ?)',
+    'INSERT INTO refresh_tokens (jti, account_id, session_id, expires_ms) VALUES (?, ?, ?, ?)',
   );
   const dropExpiredRefresh = db.prepare(
     'DELETE FROM refresh_tokens WHERE account_id = ? AND expires_ms <= ?',
   );
-  const revokeRefresh = db.prepare(
-    'UPDATE refresh_tokens SET revoked_ms = ? WHERE jti = ? AND account_id = ? AND revoked_ms IS NULL AND expires_ms > ?',
+  const revokeRefresh = db.prepare(`
+    UPDATE refresh_tokens SET revoked_ms = @t
+    WHERE jti = @jti AND account_id = @account AND session_id = @session
+      AND revoked_ms IS NULL AND expires_ms > @t
+      AND EXISTS (SELECT 1 FROM sessions s WHERE s.id = @session AND s.ended_ms IS NULL)
+  `);
+  const insertSession = db.prepare(
+    'INSERT INTO sessions (id, account_id, created_ms, refreshed_ms) VALUES (?, ?, ?, ?)',
+  );
+  // A session unrefreshed for longer than a refresh token lives holds no usable token.
+  const dropStaleSessions = db.prepare(
+    'DELETE FROM sessions WHERE account_id = ? AND refreshed_ms <= ?',
+  );
+  const touchSession = db.prepare('UPDATE sessions SET refreshed_ms = ? WHERE id = ?');
+  const liveSession = db
+    .prepare('SELECT 1 FROM sessions WHERE id = ? AND account_id = ? AND ended_ms IS NULL')
+    .pluck();
+  const endSessions = db.prepare(
+    'UPDATE sessions SET ended_ms = @t WHERE account_id = @account AND ended_ms IS NULL AND id IS NOT @keep',
   );
 
   return {
     findById(id: string): AccountRow | undefined {
       return byId.get(id) as AccountRow | undefined;
-    },
-    exists(id: string): boolean {
-      return exists.get(id) === 1;
     },
     /** `username` must already be normalised. */
     findByUsername(username: string): AccountRow | undefined {
@@ -137,14 +150,36 @@ export function createAccountsRepository(db: Db, now: () => number) {
         return row;
       })();
     },
-    saveRefreshToken(jti: string, accountId: string, expiresMs: number): void {
-      dropExpiredRefresh.run(accountId, now());
-      saveRefresh.run(jti, accountId, expiresMs);
-    },
-    /** Marks a refresh token used; false when it is unknown, used before or expired. */
-    consumeRefreshToken(jti: string, accountId: string): boolean {
+    /** Starts a session of the account (a sign-in); gives its id. */
+    startSession(accountId: string, keepMs: number): string {
+      const id = randomUUID();
       const t = now();
-      return revokeRefresh.run(t, jti, accountId, t).changes === 1;
+      dropStaleSessions.run(accountId, t - keepMs);
+      insertSession.run(id, accountId, t, t);
+      return id;
+    },
+    /** True while the session exists, belongs to the account and has not been ended. */
+    sessionLive(sessionId: string, accountId: string): boolean {
+      return liveSession.get(sessionId, accountId) === 1;
+    },
+    /** Ends the account's sessions, all of them or all but `keep`; their tokens stop working. */
+    endSessions(accountId: string, keep?: string): void {
+      endSessions.run({ t: now(), account: accountId, keep: keep ?? null });
+    },
+    saveRefreshToken(jti: string, accountId: string, sessionId: string, expiresMs: number): void {
+      const t = now();
+      dropExpiredRefresh.run(accountId, t);
+      saveRefresh.run(jti, accountId, sessionId, expiresMs);
+      touchSession.run(t, sessionId);
+    },
+    /**
+     * Marks a refresh token used; false when it is unknown, used before, expired, or its session
+     * has ended.
+     */
+    consumeRefreshToken(jti: string, accountId: string, sessionId: string): boolean {
+      return (
+        revokeRefresh.run({ t: now(), jti, account: accountId, session: sessionId }).changes === 1
+      );
     },
   };
 }

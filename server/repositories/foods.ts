@@ -50,6 +50,8 @@ export interface FoodRecord {
   icon: string;
   size: number;
   size_unit: string;
+  /** Edible grams of one serving. */
+  serving_grams: number;
   description: string;
   created_at: string;
   nutritions?: NutritionRecord[];
@@ -62,6 +64,7 @@ interface FoodRow {
   icon: string;
   size: number;
   size_unit: string;
+  serving_grams: number;
   description: string;
   energy: number;
   created_at: string;
@@ -103,6 +106,7 @@ function toFood(row: FoodRow): FoodRecord {
     icon: row.icon,
     size: row.size,
     size_unit: row.size_unit,
+    serving_grams: row.serving_grams,
     description: row.description,
     created_at: row.created_at,
   };

@@ -150,6 +150,9 @@ export function createNotificationsRepository(db: Db, now: () => number) {
   const releaseToken = db.prepare(
     "UPDATE device_registrations SET token = '' WHERE token = ? AND account_id != ?",
   );
+  const tokenRegistered = db
+    .prepare("SELECT 1 FROM device_registrations WHERE token = ? AND token != '' LIMIT 1")
+    .pluck();
   const tokensOf = db
     .prepare(
       "SELECT DISTINCT token FROM device_registrations WHERE token != '' AND account_id IN (SELECT value FROM json_each(?))",
@@ -276,6 +279,10 @@ export function createNotificationsRepository(db: Db, now: () => number) {
       return { rows: rows.map(toDevice), total };
     },
 
+    /** Whether a signed-in device registered this push token. */
+    isRegisteredToken(token: string): boolean {
+      return tokenRegistered.get(token) === 1;
+    },
     pushTokensOf(accountIds: readonly string[]): string[] {
       return tokensOf.all(jsonList(accountIds)) as string[];
     },

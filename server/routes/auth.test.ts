@@ -1,5 +1,8 @@
+import { readdir } from 'node:fs/promises';
+import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import { decodeJwt, SignJWT } from 'jose';
+import type { LightMyRequestResponse } from 'fastify';
+import { createLocalJWKSet, decodeJwt, exportJWK, generateKeyPair, SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PNG_BYTES } from '../test/fixtures';
 import {
@@ -8,6 +11,7 @@ import {
   signIn,
   startApp,
   TEST_PROVIDER_KEY,
+  TEST_SECRET,
   USERS,
   type Session,
   type TestApp,
@@ -18,9 +22,50 @@ const INVALID_CREDENTIALS = {
   error_description: 'Invalid user credentials',
 };
 
+const PROJECT = 'velmora-test';
+
+/** A Firebase project of the test: its own RS256 key pair, published as a key set. */
+async function firebaseProject() {
+  const { privateKey, publicKey } = await generateKeyPair('RS256');
+  const jwk = { ...(await exportJWK(publicKey)), kid: 'test-key-1', alg: 'RS256' };
+  return { privateKey, keys: createLocalJWKSet({ keys: [jwk] }) };
+}
+
+interface IdTokenOptions {
+  claims?: Record<string, unknown>;
+  key?: CryptoKey | Uint8Array;
+  header?: Record<string, unknown>;
+  issuer?: string;
+  audience?: string;
+  subject?: string;
+  lifetimeS?: number;
+}
+
+/** A Firebase ID token of a Google user, as Firebase issues them. */
+function idToken(t: TestApp, key: CryptoKey, options: IdTokenOptions = {}) {
+  const iat = Math.floor(t.clock.now / 1000) - 10;
+  return new SignJWT({
+    email: 'Siti.Rahma@example.com',
+    email_verified: true,
+    name: 'Siti Nur Rahma',
+    auth_time: iat,
+    firebase: { sign_in_provider: 'google.com', identities: { 'google.com': ['1234'] } },
+    ...options.claims,
+  })
+    .setProtectedHeader({ alg: 'RS256', kid: 'test-key-1', ...options.header })
+    .setIssuer(options.issuer ?? `https://securetoken.google.com/${PROJECT}`)
+    .setAudience(options.audience ?? PROJECT)
+    .setSubject(options.subject ?? 'google-uid-1')
+    .setIssuedAt(iat)
+    .setExpirationTime(iat + (options.lifetimeS ?? 3600))
+    .sign(options.key ?? key);
+}
+
+/** The user credential record the app's Google sign-in hands over; `token` is its ID token. */
 function googleCredential(
   overrides: Record<string, unknown> = {},
   user: Record<string, unknown> = {},
+  token?: string,
 ) {
   return {
     user: {
@@ -30,12 +75,27 @@ function googleCredential(
       photoURL: 'https://example.com/photo.png',
       emailVerified: true,
       providerData: [{ providerId: 'google.com', uid: '1234' }],
+      ...(token ? { stsTokenManager: { accessToken: token, expirationTime: 0 } } : {}),
       ...user,
     },
     providerId: 'google.com',
     operationType: 'signIn',
     ...overrides,
   };
+}
+
+/** The stand-in page's record: good for an hour from the services' clock. */
+function localCredential(t: TestApp, user: Record<string, unknown> = {}) {
+  return googleCredential(
+    {},
+    {
+      tenantId: 'local-stand-in',
+      uid: 'local-1',
+      email: 'local@example.com',
+      stsTokenManager: { expirationTime: t.clock.now + 3600_000 },
+      ...user,
+    },
+  );
 }
 
 // Signed the way the app signs it: the credential record as claims, default header, no expiry.
@@ -139,15 +199,21 @@ describe('password sign-in', () => {
     expect(res.json<{ error_description: string }>().error_description).toMatch(description);
   });
 
-  it('stops a user name after ten failures a minute, also for the right password, and only that name', async () => {
-    const guess = (password: string, username = 'bob') =>
-      t.app.inject({ method: 'POST', url: '/auth/login', payload: { username, password } });
-    for (let i = 0; i < 10; i += 1) expect((await guess(`guess-${i}`)).statusCode).toBe(401);
-    const blocked = await guess(USERS.bob.password);
-    expect(blocked.statusCode).toBe(429);
-    expect(blocked.json()).toMatchObject({ error: 'too_many_attempts' });
-    expect(Number(blocked.headers['retry-after'])).toBeGreaterThan(0);
-    // The same limit guards the password change without token.
+  it('slows a guesser of one name at one address, doubling the wait, and never the owner elsewhere', async () => {
+    const guess = (password: string, remoteAddress = '198.51.100.7', username = 'bob') =>
+      t.app.inject({
+        method: 'POST',
+        url: '/auth/login',
+        payload: { username, password },
+        remoteAddress,
+      });
+    // Five slips are free; the sixth failure asks for a second's wait.
+    for (let i = 0; i < 6; i += 1) expect((await guess(`guess-${i}`)).statusCode).toBe(401);
+    const held = await guess(USERS.bob.password);
+    expect(held.statusCode).toBe(429);
+    expect(held.json()).toMatchObject({ error: 'too_many_attempts' });
+    expect(held.headers['retry-after']).toBe('1');
+    // The same slow-down guards the password change without token.
     const reset = await t.app.inject({
       method: 'PUT',
       url: '/companies/users/resetPasswordWithoutToken',
@@ -158,12 +224,40 @@ describe('password sign-in', () => {
         password: USERS.bob.password,
         newPassword: 'x',
       },
+      remoteAddress: '198.51.100.7',
     });
     expect(reset.statusCode).toBe(429);
-    expect((await guess(USERS.alice.password, 'alice')).statusCode).toBe(200);
 
-    t.clock.now += 61_000;
+    // The owner at another address, and another name at the guesser's, go on as usual.
+    expect((await guess(USERS.bob.password, '203.0.113.9')).statusCode).toBe(200);
+    expect((await guess(USERS.alice.password, '198.51.100.7', 'alice')).statusCode).toBe(200);
+
+    t.clock.now += 1000;
+    expect((await guess('guess-6')).statusCode).toBe(401);
+    expect((await guess(USERS.bob.password)).headers['retry-after']).toBe('2');
+    t.clock.now += 2000;
+    expect((await guess('guess-7')).statusCode).toBe(401);
+    expect((await guess(USERS.bob.password)).headers['retry-after']).toBe('4');
+    t.clock.now += 4000;
+    // A success starts afresh: five free slips again.
     expect((await guess(USERS.bob.password)).statusCode).toBe(200);
+    for (let i = 0; i < 6; i += 1) expect((await guess(`again-${i}`)).statusCode).toBe(401);
+  });
+
+  it('counts guesses sent side by side before any of them is answered', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        t.app.inject({
+          method: 'POST',
+          url: '/auth/login',
+          payload: { username: 'carol', password: `side-${i}` },
+          remoteAddress: '192.0.2.44',
+        }),
+      ),
+    );
+    const statuses = answers.map((res) => res.statusCode).sort();
+    expect(statuses.filter((s) => s === 401)).toHaveLength(6);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(6);
   });
 });
 
@@ -196,22 +290,82 @@ describe('sign-in requests per address', () => {
   });
 });
 
-describe('provider sign-in', () => {
+describe('password hashing under a burst of sign-ins', () => {
+  it('keeps token refresh and file downloads moving, and refuses the overflow at once as busy', async () => {
+    // A cost high enough for the hashes to queue up, yet quick to run.
+    const t = await startApp({ scrypt: { N: 2 ** 15, r: 8, p: 1 }, signInRequestsPerMinute: 1000 });
+    try {
+      const session = await signIn(t.app, USERS.alice);
+      const photo = (await upload(t, session)).json<{ filename: string }>().filename;
+      // Unknown names are checked against a stand-in hash, made on first use.
+      await t.app.inject({
+        method: 'POST',
+        url: '/auth/login',
+        payload: { username: 'x', password: 'y' },
+      });
+
+      let unanswered = 120;
+      const burst = Array.from({ length: 120 }, async (_, i) => {
+        const res = await t.app.inject({
+          method: 'POST',
+          url: '/auth/login',
+          payload: { username: `burst-${i}`, password: 'guess' },
+        });
+        unanswered -= 1;
+        return res;
+      });
+      const [refreshed, downloaded] = await Promise.all([
+        t.app.inject({
+          method: 'POST',
+          url: '/auth/refresh-token',
+          headers: authHeaders(session.refresh),
+        }),
+        t.app.inject({ method: 'GET', url: `/file/${encodeURIComponent(photo)}` }),
+      ]);
+      // Answered while most of the admitted sign-ins still wait for their hash.
+      const stillWaiting = unanswered;
+      expect(refreshed.statusCode).toBe(200);
+      expect(downloaded.statusCode).toBe(200);
+      expect(stillWaiting).toBeGreaterThanOrEqual(10);
+
+      const answers = await Promise.all(burst);
+      const busy = answers.filter((res) => res.statusCode === 503);
+      expect(busy.length).toBeGreaterThan(50);
+      for (const res of busy) {
+        expect(res.json()).toEqual({
+          error: 'temporarily_unavailable',
+          error_description: 'The sign-in service is busy; try again in a moment',
+        });
+        expect(Number(res.headers['retry-after'])).toBeGreaterThan(0);
+      }
+      expect([...new Set(answers.map((res) => res.statusCode))].sort()).toEqual([401, 503]);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('provider sign-in with a Firebase ID token', () => {
   let t: TestApp;
+  let key: CryptoKey;
   beforeAll(async () => {
-    t = await startApp();
+    const project = await firebaseProject();
+    key = project.privateKey;
+    t = await startApp({ firebaseProjectId: PROJECT, firebaseKeys: project.keys });
   });
   afterAll(() => t.close());
 
+  const signInWith = async (options: IdTokenOptions = {}, user: Record<string, unknown> = {}) =>
+    providerLogin(
+      t,
+      await signCredential(googleCredential({}, user, await idToken(t, key, options))),
+    );
+
   it('creates the account on first use and finds it again afterwards', async () => {
-    const token = await signCredential(googleCredential());
-    const first = await providerLogin(t, token);
+    const first = await signInWith();
     expect(first.statusCode).toBe(200);
     const id = decodeJwt(first.json<{ access_token: string }>().access_token).sub as string;
-    const again = await providerLogin(
-      t,
-      await signCredential(googleCredential({}, { displayName: 'Renamed' })),
-    );
+    const again = await signInWith({ claims: { name: 'Renamed' } });
     expect(decodeJwt(again.json<{ access_token: string }>().access_token).sub).toBe(id);
 
     const account = await t.app.inject({
@@ -235,90 +389,179 @@ describe('provider sign-in', () => {
     expect(password.json()).toEqual(INVALID_CREDENTIALS);
   });
 
-  type Refusal = [string, () => Promise<string>, number];
+  it('takes who signs in from the ID token, never from the record beside it', async () => {
+    const res = await signInWith(
+      { subject: 'dewi-uid', claims: { email: 'dewi@example.com', name: 'Dewi' } },
+      { uid: 'google-uid-1', email: 'victim@example.com', displayName: 'Victim' },
+    );
+    expect(res.statusCode).toBe(200);
+    const access = res.json<{ access_token: string }>().access_token;
+    expect(decodeJwt(access)).toMatchObject({ username: 'dewi@example.com' });
+  });
+
+  type Refusal = [string, () => Promise<string>];
   const encode = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const withToken = async (options: IdTokenOptions, user: Record<string, unknown> = {}) =>
+    signCredential(googleCredential({}, user, await idToken(t, key, options)));
   it.each([
     [
       'a credential signed with another key',
-      () => signCredential(googleCredential(), 'ANOTHER_KEY_0123456789ABCDEFGHIJK'),
-      401,
+      async () =>
+        signCredential(
+          googleCredential({}, {}, await idToken(t, key)),
+          'ANOTHER_KEY_0123456789ABCDEFGHIJK',
+        ),
     ],
     [
       'an unsigned credential (alg none)',
-      () => Promise.resolve(`${encode({ alg: 'none' })}.${encode(googleCredential())}.`),
-      401,
+      async () =>
+        `${encode({ alg: 'none' })}.${encode(googleCredential({}, {}, await idToken(t, key)))}.`,
+    ],
+    ['a credential without ID token', () => signCredential(googleCredential())],
+    [
+      'an ID token signed by another key pair',
+      async () => withToken({ key: (await generateKeyPair('RS256')).privateKey }),
     ],
     [
-      'a credential without e-mail',
-      () => signCredential(googleCredential({}, { email: undefined })),
-      401,
-    ],
-    [
-      'a credential with a malformed e-mail',
-      () => signCredential(googleCredential({}, { email: 'not-an-address' })),
-      401,
-    ],
-    ['a credential without uid', () => signCredential(googleCredential({}, { uid: '' })), 401],
-    ['a credential without user record', () => signCredential({ providerId: 'google.com' }), 401],
-    [
-      'a credential of another provider',
-      () => signCredential(googleCredential({ providerId: 'facebook.com' }, { providerData: [] })),
-      401,
-    ],
-    [
-      'a local stand-in credential outside local mode',
+      'an ID token signed with HS256 over the provider key',
       () =>
-        signCredential(
-          googleCredential(
-            {},
-            { tenantId: 'local-stand-in', uid: 'local-1', email: 'local@example.com' },
-          ),
-        ),
-      401,
+        withToken({
+          key: new TextEncoder().encode(TEST_PROVIDER_KEY),
+          header: { alg: 'HS256' },
+        }),
     ],
-    ['no token at all', () => Promise.resolve(''), 401],
-  ] satisfies Refusal[])('refuses %s', async (_description, makeToken, status) => {
+    ['an ID token without key id', () => withToken({ header: { kid: undefined } })],
+    ['an ID token of another project', () => withToken({ audience: 'other-project' })],
+    [
+      'an ID token of another issuer',
+      () => withToken({ issuer: 'https://accounts.example/velmora-test' }),
+    ],
+    ['an expired ID token', () => withToken({ lifetimeS: -120 })],
+    [
+      'an ID token of another sign-in method',
+      () => withToken({ claims: { firebase: { sign_in_provider: 'password' } } }),
+    ],
+    [
+      'an ID token whose e-mail is unverified',
+      () => withToken({ claims: { email_verified: false } }),
+    ],
+    ['an ID token without e-mail', () => withToken({ claims: { email: undefined } })],
+    [
+      'an ID token with a malformed e-mail',
+      () => withToken({ claims: { email: 'not-an-address' } }),
+    ],
+    ['a local stand-in credential outside local mode', () => signCredential(localCredential(t))],
+    ['no token at all', () => Promise.resolve('')],
+  ] satisfies Refusal[])('refuses %s', async (_description, makeToken) => {
     const res = await providerLogin(t, await makeToken());
-    expect(res.statusCode).toBe(status);
-    expect(res.json()).toMatchObject({
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({
       error: 'invalid_grant',
       error_description: 'Invalid provider credential',
     });
   });
 
   it('refuses a provider other than GOOGLE in the body', async () => {
-    const res = await providerLogin(t, await signCredential(googleCredential()), 'FACEBOOK');
+    const res = await providerLogin(t, await withToken({}), 'FACEBOOK');
     expect(res.statusCode).toBe(400);
     expect(res.json()).toMatchObject({ error: 'invalid_request' });
   });
 
-  it('never attaches a credential to an existing password account of the same name', async () => {
-    const res = await providerLogin(
-      t,
-      await signCredential(googleCredential({}, { uid: 'other', email: 'alice@x.io' })),
-    );
-    expect(res.statusCode).toBe(200);
-    const taken = await providerLogin(
-      t,
-      await signCredential(googleCredential({}, { uid: 'evil', email: 'ALICE@x.io' })),
-    );
+  it('never attaches a credential to an existing account of the same name', async () => {
+    const first = await signInWith({ subject: 'other', claims: { email: 'alice@x.io' } });
+    expect(first.statusCode).toBe(200);
+    const taken = await signInWith({ subject: 'evil', claims: { email: 'ALICE@x.io' } });
     expect(taken.statusCode).toBe(409);
     expect(taken.json()).toMatchObject({ error: 'account_exists' });
   });
 
-  it('accepts the local stand-in credential when the services run in local mode', async () => {
-    const local = await startApp({ localMode: true });
+  it('answers 503, not a refusal, when the Firebase keys cannot be had', async () => {
+    const offline = await startApp({
+      firebaseProjectId: PROJECT,
+      firebaseKeys: () => Promise.reject(new TypeError('fetch failed')),
+    });
     try {
-      const token = await signCredential(
-        googleCredential(
-          {},
-          { tenantId: 'local-stand-in', uid: 'local-1', email: 'local@example.com' },
-        ),
+      const res = await providerLogin(
+        offline,
+        await signCredential(googleCredential({}, {}, await idToken(offline, key))),
       );
-      expect((await providerLogin(local, token)).statusCode).toBe(200);
+      expect(res.statusCode).toBe(503);
+      expect(res.json()).toMatchObject({ error: 'temporarily_unavailable' });
+      expect(Number(res.headers['retry-after'])).toBeGreaterThan(0);
     } finally {
-      await local.close();
+      await offline.close();
     }
+  });
+
+  it('refuses every provider sign-in without a Firebase project outside local mode', async () => {
+    const bare = await startApp();
+    try {
+      const res = await providerLogin(
+        bare,
+        await signCredential(googleCredential({}, {}, await idToken(bare, key))),
+      );
+      expect(res.statusCode).toBe(401);
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
+describe('provider sign-in in local mode', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await startApp({ localMode: true });
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    ['the stand-in page’s record, good for an hour', (app: TestApp) => localCredential(app)],
+    [
+      'a record with an expiry claim of its own',
+      (app: TestApp) => ({
+        ...googleCredential({}, { uid: 'local-2', email: 'dua@example.com' }),
+        exp: Math.floor(app.clock.now / 1000) + 600,
+      }),
+    ],
+  ])('accepts %s', async (_description, make) => {
+    expect((await providerLogin(t, await signCredential(make(t)))).statusCode).toBe(200);
+  });
+
+  type Refusal = [string, (app: TestApp) => object];
+  it.each([
+    ['a record without expiry', () => googleCredential()],
+    [
+      'an expired record',
+      (app) => localCredential(app, { stsTokenManager: { expirationTime: app.clock.now - 1 } }),
+    ],
+    [
+      'a record good for a day',
+      (app) =>
+        localCredential(app, { stsTokenManager: { expirationTime: app.clock.now + 86_400_000 } }),
+    ],
+    ['a record without e-mail', (app) => localCredential(app, { email: undefined })],
+    ['a record with a malformed e-mail', (app) => localCredential(app, { email: 'nope' })],
+    ['a record without uid', (app) => localCredential(app, { uid: '' })],
+    [
+      'a record without user',
+      (app) => ({ providerId: 'google.com', exp: Math.floor(app.clock.now / 1000) + 60 }),
+    ],
+    [
+      'a record of another provider',
+      (app) => ({
+        ...localCredential(app, { providerData: [] }),
+        providerId: 'facebook.com',
+      }),
+    ],
+  ] satisfies Refusal[])('refuses %s', async (_description, make) => {
+    const res = await providerLogin(t, await signCredential(make(t)));
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toMatchObject({ error: 'invalid_grant' });
+  });
+
+  it('refuses a record signed with another key', async () => {
+    const token = await signCredential(localCredential(t), 'ANOTHER_KEY_0123456789ABCDEFGHIJK');
+    expect((await providerLogin(t, token)).statusCode).toBe(401);
   });
 });
 
@@ -356,6 +599,113 @@ describe('token refresh', () => {
     expect((await refresh('null')).statusCode).toBe(401);
     t.clock.now += 31 * 24 * 3600 * 1000;
     expect((await refresh(session.refresh)).statusCode).toBe(401);
+  });
+});
+
+describe('sessions end with a password change', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await startApp();
+  });
+  afterAll(() => t.close());
+
+  const account = (session: Session) =>
+    request(t.app, session, { method: 'GET', url: `/account/${session.id}` });
+  const refresh = (token: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/auth/refresh-token',
+      headers: { ...authHeaders(token), 'content-type': 'application/json' },
+    });
+  const nextSession = (res: LightMyRequestResponse, id: string): Session => {
+    const body = res.json<{ access_token: string; refresh_token: string }>();
+    return { id, access: body.access_token, refresh: body.refresh_token };
+  };
+  const credentials = (password: string) => ({ username: 'alice', password });
+
+  it('refuses the other sessions’ tokens and keeps the one that changed it, refreshes included', async () => {
+    const phone = await signIn(t.app, credentials(USERS.alice.password));
+    const tablet = await signIn(t.app, credentials(USERS.alice.password));
+    const bob = await signIn(t.app, USERS.bob);
+    const changed = await request(t.app, phone, {
+      method: 'PATCH',
+      url: `/account/${phone.id}`,
+      payload: { password: 'alice-second', old_password: USERS.alice.password },
+    });
+    expect(changed.statusCode).toBe(200);
+
+    expect((await account(tablet)).statusCode).toBe(401);
+    expect((await account(tablet)).json()).toMatchObject({ error: 'invalid_token' });
+    expect((await refresh(tablet.refresh)).statusCode).toBe(401);
+
+    expect((await account(phone)).statusCode).toBe(200);
+    const first = await refresh(phone.refresh);
+    expect(first.statusCode).toBe(200);
+    const renewed = nextSession(first, phone.id);
+    expect((await account(renewed)).statusCode).toBe(200);
+    const second = await refresh(renewed.refresh);
+    expect(second.statusCode).toBe(200);
+    expect((await account(nextSession(second, phone.id))).statusCode).toBe(200);
+
+    expect((await account(bob)).statusCode).toBe(200);
+  });
+
+  it('ends every session when the password is set without one', async () => {
+    const phone = await signIn(t.app, credentials('alice-second'));
+    const tablet = await signIn(t.app, credentials('alice-second'));
+    const res = await t.app.inject({
+      method: 'PUT',
+      url: '/companies/users/resetPasswordWithoutToken',
+      payload: {
+        client_id: 'mobile_app',
+        realm: 'public',
+        username: 'alice',
+        password: 'alice-second',
+        newPassword: 'alice-third',
+      },
+    });
+    expect(res.statusCode).toBe(200);
+    for (const session of [phone, tablet]) {
+      expect((await account(session)).statusCode).toBe(401);
+      expect((await refresh(session.refresh)).statusCode).toBe(401);
+    }
+    expect((await account(await signIn(t.app, credentials('alice-third')))).statusCode).toBe(200);
+  });
+
+  it('ends nothing when the change is refused or changes no password', async () => {
+    const phone = await signIn(t.app, credentials('alice-third'));
+    const tablet = await signIn(t.app, credentials('alice-third'));
+    const wrongOld = await request(t.app, phone, {
+      method: 'PATCH',
+      url: `/account/${phone.id}`,
+      payload: { password: 'alice-fourth', old_password: 'not-it' },
+    });
+    expect(wrongOld.statusCode).toBe(400);
+    const name = await request(t.app, phone, {
+      method: 'PATCH',
+      url: `/account/${phone.id}`,
+      payload: { first_name: 'Alice' },
+    });
+    expect(name.statusCode).toBe(200);
+    expect((await account(tablet)).statusCode).toBe(200);
+    expect((await refresh(tablet.refresh)).statusCode).toBe(200);
+  });
+
+  it('refuses a token naming a session of another account', async () => {
+    const alice = await signIn(t.app, credentials('alice-third'));
+    const bob = await signIn(t.app, USERS.bob);
+    const iat = Math.floor(t.clock.now / 1000);
+    const forged = await new SignJWT({
+      roles: ['USER'],
+      typ: 'access',
+      sid: decodeJwt(bob.access).sid,
+    })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject(alice.id)
+      .setIssuedAt(iat)
+      .setExpirationTime(iat + 60)
+      .sign(new TextEncoder().encode(TEST_SECRET));
+    expect((await account({ ...alice, access: forged })).statusCode).toBe(401);
   });
 });
 
@@ -504,6 +854,26 @@ describe('account record', () => {
     expect((await patch(alice, { photo_url: theirs })).statusCode).toBe(400);
     expect((await patch(alice, { photo_url: mine })).json()).toMatchObject({ photo_url: mine });
     expect((await patch(alice, { photo_url: '' })).json()).toMatchObject({ photo_url: '' });
+  });
+
+  it('deletes the file of a photo once another replaces it, and keeps the one in use', async () => {
+    const served = async (path: string) =>
+      (await t.app.inject({ method: 'GET', url: `/file/${encodeURIComponent(path)}` })).statusCode;
+    const onDisk = () => readdir(join(t.uploadDir, 'profile'));
+    const first = (await upload(t, alice)).json<{ filename: string }>().filename;
+    const second = (await upload(t, alice)).json<{ filename: string }>().filename;
+    await patch(alice, { photo_url: first });
+    await patch(alice, { photo_url: first, first_name: 'Alice' });
+    expect(await served(first)).toBe(200);
+
+    await patch(alice, { photo_url: second });
+    expect(await served(first)).toBe(404);
+    expect(await onDisk()).not.toContain(first.split('/')[1]);
+    expect(await served(second)).toBe(200);
+
+    await patch(alice, { photo_url: '' });
+    expect(await served(second)).toBe(404);
+    expect(await onDisk()).not.toContain(second.split('/')[1]);
   });
 
   it('refuses reading or changing another account with 403, changing nothing', async () => {

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { JWTPayload } from 'jose';
 import {
   ACCESS_LIFETIME_S,
   bearerToken,
@@ -6,14 +7,18 @@ import {
   normalizeUsername,
   PASSWORD_MAX,
   REFRESH_LIFETIME_S,
+  signInBusy,
   tooManyAttempts,
   USERNAME_MAX,
   verifyProviderToken,
 } from '../auth';
 import { requireSelf, type ServerContext } from '../context';
-import { AuthError, invalid } from '../errors';
+import { AuthError, HttpError, invalid } from '../errors';
+import { FirebaseUnavailableError } from '../firebase';
 import { toAccountRecord, type AccountChanges, type AccountRow } from '../repositories/accounts';
-import { LOCAL_STAND_IN_TENANT } from './localGoogle';
+import { accountSchema, answers, messageSchema, sessionSchema } from '../schemas';
+import { QueueFullError } from '../workQueue';
+import { removeUpload } from './files';
 
 export interface SessionRecord {
   access_token: string;
@@ -23,13 +28,15 @@ export interface SessionRecord {
   refresh_expires_in: number;
 }
 
+/** Tokens of a new session of the account, or of the session `sessionId` carried on. */
 export async function issueSession(
   ctx: ServerContext,
   account: AccountRow,
+  sessionId = ctx.accounts.startSession(account.id, REFRESH_LIFETIME_S * 1000),
 ): Promise<SessionRecord> {
-  const access = await ctx.tokens.issueAccess(account);
-  const refresh = await ctx.tokens.issueRefresh(account.id);
-  ctx.accounts.saveRefreshToken(refresh.jti, account.id, refresh.expiresMs);
+  const access = await ctx.tokens.issueAccess(account, sessionId);
+  const refresh = await ctx.tokens.issueRefresh(account.id, sessionId);
+  ctx.accounts.saveRefreshToken(refresh.jti, account.id, sessionId, refresh.expiresMs);
   return {
     access_token: access,
     refresh_token: refresh.token,
@@ -40,34 +47,6 @@ export async function issueSession(
 }
 
 const invalidRequest = (description: string) => new AuthError(400, 'invalid_request', description);
-
-const sessionSchema = {
-  type: 'object',
-  properties: {
-    access_token: { type: 'string' },
-    refresh_token: { type: 'string' },
-    token_type: { type: 'string' },
-    expires_in: { type: 'integer' },
-    refresh_expires_in: { type: 'integer' },
-  },
-} as const;
-
-const accountSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'string' },
-    username: { type: 'string' },
-    email: { type: 'string' },
-    first_name: { type: 'string' },
-    last_name: { type: 'string' },
-    gender: { type: 'string' },
-    phone_number: { type: 'string' },
-    photo_url: { type: 'string' },
-    roles: { type: 'array', items: { type: 'string' } },
-    created_at: { type: 'string' },
-    updated_at: { type: 'string' },
-  },
-} as const;
 
 const idParams = {
   type: 'object',
@@ -133,32 +112,126 @@ function readCredentials(body: unknown): { username: string; password: string } 
   return { username, password };
 }
 
+/** Runs password work; a full hashing line becomes a quick "busy" answer in the given shape. */
+async function hashing<T>(work: () => Promise<T>, shape: 'sign-in' | 'record'): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (!(error instanceof QueueFullError)) throw error;
+    if (shape === 'sign-in') throw signInBusy(error.retryAfterSeconds);
+    throw new HttpError(503, 'The service is busy; try again in a moment', {
+      'retry-after': String(error.retryAfterSeconds),
+    });
+  }
+}
+
 /**
  * Password check shared by sign-in and the password change without token: the same refusal and
- * the same work for an unknown user and a wrong password, and the per-name attempt limit.
+ * the same work for an unknown user and a wrong password, and the guessing slow-down per name
+ * and address.
  */
 async function checkPassword(
   ctx: ServerContext,
+  request: FastifyRequest,
   username: string,
   password: string,
 ): Promise<AccountRow> {
   const key = normalizeUsername(username);
-  const wait = ctx.attempts.blockedFor(key);
+  const wait = ctx.throttle.waitFor(key, request.ip);
   if (wait !== null) throw tooManyAttempts(wait);
+  ctx.throttle.attempt(key, request.ip);
   const account = ctx.accounts.findByUsername(key);
-  const ok = await ctx.passwords.verify(password, account?.password_hash);
-  if (!ok || !account) {
-    ctx.attempts.fail(key);
-    throw invalidCredentials();
-  }
-  ctx.attempts.clear(key);
+  const ok = await hashing(() => ctx.passwords.verify(password, account?.password_hash), 'sign-in');
+  if (!ok || !account) throw invalidCredentials();
+  ctx.throttle.succeeded(key, request.ip);
   if (account.password_hash && ctx.passwords.needsRehash(account.password_hash)) {
-    ctx.accounts.update(account.id, { password_hash: await ctx.passwords.hash(password) });
+    // Best effort: with a full line the old hash stays until the next sign-in.
+    const hash = await ctx.passwords.hash(password).catch((error: unknown) => {
+      if (error instanceof QueueFullError) return null;
+      throw error;
+    });
+    if (hash) ctx.accounts.update(account.id, { password_hash: hash });
   }
   return account;
 }
 
 const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,189}\.[^\s@]{1,63}$/;
+
+const refuseProvider = () => new AuthError(401, 'invalid_grant', 'Invalid provider credential');
+
+/** The longest a provider credential may live: a Firebase ID token lives an hour. */
+const CREDENTIAL_LIFETIME_MS = 3600_000 + 60_000;
+
+interface ProviderIdentity {
+  uid: string;
+  email: string;
+  displayName: unknown;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** When the credential stops being good, in milliseconds: its own expiry or its ID token's. */
+function credentialExpiry(claims: JWTPayload, user: Record<string, unknown>): number | null {
+  if (typeof claims.exp === 'number') return claims.exp * 1000;
+  const manager = user.stsTokenManager;
+  const ms = isRecord(manager) ? manager.expirationTime : undefined;
+  return typeof ms === 'number' && Number.isFinite(ms) ? ms : null;
+}
+
+/**
+ * Who a provider credential signs in, or null to refuse it. Outside local mode only the
+ * Firebase ID token inside the credential counts: the app signs the credential with a key that
+ * ships inside the app, so its record alone proves nothing. In local mode (the stand-in page)
+ * the record is taken as it is, but only before its expiry.
+ */
+async function providerIdentity(
+  ctx: ServerContext,
+  claims: JWTPayload,
+): Promise<ProviderIdentity | null> {
+  const user = claims.user;
+  if (!isRecord(user)) return null;
+  const email = (text: unknown): text is string =>
+    typeof text === 'string' && text.length <= USERNAME_MAX && EMAIL.test(text);
+
+  if (!ctx.localMode) {
+    const manager = user.stsTokenManager;
+    const idToken = isRecord(manager) ? manager.accessToken : undefined;
+    if (!ctx.firebase || typeof idToken !== 'string' || idToken.length > 8192) return null;
+    let verified;
+    try {
+      verified = await ctx.firebase(idToken);
+    } catch (error) {
+      if (!(error instanceof FirebaseUnavailableError)) throw error;
+      throw new AuthError(
+        503,
+        'temporarily_unavailable',
+        'Google sign-in cannot be checked right now; try again later',
+        { 'retry-after': '30' },
+      );
+    }
+    if (!verified || verified.signInProvider !== 'google.com') return null;
+    if (!verified.emailVerified || !email(verified.email)) return null;
+    return {
+      uid: verified.uid,
+      email: verified.email,
+      displayName: verified.name ?? user.displayName,
+    };
+  }
+
+  const expiry = credentialExpiry(claims, user);
+  const t = ctx.now();
+  if (expiry === null || expiry <= t || expiry > t + CREDENTIAL_LIFETIME_MS) return null;
+  const { uid, providerData } = user;
+  if (typeof uid !== 'string' || !uid || uid.length > 128) return null;
+  if (!email(user.email)) return null;
+  const viaGoogle =
+    claims.providerId === 'google.com' ||
+    (Array.isArray(providerData) &&
+      providerData.some((p) => isRecord(p) && p.providerId === 'google.com'));
+  if (!viaGoogle) return null;
+  return { uid, email: user.email, displayName: user.displayName };
+}
 
 function splitName(displayName: unknown): { first_name: string; last_name: string } {
   const words =
@@ -178,43 +251,31 @@ export function registerAuthRoutes(
 
   app.post(
     '/auth/login',
-    { config: signInLimit, schema: { response: { 200: sessionSchema } } },
+    { config: signInLimit, schema: { response: answers({ 200: sessionSchema }) } },
     async (request) => {
       const { username, password } = readCredentials(request.body);
-      return issueSession(ctx, await checkPassword(ctx, username, password));
+      return issueSession(ctx, await checkPassword(ctx, request, username, password));
     },
   );
 
   app.post(
     '/auth/login-using-provider',
-    { config: signInLimit, schema: { response: { 200: sessionSchema } } },
+    { config: signInLimit, schema: { response: answers({ 200: sessionSchema }) } },
     async (request) => {
       const body = request.body as { provider?: unknown } | undefined;
       if (body?.provider !== 'GOOGLE') throw invalidRequest('provider must be GOOGLE');
-      const refuse = () => new AuthError(401, 'invalid_grant', 'Invalid provider credential');
       const token = bearerToken(request.headers.authorization);
-      if (!token) throw refuse();
-      const claims = await verifyProviderToken(token, ctx.providerSigningKey);
-      const user = claims?.user;
-      if (!claims || !user || typeof user !== 'object') throw refuse();
-      const { uid, email, displayName, tenantId, providerData } = user as Record<string, unknown>;
-      if (typeof uid !== 'string' || !uid || uid.length > 128) throw refuse();
-      if (typeof email !== 'string' || email.length > USERNAME_MAX || !EMAIL.test(email))
-        throw refuse();
-      if (tenantId === LOCAL_STAND_IN_TENANT && !ctx.localMode) throw refuse();
-      const viaGoogle =
-        claims.providerId === 'google.com' ||
-        (Array.isArray(providerData) &&
-          providerData.some(
-            (p) => (p as { providerId?: unknown } | null)?.providerId === 'google.com',
-          ));
-      if (!viaGoogle) throw refuse();
+      if (!token) throw refuseProvider();
+      const claims = await verifyProviderToken(token, ctx.providerSigningKey, ctx.now);
+      const identity = claims ? await providerIdentity(ctx, claims) : null;
+      if (!identity) throw refuseProvider();
 
-      let account = ctx.accounts.findByProvider('GOOGLE', uid);
+      let account = ctx.accounts.findByProvider('GOOGLE', identity.uid);
       if (!account) {
-        const username = normalizeUsername(email);
-        // Never attach a provider identity to an existing password account: the credential is
-        // signed with a key that ships inside the app, so that would let anyone take it over.
+        const username = normalizeUsername(identity.email);
+        // Never attach a provider identity to an existing password account: in local mode the
+        // credential is signed with a key that ships inside the app, so that would let anyone
+        // take it over.
         if (ctx.accounts.findByUsername(username)) {
           throw new AuthError(
             409,
@@ -222,10 +283,10 @@ export function registerAuthRoutes(
             'An account with this e-mail address already exists; sign in with its password',
           );
         }
-        account = ctx.accounts.createForProvider('GOOGLE', uid, {
+        account = ctx.accounts.createForProvider('GOOGLE', identity.uid, {
           username,
-          email: email.trim(),
-          ...splitName(displayName),
+          email: identity.email.trim(),
+          ...splitName(identity.displayName),
         });
       }
       return issueSession(ctx, account);
@@ -234,7 +295,7 @@ export function registerAuthRoutes(
 
   app.post(
     '/auth/refresh-token',
-    { config: signInLimit, schema: { response: { 200: sessionSchema } } },
+    { config: signInLimit, schema: { response: answers({ 200: sessionSchema }) } },
     async (request) => {
       const refuse = () =>
         new AuthError(401, 'invalid_grant', 'The refresh token is missing, expired or invalid');
@@ -244,30 +305,37 @@ export function registerAuthRoutes(
       if (!claims) throw refuse();
       const account = ctx.accounts.findById(claims.sub);
       // Each refresh token works once: using it revokes it, so a copied token is useless after.
-      if (!account || !ctx.accounts.consumeRefreshToken(claims.jti, account.id)) throw refuse();
-      return issueSession(ctx, account);
+      // It also dies with its session.
+      if (!account || !ctx.accounts.consumeRefreshToken(claims.jti, account.id, claims.sid)) {
+        throw refuse();
+      }
+      return issueSession(ctx, account, claims.sid);
     },
   );
 
-  app.post('/auth/forgot-password', { config: signInLimit }, (request) => {
-    const body = request.body as { type?: unknown; username?: unknown } | undefined;
-    if (body?.type !== 'SEND_LINK') throw invalidRequest('type must be SEND_LINK');
-    const { username } = body;
-    if (typeof username !== 'string' || !username.trim())
-      throw invalidRequest('username is required');
-    if (username.trim().length > USERNAME_MAX) {
-      throw invalidRequest(`username must be at most ${USERNAME_MAX} characters`);
-    }
-    const account = ctx.accounts.findByUsername(normalizeUsername(username));
-    // There is no mail service here; the line stands for the mail and names only the account.
-    if (account) request.log.info({ accountId: account.id }, 'would send password-reset link');
-    // The same answer whether or not the name exists, so the form cannot probe for accounts.
-    return { message: 'If the account exists, a password-reset link has been sent' };
-  });
+  app.post(
+    '/auth/forgot-password',
+    { config: signInLimit, schema: { response: answers({ 200: messageSchema }) } },
+    (request) => {
+      const body = request.body as { type?: unknown; username?: unknown } | undefined;
+      if (body?.type !== 'SEND_LINK') throw invalidRequest('type must be SEND_LINK');
+      const { username } = body;
+      if (typeof username !== 'string' || !username.trim())
+        throw invalidRequest('username is required');
+      if (username.trim().length > USERNAME_MAX) {
+        throw invalidRequest(`username must be at most ${USERNAME_MAX} characters`);
+      }
+      const account = ctx.accounts.findByUsername(normalizeUsername(username));
+      // There is no mail service here; the line stands for the mail and names only the account.
+      if (account) request.log.info({ accountId: account.id }, 'would send password-reset link');
+      // The same answer whether or not the name exists, so the form cannot probe for accounts.
+      return { message: 'If the account exists, a password-reset link has been sent' };
+    },
+  );
 
   app.get(
     '/account/:id',
-    { onRequest, schema: { params: idParams, response: { 200: accountSchema } } },
+    { onRequest, schema: { params: idParams, response: answers({ 200: accountSchema }) } },
     (request) => {
       const me = requireSelf(request, (request.params as { id: string }).id);
       const row = ctx.accounts.findById(me.id);
@@ -280,7 +348,11 @@ export function registerAuthRoutes(
     '/account/:id',
     {
       onRequest,
-      schema: { params: idParams, body: accountPatchSchema, response: { 200: accountSchema } },
+      schema: {
+        params: idParams,
+        body: accountPatchSchema,
+        response: answers({ 200: accountSchema }),
+      },
     },
     async (request) => {
       const me = requireSelf(request, (request.params as { id: string }).id);
@@ -294,6 +366,7 @@ export function registerAuthRoutes(
       changes.gender = body.gender === undefined ? undefined : (body.gender ?? '');
       changes.phone_number = text(body.phone_number);
       const photo = text(body.photo_url);
+      const replacedPhoto = photo !== undefined && photo !== row.photo_url ? row.photo_url : '';
       if (photo) {
         const file = ctx.files.find(photo);
         if (file?.account_id !== me.id) {
@@ -313,9 +386,10 @@ export function registerAuthRoutes(
         );
       }
       if (body.password !== undefined) {
+        const { old_password: oldPassword, password } = body;
         if (
-          body.old_password !== undefined &&
-          !(await ctx.passwords.verify(body.old_password, row.password_hash))
+          oldPassword !== undefined &&
+          !(await hashing(() => ctx.passwords.verify(oldPassword, row.password_hash), 'record'))
         ) {
           throw invalid(
             'old_password',
@@ -323,21 +397,30 @@ export function registerAuthRoutes(
             'old_password does not match the current password',
           );
         }
-        changes.password_hash = await ctx.passwords.hash(body.password);
+        changes.password_hash = await hashing(() => ctx.passwords.hash(password), 'record');
       }
-      return toAccountRecord(ctx.accounts.update(me.id, changes) as AccountRow);
+      const updated = ctx.accounts.update(me.id, changes) as AccountRow;
+      // A new password ends every other session of the account; this one goes on.
+      if (changes.password_hash) ctx.accounts.endSessions(me.id, me.sessionId);
+      // The photo it replaced is no longer shown anywhere: its file goes.
+      if (replacedPhoto) await removeUpload(ctx, me.id, replacedPhoto);
+      return toAccountRecord(updated);
     },
   );
 
   app.put(
     '/companies/users/resetPasswordWithoutToken',
-    { config: signInLimit, schema: { body: resetSchema } },
+    {
+      config: signInLimit,
+      schema: { body: resetSchema, response: answers({ 200: messageSchema }) },
+    },
     async (request) => {
       const body = request.body as { username: string; password: string; newPassword: string };
-      const account = await checkPassword(ctx, body.username, body.password);
-      ctx.accounts.update(account.id, {
-        password_hash: await ctx.passwords.hash(body.newPassword),
-      });
+      const account = await checkPassword(ctx, request, body.username, body.password);
+      const hash = await hashing(() => ctx.passwords.hash(body.newPassword), 'sign-in');
+      ctx.accounts.update(account.id, { password_hash: hash });
+      // Set without a session: every session of the account ends.
+      ctx.accounts.endSessions(account.id);
       return { message: 'Password updated' };
     },
   );

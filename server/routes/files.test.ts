@@ -97,6 +97,28 @@ describe('file service', () => {
     expect((await download(encodeURIComponent(filename))).headers['content-type']).toBe(served);
   });
 
+  const riff = (form: string, chunk: string) =>
+    Buffer.concat([
+      Buffer.from('RIFF'),
+      Buffer.from([0x1a, 0, 0, 0]),
+      Buffer.from(form + chunk),
+      Buffer.alloc(14),
+    ]);
+  it.each([
+    ['a lossy WebP (VP8 )', riff('WEBP', 'VP8 '), 201],
+    ['a lossless WebP (VP8L)', riff('WEBP', 'VP8L'), 201],
+    ['an extended WebP (VP8X)', riff('WEBP', 'VP8X'), 201],
+    ['a WAV sound', riff('WAVE', 'fmt '), 415],
+    ['an AVI video', riff('AVI ', 'LIST'), 415],
+    ['a WEBP form with another first chunk', riff('WEBP', 'JUNK'), 415],
+    ['a RIFF head cut short', riff('WEBP', '').subarray(0, 14), 415],
+  ])('tells the RIFF files apart: %s', async (_description, bytes, status) => {
+    const res = await upload(photoForm(bytes, { type: 'image/webp', filename: 'x.webp' }));
+    expect(res.statusCode).toBe(status);
+    if (status === 201) expect(res.json<{ filename: string }>().filename).toMatch(/\.webp$/);
+    else expect(res.json()).toMatchObject({ statusCode: 415 });
+  });
+
   it.each([
     ['an SVG picture', Buffer.from(SVG_TEXT), 'image/svg+xml'],
     ['a script declared as PNG', Buffer.from('<script>alert(1)</script>'.repeat(4)), 'image/png'],
@@ -188,5 +210,62 @@ describe('file service', () => {
     const res = await download(path);
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ statusCode: 404, message: 'Not Found' });
+  });
+});
+
+describe('stored bytes per account', () => {
+  let t: TestApp;
+  let alice: Session;
+  let bob: Session;
+  const photo = Buffer.concat([PNG_BYTES, Buffer.alloc(1000)]);
+  beforeAll(async () => {
+    t = await startApp({ maxStoredBytesPerAccount: 2 * photo.length });
+    alice = await signIn(t.app, USERS.alice);
+    bob = await signIn(t.app, USERS.bob);
+  });
+  afterAll(() => t.close());
+
+  const upload = (session: Session) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/file/upload',
+      headers: {
+        ...authHeaders(session.access),
+        'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+      },
+      payload: photoForm(photo),
+    });
+
+  it('refuses an upload past the allowance with 413, storing nothing, and takes one again after a photo is replaced', async () => {
+    const first = (await upload(alice)).json<{ filename: string }>().filename;
+    expect((await upload(alice)).statusCode).toBe(201);
+    const files = await readdir(join(t.uploadDir, 'profile'));
+    const over = await upload(alice);
+    expect(over.statusCode).toBe(413);
+    expect(over.json()).toEqual({
+      statusCode: 413,
+      message: 'The account keeps too many files; replace a photo instead of adding one',
+    });
+    expect(await readdir(join(t.uploadDir, 'profile'))).toEqual(files);
+    // Each account has its own allowance.
+    expect((await upload(bob)).statusCode).toBe(201);
+
+    // Replacing the photo frees the room the old one took.
+    const patch = (payload: object) =>
+      t.app.inject({
+        method: 'PATCH',
+        url: `/account/${alice.id}`,
+        headers: authHeaders(alice.access),
+        payload,
+      });
+    expect((await patch({ photo_url: first })).statusCode).toBe(200);
+    expect((await patch({ photo_url: '' })).statusCode).toBe(200);
+    expect((await upload(alice)).statusCode).toBe(201);
+  });
+
+  it('holds to the allowance for uploads sent side by side', async () => {
+    const answers = await Promise.all([1, 2, 3, 4].map(() => upload(bob)));
+    expect(answers.filter((res) => res.statusCode === 201)).toHaveLength(1);
+    expect(answers.filter((res) => res.statusCode === 413)).toHaveLength(3);
   });
 });

@@ -4,9 +4,12 @@ import { resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { caller, type ServerContext } from '../context';
 import { HttpError, invalid, notFound } from '../errors';
+import { answers, notJson } from '../schemas';
 import { INFOGRAPHIC_PREFIX } from '../seed/sync';
 
 export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;
+/** What one account may keep in all: ten photos at the largest size. */
+export const MAX_STORED_BYTES = 10 * MAX_UPLOAD_BYTES;
 // Room for the form's boundaries and its two small text fields.
 const FORM_OVERHEAD = 64 * 1024;
 
@@ -39,14 +42,19 @@ const IMAGE_TYPES: readonly ImageType[] = [
   },
   { ext: 'gif', mime: 'image/gif', matches: (b) => ['GIF87a', 'GIF89a'].includes(ascii(b, 0, 6)) },
   {
+    // A RIFF container holds sound and video too: only the WEBP form, whose first chunk is one
+    // of the three WebP image chunks, is a picture.
     ext: 'webp',
     mime: 'image/webp',
-    matches: (b) => ascii(b, 0, 4) === 'RIFF' && ascii(b, 8, 12) === 'WEBP',
+    matches: (b) =>
+      ascii(b, 0, 4) === 'RIFF' &&
+      ascii(b, 8, 12) === 'WEBP' &&
+      ['VP8 ', 'VP8L', 'VP8X'].includes(ascii(b, 12, 16)),
   },
 ];
 
 export function detectImage(bytes: Buffer): ImageType | undefined {
-  return bytes.length >= 12 ? IMAGE_TYPES.find((type) => type.matches(bytes)) : undefined;
+  return bytes.length >= 16 ? IMAGE_TYPES.find((type) => type.matches(bytes)) : undefined;
 }
 
 /** Absolute path of `relative` inside `root`, or null when it would leave it. */
@@ -65,80 +73,117 @@ function sendFile(reply: FastifyReply, bytes: Buffer, type: string, cache: strin
     .send(bytes);
 }
 
+/** Deletes a file the account uploaded, record and bytes; anything else is left alone. */
+export async function removeUpload(
+  ctx: ServerContext,
+  accountId: string,
+  path: string,
+): Promise<void> {
+  const full = STORED_PATH.test(path) ? inside(ctx.uploadDir, path) : null;
+  if (!full || !ctx.files.remove(path, accountId)) return;
+  await unlink(full).catch(() => undefined);
+}
+
 export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/file/upload', { onRequest: ctx.authenticate }, async (request, reply) => {
-    const me = caller(request);
-    const declared = Number(request.headers['content-length']);
-    if (declared > MAX_UPLOAD_BYTES + FORM_OVERHEAD) {
-      throw new HttpError(413, 'The file is larger than 2 MiB');
-    }
-    if (!request.isMultipart()) throw new HttpError(415, 'The upload must be a multipart form');
-
-    let bytes: Buffer | undefined;
-    let location = 'misc';
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        const content = await part.toBuffer();
-        if (part.fieldname !== 'file' || bytes) {
-          throw invalid(
-            part.fieldname,
-            'isKnownField',
-            'the form carries one file, in the field file',
-          );
-        }
-        bytes = content;
-      } else if (
-        part.fieldname === 'location' &&
-        typeof part.value === 'string' &&
-        part.value.trim()
-      ) {
-        location = part.value.trim().toLowerCase();
+  app.post(
+    '/file/upload',
+    {
+      onRequest: ctx.authenticate,
+      schema: {
+        response: answers({
+          201: { type: 'object', properties: { filename: { type: 'string' } } },
+        }),
+      },
+    },
+    async (request, reply) => {
+      const me = caller(request);
+      const declared = Number(request.headers['content-length']);
+      if (declared > MAX_UPLOAD_BYTES + FORM_OVERHEAD) {
+        throw new HttpError(413, 'The file is larger than 2 MiB');
       }
-    }
-    if (!bytes?.length) throw invalid('file', 'isNotEmpty', 'file is required');
-    if (!LOCATION.test(location) || location === INFOGRAPHICS_FOLDER) {
-      throw invalid(
-        'location',
-        'isSlug',
-        'location must be a short name of lower-case letters, digits, - or _',
-      );
-    }
-    const image = detectImage(bytes);
-    if (!image) throw new HttpError(415, 'Only PNG, JPEG, WebP and GIF images are accepted');
+      if (!request.isMultipart()) throw new HttpError(415, 'The upload must be a multipart form');
 
-    const filename = `${location}/${randomBytes(16).toString('hex')}.${image.ext}`;
-    const target = inside(ctx.uploadDir, filename);
-    if (!target) throw notFound();
-    await mkdir(resolve(target, '..'), { recursive: true });
-    await writeFile(target, bytes, { flag: 'wx', mode: 0o600 });
-    try {
-      ctx.files.add(filename, me.id, image.mime, bytes.length);
-    } catch (error) {
-      await unlink(target).catch(() => undefined);
-      throw error;
-    }
-    return reply.code(201).send({ filename });
-  });
+      let bytes: Buffer | undefined;
+      let location = 'misc';
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          const content = await part.toBuffer();
+          if (part.fieldname !== 'file' || bytes) {
+            throw invalid(
+              part.fieldname,
+              'isKnownField',
+              'the form carries one file, in the field file',
+            );
+          }
+          bytes = content;
+        } else if (
+          part.fieldname === 'location' &&
+          typeof part.value === 'string' &&
+          part.value.trim()
+        ) {
+          location = part.value.trim().toLowerCase();
+        }
+      }
+      if (!bytes?.length) throw invalid('file', 'isNotEmpty', 'file is required');
+      if (!LOCATION.test(location) || location === INFOGRAPHICS_FOLDER) {
+        throw invalid(
+          'location',
+          'isSlug',
+          'location must be a short name of lower-case letters, digits, - or _',
+        );
+      }
+      const image = detectImage(bytes);
+      if (!image) throw new HttpError(415, 'Only PNG, JPEG, WebP and GIF images are accepted');
 
-  app.get('/file/:path', async (request, reply) => {
-    // The app encodes the path's "/" as %2F, so the whole stored path arrives as one segment.
-    const path = (request.params as { path: string }).path;
-    const match = STORED_PATH.exec(path);
-    if (!match || path.includes('..')) throw notFound();
-    const [, folder, name] = match as unknown as [string, string, string];
+      const filename = `${location}/${randomBytes(16).toString('hex')}.${image.ext}`;
+      const target = inside(ctx.uploadDir, filename);
+      if (!target) throw notFound();
+      // Recorded first, within the account's allowance, so that uploads side by side cannot pass it
+      // together; the record goes again when the file cannot be written.
+      if (!ctx.files.add(filename, me.id, image.mime, bytes.length, ctx.maxStoredBytes)) {
+        throw new HttpError(
+          413,
+          'The account keeps too many files; replace a photo instead of adding one',
+        );
+      }
+      try {
+        await mkdir(resolve(target, '..'), { recursive: true });
+        await writeFile(target, bytes, { flag: 'wx', mode: 0o600 });
+      } catch (error) {
+        ctx.files.remove(filename, me.id);
+        // A half-written file goes; a file that was there already (never, with random names) stays.
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') {
+          await unlink(target).catch(() => undefined);
+        }
+        throw error;
+      }
+      return reply.code(201).send({ filename });
+    },
+  );
 
-    if (folder === INFOGRAPHICS_FOLDER) {
-      const full = name.endsWith('.svg') ? inside(ctx.infographicsDir, name) : null;
+  app.get(
+    '/file/:path',
+    { schema: { response: answers({ 200: notJson }) } },
+    async (request, reply) => {
+      // The app encodes the path's "/" as %2F, so the whole stored path arrives as one segment.
+      const path = (request.params as { path: string }).path;
+      const match = STORED_PATH.exec(path);
+      if (!match || path.includes('..')) throw notFound();
+      const [, folder, name] = match as unknown as [string, string, string];
+
+      if (folder === INFOGRAPHICS_FOLDER) {
+        const full = name.endsWith('.svg') ? inside(ctx.infographicsDir, name) : null;
+        const bytes = full ? await readFile(full).catch(() => null) : null;
+        if (!bytes) throw notFound();
+        return sendFile(reply, bytes, 'image/svg+xml', 'public, max-age=86400');
+      }
+
+      const row = ctx.files.find(path);
+      const full = row ? inside(ctx.uploadDir, path) : null;
       const bytes = full ? await readFile(full).catch(() => null) : null;
-      if (!bytes) throw notFound();
-      return sendFile(reply, bytes, 'image/svg+xml', 'public, max-age=86400');
-    }
-
-    const row = ctx.files.find(path);
-    const full = row ? inside(ctx.uploadDir, path) : null;
-    const bytes = full ? await readFile(full).catch(() => null) : null;
-    if (!row || !bytes) throw notFound();
-    // Stored names are random and never reused, so a copy may be kept for good.
-    return sendFile(reply, bytes, row.content_type, 'public, max-age=31536000, immutable');
-  });
+      if (!row || !bytes) throw notFound();
+      // Stored names are random and never reused, so a copy may be kept for good.
+      return sendFile(reply, bytes, row.content_type, 'public, max-age=31536000, immutable');
+    },
+  );
 }

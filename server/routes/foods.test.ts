@@ -9,6 +9,7 @@ interface Food {
   icon: string;
   size: number;
   size_unit: string;
+  serving_grams: number;
   description: string;
   created_at: string;
   nutritions?: { id: string; type: string; weight: number; unit: string }[];
@@ -105,6 +106,7 @@ describe('food catalogue', () => {
       icon: 'ic_nasi_mangkok',
       size: 100,
       size_unit: 'GRAM',
+      serving_grams: 100,
     });
     const joined = (await get('/foods?filter=name||eq||Nasi Putih&join[]=nutritions')).json<
       Food[]
@@ -162,7 +164,10 @@ describe('health levels', () => {
       .map((a) => a.food?.name);
     expect(forbidden).toEqual(['Gulai Kambing', 'Pisang Goreng']);
     expect(
-      high.food_advices?.every((a) => a.food?.id === a.food_id && a.food.nutritions?.length === 7),
+      high.food_advices?.every(
+        (a) =>
+          a.food?.id === a.food_id && a.food.nutritions?.length === 7 && a.food.serving_grams > 0,
+      ),
     ).toBe(true);
     expect(high.food_advice_infografises?.map((i) => i.url)).toEqual([
       'infografis/kolesterol-tinggi-1.svg',
@@ -186,6 +191,39 @@ describe('health levels', () => {
     expect(foodOnly[0]?.food_advices?.[0]?.food?.name).toBe('Tempe Kukus');
     expect(foodOnly[0]?.food_advices?.[0]?.food).not.toHaveProperty('nutritions');
     expect(foodOnly[0]).not.toHaveProperty('food_advice_infografises');
+  });
+
+  it('keeps every field of the stored records in its serialised answers', async () => {
+    const keys = (record: object | undefined) => Object.keys(record ?? {}).sort();
+    const [high] = (await get(`/healthLevels?per_page=5&page=1&${ADVICE_QUERY('HIGH')}`)).json<
+      Page<Level>
+    >().data;
+    expect(keys(high)).toEqual([
+      'created_at',
+      'description',
+      'food_advice_infografises',
+      'food_advices',
+      'id',
+      'level',
+      'name',
+      'type',
+    ]);
+    const advice = high?.food_advices?.[0];
+    expect(keys(advice)).toEqual(['food', 'food_id', 'id', 'status']);
+    expect(keys(advice?.food)).toEqual([
+      'created_at',
+      'description',
+      'icon',
+      'id',
+      'name',
+      'nutritions',
+      'serving_grams',
+      'size',
+      'size_unit',
+      'type',
+    ]);
+    expect(keys(advice?.food?.nutritions?.[0])).toEqual(['id', 'type', 'unit', 'weight']);
+    expect(keys(high?.food_advice_infografises?.[0])).toEqual(['id', 'url']);
   });
 
   it('answers an empty list for a level that matches nothing', async () => {

@@ -1,22 +1,24 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../context';
 import { pagedAnswer, parseQuery, type ParsedQuery } from '../query';
 import { FOOD_RESOURCE, HEALTH_LEVEL_RESOURCE } from '../repositories/foods';
+import { answers, foodSchema, healthLevelSchema, listOf } from '../schemas';
 
 const CACHE_SIZE = 500;
 
 /**
  * The catalogue and the health levels change only when the seed is brought in at start, so an
- * answer, once built, stays right for the life of the process: answers are kept serialised by
- * their parsed query (a bounded number of them, least recently used first out).
+ * answer, once built, stays right for the life of the process: answers are kept serialised (by
+ * the route's response schema) by their parsed query (a bounded number of them, least recently
+ * used first out).
  */
 function answerCache() {
   const entries = new Map<string, string>();
-  return (query: ParsedQuery, build: () => unknown): string => {
+  return (reply: FastifyReply, query: ParsedQuery, build: () => object): string => {
     const key = JSON.stringify([query.filters, [...query.joins].sort(), query.sort, query.paging]);
     let text = entries.get(key);
     if (text === undefined) {
-      text = JSON.stringify(build());
+      text = reply.serializeInput(build() as Record<string, unknown>, '200') as string;
       if (entries.size >= CACHE_SIZE) entries.delete(entries.keys().next().value as string);
     } else {
       entries.delete(key);
@@ -31,21 +33,29 @@ export function registerFoodRoutes(app: FastifyInstance, ctx: ServerContext): vo
   const foods = answerCache();
   const levels = answerCache();
 
-  app.get('/foods', { onRequest }, (request, reply) => {
-    const query = parseQuery(request.query, FOOD_RESOURCE);
-    const body = foods(query, () => {
-      const { rows, total } = ctx.foods.list(query);
-      return query.paging ? pagedAnswer(rows, total, query.paging) : rows;
-    });
-    return reply.type('application/json; charset=utf-8').send(body);
-  });
+  app.get(
+    '/foods',
+    { onRequest, schema: { response: answers({ 200: listOf(foodSchema) }) } },
+    (request, reply) => {
+      const query = parseQuery(request.query, FOOD_RESOURCE);
+      const body = foods(reply, query, () => {
+        const { rows, total } = ctx.foods.list(query);
+        return query.paging ? pagedAnswer(rows, total, query.paging) : rows;
+      });
+      return reply.type('application/json; charset=utf-8').send(body);
+    },
+  );
 
-  app.get('/healthLevels', { onRequest }, (request, reply) => {
-    const query = parseQuery(request.query, HEALTH_LEVEL_RESOURCE);
-    const body = levels(query, () => {
-      const { rows, total } = ctx.foods.healthLevels(query);
-      return query.paging ? pagedAnswer(rows, total, query.paging) : rows;
-    });
-    return reply.type('application/json; charset=utf-8').send(body);
-  });
+  app.get(
+    '/healthLevels',
+    { onRequest, schema: { response: answers({ 200: listOf(healthLevelSchema) }) } },
+    (request, reply) => {
+      const query = parseQuery(request.query, HEALTH_LEVEL_RESOURCE);
+      const body = levels(reply, query, () => {
+        const { rows, total } = ctx.foods.healthLevels(query);
+        return query.paging ? pagedAnswer(rows, total, query.paging) : rows;
+      });
+      return reply.type('application/json; charset=utf-8').send(body);
+    },
+  );
 }

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { HttpError, notFound } from '../errors';
+import { answers, notJson } from '../schemas';
 
 /** The tenant mark of stand-in credentials; the sign-in route accepts them only in local mode. */
 export const LOCAL_STAND_IN_TENANT = 'local-stand-in';
@@ -23,7 +24,10 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function page(origin: string, nonce: string): string {
+/** How long a stand-in credential is good for, as a Firebase ID token is. */
+const CREDENTIAL_LIFETIME_MS = 3600_000;
+
+function page(origin: string, nonce: string, serverNow: number): string {
   const buttons = IDENTITIES.map(
     (identity, index) =>
       `<button type="button" data-index="${index}"><strong>${escapeHtml(identity.name)}</strong><span>${escapeHtml(identity.email)}</span></button>`,
@@ -59,6 +63,8 @@ ${buttons}
 (function () {
   var origin = ${scriptJson(origin)};
   var identities = ${scriptJson(IDENTITIES)};
+  // The services' clock, which judges the credential's expiry, less this window's.
+  var skew = ${scriptJson(serverNow)} - Date.now();
   function choose(name, email) {
     var address = String(email).trim();
     var uid = 'local-' + address.toLowerCase();
@@ -67,6 +73,7 @@ ${buttons}
       uid: uid, email: address, emailVerified: true, displayName: String(name).trim(), isAnonymous: false,
       photoURL: null, phoneNumber: null, tenantId: ${scriptJson(LOCAL_STAND_IN_TENANT)},
       providerData: [{ providerId: 'google.com', uid: uid, displayName: String(name).trim(), email: address, phoneNumber: null, photoURL: null }],
+      stsTokenManager: { expirationTime: Date.now() + skew + ${CREDENTIAL_LIFETIME_MS} },
       createdAt: now, lastLoginAt: now
     };
     if (window.opener) {
@@ -97,21 +104,25 @@ ${buttons}
  * to the app window that opened it. Outside local mode the page does not exist.
  */
 export function registerLocalGoogleRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/local-google/sign-in', (request, reply) => {
-    if (!ctx.localMode) throw notFound();
-    const origin = (request.query as Record<string, unknown>).origin;
-    // The credential goes only to an origin the services would answer anyway.
-    if (typeof origin !== 'string' || !ctx.allowOrigin(origin)) {
-      throw new HttpError(400, 'origin must be the address of an allowed app');
-    }
-    const nonce = randomBytes(16).toString('base64');
-    return reply
-      .header('content-type', 'text/html; charset=utf-8')
-      .header(
-        'content-security-policy',
-        `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`,
-      )
-      .header('referrer-policy', 'no-referrer')
-      .send(page(origin, nonce));
-  });
+  app.get(
+    '/local-google/sign-in',
+    { schema: { response: answers({ 200: notJson }) } },
+    (request, reply) => {
+      if (!ctx.localMode) throw notFound();
+      const origin = (request.query as Record<string, unknown>).origin;
+      // The credential goes only to an origin the services would answer anyway.
+      if (typeof origin !== 'string' || !ctx.allowOrigin(origin)) {
+        throw new HttpError(400, 'origin must be the address of an allowed app');
+      }
+      const nonce = randomBytes(16).toString('base64');
+      return reply
+        .header('content-type', 'text/html; charset=utf-8')
+        .header(
+          'content-security-policy',
+          `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`,
+        )
+        .header('referrer-policy', 'no-referrer')
+        .send(page(origin, nonce, ctx.now()));
+    },
+  );
 }

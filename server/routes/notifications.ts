@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { caller, type ServerContext } from '../context';
 import { forbidden, invalid } from '../errors';
 import { pagedAnswer, parseQuery, takeOwnerFilters } from '../query';
+import { answers, deviceSchema, listOf, notificationSchema } from '../schemas';
 import {
   DEVICE_RESOURCE,
   NOTIFICATION_RESOURCE,
@@ -51,19 +52,31 @@ const markSchema = {
 export function registerNotificationRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const onRequest = ctx.authenticate;
 
-  app.get('/datanotifications', { onRequest }, (request) => {
-    const me = caller(request);
-    const parsed = parseQuery(request.query, NOTIFICATION_RESOURCE);
-    const { others, owners } = takeOwnerFilters(parsed, 'to_account_ids');
-    if (owners.some((id) => id !== me.id)) throw forbidden();
-    const query = { ...parsed, filters: others };
-    const { rows, total } = ctx.notifications.listFor(me.id, query);
-    return query.paging ? pagedAnswer(rows, total, query.paging) : rows;
-  });
+  app.get(
+    '/datanotifications',
+    { onRequest, schema: { response: answers({ 200: listOf(notificationSchema) }) } },
+    (request) => {
+      const me = caller(request);
+      const parsed = parseQuery(request.query, NOTIFICATION_RESOURCE);
+      const { others, owners } = takeOwnerFilters(parsed, 'to_account_ids');
+      if (owners.some((id) => id !== me.id)) throw forbidden();
+      const query = { ...parsed, filters: others };
+      const { rows, total } = ctx.notifications.listFor(me.id, query);
+      return query.paging ? pagedAnswer(rows, total, query.paging) : rows;
+    },
+  );
 
   app.post(
     '/datanotifications/markAsRead',
-    { onRequest, schema: { body: markSchema } },
+    {
+      onRequest,
+      schema: {
+        body: markSchema,
+        response: answers({
+          200: { type: 'object', properties: { updated: { type: 'integer' } } },
+        }),
+      },
+    },
     (request) => {
       const me = caller(request);
       const { ids } = request.body as { ids: string[] };
@@ -73,7 +86,10 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ServerCont
 
   app.post(
     '/registernotification',
-    { onRequest, schema: { body: registrationSchema } },
+    {
+      onRequest,
+      schema: { body: registrationSchema, response: answers({ 201: deviceSchema }) },
+    },
     (request, reply) => {
       const me = caller(request);
       const body = request.body as RegistrationBody;
@@ -101,13 +117,17 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ServerCont
     },
   );
 
-  app.get('/registernotification', { onRequest }, (request) => {
-    const me = caller(request);
-    const parsed = parseQuery(request.query, DEVICE_RESOURCE);
-    const { others, owners } = takeOwnerFilters(parsed, 'account_id');
-    if (owners.some((id) => id !== me.id)) throw forbidden();
-    const query = { ...parsed, filters: others };
-    const { rows, total } = ctx.notifications.devicesOf(me.id, query);
-    return query.paging ? pagedAnswer(rows, total, query.paging) : rows;
-  });
+  app.get(
+    '/registernotification',
+    { onRequest, schema: { response: answers({ 200: listOf(deviceSchema) }) } },
+    (request) => {
+      const me = caller(request);
+      const parsed = parseQuery(request.query, DEVICE_RESOURCE);
+      const { others, owners } = takeOwnerFilters(parsed, 'account_id');
+      if (owners.some((id) => id !== me.id)) throw forbidden();
+      const query = { ...parsed, filters: others };
+      const { rows, total } = ctx.notifications.devicesOf(me.id, query);
+      return query.paging ? pagedAnswer(rows, total, query.paging) : rows;
+    },
+  );
 }

@@ -26,9 +26,11 @@ function openStream(
   base: string,
   token: string,
   headers: Record<string, string> = {},
+  localAddress?: string,
 ): Promise<Stream> {
   return new Promise((resolve, reject) => {
-    const req = get(`${base}/local-push/stream/${token}`, { headers }, (response) => {
+    const options = { headers, ...(localAddress ? { localAddress } : {}) };
+    const req = get(`${base}/local-push/stream/${token}`, options, (response) => {
       let text = '';
       const waiters: (() => void)[] = [];
       response.setEncoding('utf8');
@@ -190,6 +192,22 @@ describe('local push channel', () => {
     expect((await fetch(`${base}/local-push/tokens`, { method: 'POST' })).status).toBe(201);
   });
 
+  it('opens streams only for tokens it handed out or a signed-in device registered', async () => {
+    const madeUp = 'A'.repeat(54);
+    const forged = `${(await pushToken()).slice(0, -4)}AAAA`;
+    for (const token of [madeUp, forged]) {
+      const res = await fetch(`${base}/local-push/stream/${token}`);
+      expect(res.status).toBe(404);
+      expect(await res.json()).toEqual({ statusCode: 404, message: 'Not Found' });
+    }
+    // A token the app registered earlier (one handed out before tokens were signed) still works.
+    const registered = 'r'.repeat(43);
+    expect((await register(alice, registered, 'browser-old')).statusCode).toBe(201);
+    const stream = await openStream(base, registered);
+    expect(stream.response.statusCode).toBe(200);
+    stream.close();
+  });
+
   it.each([
     ['a short token', 'abc'],
     ['a token with other characters', `${'a'.repeat(40)}.%2F`],
@@ -204,5 +222,54 @@ describe('local push channel', () => {
     const ended = new Promise<void>((done) => stream.response.on('close', done));
     await t.app.close();
     await ended;
+  });
+});
+
+describe('push stream limits', () => {
+  let hub: TestApp;
+  let hubBase: string;
+  beforeEach(async () => {
+    hub = await startApp({
+      pushLimits: { maxStreamsPerToken: 2, maxStreamsPerAddress: 3, maxStreams: 8 },
+    });
+    await hub.app.listen({ port: 0, host: '127.0.0.1' });
+    hubBase = `http://127.0.0.1:${(hub.app.server.address() as AddressInfo).port}`;
+  });
+  afterEach(() => hub.close());
+
+  const issue = async () =>
+    (
+      (await (await fetch(`${hubBase}/local-push/tokens`, { method: 'POST' })).json()) as {
+        token: string;
+      }
+    ).token;
+
+  it('keeps strangers from filling the channel: a new device still gets its stream', async () => {
+    const opened: Stream[] = [];
+    // A stranger at one address, with tokens of their own making and then with real ones.
+    for (let i = 0; i < 20; i += 1) {
+      const made = (i.toString(16).padStart(2, '0') + 'x').repeat(18);
+      opened.push(await openStream(hubBase, made, {}, '127.0.0.2'));
+    }
+    expect(opened.every((s) => s.response.statusCode === 404)).toBe(true);
+    const stranger: Stream[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      stranger.push(await openStream(hubBase, await issue(), {}, '127.0.0.2'));
+    }
+    expect(stranger.map((s) => s.response.statusCode)).toEqual([200, 200, 200, 429, 429]);
+
+    // One token holds a bounded number of streams, wherever they come from.
+    const shared = await issue();
+    const same = [
+      await openStream(hubBase, shared, {}, '127.0.0.3'),
+      await openStream(hubBase, shared, {}, '127.0.0.3'),
+      await openStream(hubBase, shared, {}, '127.0.0.4'),
+    ];
+    expect(same.map((s) => s.response.statusCode)).toEqual([200, 200, 429]);
+
+    const device = await openStream(hubBase, await issue());
+    expect(device.response.statusCode).toBe(200);
+    await device.waitFor((text) => text.includes(': connected'));
+    for (const s of [...opened, ...stranger, ...same, device]) s.close();
   });
 });

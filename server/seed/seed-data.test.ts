@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { FOODS } from './foods';
+import { FOOD_SOURCES, FOODS, NUTRIENTS } from './foods';
 import { HEALTH_LEVELS } from './healthLevels';
 import type { SeedFood, SeedFoodType, SeedLevel } from './types';
 
@@ -54,18 +54,10 @@ const FOOD_TYPES: readonly SeedFoodType[] = [
   'SNACK_JAJANAN',
 ];
 
-const NUMBER_FIELDS = [
-  'size',
-  'energy',
-  'protein',
-  'fat',
-  'carbohydrate',
-  'fibre',
-  'sodium',
-  'cholesterol',
-] as const satisfies readonly (keyof SeedFood)[];
+const NUMBER_FIELDS = ['size', 'serving_grams', ...NUTRIENTS] as const;
 
 const INFOGRAPHICS_DIR = fileURLToPath(new URL('./infographics/', import.meta.url));
+const SOURCES_FILE = fileURLToPath(new URL('./SOURCES.md', import.meta.url));
 
 // Each check returns the names of the offending foods, so a failure says which entry to fix.
 type FoodCheck = (foods: readonly SeedFood[]) => string[];
@@ -86,10 +78,16 @@ const duplicateNames: FoodCheck = (foods) => {
   return duplicates;
 };
 
-// Macros are printed to 0.1 g and energy to whole kcal, so near-zero drinks get a 2 kcal floor.
+// Carbohydrate is by difference, so it holds the fibre, which yields 0 to 4 kcal/g: TKPI counts
+// it at 0 (its greens sit below 4·carbohydrate), other tables at up to 4. Energy must lie within
+// 15 % of that span. Macros are printed to 0.1 g and energy to whole kcal, so near-zero drinks
+// get a 2 kcal floor.
 const energyMismatches = offenders((food) => {
-  const fromMacros = 4 * food.protein + 9 * food.fat + 4 * food.carbohydrate;
-  return Math.abs(fromMacros - food.energy) > Math.max(0.15 * food.energy, 2);
+  const rest = 4 * food.protein + 9 * food.fat;
+  const lowest = rest + 4 * (food.carbohydrate - food.fibre);
+  const highest = rest + 4 * food.carbohydrate;
+  const off = Math.max(lowest - food.energy, food.energy - highest, 0);
+  return off > Math.max(0.15 * food.energy, 2);
 });
 
 const FOOD_CHECKS: readonly [string, FoodCheck][] = [
@@ -102,16 +100,26 @@ const FOOD_CHECKS: readonly [string, FoodCheck][] = [
     offenders((f) => !/^[A-Z]+(?:_[A-Z]+)*$/.test(f.size_unit)),
   ],
   ['a serving has a positive size', offenders((f) => !(f.size > 0))],
+  ['a serving has its edible grams', offenders((f) => !(f.serving_grams > 0))],
+  [
+    'a serving counted in grams weighs its size',
+    offenders((f) => f.size_unit === 'GRAM' && f.serving_grams !== f.size),
+  ],
   [
     'numbers are finite and not negative',
     offenders((f) => NUMBER_FIELDS.some((key) => !Number.isFinite(f[key]) || f[key] < 0)),
   ],
-  ['energy agrees with 4·protein + 9·fat + 4·carbohydrate within 15 %', energyMismatches],
+  [
+    'energy agrees with 4·protein + 9·fat + 4·carbohydrate within 15 %, fibre at 0 to 4 kcal/g',
+    energyMismatches,
+  ],
   ['fibre is part of the carbohydrate', offenders((f) => f.fibre > f.carbohydrate)],
   [
-    'macronutrients of a serving in grams weigh no more than the serving',
-    offenders((f) => f.size_unit === 'GRAM' && f.protein + f.fat + f.carbohydrate > f.size),
+    'macronutrients of a serving weigh no more than the serving',
+    offenders((f) => f.protein + f.fat + f.carbohydrate > f.serving_grams),
   ],
+  // Pure fat holds 900 kcal/100 g; more means the grams or the values are in the wrong unit.
+  ['energy per 100 g stays below pure fat', offenders((f) => f.energy > 9.05 * f.serving_grams)],
   // Upper bounds per serving catch values copied per 100 g or in the wrong unit (g for mg).
   [
     'values per serving stay within plausible bounds',
@@ -125,6 +133,7 @@ const GOOD_FOOD: SeedFood = {
   icon: 'ic_biskuit',
   size: 1,
   size_unit: 'POTONG',
+  serving_grams: 50,
   description: '',
   energy: 100,
   protein: 10.2,
@@ -143,15 +152,26 @@ const BROKEN_FOODS: readonly [string, SeedFood][] = [
   ['icons are drawings of the icon set', { ...GOOD_FOOD, icon: 'IC_PISANG' }],
   ['units are upper-case words joined by "_"', { ...GOOD_FOOD, size_unit: 'sendok makan' }],
   ['a serving has a positive size', { ...GOOD_FOOD, size: 0 }],
+  ['a serving has its edible grams', { ...GOOD_FOOD, serving_grams: 0 }],
+  ['a serving counted in grams weighs its size', { ...GOOD_FOOD, size: 100, size_unit: 'GRAM' }],
   ['numbers are finite and not negative', { ...GOOD_FOOD, sodium: Number.NaN }],
   [
-    'energy agrees with 4·protein + 9·fat + 4·carbohydrate within 15 %',
+    'energy agrees with 4·protein + 9·fat + 4·carbohydrate within 15 %, fibre at 0 to 4 kcal/g',
     { ...GOOD_FOOD, energy: 201 },
+  ],
+  // Counting all 6 g of fibre at 0 kcal still leaves 81 kcal, more than 15 % above 60.
+  [
+    'energy agrees with 4·protein + 9·fat + 4·carbohydrate within 15 %, fibre at 0 to 4 kcal/g',
+    { ...GOOD_FOOD, name: 'Tempe Serat', fibre: 6, energy: 60 },
   ],
   ['fibre is part of the carbohydrate', { ...GOOD_FOOD, fibre: 7 }],
   [
-    'macronutrients of a serving in grams weigh no more than the serving',
-    { ...GOOD_FOOD, size: 10, size_unit: 'GRAM' },
+    'macronutrients of a serving weigh no more than the serving',
+    { ...GOOD_FOOD, serving_grams: 20 },
+  ],
+  [
+    'energy per 100 g stays below pure fat',
+    { ...GOOD_FOOD, serving_grams: 10, protein: 1, fat: 5, carbohydrate: 3 },
   ],
   ['values per serving stay within plausible bounds', { ...GOOD_FOOD, sodium: 60000 }],
 ];
@@ -168,8 +188,8 @@ describe('FOODS', () => {
     expect(check!([GOOD_FOOD, broken])).toEqual([broken.name]);
   });
 
-  it('holds at least 150 foods', () => {
-    expect(FOODS.length).toBeGreaterThanOrEqual(150);
+  it('holds at least 300 foods', () => {
+    expect(FOODS.length).toBeGreaterThanOrEqual(300);
   });
 
   it.each(FOOD_TYPES)('holds at least 20 foods of type %s', (type) => {
@@ -182,6 +202,135 @@ describe('FOODS', () => {
     expect(cholesterolOf('Kuning Telur Ayam')).toBeGreaterThan(150);
     expect(cholesterolOf('Udang')).toBeGreaterThan(150);
     expect(cholesterolOf('Tempe')).toBe(0);
+  });
+});
+
+interface TableCase {
+  food: string;
+  /** The food's code in Tabel Komposisi Pangan Indonesia 2017. */
+  code: string;
+  /** Per 100 g edible portion, as the table prints them. */
+  energy: number;
+  protein: number;
+  fat: number;
+  carbohydrate: number;
+}
+
+// Typed from the table itself, not from the seed, so an entry that drifts from its row fails.
+const TABLE_CASES: readonly TableCase[] = [
+  { food: 'Beras Putih', code: 'AR001', energy: 357, protein: 8.4, fat: 1.7, carbohydrate: 77.1 },
+  { food: 'Nasi Putih', code: 'AP001', energy: 180, protein: 3.0, fat: 0.3, carbohydrate: 39.8 },
+  { food: 'Kentang', code: 'BR013', energy: 62, protein: 2.1, fat: 0.2, carbohydrate: 13.5 },
+  { food: 'Tempe', code: 'CP077', energy: 201, protein: 20.8, fat: 8.8, carbohydrate: 13.5 },
+  {
+    food: 'Tempe Goreng',
+    code: 'CP076',
+    energy: 350,
+    protein: 24.5,
+    fat: 26.6,
+    carbohydrate: 10.4,
+  },
+  { food: 'Tahu', code: 'CP061', energy: 80, protein: 10.9, fat: 4.7, carbohydrate: 0.8 },
+  { food: 'Tahu Goreng', code: 'CP062', energy: 115, protein: 9.7, fat: 8.5, carbohydrate: 2.5 },
+  { food: 'Bayam', code: 'DR008', energy: 16, protein: 0.9, fat: 0.4, carbohydrate: 2.9 },
+  { food: 'Kangkung', code: 'DR100', energy: 28, protein: 3.4, fat: 0.7, carbohydrate: 3.9 },
+  { food: 'Wortel', code: 'DR166', energy: 36, protein: 1.0, fat: 0.6, carbohydrate: 7.9 },
+  { food: 'Pisang Ambon', code: 'ER074', energy: 108, protein: 1.0, fat: 0.8, carbohydrate: 24.3 },
+  { food: 'Telur Ayam', code: 'HR002', energy: 154, protein: 12.4, fat: 10.8, carbohydrate: 0.7 },
+  { food: 'Daging Ayam', code: 'FR005', energy: 298, protein: 18.2, fat: 25.0, carbohydrate: 0 },
+  { food: 'Daging Sapi', code: 'FR026', energy: 201, protein: 18.8, fat: 14.0, carbohydrate: 0 },
+  { food: 'Ikan Bandeng', code: 'GR007', energy: 123, protein: 20.0, fat: 4.8, carbohydrate: 0 },
+  {
+    food: 'Susu Sapi Full Cream',
+    code: 'JR006',
+    energy: 61,
+    protein: 3.2,
+    fat: 3.5,
+    carbohydrate: 4.3,
+  },
+  {
+    food: 'Rendang Daging',
+    code: 'FP062',
+    energy: 193,
+    protein: 22.6,
+    fat: 7.9,
+    carbohydrate: 7.8,
+  },
+  { food: 'Empal Gepuk', code: 'FP046', energy: 248, protein: 36.2, fat: 6.9, carbohydrate: 10.1 },
+  { food: 'Gado-Gado', code: 'DP031', energy: 137, protein: 6.1, fat: 3.2, carbohydrate: 21.0 },
+  {
+    food: 'Pempek Kapal Selam',
+    code: 'GP079',
+    energy: 152,
+    protein: 4.5,
+    fat: 2.3,
+    carbohydrate: 28.2,
+  },
+  { food: 'Bakwan Sayur', code: 'AP031', energy: 280, protein: 8.2, fat: 10.2, carbohydrate: 39.0 },
+  { food: 'Onde-Onde', code: 'AP094', energy: 336, protein: 4.0, fat: 9.8, carbohydrate: 57.9 },
+  { food: 'Klepon', code: 'AP058', energy: 215, protein: 3.7, fat: 3.7, carbohydrate: 41.8 },
+  { food: 'Mie Ayam', code: 'AP085', energy: 102, protein: 6.2, fat: 3.9, carbohydrate: 10.5 },
+  { food: 'Gulai Kambing', code: 'FP047', energy: 126, protein: 4.2, fat: 9.4, carbohydrate: 6.2 },
+  { food: 'Sop Buntut', code: 'FP068', energy: 71, protein: 7.5, fat: 3.6, carbohydrate: 2.2 },
+];
+
+const MACROS = ['energy', 'protein', 'fat', 'carbohydrate'] as const;
+
+/**
+ * The macros of a food that stray more than 10 % from the table scaled to its serving; a value
+ * within the rounding of its print (0.05 g, 0.5 kcal) counts as agreeing.
+ */
+function tableMismatches(food: SeedFood, row: TableCase): string[] {
+  return MACROS.filter((key) => {
+    const expected = (row[key] * food.serving_grams) / 100;
+    const rounding = key === 'energy' ? 0.5 : 0.05;
+    return Math.abs(food[key] - expected) > Math.max(0.1 * expected, rounding);
+  }).map((key) => `${key} ${food[key]} for ${((row[key] * food.serving_grams) / 100).toFixed(1)}`);
+}
+
+describe('FOODS against Tabel Komposisi Pangan Indonesia', () => {
+  const byName = new Map(FOODS.map((food) => [food.name, food]));
+
+  it.each(TABLE_CASES.map((row) => [row.food, row.code, row] as const))(
+    '%s matches TKPI %s per 100 g within 10 %',
+    (name, code, row) => {
+      const food = byName.get(name);
+      expect(food, name).toBeDefined();
+      expect(FOOD_SOURCES.get(name)).toMatchObject({ kind: 'TKPI', ref: code });
+      expect(tableMismatches(food!, row)).toEqual([]);
+    },
+  );
+
+  it('notices a food 15 % off its row, and a serving weighed wrongly', () => {
+    const row = TABLE_CASES[0]!;
+    const food = byName.get(row.food)!;
+    expect(tableMismatches({ ...food, fat: food.fat * 1.15 }, row)).toEqual([
+      expect.stringMatching(/^fat /),
+    ]);
+    expect(tableMismatches({ ...food, serving_grams: food.serving_grams * 1.5 }, row)).toHaveLength(
+      4,
+    );
+  });
+
+  it('cites every food in SOURCES.md with the source the seed uses', () => {
+    const rows = new Map(
+      readFileSync(SOURCES_FILE, 'utf8')
+        .split('\n')
+        .filter((line) => line.startsWith('| '))
+        .map((line) => line.split(' | ').map((cell) => cell.replace(/^\| |\s*\|$/g, '').trim()))
+        .map((cells) => [cells[0] ?? '', cells] as const),
+    );
+    const missing = FOODS.filter((food) => {
+      const cells = rows.get(food.name);
+      const source = FOOD_SOURCES.get(food.name);
+      return (
+        !cells ||
+        !source ||
+        cells[1] !== `${food.serving_grams} g` ||
+        !cells.slice(2).some((cell) => cell.includes(source.ref))
+      );
+    }).map((food) => food.name);
+    expect(missing).toEqual([]);
   });
 });
 

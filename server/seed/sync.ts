@@ -41,11 +41,14 @@ export function syncSeed(db: Database.Database, seed: SeedData, now: () => numbe
 
   const createdAt = new Date(now()).toISOString();
   const upsertFood = db.prepare(`
-    INSERT INTO foods (id, name, type, icon, size, size_unit, description, energy, created_at)
-    VALUES (@id, @name, @type, @icon, @size, @size_unit, @description, @energy, @created_at)
+    INSERT INTO foods
+      (id, name, type, icon, size, size_unit, serving_grams, description, energy, created_at)
+    VALUES
+      (@id, @name, @type, @icon, @size, @size_unit, @serving_grams, @description, @energy, @created_at)
     ON CONFLICT(name) DO UPDATE SET
       type = excluded.type, icon = excluded.icon, size = excluded.size,
-      size_unit = excluded.size_unit, description = excluded.description, energy = excluded.energy
+      size_unit = excluded.size_unit, serving_grams = excluded.serving_grams,
+      description = excluded.description, energy = excluded.energy
   `);
   const foodId = db.prepare('SELECT id FROM foods WHERE name = ?').pluck();
   const upsertNutrition = db.prepare(`
@@ -82,6 +85,7 @@ export function syncSeed(db: Database.Database, seed: SeedData, now: () => numbe
         icon: food.icon,
         size: food.size,
         size_unit: food.size_unit,
+        serving_grams: food.serving_grams,
         description: food.description,
         energy: food.energy,
         created_at: createdAt,

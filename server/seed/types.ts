@@ -12,6 +12,11 @@ export interface SeedFood {
   size: number;
   /** Upper-case unit name; "_" stands for a space (SENDOK_MAKAN). */
   size_unit: string;
+  /**
+   * Edible grams of one serving (drinks: grams of the drink, about its millilitres), so the
+   * values below can be checked against tables that give them per 100 g.
+   */
+  serving_grams: number;
   /** One or two short sentences; may be empty. */
   description: string;
   /** Per serving: kcal. */

@@ -11,6 +11,7 @@ const food = (
   icon: 'ic_nasi_lauk',
   size: 1,
   size_unit: 'PORSI',
+  serving_grams: 250,
   description: `${name} untuk pengujian.`,
   energy,
   protein: 5,
@@ -28,6 +29,7 @@ export const TEST_SEED: SeedData = {
     food('Nasi Putih', 'BAHAN_MAKANAN', 175, {
       size: 100,
       size_unit: 'GRAM',
+      serving_grams: 100,
       icon: 'ic_nasi_mangkok',
     }),
     food('Nasi Goreng', 'MAKANAN_JADI', 330),

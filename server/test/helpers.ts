@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { decodeJwt } from 'jose';
 import { buildServer, type ServerOptions } from '../app';
+import { checkAnswersAgainstSchemas } from './answers';
 import { SVG_TEXT, TEST_SEED } from './fixtures';
 
 export const TEST_SECRET = 'test-only-jwt-secret-0123456789abcdef0123456789';
@@ -52,6 +53,7 @@ export async function startApp(overrides: Partial<ServerOptions> = {}): Promise<
     users: Object.values(USERS),
     ...overrides,
   });
+  checkAnswersAgainstSchemas(app);
   await app.ready();
   return {
     app,

@@ -1,4 +1,5 @@
-import { SignJWT, decodeJwt, type JWTPayload } from 'jose';
+import type { JWTPayload } from 'jose';
+import { decodeJwt } from 'jose/jwt/decode';
 import type { BuildConfig, Clock, KeyValueStore } from '../platform/types';
 import { APP_AUTH_DATA } from './keys';
 import { zoneText } from './zone';
@@ -142,6 +143,8 @@ export function createSession({ storage, clock, config }: SessionDeps): Session 
       const key = config.PROVIDER_SIGNING_KEY ?? '';
       if (key.trim() === '') throw new SessionError(PROVIDER_SIGN_IN_NOT_CONFIGURED);
       // Default header and no registered claims of our own: the record is signed as it came.
+      // The signer loads with the first provider sign-in; the first screen does without it.
+      const { SignJWT } = await import('jose/jwt/sign');
       return await new SignJWT(record)
         .setProtectedHeader({ alg: 'HS256' })
         .sign(new TextEncoder().encode(key));

@@ -35,7 +35,7 @@ import {
   resetAuthReducer,
   updatePasswordWithoutToken,
 } from './actions';
-import { watchAuth } from './effects';
+import { TEXT_TRY_LATER, watchAuth } from './effects';
 import { EAuthProvider } from './types';
 
 const TOKEN_KEY = new TextEncoder().encode('auth-effects-test-key');
@@ -196,6 +196,32 @@ describe('password sign-in', () => {
           json: { error: 'invalid_grant', error_description: 'Invalid user credentials' },
         }),
       message: 'Username atau Password Salah',
+      logged: true,
+    },
+    {
+      name: 'sign-ins slowed after failed guesses',
+      answer: () =>
+        Promise.resolve({
+          status: 429,
+          json: { error: 'too_many_attempts', error_description: 'Too many failed sign-ins' },
+        }),
+      message: TEXT_TRY_LATER,
+      logged: true,
+    },
+    {
+      name: 'a service too busy to check passwords',
+      answer: () =>
+        Promise.resolve({
+          status: 503,
+          json: { error: 'temporarily_unavailable', error_description: 'Busy' },
+        }),
+      message: TEXT_TRY_LATER,
+      logged: true,
+    },
+    {
+      name: 'a failing service',
+      answer: () => Promise.resolve({ status: 500, json: { statusCode: 500, message: 'x' } }),
+      message: TEXT_TRY_LATER,
       logged: true,
     },
     {

@@ -40,6 +40,7 @@ import { EAuthProvider } from './types';
 
 /** The message of every failed sign-in except one refused for its role. */
 export const TEXT_WRONG_CREDENTIALS = 'Username atau Password Salah';
+export const TEXT_TRY_LATER = 'Layanan sedang sibuk. Silakan coba lagi beberapa saat lagi.';
 /** Shown when the account signs in but is not an app user. */
 export const TEXT_NO_ACCESS = 'User tidak punya akses';
 
@@ -94,10 +95,20 @@ export async function handleLogin(action: LoginAction, listenerApi: EffectApi) {
   } catch (error) {
     // The message only: never the credentials, the answer or the token.
     platform.log.log('ERROR LOGIN', failureMessage(error));
-    // A service that cannot be reached says nothing about the credentials: telling the user
-    // the password is wrong would send them to reset a good one. They see the connection text.
+    // A service that cannot be reached, that slows guessing or that is busy or failing says
+    // nothing about the credentials: telling the user the password is wrong would send them to
+    // reset a good one. They see the connection text or are asked to try again later.
     const unreachable = error instanceof ApiError && error.kind !== 'status';
-    listenerApi.dispatch(loginFailure(unreachable ? handleError(error) : TEXT_WRONG_CREDENTIALS));
+    const status = error instanceof ApiError ? (error.response?.status ?? 0) : 0;
+    listenerApi.dispatch(
+      loginFailure(
+        unreachable
+          ? handleError(error)
+          : status === 429 || status >= 500
+            ? TEXT_TRY_LATER
+            : TEXT_WRONG_CREDENTIALS,
+      ),
+    );
   }
 }
 

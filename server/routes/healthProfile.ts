@@ -1,0 +1,278 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { caller, type ServerContext } from '../context';
+import { forbidden, HttpError, notFound, type ValidationIssue } from '../errors';
+import {
+  ACTIVITIES,
+  energyNeed,
+  evaluateProfile,
+  GENDERS,
+  parseTypedNumber,
+  type Activity,
+  type Gender,
+} from '../evaluation';
+import { pagedAnswer, parseQuery, takeOwnerFilters } from '../query';
+import { PERSONAL_HEALTH_RESOURCE, type HealthRecordInput } from '../repositories/health';
+import { answers, energySchema, evaluationSchema, healthRecordSchema, listOf } from '../schemas';
+import { iso } from '../zone';
+import { accountRoute, isoTime, issue, pathAccount } from './healthShared';
+
+/** The items of one health-profile submission: group, item, and how its value is checked. */
+type ValueRule = 'gender' | 'activity' | 'height' | 'weight' | 'pressure' | 'lab' | 'list';
+
+const HEALTH_ITEMS: Record<string, { type: string; rule: ValueRule }> = {
+  KOLESTEROL: { type: 'KOLESTEROL', rule: 'lab' },
+  HEMOGLOBIN: { type: 'DARAH', rule: 'lab' },
+  LEUKOSIT: { type: 'DARAH', rule: 'lab' },
+  KREATININ: { type: 'GINJAL', rule: 'lab' },
+  UREUM: { type: 'GINJAL', rule: 'lab' },
+  KALIUM: { type: 'GINJAL', rule: 'lab' },
+  HDL: { type: 'LIPID', rule: 'lab' },
+  LDL: { type: 'LIPID', rule: 'lab' },
+  TRIGLISERIDA: { type: 'LIPID', rule: 'lab' },
+  ASAM_URAT: { type: 'ASAM_URAT', rule: 'lab' },
+  GLUKOSA_PUASA: { type: 'GULA_DARAH', rule: 'lab' },
+  GLUKOSA_2_JAM_PP: { type: 'GULA_DARAH', rule: 'lab' },
+  JENIS_KELAMIN: { type: 'PHYSICAL', rule: 'gender' },
+  JENIS_AKTIFITAS: { type: 'PHYSICAL', rule: 'activity' },
+  TINGGI_BADAN: { type: 'PHYSICAL', rule: 'height' },
+  BERAT_BADAN: { type: 'PHYSICAL', rule: 'weight' },
+  TEKANAN_DARAH: { type: 'PHYSICAL', rule: 'pressure' },
+  RIWAYAT_PENYAKIT: { type: 'PHYSICAL', rule: 'list' },
+};
+const HEALTH_TYPES = [...new Set(Object.values(HEALTH_ITEMS).map((item) => item.type))];
+const REQUIRED_ITEMS = ['JENIS_KELAMIN', 'JENIS_AKTIFITAS', 'TINGGI_BADAN', 'BERAT_BADAN'];
+
+const healthBulkSchema = {
+  type: 'object',
+  required: ['bulk'],
+  properties: {
+    bulk: {
+      type: 'array',
+      minItems: 1,
+      maxItems: 30,
+      items: {
+        type: 'object',
+        required: ['type', 'sub_type', 'account_id', 'checkup_datetime', 'unit'],
+        properties: {
+          type: { type: 'string', enum: HEALTH_TYPES },
+          sub_type: { type: 'string', enum: Object.keys(HEALTH_ITEMS) },
+          account_id: { type: 'string', maxLength: 64 },
+          checkup_datetime: { type: 'string', maxLength: 40 },
+          value: { type: ['string', 'null'], maxLength: 50 },
+          value_array: {
+            type: ['array', 'null'],
+            maxItems: 5,
+            items: { type: 'string', maxLength: 100 },
+          },
+          unit: { type: 'string', maxLength: 20 },
+        },
+      },
+    },
+  },
+} as const;
+
+interface HealthItemBody {
+  type: string;
+  sub_type: string;
+  account_id: string;
+  checkup_datetime: string;
+  value?: string | null;
+  value_array?: string[] | null;
+  unit: string;
+}
+
+const imtSchema = {
+  type: 'object',
+  required: ['weight', 'height', 'activity', 'gender'],
+  properties: {
+    weight: { type: 'number', minimum: 1, maximum: 500 },
+    height: { type: 'number', minimum: 1, maximum: 300 },
+    activity: { type: 'string', enum: ACTIVITIES },
+    gender: { type: 'string', enum: GENDERS },
+  },
+} as const;
+
+function checkNumber(value: string, min: number, max: number, allowEmpty: boolean): boolean {
+  if (value.trim() === '') return allowEmpty;
+  const n = parseTypedNumber(value);
+  return Number.isFinite(n) && n >= min && n <= max;
+}
+
+/** The value checks of one health record; gives the problems found (none when it is sound). */
+function checkHealthValue(item: HealthItemBody, at: string): ValidationIssue[] {
+  const rule = HEALTH_ITEMS[item.sub_type]?.rule;
+  const value = item.value ?? '';
+  const problems: ValidationIssue[] = [];
+  const bad = (text: string, name = 'isValid') => problems.push(issue(`${at}.value`, name, text));
+  switch (rule) {
+    case 'gender':
+      if (!(GENDERS as readonly string[]).includes(value))
+        bad(`${item.sub_type} must be MALE or FEMALE`);
+      break;
+    case 'activity':
+      if (!(ACTIVITIES as readonly string[]).includes(value)) {
+        bad(`${item.sub_type} must be LIGHT, MEDIUM or HEAVY`);
+      }
+      break;
+    case 'height':
+      if (!checkNumber(value, 1, 300, false))
+        bad('height must be a number from 1 to 300 cm', 'isInRange');
+      break;
+    case 'weight':
+      if (!checkNumber(value, 1, 500, false))
+        bad('weight must be a number from 1 to 500 kg', 'isInRange');
+      break;
+    case 'pressure': {
+      const match = /^(\d{1,3})\/(\d{1,3})$/.exec(value.trim());
+      const sound = match && [match[1], match[2]].every((n) => Number(n) >= 1 && Number(n) <= 300);
+      if (value.trim() !== '' && !sound) {
+        bad('blood pressure must read systolic/diastolic, for example 120/80', 'isBloodPressure');
+      }
+      break;
+    }
+    case 'lab':
+      if (!checkNumber(value, 0, 100_000, true)) {
+        bad(`${item.sub_type} must be empty or a number from 0 to 100000`, 'isInRange');
+      }
+      break;
+    case 'list':
+      if (!Array.isArray(item.value_array)) {
+        problems.push(
+          issue(`${at}.value_array`, 'isArray', 'the disease history must be a list of texts'),
+        );
+      }
+      break;
+    default:
+      break;
+  }
+  if (rule !== 'list' && typeof item.value !== 'string') {
+    problems.push(issue(`${at}.value`, 'isString', `${item.sub_type} must have a value text`));
+  }
+  return problems;
+}
+
+function ownerQuery(request: FastifyRequest, me: string, field: string) {
+  const parsed = parseQuery(request.query, PERSONAL_HEALTH_RESOURCE);
+  const { others, owners } = takeOwnerFilters(parsed, field);
+  if (owners.some((id) => id !== me)) throw forbidden();
+  return { ...parsed, filters: others };
+}
+
+/** The health profile: its records, their evaluation, and the body-mass index on its own. */
+export function registerHealthProfileRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const onRequest = ctx.authenticate;
+
+  app.post(
+    '/personal_healths/bulk',
+    {
+      onRequest,
+      schema: {
+        body: healthBulkSchema,
+        response: answers({ 201: { type: 'array', items: healthRecordSchema } }),
+      },
+    },
+    (request, reply) => {
+      const me = caller(request);
+      const items = (request.body as { bulk: HealthItemBody[] }).bulk;
+      if (items.some((item) => item.account_id !== me.id)) throw forbidden();
+
+      const problems: ValidationIssue[] = [];
+      const seen = new Set<string>();
+      const records: HealthRecordInput[] = items.map((item, index) => {
+        const at = `bulk.${index}`;
+        if (HEALTH_ITEMS[item.sub_type]?.type !== item.type) {
+          problems.push(
+            issue(
+              `${at}.type`,
+              'matchesSubType',
+              `${item.sub_type} belongs to the group ${HEALTH_ITEMS[item.sub_type]?.type ?? '?'}`,
+            ),
+          );
+        }
+        if (seen.has(item.sub_type)) {
+          problems.push(
+            issue(`${at}.sub_type`, 'isUnique', `${item.sub_type} is given more than once`),
+          );
+        }
+        seen.add(item.sub_type);
+        const when = isoTime(item.checkup_datetime, `${at}.checkup_datetime`, problems);
+        problems.push(...checkHealthValue(item, at));
+        const isList = HEALTH_ITEMS[item.sub_type]?.rule === 'list';
+        return {
+          type: item.type,
+          sub_type: item.sub_type,
+          account_id: me.id,
+          checkup_datetime: when === null ? '' : iso(when),
+          value: isList ? null : (item.value ?? ''),
+          value_array: isList ? (item.value_array ?? []) : null,
+          unit: item.unit,
+        };
+      });
+      for (const required of REQUIRED_ITEMS) {
+        if (!seen.has(required))
+          problems.push(issue('bulk', 'hasItem', `bulk must hold the record ${required}`));
+      }
+      if (problems.length) throw new HttpError(400, problems);
+
+      const valueOf = (subType: string) => records.find((r) => r.sub_type === subType)?.value ?? '';
+      const cholesterolText = valueOf('KOLESTEROL').trim();
+      const metaResult = evaluateProfile(
+        {
+          height: parseTypedNumber(valueOf('TINGGI_BADAN')),
+          weight: parseTypedNumber(valueOf('BERAT_BADAN')),
+          gender: valueOf('JENIS_KELAMIN') as Gender,
+          activity: valueOf('JENIS_AKTIFITAS') as Activity,
+        },
+        cholesterolText ? parseTypedNumber(cholesterolText) : null,
+      );
+      const saved = ctx.health.saveProfile(me.id, records, metaResult);
+      if (saved.first) {
+        ctx.notify({
+          title: 'Selamat Datang',
+          message: 'Profil kesehatanmu sudah tersimpan. Yuk, catat menu makananmu hari ini!',
+          notification_key: 'info_smile',
+          data: {},
+          to: [me.id],
+          alert: false,
+        });
+      }
+      return reply.code(201).send(saved.records);
+    },
+  );
+
+  app.get(
+    '/personal_healths',
+    { onRequest, schema: { response: answers({ 200: listOf(healthRecordSchema) }) } },
+    (request) => {
+      const me = caller(request);
+      const query = ownerQuery(request, me.id, 'account_id');
+      const { rows, total } = ctx.health.latestRecords(me.id, query);
+      return query.paging ? pagedAnswer(rows, total, query.paging) : rows;
+    },
+  );
+
+  app.post(
+    '/personal_healths/custom/calculateIMT',
+    { onRequest, schema: { body: imtSchema, response: answers({ 200: energySchema }) } },
+    (request) => {
+      const body = request.body as {
+        weight: number;
+        height: number;
+        activity: Activity;
+        gender: Gender;
+      };
+      return energyNeed(body);
+    },
+  );
+
+  app.get(
+    '/evaluation_healths/custom/latest/:accountId',
+    accountRoute(ctx, evaluationSchema),
+    (request) => {
+      const me = pathAccount(request);
+      const evaluation = ctx.health.latestEvaluation(me.id);
+      if (!evaluation) throw notFound();
+      return evaluation;
+    },
+  );
+}

@@ -1,0 +1,51 @@
+import type { FastifyRequest } from 'fastify';
+import { requireSelf, type AuthenticatedAccount, type ServerContext } from '../context';
+import type { ValidationIssue } from '../errors';
+import { roundTo } from '../evaluation';
+import { answers } from '../schemas';
+import { parseIsoDateTime } from '../zone';
+
+/** The pieces the health service's routes share: the meal times, the account path, issues. */
+export const MEAL_TIMES = ['BREAKFAST', 'LUNCH', 'DINNER', 'SNACK'] as const;
+export const DAY_MS = 86_400_000;
+
+const accountParams = {
+  type: 'object',
+  required: ['accountId'],
+  properties: { accountId: { type: 'string', maxLength: 64 } },
+} as const;
+
+/** Options of a route about one account (`/…/:accountId`): signed in, its answer declared. */
+export function accountRoute(ctx: ServerContext, ok: object) {
+  return {
+    onRequest: ctx.authenticate,
+    schema: { params: accountParams, response: answers({ 200: ok }) },
+  };
+}
+
+/** The caller, who must be the account the path names. */
+export function pathAccount(request: FastifyRequest): AuthenticatedAccount {
+  return requireSelf(request, (request.params as { accountId: string }).accountId);
+}
+
+export function issue(property: string, rule: string, text: string): ValidationIssue {
+  return { property, constraints: { [rule]: text } };
+}
+
+/** Reads an ISO-8601 date-time; a text that is none adds its validation issue and gives null. */
+export function isoTime(
+  value: unknown,
+  property: string,
+  problems: ValidationIssue[],
+): number | null {
+  const ms = parseIsoDateTime(value);
+  if (ms === null) {
+    const name = property.split('.').at(-1) ?? property;
+    problems.push(issue(property, 'isIso8601', `${name} must be an ISO-8601 date-time`));
+  }
+  return ms;
+}
+
+export function round2(value: number): number {
+  return roundTo(value, 2);
+}

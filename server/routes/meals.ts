@@ -1,0 +1,285 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { caller, zoneOf, type ServerContext } from '../context';
+import { forbidden, HttpError, type ValidationIssue } from '../errors';
+import type { ConsumptionInput } from '../repositories/health';
+import { answers, consumptionSchema } from '../schemas';
+import { dayEnd, dayStart, iso, parseIsoDateTime } from '../zone';
+import {
+  accountRoute,
+  DAY_MS,
+  isoTime,
+  issue,
+  MEAL_TIMES,
+  pathAccount,
+  round2,
+} from './healthShared';
+
+const META_FOOD_MAX = 20 * 1024;
+/** Meals are taken from the first day of 2000 until a day ahead (a zone far east of UTC). */
+const FIRST_MEAL_MS = Date.parse('2000-01-01T00:00:00.000Z');
+const MEAL_AHEAD_MS = DAY_MS;
+
+const evaluationResultSchema = {
+  type: 'object',
+  properties: {
+    total_energy_daily: { type: 'number' },
+    alert_food_advices_forbidden: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          id: { type: 'string' },
+          food_id: { type: 'string' },
+          name: { type: 'string' },
+        },
+      },
+    },
+  },
+} as const;
+
+/** The saved meal with today's evaluation after it. */
+const mealAnswerSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'string' },
+    consumption_datetime: { type: 'string' },
+    daily_energy_need: { type: 'number' },
+    total_energy: { type: 'number' },
+    total_energy_daily: { type: 'number' },
+    current_consumptions: { type: 'array', items: consumptionSchema },
+    evaluation_result: evaluationResultSchema,
+  },
+} as const;
+
+const todaySchema = {
+  type: 'object',
+  properties: {
+    total_energy_today: { type: 'number' },
+    daily_energy_need: { type: 'number' },
+    latest_check_datetime: { type: 'string' },
+    new_consumptions_since_last_check: { type: 'integer' },
+  },
+} as const;
+
+const mealBulkSchema = {
+  type: 'object',
+  required: ['bulk'],
+  properties: {
+    bulk: {
+      type: 'array',
+      minItems: 1,
+      maxItems: 50,
+      items: {
+        type: 'object',
+        required: [
+          'consumption_datetime',
+          'consumption_type',
+          'account_id',
+          'food_id',
+          'qty',
+          'meta_food',
+        ],
+        properties: {
+          group_id: { type: ['string', 'null'], maxLength: 100 },
+          group_name: { type: ['string', 'null'], maxLength: 100 },
+          consumption_datetime: { type: 'string', maxLength: 40 },
+          consumption_type: { type: 'string', enum: MEAL_TIMES },
+          account_id: { type: 'string', maxLength: 64 },
+          food_id: { type: 'string', maxLength: 64 },
+          qty: { type: 'number', exclusiveMinimum: 0, maximum: 100, multipleOf: 0.5 },
+          total_energy: { type: 'number', minimum: 0 },
+          meta_food: { type: 'object' },
+        },
+      },
+    },
+  },
+} as const;
+
+interface MealItemBody {
+  group_id?: string | null;
+  group_name?: string | null;
+  consumption_datetime: string;
+  consumption_type: string;
+  account_id: string;
+  food_id: string;
+  qty: number;
+  meta_food: Record<string, unknown>;
+}
+
+/** Meals: saving one (with its intake alert) and today's intake. */
+export function registerMealRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const onRequest = ctx.authenticate;
+
+  app.post(
+    '/food_consumptions/bulk',
+    {
+      onRequest,
+      bodyLimit: 1536 * 1024,
+      schema: { body: mealBulkSchema, response: answers({ 201: mealAnswerSchema }) },
+    },
+    (request, reply) => {
+      const me = caller(request);
+      const items = (request.body as { bulk: MealItemBody[] }).bulk;
+      if (items.some((item) => item.account_id !== me.id)) throw forbidden();
+
+      const catalogue = ctx.foods.catalogue(items.map((item) => item.food_id));
+      const problems: ValidationIssue[] = [];
+      const times = items.map((item, index) => {
+        const at = `bulk.${index}`;
+        const ms = isoTime(item.consumption_datetime, `${at}.consumption_datetime`, problems);
+        if (ms !== null && (ms < FIRST_MEAL_MS || ms > ctx.now() + MEAL_AHEAD_MS)) {
+          problems.push(
+            issue(
+              `${at}.consumption_datetime`,
+              'isInRange',
+              'consumption_datetime must lie between 2000-01-01 and a day from now',
+            ),
+          );
+        }
+        if (!catalogue.has(item.food_id)) {
+          problems.push(
+            issue(`${at}.food_id`, 'exists', 'food_id does not name a food of the catalogue'),
+          );
+        }
+        if (JSON.stringify(item.meta_food).length > META_FOOD_MAX) {
+          problems.push(issue(`${at}.meta_food`, 'maxSize', 'meta_food must be at most 20 KB'));
+        }
+        return ms ?? 0;
+      });
+      if (problems.length) throw new HttpError(400, problems);
+
+      const zone = zoneOf(request);
+      const evaluation = ctx.health.latestEvaluation(me.id);
+      const need = evaluation?.meta_result.energy ?? 0;
+      const forbiddenFoods = ctx.foods.forbiddenFoodIds(
+        evaluation?.meta_result.cholesterol_level.level ?? null,
+      );
+      const mealMs = times[0] as number;
+      const from = dayStart(mealMs, zone);
+      const to = dayEnd(mealMs, zone);
+
+      const stored: (ConsumptionInput & { id: string })[] = items.map((item, index) => {
+        const ms = times[index] as number;
+        return {
+          id: randomUUID(),
+          group_id: item.group_id ?? null,
+          group_name: item.group_name ?? null,
+          consumption_datetime: iso(ms),
+          consumption_ms: ms,
+          consumption_type: item.consumption_type,
+          food_id: item.food_id,
+          qty: item.qty,
+          // The catalogue, not the client, says how much energy a portion has.
+          total_energy: round2(item.qty * (catalogue.get(item.food_id)?.energy ?? 0)),
+          meta_food: item.meta_food,
+        };
+      });
+      const before = ctx.health.energyBetween(me.id, from, to);
+      const mealEnergy = round2(stored.reduce((sum, item) => sum + item.total_energy, 0));
+      const sameDay = stored.filter(
+        (item) => item.consumption_ms >= from && item.consumption_ms < to,
+      );
+      const after = round2(before + sameDay.reduce((sum, item) => sum + item.total_energy, 0));
+      const forbiddenItems = stored
+        .filter((item) => forbiddenFoods.has(item.food_id))
+        .map((item) => ({
+          id: item.id,
+          food_id: item.food_id,
+          name: catalogue.get(item.food_id)?.name ?? '',
+        }));
+      const evaluationResult = {
+        total_energy_daily: after,
+        alert_food_advices_forbidden: forbiddenItems,
+      };
+      const evaluationId = randomUUID();
+      const consumptionDatetime = iso(mealMs);
+
+      ctx.health.saveMeal(me.id, evaluationId, stored, {
+        consumption_datetime: consumptionDatetime,
+        daily_energy_need: need,
+        total_energy: mealEnergy,
+        total_energy_daily: after,
+        evaluation_result: evaluationResult,
+      });
+
+      const passedNeed = need > 0 && before <= need && after > need;
+      if (forbiddenItems.length || passedNeed) {
+        const names = [...new Set(forbiddenItems.map((item) => item.name))];
+        const sentences = [
+          ...(names.length
+            ? [`Kamu mengonsumsi makanan yang sebaiknya dihindari: ${names.join(', ')}.`]
+            : []),
+          ...(passedNeed ? ['Asupan energi hari ini melebihi kebutuhan harianmu.'] : []),
+        ];
+        ctx.notify({
+          title: 'Peringatan Asupan',
+          message: sentences.join(' '),
+          notification_key: 'alert_sad',
+          data: {
+            data: {
+              id: evaluationId,
+              data_type: 'EVALUATION_CONSUMPTION',
+              consumption_datetime: consumptionDatetime,
+              daily_energy_need: need,
+              total_energy: after,
+              evaluation_result: evaluationResult,
+              meta_food_consumption: {
+                current_consumptions: stored.map((item) => ({
+                  id: item.id,
+                  consumption_type: item.consumption_type,
+                  meta_food: item.meta_food,
+                  qty: item.qty,
+                  total_energy: item.total_energy,
+                })),
+              },
+            },
+          },
+          to: [me.id],
+          alert: true,
+        });
+      }
+
+      return reply.code(201).send({
+        id: evaluationId,
+        consumption_datetime: consumptionDatetime,
+        daily_energy_need: need,
+        total_energy: mealEnergy,
+        total_energy_daily: after,
+        current_consumptions: stored.map((item) => ({
+          id: item.id,
+          consumption_type: item.consumption_type,
+          consumption_datetime: item.consumption_datetime,
+          total_energy: item.total_energy,
+          qty: item.qty,
+          food_id: item.food_id,
+          meta_food: item.meta_food,
+          isForbidden: forbiddenFoods.has(item.food_id),
+        })),
+        evaluation_result: evaluationResult,
+      });
+    },
+  );
+
+  app.get(
+    '/evaluation_consumptions/custom/today/:accountId',
+    accountRoute(ctx, todaySchema),
+    (request) => {
+      const me = pathAccount(request);
+      const zone = zoneOf(request);
+      const t = ctx.now();
+      const from = dayStart(t, zone);
+      const to = dayEnd(t, zone);
+      const since = parseIsoDateTime(
+        (request.query as Record<string, unknown>).latest_check_datetime,
+      );
+      return {
+        total_energy_today: round2(ctx.health.energyBetween(me.id, from, to)),
+        daily_energy_need: ctx.health.latestEvaluation(me.id)?.meta_result.energy ?? 0,
+        latest_check_datetime: iso(t),
+        // Without a usable last check (the first start of the app) every meal of today is new.
+        new_consumptions_since_last_check: ctx.health.countSavedSince(me.id, from, to, since ?? -1),
+      };
+    },
+  );
+}
