@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { HealthEvaluation, HealthRecord } from '../../store/health/types';
 import {
@@ -231,6 +231,24 @@ describe('lab results: the inspection date', () => {
     await waitFor(() => expect(toasts(app)).toEqual(toast ? [toast] : []));
     expect(dateField()).toHaveValue(formatInspectionDate(new Date(NOW)));
   });
+
+  it('keeps the back key from leaving while the picker is open', async () => {
+    const app = await openLab();
+    let answer: (day: Date | null) => void = () => undefined;
+    app.platform.datePicker.pick = () =>
+      new Promise((resolve) => {
+        answer = resolve;
+      });
+    await app.user.click(dateField());
+    act(() => void app.platform.backKey.press());
+    expect(app.current()).toBe('labResult');
+    await act(async () => {
+      answer(null);
+      await Promise.resolve();
+    });
+    act(() => void app.platform.backKey.press());
+    expect(app.current()).toBe('HomeDefault');
+  });
 });
 
 describe('lab results: filling from the stored profile', () => {
@@ -248,5 +266,9 @@ describe('lab results: filling from the stored profile', () => {
     await app.user.click(simpan());
     await waitFor(() => expect(requestsTo(server, BULK_PATH)).toHaveLength(1));
     expect(sentRecords()[0]).toMatchObject({ value: '210', checkup_datetime: STORED_CHECKUP });
+    await waitFor(() => expect(requestsTo(server, LATEST_PATH)).toHaveLength(1));
+    await waitFor(() =>
+      expect(app.store.getState().rootReducer.healthReducer.isFetchingData).toBe(false),
+    );
   });
 });

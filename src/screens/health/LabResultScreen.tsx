@@ -2,7 +2,7 @@ import { calendarOutline } from 'ionicons/icons';
 import { Fragment, useRef, useState, type CSSProperties } from 'react';
 import { useAppDispatch, useAppStore, useSlice } from '../../app/hooks';
 import { useNavigation, useRoute } from '../../app/navigation/context';
-import { usePlatform, useStatusBar } from '../../app/platform';
+import { useBackKey, usePlatform, useStatusBar } from '../../app/platform';
 import { useSession } from '../../app/session';
 import { createHealthBulk, fetchLatestEvaluationHealth } from '../../store/health/actions';
 import { COLOR } from '../../theme/color';
@@ -78,6 +78,9 @@ export default function LabResultScreen() {
   const submitting = useRef(false);
 
   useStatusBar(COLOR.Default, 'dark-content');
+
+  // While the date picker is open the back key belongs to it, not to the screens beneath.
+  useBackKey(() => show);
 
   useOnce(() => {
     const evaluation = store.getState().rootReducer.healthReducer.latestEvaluationHealthData;
