@@ -89,8 +89,11 @@ export function ConsumedFoodList({ data }: ConsumedFoodListProps) {
               <FoodIcon icon={food?.icon} />
             </span>
             <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={{ display: 'flex', alignItems: 'baseline', columnGap: 8 }}>
-                <p style={{ ...nameStyle, flex: 1, minWidth: 0 }}>{food?.name ?? ''}</p>
+              {/* On a narrow screen the energy moves under the name rather than cutting it. */}
+              <div
+                style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 8 }}
+              >
+                <p style={{ ...nameStyle, flex: '1 1 auto', minWidth: 0 }}>{food?.name ?? ''}</p>
                 <p style={{ ...greyStyle, flexShrink: 0, whiteSpace: 'nowrap' }}>
                   {`${energyOf(food)} kkal`}
                 </p>
