@@ -1,0 +1,193 @@
+// The road the app exists for: a meal logged from the catalogue, saved, evaluated. In Debian's
+// Chromium at phone size against the built app and the local services.
+import { decodeJwt } from 'jose';
+import type { Page, Request } from 'playwright-core';
+import { expect } from 'vitest';
+import { addUser, appUrl, expectAccessible, journey, servicesUrl, signIn } from './journey';
+
+interface SignedInUser {
+  username: string;
+  password: string;
+  headers: Record<string, string>;
+  accountId: string;
+}
+
+/** A fresh user with a health profile, so the sign-in lands on the home tab. */
+async function userWithProfile(): Promise<SignedInUser> {
+  const user = await addUser('food');
+  const login = await fetch(`${servicesUrl}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(user),
+  });
+  const token = ((await login.json()) as { access_token: string }).access_token;
+  const accountId = String(decodeJwt(token).sub);
+  const headers = { authorization: `Bearer ${token}`, realm: 'public', client_tz: 'GMT+7' };
+  const at = new Date().toISOString();
+  const item = (type: string, sub_type: string, value: string, unit = '-') => ({
+    type,
+    sub_type,
+    account_id: accountId,
+    checkup_datetime: at,
+    value,
+    unit,
+  });
+  const bulk = [
+    item('KOLESTEROL', 'KOLESTEROL', '180', 'mg/dL'),
+    ...['HEMOGLOBIN', 'LEUKOSIT'].map((s) => item('DARAH', s, '')),
+    ...['KREATININ', 'UREUM', 'KALIUM'].map((s) => item('GINJAL', s, '')),
+    item('LIPID', 'HDL', '50'),
+    item('LIPID', 'LDL', '120'),
+    item('LIPID', 'TRIGLISERIDA', ''),
+    item('ASAM_URAT', 'ASAM_URAT', ''),
+    item('GULA_DARAH', 'GLUKOSA_PUASA', ''),
+    item('GULA_DARAH', 'GLUKOSA_2_JAM_PP', ''),
+    item('PHYSICAL', 'JENIS_KELAMIN', 'MALE'),
+    item('PHYSICAL', 'JENIS_AKTIFITAS', 'LIGHT'),
+    item('PHYSICAL', 'TINGGI_BADAN', '170', 'cm'),
+    item('PHYSICAL', 'BERAT_BADAN', '65', 'kg'),
+    item('PHYSICAL', 'TEKANAN_DARAH', '120/80', 'mmHg'),
+    { ...item('PHYSICAL', 'RIWAYAT_PENYAKIT', ''), value: undefined, value_array: [] },
+  ];
+  const created = await fetch(`${servicesUrl}/personal_healths/bulk`, {
+    method: 'POST',
+    headers: { ...headers, 'content-type': 'application/json' },
+    body: JSON.stringify({ bulk }),
+  });
+  expect(created.status).toBe(201);
+  return { ...user, headers, accountId };
+}
+
+/** The user's stored consumptions of this week, as the report lists them. */
+async function storedMeals(user: SignedInUser) {
+  const now = Date.now();
+  const range = `range_start=${new Date(now - 8 * 86_400_000).toISOString()}&range_end=${new Date(now + 86_400_000).toISOString()}`;
+  const answer = await fetch(
+    `${servicesUrl}/evaluation_consumptions/custom/report/${user.accountId}?${range}`,
+    { headers: user.headers },
+  );
+  const report = (await answer.json()) as Record<
+    string,
+    { daily_consumptions: Record<string, { food_id: string; qty: number }[]> }
+  >;
+  return Object.values(report).flatMap((day) =>
+    Object.entries(day.daily_consumptions).flatMap(([time, items]) =>
+      items.map((entry) => ({ time, qty: entry.qty })),
+    ),
+  );
+}
+
+async function signedInAtHome(page: Page, user: SignedInUser) {
+  // Onboarding was finished on this device before.
+  await page.addInitScript(() => localStorage.setItem('app_velmora_first_time_install', 'true'));
+  await page.goto(appUrl);
+  await signIn(page, user.username, user.password);
+  await page
+    .getByRole('button', { name: 'Home' })
+    .and(page.locator('[aria-current="page"]'))
+    .waitFor();
+}
+
+/** From the meal tab through the catalogue to "Nasi Goreng" in the meal, at dinner. */
+async function composeDinner(page: Page) {
+  await page
+    .getByRole('navigation', { name: 'Menu utama' })
+    .getByRole('button', { name: 'Input Food' })
+    .click();
+  const meal = page.getByRole('main', { name: 'Input Makanan' });
+  await meal.getByRole('radio', { name: 'Malam' }).click();
+  await meal.getByRole('button', { name: 'Tambah' }).click();
+
+  const catalogue = page.getByRole('main', { name: 'Informasi Menu Makanan' });
+  await catalogue.locator('.vm-food-tile').first().waitFor();
+  await expectAccessible(page);
+  await catalogue.getByRole('searchbox', { name: 'Cari makanan' }).fill('nasi');
+  await catalogue.getByRole('searchbox', { name: 'Cari makanan' }).press('Enter');
+  const tile = catalogue.getByRole('button', { name: 'Nasi Goreng', exact: true });
+  await tile.waitFor();
+  expect(await catalogue.locator('.vm-food-tile img[data-icon]').count()).toBeGreaterThan(0);
+  const names = await catalogue.locator('.vm-food-tile').allTextContents();
+  expect(names.every((name) => name.toLowerCase().includes('nasi'))).toBe(true);
+
+  await tile.click();
+  const sheet = page.getByRole('dialog', { name: 'Nasi Goreng' });
+  await sheet.getByText('Informasi Gizi Makanan').waitFor();
+  await expect.poll(() => sheet.getByText(/kkal$/).count()).toBe(1);
+  await expectAccessible(page);
+  await sheet.getByRole('button', { name: 'Input Makanan' }).click();
+
+  await meal.getByRole('list', { name: 'Daftar makanan dipilih' }).waitFor();
+  await meal.getByRole('button', { name: 'Tambah porsi' }).click();
+  await expect
+    .poll(() => meal.getByRole('group', { name: 'Porsi Nasi Goreng' }).textContent())
+    .toContain('1.5');
+  await expectAccessible(page);
+  return meal;
+}
+
+const isReload = (kind: 'report' | 'today') => (request: Request) =>
+  request.method() === 'GET' && request.url().includes(`/evaluation_consumptions/custom/${kind}/`);
+
+journey('a dinner from the catalogue is saved, evaluated and leads home', async (page) => {
+  const user = await userWithProfile();
+  await signedInAtHome(page, user);
+  const meal = await composeDinner(page);
+
+  await meal.getByRole('button', { name: 'Simpan' }).click();
+  const confirm = page.getByRole('alertdialog', { name: 'Konfirmasi' });
+  const report = page.waitForRequest(isReload('report'));
+  const today = page.waitForRequest(isReload('today'));
+  await confirm.getByRole('button', { name: 'Ya' }).click();
+
+  const sheet = page.getByRole('dialog', { name: 'Evaluasi Input Makanan' });
+  await sheet.getByText('Kalori Hari Ini').waitFor();
+  await page.locator('.vm-toast', { hasText: 'Success' }).waitFor();
+  await Promise.all([report, today]);
+  expect(await sheet.getByText('Malam', { exact: true }).count()).toBe(1);
+  expect(await sheet.getByRole('listitem').count()).toBe(1);
+  await expect.poll(() => sheet.getByText(/^total: .+ kkal$/).count()).toBe(1);
+  await expectAccessible(page);
+
+  await sheet.getByRole('button', { name: 'Tutup' }).click();
+  await page
+    .getByRole('button', { name: 'Home' })
+    .and(page.locator('[aria-current="page"]'))
+    .waitFor();
+  expect(await storedMeals(user)).toEqual([{ time: 'DINNER', qty: 1.5 }]);
+});
+
+journey(
+  'a save while the services are down keeps the meal; the retry stores it once',
+  async (page) => {
+    const user = await userWithProfile();
+    await signedInAtHome(page, user);
+    const meal = await composeDinner(page);
+
+    await page.route(`${servicesUrl}/**`, (route) => route.abort('connectionrefused'));
+    await meal.getByRole('button', { name: 'Simpan' }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Konfirmasi' })
+      .getByRole('button', { name: 'Ya' })
+      .click();
+    await page.locator('.vm-toast', { hasText: 'Koneksi terputus' }).waitFor();
+    const save = meal.getByRole('button', { name: 'Simpan' });
+    await expect.poll(() => save.isEnabled()).toBe(true);
+    expect(await meal.getByRole('group', { name: 'Porsi Nasi Goreng' }).textContent()).toContain(
+      '1.5',
+    );
+    expect(await page.getByRole('dialog', { name: 'Evaluasi Input Makanan' }).count()).toBe(0);
+    expect(await storedMeals(user)).toEqual([]);
+
+    await page.unroute(`${servicesUrl}/**`);
+    await save.click();
+    await page
+      .getByRole('alertdialog', { name: 'Konfirmasi' })
+      .getByRole('button', { name: 'Ya' })
+      .click();
+    await page
+      .getByRole('dialog', { name: 'Evaluasi Input Makanan' })
+      .getByText('Kalori Hari Ini')
+      .waitFor();
+    expect(await storedMeals(user)).toEqual([{ time: 'DINNER', qty: 1.5 }]);
+  },
+);
