@@ -130,6 +130,11 @@ export interface PushMessaging {
   getToken(): Promise<string>;
   onMessage(handler: (message: PushMessage) => void): () => void;
   onNotificationOpenedApp(handler: (message: PushMessage) => void): () => void;
+  /**
+   * Calls the handler with the new token when the push service replaced this device's token
+   * (the old one stops receiving messages), so that the app registers the device again.
+   */
+  onTokenRefresh(handler: (token: string) => void): () => void;
   getInitialNotification(): Promise<PushMessage | null>;
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
 }

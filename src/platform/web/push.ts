@@ -11,13 +11,25 @@ const DENIED = 0;
 const AUTHORIZED = 1;
 const PROVISIONAL = 2;
 
-const TOKEN_KEY = 'velmora.platform.push-token';
+export const PUSH_TOKEN_KEY = 'velmora.platform.push-token';
+
+/** Where the device keeps its push token between starts. */
+export type TokenStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
+/** The stream class: the browser's own cannot tell why a stream was refused. */
+type StreamClass = typeof import('eventsource').EventSource;
 
 export interface LocalPushOptions {
   /** Base address of the notification service, which hosts the local push channel. */
   baseUrl: string;
   fetch: FetchFunction;
-  storage?: Storage;
+  storage?: TokenStorage;
+  /** Whether the app is in the background now; such messages go to the background handler. */
+  isHidden?: () => boolean;
+  /** The wait before a stream is opened again after the channel turned it away for now. */
+  retryMs?: number;
+  /** How long `getToken` waits to learn whether the channel takes the token. */
+  checkMs?: number;
 }
 
 export interface WebPush extends PushMessaging {
@@ -25,34 +37,184 @@ export interface WebPush extends PushMessaging {
   opened(message: PushMessage): void;
 }
 
+/** What the first answer of the channel to a new stream says about its token. */
+type StreamOutcome = 'open' | 'refused' | 'unknown';
+
+const pageHidden = () => typeof document !== 'undefined' && document.visibilityState === 'hidden';
+
 /**
  * Push messages over the local services' server-sent-event channel, which delivers the same
  * message shape as the phone's push service. Messages that arrive while the page is hidden go
  * to the background handler, as they would on a phone.
+ *
+ * The channel opens a stream only for a token it issued or one a signed-in device registered,
+ * and answers 404 for any other. A stored token can stop being good (the services were set up
+ * anew); the adapter then forgets it, asks for a new one and reports it to the token-refresh
+ * handlers, so that the app registers the device again.
  */
 export function createLocalPush(options: LocalPushOptions): WebPush {
+  const isHidden = options.isHidden ?? pageHidden;
+  const retryMs = options.retryMs ?? 30_000;
+  const checkMs = options.checkMs ?? 5000;
   const foreground = new Set<(message: PushMessage) => void>();
   const openedHandlers = new Set<(message: PushMessage) => void>();
+  const refreshHandlers = new Set<(token: string) => void>();
   let background: ((message: PushMessage) => Promise<void>) | undefined;
   let token: string | undefined;
-  let stream: EventSource | undefined;
+  let tokenRequest: Promise<string> | undefined;
+  let stream: InstanceType<StreamClass> | undefined;
+  let streamToken: string | undefined;
+  let firstOutcome: Promise<StreamOutcome> | undefined;
+  let retry: ReturnType<typeof setTimeout> | undefined;
+  let lastRenewal = Number.NEGATIVE_INFINITY;
+  const renewals = new Map<string, Promise<string>>();
+  // Counts the streams opened, so that one still loading its code knows it was replaced.
+  let streams = 0;
 
   const deliver = (message: PushMessage) => {
-    if (document.visibilityState === 'hidden' && background) {
+    if (isHidden() && background) {
       void background(message);
       return;
     }
-    for (const handler of foreground) handler(message);
+    for (const handler of [...foreground]) handler(message);
   };
 
-  const connect = (value: string) => {
+  const currentToken = (): Promise<string> => {
+    if (token) return Promise.resolve(token);
+    tokenRequest ??= (async () => {
+      const stored = readStored(options.storage);
+      const value = stored ?? (await requestToken(options));
+      if (!stored) writeStored(options.storage, value);
+      token = value;
+      return value;
+    })().finally(() => {
+      tokenRequest = undefined;
+    });
+    return tokenRequest;
+  };
+
+  const closeStream = () => {
+    if (retry !== undefined) clearTimeout(retry);
+    retry = undefined;
     stream?.close();
-    stream = new EventSource(`${options.baseUrl}/local-push/stream/${encodeURIComponent(value)}`);
-    stream.addEventListener('message', (event: MessageEvent<string>) => {
-      const message = parseMessage(event.data);
-      if (message) deliver(message);
+    stream = undefined;
+    streamToken = undefined;
+    firstOutcome = undefined;
+    streams += 1;
+  };
+
+  const later = (work: () => void) => {
+    if (retry !== undefined) clearTimeout(retry);
+    retry = setTimeout(() => {
+      retry = undefined;
+      work();
+    }, retryMs);
+  };
+
+  /**
+   * Forgets a token the channel refused and takes a new one into use; `report` tells the
+   * token-refresh handlers (a caller of `getToken` gets the new token from it instead).
+   */
+  const renew = (refused: string, report: boolean): Promise<string> => {
+    const running = renewals.get(refused);
+    if (running) return running;
+    const renewal = (async () => {
+      if (token === refused) token = undefined;
+      if (readStored(options.storage) === refused) removeStored(options.storage);
+      lastRenewal = Date.now();
+      const value = await currentToken();
+      follow(value);
+      if (report) for (const handler of [...refreshHandlers]) handler(value);
+      return value;
+    })().finally(() => renewals.delete(refused));
+    renewals.set(refused, renewal);
+    return renewal;
+  };
+
+  const onRefused = (refused: string) => {
+    closeStream();
+    const again = () => {
+      renew(refused, true).catch(() => later(again));
+    };
+    // A new token that is turned away at once as well is not asked for in a loop.
+    if (Date.now() - lastRenewal < retryMs) later(again);
+    else again();
+  };
+
+  /** Opens the stream of `value` and replaces the token when the channel refuses it. */
+  const follow = (value: string) => {
+    void connect(value).then((outcome) => {
+      if (outcome === 'refused') onRefused(value);
     });
   };
+
+  /**
+   * Opens the stream of `value` (or keeps the one that is open); resolves with what the
+   * channel's first answer says. A refusal after that first answer renews the token here.
+   */
+  const connect = (value: string): Promise<StreamOutcome> => {
+    const current = firstOutcome;
+    if (current && streamToken === value && (!stream || stream.readyState !== stream.CLOSED))
+      return current;
+    closeStream();
+    streamToken = value;
+    const generation = ++streams;
+    const outcome = (async (): Promise<StreamOutcome> => {
+      // The stream's code loads with the first token, not with the app's first screen.
+      const { EventSource } = await import('eventsource');
+      if (generation !== streams) return 'unknown';
+      const source = new EventSource(
+        `${options.baseUrl}/local-push/stream/${encodeURIComponent(value)}`,
+        { fetch: (url, init) => options.fetch(url, init) },
+      );
+      stream = source;
+      return new Promise<StreamOutcome>((resolve) => {
+        let settled = false;
+        const settle = (result: StreamOutcome) => {
+          settled = true;
+          resolve(result);
+        };
+        source.addEventListener('open', () => settle('open'));
+        source.addEventListener('message', (event: MessageEvent<string>) => {
+          const message = parseMessage(event.data);
+          if (message) deliver(message);
+        });
+        source.addEventListener('error', (event) => {
+          if (stream !== source) return;
+          // While it is connecting again the stream mends itself (a dropped connection).
+          if (source.readyState !== source.CLOSED) {
+            if (!settled) settle('unknown');
+            return;
+          }
+          if (event.code === 404) {
+            if (settled) onRefused(value);
+            else settle('refused');
+            return;
+          }
+          // Too many streams, or the channel is out of order: try again after a while.
+          if (!settled) settle('unknown');
+          later(() => follow(value));
+        });
+      });
+    })();
+    firstOutcome = outcome;
+    return outcome;
+  };
+
+  const waitAtMost = <T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> =>
+    new Promise((resolve) => {
+      const timer = setTimeout(() => resolve(fallback), ms);
+      void promise.then(
+        (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        () => {
+          clearTimeout(timer);
+          resolve(fallback);
+        },
+      );
+    });
 
   return {
     async requestPermission() {
@@ -66,13 +228,12 @@ export function createLocalPush(options: LocalPushOptions): WebPush {
     async getToken() {
       if (!options.baseUrl)
         throw new FacilityUnavailableError('Push messaging', 'no push service is configured');
-      if (!token) {
-        const stored = readStored(options.storage);
-        token = stored ?? (await requestToken(options));
-        if (!stored) writeStored(options.storage, token);
-      }
-      if (!stream || stream.readyState === EventSource.CLOSED) connect(token);
-      return token;
+      const value = await currentToken();
+      // The token handed out is one the channel takes: a refused one is replaced first.
+      const outcome = await waitAtMost(connect(value), checkMs, 'unknown');
+      if (outcome !== 'refused') return value;
+      closeStream();
+      return renew(value, false);
     },
     onMessage(handler) {
       foreground.add(handler);
@@ -81,6 +242,10 @@ export function createLocalPush(options: LocalPushOptions): WebPush {
     onNotificationOpenedApp(handler) {
       openedHandlers.add(handler);
       return () => openedHandlers.delete(handler);
+    },
+    onTokenRefresh(handler) {
+      refreshHandlers.add(handler);
+      return () => refreshHandlers.delete(handler);
     },
     getInitialNotification() {
       return Promise.resolve(null);
@@ -120,19 +285,27 @@ function parseMessage(text: string): PushMessage | null {
   }
 }
 
-function readStored(storage: Storage | undefined): string | undefined {
+function readStored(storage: TokenStorage | undefined): string | undefined {
   try {
-    return storage?.getItem(TOKEN_KEY) ?? undefined;
+    return storage?.getItem(PUSH_TOKEN_KEY) ?? undefined;
   } catch {
     return undefined;
   }
 }
 
-function writeStored(storage: Storage | undefined, value: string): void {
+function writeStored(storage: TokenStorage | undefined, value: string): void {
   try {
-    storage?.setItem(TOKEN_KEY, value);
+    storage?.setItem(PUSH_TOKEN_KEY, value);
   } catch {
     // The token is then requested again at the next start.
+  }
+}
+
+function removeStored(storage: TokenStorage | undefined): void {
+  try {
+    storage?.removeItem(PUSH_TOKEN_KEY);
+  } catch {
+    // A token that cannot be removed is refused again next time and replaced then.
   }
 }
 
@@ -141,11 +314,18 @@ export function createWebNotifications(onOpen: (message: PushMessage) => void): 
   return {
     post(request) {
       if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-      const notification = new Notification(request.title, {
-        body: request.body,
-        tag: request.id,
-        data: request.data,
-      });
+      let notification: Notification;
+      try {
+        notification = new Notification(request.title, {
+          body: request.body,
+          tag: request.id,
+          data: request.data,
+        });
+      } catch {
+        // Some browsers (Chrome on Android) post notifications only from a service worker;
+        // the in-app banner and the list still tell the user.
+        return;
+      }
       notification.addEventListener('click', () => {
         window.focus();
         onOpen({
