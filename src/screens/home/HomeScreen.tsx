@@ -1,0 +1,374 @@
+import { notificationsOutline, refresh } from 'ionicons/icons';
+import { useRef, useState, type CSSProperties } from 'react';
+import { useAppDispatch, useSlice } from '../../app/hooks';
+import { useIsFocused, useNavigation } from '../../app/navigation/context';
+import { useBackKey, usePlatform, useStatusBar } from '../../app/platform';
+import { useSession } from '../../app/session';
+import avatarDefault from '../../assets/avatar-default.svg';
+import overlay from '../../assets/bg-overlay.svg';
+import type { PushNotificationPart } from '../../platform/types';
+import { checkLogin } from '../../store/auth/actions';
+import {
+  fetchLatestEvaluationHealth,
+  fetchTodayEvaluationConsumption,
+} from '../../store/health/actions';
+import { COLOR } from '../../theme/color';
+import { GLOBAL } from '../../theme/global';
+import { paddingBottomVal } from '../../theme/metrics';
+import { READABLE } from '../../theme/readable';
+import { ActivityIndicator } from '../../widgets/ActivityIndicator';
+import { CardPlaceholder } from '../../widgets/CardPlaceholder';
+import { DailyCalorieCard } from '../../widgets/DailyCalorieCard';
+import { FoodDetailSheet } from '../../widgets/FoodDetailSheet';
+import { FoodMenuGrid } from '../../widgets/FoodMenuGrid';
+import { HealthStatusCard } from '../../widgets/HealthStatusCard';
+import { Icon } from '../../widgets/Icon';
+import { PULL_DISTANCE, usePullToRefresh } from '../../widgets/usePullToRefresh';
+import { LoopAnimation } from '../shared/LoopAnimation';
+import { useChanged } from '../shared/useChanged';
+import { useOnce } from '../shared/useOnce';
+import {
+  avatarOf,
+  cholesterolValue,
+  energyNeed,
+  FORBIDDEN_CUT,
+  forbiddenFoods,
+  infographicImages,
+  renderStatusColesterol,
+  showProfileName,
+  type ForbiddenFood,
+} from './dashboard';
+import { InfographicSlider } from './InfographicSlider';
+import { NotificationBanner } from './NotificationBanner';
+import { initNotif, notificationText, TEXT_NEW_NOTIFICATION, type PushData } from './pushMessages';
+import { listenExpiredRefreshToken } from './sessionWatch';
+import { useSignedInWork } from './useSignedInWork';
+import './home.css';
+
+type AdviceTab = '' | 'anjuran' | 'larangan';
+
+const whiteSmall: CSSProperties = { ...GLOBAL.FONTS.font12White, margin: 0 };
+const sectionTitle: CSSProperties = { ...GLOBAL.FONTS.titleSectionDark, margin: 0 };
+const lineStyle: CSSProperties = {
+  ...GLOBAL.FONTS.font14Default,
+  color: READABLE.greyText,
+  lineHeight: '20px',
+  margin: 0,
+};
+
+function tabStyle(active: boolean): CSSProperties {
+  return {
+    ...GLOBAL.FONTS.font14DefaultBold,
+    flex: 1,
+    minWidth: 0,
+    minHeight: 44,
+    paddingLeft: 8,
+    paddingRight: 8,
+    border: 'none',
+    borderRadius: 10,
+    backgroundColor: active ? COLOR.Primary : COLOR.GreyLine,
+    color: active ? COLOR.Default : READABLE.greyText,
+    cursor: 'pointer',
+  };
+}
+
+/** The signed-in user's dashboard, the first screen of the home tab. */
+export default function HomeScreen() {
+  const platform = usePlatform();
+  const session = useSession();
+  const navigation = useNavigation();
+  const focused = useIsFocused();
+  const dispatch = useAppDispatch();
+  const accountData = useSlice('accountReducer');
+  const healthData = useSlice('healthReducer');
+  const foodAdviceData = useSlice('foodAdviceReducer');
+  const notificationData = useSlice('notificationReducer');
+  const authData = useSlice('authReducer');
+  useStatusBar(COLOR.Primary, 'light-content');
+
+  const [activeTab, setActiveTab] = useState<AdviceTab>('');
+  const [isShowAllForbiddenFood, setIsShowAllForbiddenFood] = useState(false);
+  const [isModalVisible, setIsModalVisible] = useState(false);
+  const [activeFoodData, setActiveFoodData] = useState<ForbiddenFood | null>(null);
+  const [isModalNotificationVisible, setIsModalNotificationVisible] = useState(false);
+  const [messageModalNotification, setMessageModalNotification] = useState<string | null>(null);
+  const [currentNotificationData, setCurrentNotificationData] = useState<PushData>({});
+
+  const showModalNotif = (notification: PushNotificationPart, data: PushData) => {
+    setMessageModalNotification(notificationText(notification) || TEXT_NEW_NOTIFICATION);
+    setCurrentNotificationData(data);
+    setIsModalNotificationVisible(true);
+  };
+
+  // The push handling and the session watch: one of each, stopped at sign-out.
+  const work = useSignedInWork(() => {
+    const stopNotif = initNotif({
+      push: platform.push,
+      localNotifications: platform.localNotifications,
+      log: platform.log,
+      now: () => platform.clock.now(),
+      systemName: platform.device.systemName,
+      dispatch,
+      showModalNotif,
+    });
+    const stopWatch = listenExpiredRefreshToken({
+      session,
+      timers: platform.timers,
+      now: () => platform.clock.now(),
+      toast: platform.toast,
+      dispatch,
+    });
+    return () => {
+      stopNotif();
+      stopWatch();
+    };
+  });
+
+  const requests = () => {
+    setIsShowAllForbiddenFood(false);
+    dispatch(checkLogin());
+    dispatch(fetchLatestEvaluationHealth());
+    dispatch(fetchTodayEvaluationConsumption());
+  };
+
+  // Pull-to-refresh runs the start-up again, the push handling and the watch included.
+  const init = () => {
+    requests();
+    work.restart();
+  };
+
+  // The first showing starts the work by itself (above); the requests go out once.
+  useOnce(() => {
+    requests();
+    setActiveTab('anjuran');
+  });
+
+  // A sign-out (the session watch's among others) leaves for the sign-in screens.
+  useChanged([authData.isLoggedIn] as const, () => {
+    if (authData.isLoggedIn === false) navigation.navigate('Auth');
+  });
+
+  const scrollRef = useRef<HTMLElement | null>(null);
+  const pulled = usePullToRefresh(scrollRef, init);
+
+  const openDetailNotif = () => {
+    navigation.navigate('Notification', {
+      notification_id: currentNotificationData.notification_id,
+    });
+    setIsModalNotificationVisible(false);
+  };
+
+  const _handleClickMenu = (food: ForbiddenFood) => {
+    setActiveFoodData(food);
+    setIsModalVisible(true);
+  };
+
+  // The back key closes the banner or the food sheet before anything else happens. The
+  // banner shows over every screen, so it goes first wherever the user is.
+  useBackKey(() => {
+    if (isModalNotificationVisible) {
+      setIsModalNotificationVisible(false);
+      return true;
+    }
+    if (focused && isModalVisible) {
+      setIsModalVisible(false);
+      return true;
+    }
+    return false;
+  });
+
+  const account = accountData.data;
+  const avatar = avatarOf(account, platform.config);
+  const name = showProfileName(account);
+  const evaluation = healthData.latestEvaluationHealthData;
+  const today = healthData.todayEvaluationConsumptionData;
+  const hasUnread = notificationData.listData.some((item) => !item.has_been_read);
+  const forbidden = forbiddenFoods(foodAdviceData.advices, isShowAllForbiddenFood);
+
+  const _foodRecommendation = () => (
+    <div className="home-section">
+      <h3 style={sectionTitle}>Makanan Yang Dianjurkan</h3>
+      <p style={lineStyle}>
+        Menu makanan ini adalah menu makanan yang sebaiknya dikonsumsi secara rutin
+      </p>
+      {foodAdviceData.isFetchingData ? (
+        <CardPlaceholder />
+      ) : (
+        <InfographicSlider images={infographicImages(foodAdviceData.infografis, platform.config)} />
+      )}
+    </div>
+  );
+
+  const _forbiddenFood = () => (
+    <div className="home-section">
+      <h3 style={sectionTitle}>Makanan Yang Dihindari</h3>
+      <p style={lineStyle}>
+        Menu makanan ini harus dihindari karena dapat berdampak buruk bagi kesehatan
+      </p>
+      {forbidden.total > 0 ? (
+        <>
+          <FoodMenuGrid data={forbidden.foods} onHandleClick={_handleClickMenu} />
+          {!isShowAllForbiddenFood && forbidden.total > FORBIDDEN_CUT && (
+            <button
+              type="button"
+              className="home-show-all"
+              onClick={() => setIsShowAllForbiddenFood(true)}
+            >
+              Show All
+            </button>
+          )}
+        </>
+      ) : (
+        <div className="home-empty-avoid">
+          <LoopAnimation kind="healthy" />
+          <p style={{ ...GLOBAL.FONTS.font16BoldRaw, textTransform: 'none', margin: 0 }}>
+            Salam Sehat
+          </p>
+          <p style={{ ...GLOBAL.FONTS.font14Default, lineHeight: '22px', margin: 0 }}>
+            Tidak ada larangan makanan untukmu. Meskipun begitu, tetap jaga kesehatan dengan
+            mengkonsumsi makanan yang menyehatkan.
+          </p>
+        </div>
+      )}
+    </div>
+  );
+
+  return (
+    <main ref={scrollRef} className="home-page" aria-label="Beranda">
+      <img className="home-overlay" src={overlay} alt="" aria-hidden="true" />
+      <div className="home-pull" style={{ height: pulled }} aria-hidden="true">
+        <span
+          style={{
+            opacity: Math.min(1, pulled / PULL_DISTANCE),
+            transform: `rotate(${(pulled / PULL_DISTANCE) * 270}deg)`,
+          }}
+        >
+          <Icon icon={refresh} size={26} color={COLOR.Default} />
+        </span>
+      </div>
+
+      <header className="home-header">
+        <button
+          type="button"
+          className="home-profile"
+          aria-label={name ? `Akun ${name}` : 'Akun'}
+          onClick={() => navigation.navigate('More')}
+        >
+          {avatar.kind !== 'none' && (
+            <img
+              className="home-avatar"
+              src={avatar.kind === 'photo' ? avatar.src : avatarDefault}
+              alt=""
+              width={50}
+              height={50}
+            />
+          )}
+          <span className="home-greeting">
+            <span style={whiteSmall}>Welcome back,</span>
+            {name && (
+              <span style={{ ...GLOBAL.FONTS.font16White, textTransform: 'none' }}>{name}</span>
+            )}
+          </span>
+        </button>
+        <div className="home-actions">
+          <button type="button" className="home-icon-button" aria-label="Muat ulang" onClick={init}>
+            <Icon icon={refresh} size={24} color={COLOR.Default} />
+          </button>
+          <button
+            type="button"
+            className="home-icon-button"
+            aria-label={hasUnread ? 'Notifikasi, ada yang belum dibaca' : 'Notifikasi'}
+            aria-busy={notificationData.isFetchingData || undefined}
+            onClick={() => navigation.navigate('Notification')}
+          >
+            {notificationData.isFetchingData ? (
+              <ActivityIndicator size={32} color={COLOR.Default} label="Memuat notifikasi" />
+            ) : (
+              <span className="home-bell">
+                <Icon icon={notificationsOutline} size={22} color={COLOR.Primary} />
+                {hasUnread && <span className="home-bell-dot" style={GLOBAL.ICON.indicator} />}
+              </span>
+            )}
+          </button>
+        </div>
+      </header>
+
+      <DailyCalorieCard
+        titleCard="Kecukupan Energi Harian"
+        titleCalorie="Kalori Hari Ini"
+        maxValueCalorie={energyNeed(evaluation)}
+        currentValueCalorie={today.total_energy_today}
+        hasDetailLink
+        goToDetailCalorie={() => navigation.navigate('DetailHealthInfo')}
+      />
+
+      <div
+        className="home-body"
+        style={{ ...GLOBAL.LAYOUT.containerBody, paddingBottom: paddingBottomVal() }}
+      >
+        <section className="home-section" aria-labelledby="home-cholesterol">
+          <h2 id="home-cholesterol" style={sectionTitle}>
+            Informasi Kolesterol
+          </h2>
+          {healthData.isFetchingData ? (
+            <CardPlaceholder />
+          ) : (
+            <HealthStatusCard
+              titleItem="Kadar Kolesterol"
+              titleStatus="Hasil Pengujian"
+              value={cholesterolValue(evaluation)}
+              type="kolesterol"
+              status={renderStatusColesterol(evaluation)}
+              unit="mg/dL"
+            />
+          )}
+        </section>
+
+        <div className="home-tabs" role="tablist" aria-label="Saran makanan">
+          <button
+            type="button"
+            role="tab"
+            id="home-tab-anjuran"
+            aria-selected={activeTab === 'anjuran'}
+            aria-controls="home-advice"
+            style={tabStyle(activeTab === 'anjuran')}
+            onClick={() => setActiveTab('anjuran')}
+          >
+            Anjuran Makanan
+          </button>
+          <button
+            type="button"
+            role="tab"
+            id="home-tab-larangan"
+            aria-selected={activeTab === 'larangan'}
+            aria-controls="home-advice"
+            style={tabStyle(activeTab === 'larangan')}
+            onClick={() => setActiveTab('larangan')}
+          >
+            Makanan Dihindari
+          </button>
+        </div>
+        <div
+          id="home-advice"
+          role="tabpanel"
+          aria-labelledby={activeTab === 'anjuran' ? 'home-tab-anjuran' : 'home-tab-larangan'}
+        >
+          {activeTab === 'anjuran' ? _foodRecommendation() : _forbiddenFood()}
+        </div>
+      </div>
+
+      <FoodDetailSheet
+        isVisible={isModalVisible}
+        onClose={() => setIsModalVisible(false)}
+        food={activeFoodData}
+        unitTexts="plain"
+      />
+      <NotificationBanner
+        isVisible={isModalNotificationVisible}
+        message={messageModalNotification}
+        onOpen={openDetailNotif}
+        onClose={() => setIsModalNotificationVisible(false)}
+      />
+    </main>
+  );
+}

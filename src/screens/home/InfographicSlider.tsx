@@ -1,0 +1,101 @@
+import Autoplay from 'embla-carousel-autoplay';
+import useEmblaCarousel from 'embla-carousel-react';
+import { useEffect, useState } from 'react';
+import { COLOR } from '../../theme/color';
+import { screenWidth } from '../../theme/metrics';
+import { ActivityIndicator } from '../../widgets/ActivityIndicator';
+import { useReducedMotion } from '../../widgets/motion';
+
+export const SLIDER_HEIGHT = 150;
+const DOT_INACTIVE = '#90A4AE';
+const AUTOPLAY_MS = 4000;
+
+/** One picture of the carousel, with a busy indicator until it has loaded. */
+function Slide({ src, index, count }: { src: string; index: number; count: number }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <div
+      className="home-slide"
+      role="group"
+      aria-roledescription="slide"
+      aria-label={`Infografis ${index + 1} dari ${count}`}
+    >
+      {!loaded && (
+        <span className="home-slide-busy" role="status" aria-label="Memuat infografis">
+          <ActivityIndicator size={28} color={COLOR.Primary} />
+        </span>
+      )}
+      <img
+        src={src}
+        alt={`Infografis ${index + 1}`}
+        draggable={false}
+        onLoad={() => setLoaded(true)}
+        onError={() => setLoaded(true)}
+        style={{ opacity: loaded ? 1 : 0 }}
+      />
+    </div>
+  );
+}
+
+/**
+ * The recommended-food infographics: a carousel that moves on by itself and wraps from the last
+ * picture to the first, with a dot per picture. It stands still for users who asked for less
+ * motion, and while a finger, the pointer or the focus is on it.
+ */
+export function InfographicSlider({ images }: { images: readonly string[] }) {
+  const reducedMotion = useReducedMotion();
+  const [viewportRef, embla] = useEmblaCarousel({ loop: images.length > 1 }, [
+    Autoplay({
+      delay: AUTOPLAY_MS,
+      active: !reducedMotion && images.length > 1,
+      stopOnInteraction: false,
+      stopOnMouseEnter: true,
+      stopOnFocusIn: true,
+    }),
+  ]);
+  const [current, setCurrent] = useState(0);
+
+  useEffect(() => {
+    if (!embla) return undefined;
+    const onSelect = () => setCurrent(embla.selectedScrollSnap());
+    onSelect();
+    embla.on('select', onSelect).on('reInit', onSelect);
+    return () => {
+      embla.off('select', onSelect).off('reInit', onSelect);
+    };
+  }, [embla]);
+
+  return (
+    <div
+      className="home-slider"
+      role="region"
+      aria-roledescription="carousel"
+      aria-label="Infografis makanan yang dianjurkan"
+      style={{ width: screenWidth - 40, maxWidth: '100%' }}
+    >
+      <div className="home-slider-viewport" ref={viewportRef} style={{ height: SLIDER_HEIGHT }}>
+        <div className="home-slider-track">
+          {images.map((src, index) => (
+            <Slide key={`${src}-${index}`} src={src} index={index} count={images.length} />
+          ))}
+        </div>
+      </div>
+      {images.length > 1 && (
+        <div className="home-slider-dots">
+          {images.map((src, index) => (
+            <button
+              key={`${src}-${index}`}
+              type="button"
+              className="home-slider-dot"
+              aria-label={`Infografis ${index + 1}`}
+              aria-current={index === current ? 'true' : undefined}
+              onClick={() => embla?.scrollTo(index)}
+            >
+              <span style={{ backgroundColor: index === current ? COLOR.Primary : DOT_INACTIVE }} />
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
