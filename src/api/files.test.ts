@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PickedImage } from '../platform/types';
-import { createFormData, createImageLink, createInfographicLink, fileLocation } from './files';
+import { createFormData, createImageLink, fileLocation } from './files';
 
 const config = { URL_FILE: 'https://files.example.test' };
 
@@ -11,9 +11,9 @@ describe('file links', () => {
     );
   });
 
-  it('createInfographicLink writes only the first "/" as "%2F"', () => {
-    expect(createInfographicLink(config, 'infografis/high/1.svg')).toBe(
-      'https://files.example.test/file/infografis%2Fhigh/1.svg',
+  it('an infographic takes the same link: "infografis/high/1.svg" arrives as one segment', () => {
+    expect(createImageLink(config, 'infografis/high/1.svg')).toBe(
+      'https://files.example.test/file/infografis%2Fhigh%2F1.svg',
     );
   });
 });

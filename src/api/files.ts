@@ -1,16 +1,12 @@
 import type { BuildConfig, PickedImage } from '../platform/types';
 
 /**
- * Download address of a stored file (an account's `photo_url`, for one). The file service takes
- * the whole stored path as one segment, so every "/" in it is written as "%2F".
+ * Download address of a stored file (an account's `photo_url`, an infographic's `url`). The
+ * file service takes the whole stored path as one segment, so every "/" in it is written as
+ * "%2F".
  */
 export function createImageLink(config: Pick<BuildConfig, 'URL_FILE'>, path: string): string {
   return `${config.URL_FILE}/file/${path.replaceAll('/', '%2F')}`;
-}
-
-/** Address of an infographic picture: here only the first "/" of its `url` is written as "%2F". */
-export function createInfographicLink(config: Pick<BuildConfig, 'URL_FILE'>, url: string): string {
-  return `${config.URL_FILE}/file/${url.replace('/', '%2F')}`;
 }
 
 /** Where a picked file lives: Android's picker location as given; elsewhere without "file://". */

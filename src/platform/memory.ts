@@ -181,8 +181,17 @@ export interface MemoryPlatformOptions {
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
   const entries = new Map(Object.entries(options.storage ?? {}));
   // Every storage call yields to the event loop once, as a real asynchronous store does.
+  // A value that throws rejects the promise, as a failing facility does.
   const later = <T>(value: () => T): Promise<T> =>
-    new Promise((resolve) => setTimeout(() => resolve(value()), 0));
+    new Promise((resolve, reject) =>
+      setTimeout(() => {
+        try {
+          resolve(value());
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      }, 0),
+    );
   const storage: MemoryStorage = {
     entries,
     getItem: (key) => later(() => entries.get(key) ?? null),

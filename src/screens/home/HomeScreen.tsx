@@ -40,7 +40,7 @@ import {
 } from './dashboard';
 import { InfographicSlider } from './InfographicSlider';
 import { NotificationBanner } from './NotificationBanner';
-import { initNotif, notificationText, TEXT_NEW_NOTIFICATION, type PushData } from './pushMessages';
+import { bannerText, initNotif, type PushData } from './pushMessages';
 import { listenExpiredRefreshToken } from './sessionWatch';
 import { useSignedInWork } from './useSignedInWork';
 import './home.css';
@@ -95,7 +95,7 @@ export default function HomeScreen() {
   const [currentNotificationData, setCurrentNotificationData] = useState<PushData>({});
 
   const showModalNotif = (notification: PushNotificationPart, data: PushData) => {
-    setMessageModalNotification(notificationText(notification) || TEXT_NEW_NOTIFICATION);
+    setMessageModalNotification(bannerText(notification));
     setCurrentNotificationData(data);
     setIsModalNotificationVisible(true);
   };

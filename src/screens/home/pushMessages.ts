@@ -44,6 +44,11 @@ export function notificationText(notification: PushNotificationPart | undefined)
   return notification?.body || notification?.message || '';
 }
 
+/** What the banner says about an alert: its body, else its message, else that there is news. */
+export function bannerText(notification: PushNotificationPart | undefined): string {
+  return notificationText(notification) || TEXT_NEW_NOTIFICATION;
+}
+
 export interface PushHandlingDeps {
   push: PushMessaging;
   localNotifications: LocalNotifications;
