@@ -1,13 +1,14 @@
 import { notificationsOutline, refresh } from 'ionicons/icons';
-import { useRef, useState, type CSSProperties } from 'react';
-import { useAppDispatch, useSlice } from '../../app/hooks';
+import { addListener } from '@reduxjs/toolkit';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useAppDispatch, useAppStore, useSlice } from '../../app/hooks';
 import { useIsFocused, useNavigation } from '../../app/navigation/context';
 import { useBackKey, usePlatform, useStatusBar } from '../../app/platform';
 import { useSession } from '../../app/session';
 import avatarDefault from '../../assets/avatar-default.svg';
 import overlay from '../../assets/bg-overlay.svg';
 import type { PushNotificationPart } from '../../platform/types';
-import { checkLogin } from '../../store/auth/actions';
+import { checkLogin, LOGOUT_SUCCESS } from '../../store/auth/actions';
 import {
   fetchLatestEvaluationHealth,
   fetchTodayEvaluationConsumption,
@@ -25,7 +26,6 @@ import { HealthStatusCard } from '../../widgets/HealthStatusCard';
 import { Icon } from '../../widgets/Icon';
 import { PULL_DISTANCE, usePullToRefresh } from '../../widgets/usePullToRefresh';
 import { LoopAnimation } from '../shared/LoopAnimation';
-import { useChanged } from '../shared/useChanged';
 import { useOnce } from '../shared/useOnce';
 import {
   avatarOf,
@@ -83,7 +83,6 @@ export default function HomeScreen() {
   const healthData = useSlice('healthReducer');
   const foodAdviceData = useSlice('foodAdviceReducer');
   const notificationData = useSlice('notificationReducer');
-  const authData = useSlice('authReducer');
   useStatusBar(COLOR.Primary, 'light-content');
 
   const [activeTab, setActiveTab] = useState<AdviceTab>('');
@@ -144,9 +143,14 @@ export default function HomeScreen() {
   });
 
   // A sign-out (the session watch's among others) leaves for the sign-in screens.
-  useChanged([authData.isLoggedIn] as const, () => {
-    if (authData.isLoggedIn === false) navigation.navigate('Auth');
-  });
+  const store = useAppStore();
+  useEffect(
+    () =>
+      store.dispatch(
+        addListener({ type: LOGOUT_SUCCESS, effect: () => navigation.navigate('Auth') }),
+      ),
+    [store, navigation],
+  );
 
   const scrollRef = useRef<HTMLElement | null>(null);
   const pulled = usePullToRefresh(scrollRef, init);
@@ -257,6 +261,7 @@ export default function HomeScreen() {
           {avatar.kind !== 'none' && (
             <img
               className="home-avatar"
+              data-avatar={avatar.kind}
               src={avatar.kind === 'photo' ? avatar.src : avatarDefault}
               alt=""
               width={50}

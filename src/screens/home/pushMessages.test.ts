@@ -1,6 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform } from '../../platform/memory';
+import { makeTestStore } from '../../test/effects';
 import type { PushMessage, PushNotificationPart } from '../../platform/types';
 import {
   FETCH_LIST_NOTIFICATION_DATA,
@@ -19,7 +19,8 @@ import {
 const NOW = Date.UTC(2026, 11, 23, 3, 0, 0);
 
 function setup() {
-  const platform = createMemoryPlatform({ now: NOW });
+  // The memory platform of a test store; no watcher group runs.
+  const { platform } = makeTestStore({ base: 'http://127.0.0.1:9', groups: [], now: NOW });
   const actions: UnknownAction[] = [];
   const banners: { notification: PushNotificationPart; data: Record<string, string> }[] = [];
   const start = () =>

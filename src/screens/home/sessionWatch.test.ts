@@ -1,6 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform } from '../../platform/memory';
+import { makeTestStore } from '../../test/effects';
 import { APP_AUTH_DATA } from '../../session/keys';
 import { createSession } from '../../session/session';
 import { LOGOUT, REFRESH_TOKEN } from '../../store/auth/actions';
@@ -38,7 +38,8 @@ describe('the days-left rule', () => {
 
 /** The watch over a stored session whose tokens expire at the given times (ms). */
 async function watchOver(access: number | null, refresh: number | null, stored?: string) {
-  const platform = createMemoryPlatform({ now: NOW });
+  // The memory platform of a test store; no watcher group runs.
+  const { platform } = makeTestStore({ base: 'http://127.0.0.1:9', groups: [], now: NOW });
   const sign = (at: number | null) =>
     at === null ? 'not-a-token' : signTestToken({ sub: 'acc-1' }, Math.floor(at / 1000));
   const text =

@@ -1,9 +1,16 @@
 import { happy, informationCircle, refresh, sad } from 'ionicons/icons';
-import { useRef, useState, type CSSProperties } from 'react';
-import { useAppDispatch, useSlice } from '../../app/hooks';
+import { addListener } from '@reduxjs/toolkit';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useAppDispatch, useAppStore, useSlice } from '../../app/hooks';
 import { useIsFocused, useNavigation, useRoute } from '../../app/navigation/context';
 import { useBackKey, usePlatform, useStatusBar } from '../../app/platform';
-import { fetchListNotification, markAsReadNotification } from '../../store/notification/actions';
+import {
+  FETCH_LIST_NOTIFICATION_DATA_SUCCESS,
+  MARK_AS_READ_NOTIFICATION_FAILURE,
+  fetchListNotification,
+  markAsReadNotification,
+  type FetchListNotificationSuccessAction,
+} from '../../store/notification/actions';
 import type { NotificationListItem } from '../../store/notification/types';
 import { COLOR } from '../../theme/color';
 import { GLOBAL } from '../../theme/global';
@@ -93,10 +100,29 @@ export default function NotificationScreen() {
     );
   };
 
-  // A new list carries the read marks: what was on its way has arrived, or failed.
-  useChanged([notificationData.listData, notificationData.isFetchingData] as const, () => {
-    if (!notificationData.isFetchingData) marking.current.clear();
-  });
+  // A mark stays on its way until a list shows the entry read; a failed mark can be tried again.
+  const store = useAppStore();
+  useEffect(() => {
+    const arrived = store.dispatch(
+      addListener({
+        type: FETCH_LIST_NOTIFICATION_DATA_SUCCESS,
+        effect: (action) => {
+          for (const item of (action as FetchListNotificationSuccessAction).payload)
+            if (item.has_been_read) marking.current.delete(item.id);
+        },
+      }),
+    );
+    const failed = store.dispatch(
+      addListener({
+        type: MARK_AS_READ_NOTIFICATION_FAILURE,
+        effect: () => marking.current.clear(),
+      }),
+    );
+    return () => {
+      arrived();
+      failed();
+    };
+  }, [store]);
 
   // Opened from a push message: the entry it names opens once, as soon as the list is there.
   const openNamed = () => {
