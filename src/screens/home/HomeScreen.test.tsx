@@ -55,7 +55,7 @@ describe('the dashboard', () => {
     const state = defaultHomeState();
     state.account = { ...state.account, ...fields };
     await openHome(server, state);
-    const profile = await screen.findByRole('button', { name: 'Akun Sari Dewi' });
+    const profile = await screen.findByRole('button', { name: 'Welcome back, Sari Dewi' });
     await waitFor(() => {
       const image = profile.querySelector('img');
       if (kind === null) expect(image).toBeNull();

@@ -255,7 +255,6 @@ export default function HomeScreen() {
         <button
           type="button"
           className="home-profile"
-          aria-label={name ? `Akun ${name}` : 'Akun'}
           onClick={() => navigation.navigate('More')}
         >
           {avatar.kind !== 'none' && (

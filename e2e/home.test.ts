@@ -1,0 +1,318 @@
+// Journeys of the home tab: the dashboard of a user with a profile, an intake alert from a meal
+// with a food to avoid reaching the user as a banner, its list entry and its detail, and the
+// session watch under a clock moved forward. In Debian's Chromium at phone size against the
+// built app and the local services.
+import { decodeJwt } from 'jose';
+import type { BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import {
+  addUser,
+  appUrl,
+  expectAccessible,
+  expectTapTargets,
+  journey,
+  servicesUrl,
+  signIn,
+  stored,
+} from './journey';
+
+const SESSION_KEY = 'app_velmora_auth_data';
+const DAY_MS = 86_400_000;
+
+interface HomeUser {
+  username: string;
+  password: string;
+  headers: Record<string, string>;
+  accountId: string;
+}
+
+async function api(user: HomeUser, method: string, path: string, body?: unknown) {
+  const answer = await fetch(`${servicesUrl}${path}`, {
+    method,
+    headers: { ...user.headers, 'content-type': 'application/json' },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  expect(answer.ok, `${method} ${path}: ${answer.status}`).toBe(true);
+  return (await answer.json()) as unknown;
+}
+
+/**
+ * A fresh user named Sari Dewi with a health profile of high cholesterol, given through the
+ * services' API: the forms that create them belong to other screens.
+ */
+async function userWithProfile(prefix: string): Promise<HomeUser> {
+  const account = await addUser(prefix);
+  const login = (await (
+    await fetch(`${servicesUrl}/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(account),
+    })
+  ).json()) as { access_token: string };
+  const accountId = String(decodeJwt(login.access_token).sub);
+  const headers = {
+    authorization: `Bearer ${login.access_token}`,
+    realm: 'public',
+    client_tz: 'GMT+7',
+  };
+  const user = { ...account, headers, accountId };
+  await api(user, 'PATCH', `/account/${accountId}`, {
+    first_name: 'Sari',
+    last_name: 'Dewi',
+    gender: 'FEMALE',
+  });
+  const at = new Date().toISOString();
+  const values: [string, string, string, string][] = [
+    ['KOLESTEROL', 'KOLESTEROL', '240', 'mg/dL'],
+    ['DARAH', 'HEMOGLOBIN', '', '-'],
+    ['DARAH', 'LEUKOSIT', '', '-'],
+    ['GINJAL', 'KREATININ', '', '-'],
+    ['GINJAL', 'UREUM', '', '-'],
+    ['GINJAL', 'KALIUM', '', '-'],
+    ['LIPID', 'HDL', '50', '-'],
+    ['LIPID', 'LDL', '130', '-'],
+    ['LIPID', 'TRIGLISERIDA', '', '-'],
+    ['ASAM_URAT', 'ASAM_URAT', '', '-'],
+    ['GULA_DARAH', 'GLUKOSA_PUASA', '', '-'],
+    ['GULA_DARAH', 'GLUKOSA_2_JAM_PP', '', '-'],
+    ['PHYSICAL', 'JENIS_KELAMIN', 'FEMALE', '-'],
+    ['PHYSICAL', 'JENIS_AKTIFITAS', 'LIGHT', '-'],
+    ['PHYSICAL', 'TINGGI_BADAN', '160', 'cm'],
+    ['PHYSICAL', 'BERAT_BADAN', '55', 'kg'],
+    ['PHYSICAL', 'TEKANAN_DARAH', '120/80', 'mmHg'],
+  ];
+  const bulk = [
+    ...values.map(([type, sub_type, value, unit]) => ({
+      type,
+      sub_type,
+      account_id: accountId,
+      checkup_datetime: at,
+      value,
+      unit,
+    })),
+    {
+      type: 'PHYSICAL',
+      sub_type: 'RIWAYAT_PENYAKIT',
+      account_id: accountId,
+      checkup_datetime: at,
+      value_array: [],
+      unit: '-',
+    },
+  ];
+  await api(user, 'POST', '/personal_healths/bulk', { bulk });
+  return user;
+}
+
+/** The welcome notice of the new profile, read, so that only what a journey adds is unread. */
+async function readEverything(user: HomeUser) {
+  const list = (await api(
+    user,
+    'GET',
+    `/datanotifications?filter=to_account_ids||cont||${user.accountId}`,
+  )) as { id: string }[];
+  await api(user, 'POST', '/datanotifications/markAsRead', { ids: list.map((n) => n.id) });
+}
+
+async function signedInAtHome(page: Page, context: BrowserContext, user: HomeUser) {
+  await context.grantPermissions(['notifications'], { origin: new URL(appUrl).origin });
+  // Onboarding was finished on this device before.
+  await page.addInitScript(() => localStorage.setItem('app_velmora_first_time_install', 'true'));
+  await page.goto(appUrl);
+  await signIn(page, user.username, user.password);
+  await page.getByText('Sari Dewi').waitFor();
+}
+
+const home = (page: Page) => page.getByRole('main', { name: 'Beranda' });
+
+/** Nothing on the screen on show reaches past its edges (what a box clips inside it aside). */
+async function expectNothingCut(page: Page) {
+  const cut = await page.evaluate(() => {
+    const card = [...document.querySelectorAll<HTMLElement>('section.nav-card')].find(
+      (element) => !element.hasAttribute('data-below') && !element.closest('[data-inactive]'),
+    );
+    const screen = card?.querySelector<HTMLElement>('main') ?? card;
+    if (!screen) return ['no screen'];
+    const width = screen.clientWidth;
+    const outside = (box: DOMRect) => box.right > width + 1 || box.left < -1;
+    const clipped = (element: HTMLElement) => {
+      for (let up = element.parentElement; up && up !== screen; up = up.parentElement) {
+        if (getComputedStyle(up).overflowX !== 'visible' && !outside(up.getBoundingClientRect()))
+          return true;
+      }
+      return false;
+    };
+    return [...screen.querySelectorAll<HTMLElement>('*')]
+      .filter((element) => {
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && outside(box) && !clipped(element);
+      })
+      .map((element) => `${element.tagName.toLowerCase()} ${element.textContent.slice(0, 30)}`);
+  });
+  expect(cut).toEqual([]);
+}
+
+journey(
+  'the dashboard of a user with a profile, both advice tabs and a food sheet',
+  async (page, context) => {
+    const user = await userWithProfile('home');
+    await signedInAtHome(page, context, user);
+    const main = home(page);
+    await main.getByText('Welcome back,').waitFor();
+    const card = main.getByRole('region', { name: 'Kecukupan Energi Harian' });
+    await card.getByText('0 kkal').waitFor();
+    await main.getByText('HIGH', { exact: true }).waitFor();
+    await main.getByText('240').waitFor();
+
+    // The recommended tab: the infographics load from the file service.
+    await expect
+      .poll(() =>
+        main
+          .locator('.home-slide img')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    await expectAccessible(page);
+    await expectTapTargets(page);
+
+    await main.getByRole('tab', { name: 'Makanan Dihindari' }).click();
+    const tiles = main.locator('.vm-food-tile');
+    await expect.poll(() => tiles.count()).toBe(6);
+    await main.getByRole('button', { name: 'Show All' }).click();
+    await expect.poll(() => tiles.count()).toBeGreaterThan(6);
+    await expectAccessible(page);
+
+    const first = (await tiles.first().textContent()) ?? '';
+    await tiles.first().click();
+    const sheet = page.getByRole('dialog', { name: first });
+    await sheet.getByText('Informasi Gizi Makanan').waitFor();
+    expect(await sheet.getByRole('button', { name: 'Input Makanan' }).count()).toBe(0);
+    await expectAccessible(page);
+    // The back key closes the sheet and stays on the dashboard.
+    await page.goBack();
+    await expect.poll(() => sheet.isVisible()).toBe(false);
+    await main.getByText('Welcome back,').waitFor();
+
+    // A narrow phone: nothing cut.
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.reload();
+    await home(page).getByText('Sari Dewi').waitFor();
+    await expectNothingCut(page);
+    await home(page).getByRole('tab', { name: 'Makanan Dihindari' }).click();
+    await expectNothingCut(page);
+    await expectTapTargets(page);
+  },
+);
+
+journey(
+  'a meal with a food to avoid raises an alert: banner, list entry, detail, read',
+  async (page, context) => {
+    const user = await userWithProfile('alert');
+    await readEverything(user);
+    await signedInAtHome(page, context, user);
+    await home(page).getByRole('button', { name: 'Notifikasi', exact: true }).waitFor();
+
+    // The meal, as the meal screen would post it, with a food this level forbids.
+    const levels = (await api(
+      user,
+      'GET',
+      '/healthLevels?filter[]=type||eq||KOLESTEROL&filter[]=level||eq||HIGH&join[]=food_advices&join[]=food_advices.food',
+    )) as {
+      food_advices: { status: string; food: { id: string; name: string; icon: string } }[];
+    }[];
+    const food = levels[0]?.food_advices.find((a) => a.status === 'FORBIDDEN')?.food;
+    if (!food) throw new Error('no forbidden food at the HIGH level');
+    const sent = Date.now();
+    await api(user, 'POST', '/food_consumptions/bulk', {
+      bulk: [
+        {
+          group_id: null,
+          group_name: null,
+          consumption_datetime: new Date().toISOString(),
+          consumption_type: 'LUNCH',
+          account_id: user.accountId,
+          food_id: food.id,
+          qty: 1,
+          total_energy: 0,
+          meta_food: { ...food, qty: 1, calories: 0, image: food.icon },
+        },
+      ],
+    });
+
+    const banner = page.getByRole('alert').filter({ hasText: food.name });
+    await banner.waitFor({ timeout: 5000 });
+    expect(Date.now() - sent).toBeLessThan(5000);
+    await home(page).getByRole('button', { name: 'Notifikasi, ada yang belum dibaca' }).waitFor();
+    await expectAccessible(page);
+    await expectTapTargets(page);
+
+    await banner.getByRole('button', { name: new RegExp(food.name) }).click();
+    const list = page.getByRole('main', { name: 'Daftar Notifikasi' });
+    await list.getByRole('heading', { name: 'Daftar Notifikasi' }).waitFor();
+    const sheet = page.getByRole('dialog', { name: 'Peringatan Asupan' });
+    await sheet.getByText('Hi Sari, ada Peringatan Asupan').waitFor();
+    await expect.poll(() => banner.isVisible()).toBe(false);
+    await expectAccessible(page);
+
+    await sheet.getByRole('button', { name: 'Yuk Lihat Detailnya' }).click();
+    const detail = page.getByRole('main', { name: 'Detail Notifikasi' });
+    await detail.getByRole('button', { name: `${food.name} Menu dihindari` }).waitFor();
+    await detail.getByText('LUNCH').waitFor();
+    await expectAccessible(page);
+    await expectTapTargets(page);
+
+    await page.goBack();
+    await list.waitFor();
+    const entry = list.getByRole('button', { name: new RegExp(food.name) });
+    await expect.poll(() => entry.getByRole('img', { name: 'Belum dibaca' }).count()).toBe(0);
+    await expectAccessible(page);
+    await page.goBack();
+    await home(page).getByRole('button', { name: 'Notifikasi', exact: true }).waitFor();
+  },
+);
+
+journey(
+  'the session watch: a day before expiry the tokens are refreshed where the user is',
+  async (page, context) => {
+    const user = await userWithProfile('watch');
+    await page.clock.install();
+    await signedInAtHome(page, context, user);
+    const before = await stored(page, SESSION_KEY);
+    const refreshes: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/auth/refresh-token')) refreshes.push(request.method());
+    });
+    await home(page)
+      .getByRole('button', { name: /^Notifikasi/ })
+      .click();
+    await page.getByRole('heading', { name: 'Daftar Notifikasi' }).waitFor();
+
+    // The access token lives seven days: twelve hours before its end the watch refreshes it.
+    await page.clock.fastForward(6.5 * DAY_MS);
+    await expect.poll(() => stored(page, SESSION_KEY)).not.toBe(before);
+    expect(refreshes).toEqual(['POST']);
+    const session = JSON.parse((await stored(page, SESSION_KEY)) ?? '{}') as {
+      access_token?: string;
+    };
+    expect(session.access_token).toBeTruthy();
+    // The token refresh moved nobody: the list is still on show.
+    await page.getByRole('heading', { name: 'Daftar Notifikasi' }).waitFor();
+    expect(await page.getByRole('heading', { name: 'Daftar Notifikasi' }).isVisible()).toBe(true);
+  },
+);
+
+journey(
+  'the session watch: past expiry the long notice and the sign-in screen',
+  async (page, context) => {
+    const user = await userWithProfile('expired');
+    await page.clock.install();
+    await signedInAtHome(page, context, user);
+    await page.clock.fastForward(8 * DAY_MS);
+    await page
+      .getByRole('status')
+      .filter({ hasText: 'Anda sudah lama tidak menggunakan aplikasi. Silakan login kembali.' })
+      .waitFor();
+    await page.getByLabel('Username').waitFor();
+    await expect.poll(() => stored(page, SESSION_KEY)).toBeNull();
+  },
+);
