@@ -19,7 +19,7 @@ export const SCREENS: ScreenRegistry = {
   NotificationDetail: PlaceholderScreen,
   FoodConsumption: PlaceholderScreen,
   Food: PlaceholderScreen,
-  Report: PlaceholderScreen,
+  Report: lazy(() => import('../screens/report/ReportScreen')),
   More: PlaceholderScreen,
   Account: PlaceholderScreen,
   ChangePassword: PlaceholderScreen,
