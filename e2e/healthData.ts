@@ -114,9 +114,12 @@ export async function forbiddenFoods(
     'join[]=food_advices.food',
     'join[]=food_advices.food.nutritions',
   ].join('&');
-  const levels = await call<
-    { food_advices?: { status?: string; food?: CatalogueFood }[] }[]
-  >(base, 'GET', `/healthLevels?${query}`, user);
+  const levels = await call<{ food_advices?: { status?: string; food?: CatalogueFood }[] }[]>(
+    base,
+    'GET',
+    `/healthLevels?${query}`,
+    user,
+  );
   return (levels[0]?.food_advices ?? [])
     .filter((advice) => advice.status === 'FORBIDDEN' && advice.food)
     .map((advice) => advice.food as CatalogueFood);

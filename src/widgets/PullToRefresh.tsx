@@ -33,6 +33,8 @@ interface Gesture {
   x: number;
   y: number;
   pulling: boolean;
+  /** How far the page has come down so far. */
+  distance: number;
 }
 
 /**
@@ -59,14 +61,15 @@ export function PullToRefresh({
   const reducedMotion = useReducedMotion();
   const ready = pull >= threshold;
 
-  const end = (refresh: boolean) => {
+  const end = (released: boolean) => {
     const current = gesture.current;
     gesture.current = null;
     if (!current?.pulling) return;
     swallowClick.current = true;
     setDragging(false);
     setPull(0);
-    if (refresh) onRefresh();
+    // Judged on the gesture itself: the last move may not have been drawn yet.
+    if (released && current.distance >= threshold) onRefresh();
   };
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
@@ -78,6 +81,7 @@ export function PullToRefresh({
       x: event.clientX,
       y: event.clientY,
       pulling: false,
+      distance: 0,
     };
   };
 
@@ -101,12 +105,13 @@ export function PullToRefresh({
       }
       return;
     }
-    setPull(Math.max(0, Math.min(threshold * 1.6, (dy - SLOP) * RESISTANCE)));
+    current.distance = Math.max(0, Math.min(threshold * 1.6, (dy - SLOP) * RESISTANCE));
+    setPull(current.distance);
   };
 
   const onPointerUp = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (gesture.current?.pointerId !== event.pointerId) return;
-    end(ready);
+    end(true);
   };
 
   const onPointerCancel = (event: ReactPointerEvent<HTMLDivElement>) => {
