@@ -12,7 +12,7 @@ export const SCREENS: ScreenRegistry = {
   welcome: lazy(() => import('../screens/welcome/WelcomeScreen')),
   inputPhysical: PlaceholderScreen,
   labResult: PlaceholderScreen,
-  detailReport: PlaceholderScreen,
+  detailReport: lazy(() => import('../screens/report/ReportDetailScreen')),
   HomeDefault: PlaceholderScreen,
   Notification: PlaceholderScreen,
   DetailHealthInfo: PlaceholderScreen,

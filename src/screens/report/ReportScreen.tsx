@@ -13,13 +13,13 @@ import { fetchEvaluationConsumptionReport } from '../../store/health/actions';
 import { getHumanFormat, type WeekRange } from '../../texts/dates';
 import { COLOR } from '../../theme/color';
 import { GLOBAL } from '../../theme/global';
+import { readableBadge } from '../../theme/readable';
 import { EmptyState } from '../../widgets/EmptyState';
 import { Icon } from '../../widgets/Icon';
 import { LoadingPlaceholder } from '../../widgets/LoadingPlaceholder';
 import { PullToRefresh, RefreshButton } from '../../widgets/PullToRefresh';
 import { useChanged } from '../shared/useChanged';
 import { useOnce } from '../shared/useOnce';
-import { DAY_BADGE, TEXT_ALLOWED_DAY, TEXT_FORBIDDEN_DAY } from './badges';
 import { DoctorReportView } from './DoctorReportView';
 import { buildDoctorReport, csvFileName, doctorReportCsv, type DoctorReport } from './doctorReport';
 import {
@@ -36,6 +36,8 @@ import './report.css';
 
 export const TEXT_EMPTY_TITLE = 'Data Laporan Kosong';
 export const TEXT_EMPTY_DESCRIPTION = 'Silahkan input menu makanan untuk mengetahui hasil konsumsi';
+export const TEXT_FORBIDDEN_DAY = 'Menu Dihindari';
+export const TEXT_ALLOWED_DAY = 'Menu Diperbolehkan';
 const TEXT_SAVE_FAILED = 'Gagal menyimpan berkas laporan';
 
 /** The `Report` tab: one week of evaluated intake, a chart of it, and a report for a doctor. */
@@ -248,7 +250,7 @@ function DayRows({
               <button type="button" className="report-row" onClick={() => onOpen(entry)}>
                 <span style={GLOBAL.FONTS.font14Default}>{getHumanFormat(entry.key)}</span>
                 <span className="report-row-end">
-                  <span style={forbidden ? DAY_BADGE.Danger : DAY_BADGE.Green}>
+                  <span style={readableBadge(forbidden ? 'Danger' : 'Green')}>
                     {forbidden ? TEXT_FORBIDDEN_DAY : TEXT_ALLOWED_DAY}
                   </span>
                   <Icon icon={chevronForward} size={18} color={COLOR.GreyDarken2} />
