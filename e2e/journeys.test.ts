@@ -1,7 +1,15 @@
 // Journeys a new user takes through start-up and sign-in, in Debian's Chromium at phone size,
 // against the built app and the local services on a temporary database.
 import { expect } from 'vitest';
-import { appUrl, demo, journey, signIn, stored } from './journey';
+import {
+  appUrl,
+  demo,
+  expectAccessible,
+  expectTapTargets,
+  journey,
+  signIn,
+  stored,
+} from './journey';
 
 journey(
   'a first start signs in, shows the slides once and opens the physical-data form',
@@ -14,6 +22,8 @@ journey(
     await page
       .getByText('Catat dan Dokumentasikan Makanan Anda Hari Ini')
       .waitFor({ state: 'attached' });
+    await expectAccessible(page);
+    await expectTapTargets(page);
     await page.getByRole('button', { name: 'Lanjut' }).click();
     await page.getByRole('button', { name: 'Lanjut' }).click();
     await page.getByRole('button', { name: 'Selesai' }).click();
@@ -34,6 +44,8 @@ journey('a wrong password shows the sign-in message and keeps the form', async (
   await expect
     .poll(() => page.getByRole('alert').textContent())
     .toBe('Username atau Password Salah');
+  await expectAccessible(page);
+  await expectTapTargets(page);
   expect(await page.getByLabel('Username').inputValue()).toBe(demo.username);
   expect(await page.getByRole('button', { name: 'LOGIN' }).isEnabled()).toBe(true);
 });
@@ -47,6 +59,8 @@ journey('password recovery shows its outcome', async (page) => {
   await expect
     .poll(() => page.getByRole('status').filter({ hasText: 'Periksa Email anda' }).count())
     .toBe(1);
+  await expectAccessible(page);
+  await expectTapTargets(page);
   // The back key (the browser's back button) returns to the sign-in form.
   await page.goBack();
   await page.getByRole('button', { name: 'LOGIN' }).waitFor();

@@ -4,6 +4,9 @@ import { createApi } from '../api/client';
 import type { Platform } from '../platform/types';
 import { App } from './App';
 import { connectBackKey, createNavigationController } from './navigation/controller';
+import { screensToPrepare } from './navigation/lazyScreen';
+import { initialNavState } from './navigation/state';
+import { SCREENS } from './routes';
 import { makeStore } from './store';
 
 /** The application name the root view is registered under. */
@@ -19,7 +22,11 @@ export function startApp(platform: Platform, container: HTMLElement) {
   const api = createApi({ config: platform.config, fetch: platform.fetch });
   const store = makeStore({ platform, api });
   registerBackgroundMessages(platform);
-  const controller = createNavigationController();
+  // A move waits for the code of the screens it leads to, so the screen on show stays until
+  // the next can be drawn: never a blank frame between the splash and the sign-in form.
+  const controller = createNavigationController(initialNavState(), {
+    prepare: screensToPrepare(SCREENS),
+  });
   connectBackKey(controller, platform.backKey);
   // A handle for the browser console while developing; production builds drop it.
   if (import.meta.env.DEV) Object.assign(window, { velmora: { store, controller } });

@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { lazyScreen } from './navigation/lazyScreen';
 import type { ScreenRegistry } from './navigation/Navigator';
 import { PlaceholderScreen } from './navigation/PlaceholderScreen';
 import SplashScreen from '../screens/start/SplashScreen';
@@ -6,10 +6,10 @@ import SplashScreen from '../screens/start/SplashScreen';
 // The splash ships with the entry, so it paints at once; every other screen loads lazily.
 export const SCREENS: ScreenRegistry = {
   Splash: SplashScreen,
-  Login: lazy(() => import('../screens/auth/LoginScreen')),
-  AuthForgotPassword: lazy(() => import('../screens/auth/ForgotPasswordScreen')),
-  AuthUpdatePassword: lazy(() => import('../screens/auth/UpdatePasswordScreen')),
-  welcome: lazy(() => import('../screens/welcome/WelcomeScreen')),
+  Login: lazyScreen(() => import('../screens/auth/LoginScreen')),
+  AuthForgotPassword: lazyScreen(() => import('../screens/auth/ForgotPasswordScreen')),
+  AuthUpdatePassword: lazyScreen(() => import('../screens/auth/UpdatePasswordScreen')),
+  welcome: lazyScreen(() => import('../screens/welcome/WelcomeScreen')),
   inputPhysical: PlaceholderScreen,
   labResult: PlaceholderScreen,
   detailReport: lazy(() => import('../screens/report/ReportDetailScreen')),

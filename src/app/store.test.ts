@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createApi } from '../api/client';
 import { createMemoryPlatform } from '../platform/memory';
 import type { EffectGroup } from '../store/root';
+import { stopAll, watch } from '../store/watch';
 import { makeStore } from './store';
 
 function deferred<T>() {
@@ -69,24 +70,37 @@ describe('store wiring', () => {
     expect(events).toEqual(['start 0', 'start 1', 'end 1 second', 'end 0 first']);
   });
 
-  it('keeps a watcher listening after one of its runs throws', async () => {
-    let handled = 0;
+  it.each([
+    { what: 'throws at once', fail: () => Promise.reject(new Error('boom')) },
+    {
+      what: 'throws after a wait',
+      fail: async () => {
+        await new Promise((r) => setTimeout(r, 0));
+        throw new Error('boom');
+      },
+    },
+    {
+      what: 'throws before it returns a promise',
+      fail: () => {
+        throw new Error('boom');
+      },
+    },
+  ])('keeps a watched type listening after a run that $what', async ({ fail }) => {
+    const handled: string[] = [];
     const { store, platform } = storeWith((startListening) =>
-      startListening({
-        type: 'WORK',
-        effect: async (action) => {
-          await Promise.resolve();
-          handled++;
-          if ((action as { payload?: string }).payload === 'boom') throw new Error('boom');
-        },
-      }),
+      stopAll([
+        watch<{ type: 'WORK'; payload: string }>(startListening, 'WORK', (action) => {
+          handled.push(action.payload);
+          return action.payload === 'boom' ? fail() : Promise.resolve();
+        }),
+      ]),
     );
     store.dispatch({ type: 'WORK', payload: 'boom' });
     store.dispatch({ type: 'WORK', payload: 'fine' });
-    await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setTimeout(r, 5));
     store.dispatch({ type: 'WORK', payload: 'after' });
-    await new Promise((r) => setTimeout(r, 0));
-    expect(handled).toBe(3);
-    expect(platform.log.lines.some((line) => line.includes('EFFECT FAILED'))).toBe(true);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(handled).toEqual(['boom', 'fine', 'after']);
+    expect(platform.log.lines.filter((line) => line.includes('EFFECT FAILED'))).toHaveLength(1);
   });
 });

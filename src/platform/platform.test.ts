@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { redact, REDACTED } from './redact';
 import { createHistoryBackKey } from './web/backKey';
+import { createConsoleLog } from './web/log';
 import { createWebStorage } from './web/storage';
 
 describe('redaction of diagnostic output', () => {
@@ -14,6 +15,16 @@ describe('redaction of diagnostic output', () => {
       what: 'a bearer value',
       value: 'sent Bearer abc.def',
       expected: `sent Bearer ${REDACTED}`,
+    },
+    {
+      what: 'a bearer value in lower case',
+      value: 'retrying with bearer abc.def',
+      expected: `retrying with Bearer ${REDACTED}`,
+    },
+    {
+      what: 'a bearer value in capitals',
+      value: 'BEARER abc',
+      expected: `Bearer ${REDACTED}`,
     },
     {
       what: 'an authorization pair, scheme and all',
@@ -40,6 +51,13 @@ describe('redaction of diagnostic output', () => {
     },
   ])('replaces $what', ({ value, expected }) => {
     expect(redact(value)).toEqual(expected);
+  });
+
+  it('keeps credentials out of the debug log, whatever their case', () => {
+    const lines: unknown[][] = [];
+    const log = createConsoleLog((...args) => lines.push(args));
+    log.log('refresh with bearer abc.def failed', { note: 'authorization: bearer xyz' });
+    expect(JSON.stringify(lines)).not.toMatch(/abc\.def|xyz/);
   });
 });
 

@@ -111,6 +111,18 @@ describe('handleError', () => {
     // Rule 6: no response.
     ['an unreachable service', unanswered('Network Error'), TEXT_NETWORK_ERROR],
     ['a time-out', unanswered('timeout of 5000ms exceeded'), TEXT_TIMEOUT],
+    // Several markers in one text: the first replacement of the list wins, wherever each
+    // marker stands in the text.
+    [
+      'a gateway failure that mentions a time-out and the network',
+      answered(502, { message: 'timeout: Network Error behind Bad Gateway' }),
+      TEXT_SERVER_PROBLEM,
+    ],
+    [
+      'an unreachable service whose message mentions a time-out first',
+      unanswered('timeout while connecting: Network Error'),
+      TEXT_NETWORK_ERROR,
+    ],
     ['a thrown Error', new Error('Cannot read claims'), '(3) Cannot read claims'],
     ['a thrown text', 'storage is full', '(3) storage is full'],
     ['undefined', undefined, '(3) Unknown error'],

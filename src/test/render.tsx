@@ -5,9 +5,18 @@ import userEvent from '@testing-library/user-event';
 import { createApi } from '../api/client';
 import { App } from '../app/App';
 import { EFFECT_GROUPS } from '../app/listeners';
-import { connectBackKey, createNavigationController } from '../app/navigation/controller';
+import {
+  connectBackKey,
+  createNavigationController,
+  type NavigationOptions,
+} from '../app/navigation/controller';
 import type { ScreenRegistry } from '../app/navigation/Navigator';
-import { focusedKey, type NavState, type RouteName } from '../app/navigation/state';
+import {
+  focusedKey,
+  initialNavState,
+  type NavState,
+  type RouteName,
+} from '../app/navigation/state';
 import { SCREENS } from '../app/routes';
 import { makeStore } from '../app/store';
 import {
@@ -27,6 +36,8 @@ export interface RenderAppOptions extends MemoryPlatformOptions {
   screens?: ScreenRegistry;
   /** Where the navigation starts (the splash when unset). */
   at?: RouteName;
+  /** What a move waits for first, as the app waits for the code of lazily loaded screens. */
+  prepare?: NavigationOptions['prepare'];
 }
 
 const unreachable: typeof fetch = () => Promise.reject(new TypeError('Failed to fetch'));
@@ -36,6 +47,7 @@ export function renderApp({
   groups = EFFECT_GROUPS,
   screens = SCREENS,
   at,
+  prepare,
   ...options
 }: RenderAppOptions = {}) {
   const platform = createMemoryPlatform({
@@ -45,7 +57,7 @@ export function renderApp({
   });
   const api = createApi({ config: platform.config, fetch: platform.fetch });
   const store = makeStore({ platform, api, groups });
-  const controller = createNavigationController();
+  const controller = createNavigationController(initialNavState(), { prepare });
   connectBackKey(controller, platform.backKey);
   if (at) controller.navigate(at);
   const user = userEvent.setup();

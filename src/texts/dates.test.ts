@@ -72,6 +72,22 @@ describe('getStartEndInWeek', () => {
       '2024-03-25 00:00:00.000',
       '2024-03-31 23:59:59.999',
     ],
+    // Late in the evening, a step of 24 hours instead of a calendar day lands on the next day
+    // across a change of the clock: these fail for any arithmetic in milliseconds.
+    [
+      'Monday late evening, the week the clocks go forward',
+      at(2024, 2, 25, 23, 30),
+      'MONDAY',
+      '2024-03-25 00:00:00.000',
+      '2024-03-31 23:59:59.999',
+    ],
+    [
+      'Sunday late evening, the day the clocks went back',
+      at(2024, 9, 27, 23, 30),
+      'MONDAY',
+      '2024-10-21 00:00:00.000',
+      '2024-10-27 23:59:59.999',
+    ],
     [
       'Saturday in a Sunday week',
       at(2024, 7, 3, 15),

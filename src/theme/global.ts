@@ -235,20 +235,27 @@ const iconSlot: Style = {
   justifyContent: 'center',
   flexShrink: 0,
   width: 44,
-  height: 40,
+  height: 44,
   borderRadius: 10,
 };
 
 const TEXT_INPUT = styleGroup({
   Default: { ...field, ...outline(COLOR.Grey), backgroundColor: COLOR.Default },
   Focus: { ...field, ...outline(COLOR.Primary), backgroundColor: COLOR.Default },
-  Blur: { ...field, ...outline(COLOR.Grey), backgroundColor: COLOR.GreyLine },
+  // On the grey of a field at rest the orange text would fall below 3:1; it reads dark there.
+  Blur: { ...field, ...outline(COLOR.Grey), backgroundColor: COLOR.GreyLine, color: COLOR.Black },
   FocusInnerIcon: { ...fieldWithIcon, ...outline(COLOR.Primary), backgroundColor: COLOR.Default },
-  BlurInnerIcon: { ...fieldWithIcon, ...outline(COLOR.Grey), backgroundColor: COLOR.GreyLine },
+  BlurInnerIcon: {
+    ...fieldWithIcon,
+    ...outline(COLOR.Grey),
+    backgroundColor: COLOR.GreyLine,
+    color: COLOR.Black,
+  },
   ErrorInnerIcon: {
     ...fieldWithIcon,
     ...outline(COLOR.Error),
     backgroundColor: COLOR.ErrorLighten1,
+    color: COLOR.Black,
   },
   FocusIconContainer: { ...iconSlot, color: COLOR.Primary },
   BlurIconContainer: { ...iconSlot, color: COLOR.GreyDarken2 },

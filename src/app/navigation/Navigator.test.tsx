@@ -1,6 +1,11 @@
 import { act, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import type { ComponentType } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useRoute } from './context';
+import { createNavigationController } from './controller';
+import { lazyScreen } from './lazyScreen';
+import { CRASHED_TITLE, LOAD_FAILED_TITLE, RETRY } from './ScreenBoundary';
+import { initialNavState } from './state';
 import { useOnce } from '../../screens/shared/useOnce';
 import type { ScreenRegistry } from './Navigator';
 import { SCREENS } from '../routes';
@@ -88,5 +93,98 @@ describe('navigator', () => {
     const { container } = renderApp({ screens, headless: true });
     expect(container).toBeEmptyDOMElement();
     expect(mounted).toEqual([]);
+  });
+});
+
+describe('a screen that fails', () => {
+  // React reports every error a boundary catches on the console; here they are expected.
+  beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  function screensWith(name: 'Login', screen: ComponentType) {
+    const { screens } = recordingScreens();
+    return { ...screens, [name]: screen } as ScreenRegistry;
+  }
+
+  it('whose code cannot be fetched shows a retry, and the retry fetches it again', async () => {
+    let attempts = 0;
+    const Login = lazyScreen(() => {
+      attempts += 1;
+      return attempts === 1
+        ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+        : Promise.resolve({ default: () => <p>the sign-in form</p> });
+    });
+    const app = renderApp({ screens: screensWith('Login', Login), at: 'Auth' });
+    expect(await screen.findByRole('alert')).toHaveTextContent(LOAD_FAILED_TITLE);
+    await app.user.click(screen.getByRole('button', { name: RETRY }));
+    expect(await screen.findByText('the sign-in form')).toBeInTheDocument();
+    expect(attempts).toBe(2);
+  });
+
+  it('that throws while drawing shows a retry in its place only', async () => {
+    let broken = true;
+    const Login = () => {
+      if (broken) throw new Error('drawing failed');
+      return <p>the sign-in form</p>;
+    };
+    const app = renderApp({ screens: screensWith('Login', Login), at: 'Auth' });
+    expect(screen.getByRole('alert')).toHaveTextContent(CRASHED_TITLE);
+    expect(app.platform.log.lines.some((line) => line.includes('drawing failed'))).toBe(true);
+    broken = false;
+    await app.user.click(screen.getByRole('button', { name: RETRY }));
+    expect(screen.getByText('the sign-in form')).toBeInTheDocument();
+  });
+});
+
+describe('a move to a screen whose code is still on its way', () => {
+  function deferred() {
+    let resolve!: () => void;
+    let reject!: (error: Error) => void;
+    const promise = new Promise<void>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    return { promise, resolve, reject };
+  }
+
+  it('keeps the screen on show until the next one is ready, in the order asked', async () => {
+    const gate = deferred();
+    const controller = createNavigationController(initialNavState(), {
+      prepare: (next) => (next.branch === 'Auth' ? gate.promise : undefined),
+    });
+    controller.navigate('Auth');
+    controller.navigate('AuthForgotPassword');
+    expect(controller.getState().branch).toBe('Splash');
+    expect(controller.isPending()).toBe(true);
+    gate.resolve();
+    await vi.waitFor(() => expect(controller.isPending()).toBe(false));
+    expect(controller.getState().auth.map((r) => r.name)).toEqual(['Login', 'AuthForgotPassword']);
+  });
+
+  it('still moves when the code cannot be fetched, so the screen can offer its retry', async () => {
+    const gate = deferred();
+    const controller = createNavigationController(initialNavState(), {
+      prepare: () => gate.promise,
+    });
+    controller.navigate('Auth');
+    gate.reject(new Error('offline'));
+    await vi.waitFor(() => expect(controller.getState().branch).toBe('Auth'));
+    expect(controller.isPending()).toBe(false);
+  });
+
+  it('works the move out when it applies, so a back step taken meanwhile stays', async () => {
+    const gate = deferred();
+    const controller = createNavigationController(initialNavState(), {
+      prepare: (next) => (next.app.some((r) => r.name === 'labResult') ? gate.promise : undefined),
+    });
+    controller.navigate('Home');
+    controller.navigate('About');
+    controller.navigate('labResult');
+    controller.goBack();
+    gate.resolve();
+    await vi.waitFor(() => expect(controller.isPending()).toBe(false));
+    const state = controller.getState();
+    expect(state.more.map((r) => r.name)).toEqual(['More']);
+    expect(state.app.map((r) => r.name)).toEqual(['AppWithTab', 'labResult']);
   });
 });

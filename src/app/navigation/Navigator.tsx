@@ -5,8 +5,13 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
+import { usePlatform } from '../platform';
+import { COLOR } from '../../theme/color';
+import { ActivityIndicator } from '../../widgets/ActivityIndicator';
 import { NavigationContext, RouteContext } from './context';
 import type { NavigationController } from './controller';
+import { isLazyScreen } from './lazyScreen';
+import { ScreenBoundary } from './ScreenBoundary';
 import { TabBar } from './TabBar';
 import { TABS, type NavState, type Route, type ScreenName, type TabName } from './state';
 import './navigation.css';
@@ -21,9 +26,11 @@ interface NavigatorProps {
 /** Draws the navigation map: one branch of the root switch at a time, with its stacks and tabs. */
 export function Navigator({ controller, screens }: NavigatorProps) {
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const pending = useSyncExternalStore(controller.subscribe, controller.isPending);
   return (
     <NavigationContext.Provider value={controller}>
-      <div className="nav-root" data-branch={state.branch}>
+      <div className="nav-root" data-branch={state.branch} aria-busy={pending || undefined}>
+        {pending && <div className="nav-progress" aria-hidden="true" />}
         {state.branch === 'Splash' && (
           <ScreenHost route={{ key: 'Splash', name: 'Splash' }} focused screens={screens} />
         )}
@@ -71,11 +78,28 @@ function ScreenHost({
   screens: ScreenRegistry;
 }) {
   const Screen = screens[route.name as ScreenName];
+  const { log } = usePlatform();
   return (
     <RouteContext.Provider value={{ route, focused }}>
-      <Suspense fallback={<div className="nav-loading" aria-busy="true" />}>
-        <Screen />
-      </Suspense>
+      <ScreenBoundary
+        isLoaded={() => !isLazyScreen(Screen) || Screen.isLoaded()}
+        onRetry={() => {
+          if (isLazyScreen(Screen)) Screen.reset();
+        }}
+        onError={(error) => {
+          log.log('Screen failed', route.name, error instanceof Error ? error.message : error);
+        }}
+      >
+        <Suspense
+          fallback={
+            <div className="nav-loading" aria-busy="true">
+              <ActivityIndicator size={32} color={COLOR.Primary} />
+            </div>
+          }
+        >
+          <Screen />
+        </Suspense>
+      </ScreenBoundary>
     </RouteContext.Provider>
   );
 }

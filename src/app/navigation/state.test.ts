@@ -123,6 +123,34 @@ describe('navigation state', () => {
     expect(goBack(walk('Home'))).toBeNull();
   });
 
+  it.each([
+    {
+      what: 'the slides, left for the physical-data form',
+      steps: ['Auth', 'welcome', 'inputPhysical'],
+      app: ['AppWithTab', 'inputPhysical'],
+    },
+    {
+      what: 'the slides, left for the lab form on the way',
+      steps: ['welcome', 'inputPhysical', 'labResult'],
+      app: ['AppWithTab', 'inputPhysical', 'labResult'],
+    },
+    { what: 'the slides, left for the home tab', steps: ['welcome', 'Home'], app: ['AppWithTab'] },
+  ] satisfies { what: string; steps: RouteName[]; app: string[] }[])(
+    'never leads back into $what',
+    ({ steps, app }) => {
+      const state = walk(...steps);
+      expect(names(state).app).toEqual(app);
+      let back: NavState | null = state;
+      const seen: string[] = [];
+      while ((back = goBack(back))) seen.push(focusedKey(back));
+      expect(seen.join(' ')).not.toMatch(/welcome|Login/);
+    },
+  );
+
+  it('leaves the app on the back key from the slides instead of showing the tabs below', () => {
+    expect(goBack(walk('Auth', 'welcome'))).toBeNull();
+  });
+
   it('keeps the params given on the way and merges new ones on return', () => {
     const state = navigate(walk('Home'), 'Notification', { notification_id: 'n-1' });
     expect(state.home.at(-1)?.params).toEqual({ notification_id: 'n-1' });

@@ -131,7 +131,10 @@ export function navigate(state: NavState, name: RouteName, params?: Params): Nav
     };
   } else if (includes(APP_ROUTES, name)) {
     const inApp = enterApp(state, seq);
-    next = { ...inApp, app: stackNavigate(inApp.app, seq, name, params) };
+    // The slides are a start of their own: what follows them replaces them, so the back key
+    // never leads into them again.
+    const base = name === 'welcome' ? inApp.app : inApp.app.filter((r) => r.name !== 'welcome');
+    next = { ...inApp, app: stackNavigate(base, seq, name, params) };
   } else if (includes(TABS, name)) {
     const inApp = enterApp(state, seq);
     next = { ...inApp, app: inApp.app.slice(0, 1), tab: name };
@@ -162,6 +165,8 @@ export function goBack(state: NavState): NavState | null {
   if (state.branch === 'Auth')
     return state.auth.length > 1 ? { ...state, auth: state.auth.slice(0, -1) } : null;
   if (state.branch !== 'App') return null;
+  // Back on the slides leaves the app, as on the first screen of a branch.
+  if (state.app.at(-1)?.name === 'welcome') return null;
   if (state.app.length > 1) return { ...state, app: state.app.slice(0, -1) };
   if (state.tab === 'Home' && state.home.length > 1)
     return { ...state, home: state.home.slice(0, -1) };
@@ -194,4 +199,19 @@ export function focusedKey(state: NavState): string {
   if (state.tab === 'Home') return state.home.at(-1)?.key ?? 'HomeDefault';
   if (state.tab === 'More') return state.more.at(-1)?.key ?? 'More';
   return state.tab;
+}
+
+/** The screens a state draws: every route of the mounted stacks, and all five tabs in the app. */
+export function shownScreens(state: NavState): ScreenName[] {
+  if (state.branch === 'Splash') return ['Splash'];
+  if (state.branch === 'Auth') return state.auth.map((r) => r.name);
+  const names: ScreenName[] = [];
+  for (const r of state.app) {
+    if (r.name !== 'AppWithTab') names.push(r.name);
+  }
+  if (state.app.some((r) => r.name === 'AppWithTab')) {
+    names.push(...state.home.map((r) => r.name), 'FoodConsumption', 'Food', 'Report');
+    names.push(...state.more.map((r) => r.name));
+  }
+  return names;
 }

@@ -29,12 +29,18 @@ export function AuthPage({
 }
 
 /** A full-width line of white text on a coloured band: the outcome of a request. */
+// A good outcome sits on the light green, where white would read at 2:1, so its text is dark.
+const NOTICE_COLORS = {
+  good: { backgroundColor: COLOR.Secondary, color: COLOR.Black },
+  bad: { backgroundColor: COLOR.Error, color: COLOR.Default },
+} as const;
+
 export function AuthNotice({
-  color,
+  tone,
   role,
   children,
 }: {
-  color: string;
+  tone: keyof typeof NOTICE_COLORS;
   role: 'alert' | 'status';
   children: ReactNode;
 }) {
@@ -42,7 +48,7 @@ export function AuthNotice({
     <p
       role={role}
       className="auth-error"
-      style={{ ...GLOBAL.FONTS.font14White, textAlign: 'center', backgroundColor: color }}
+      style={{ ...GLOBAL.FONTS.font14White, textAlign: 'center', ...NOTICE_COLORS[tone] }}
     >
       {children}
     </p>

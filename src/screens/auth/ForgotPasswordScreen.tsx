@@ -25,9 +25,9 @@ export default function ForgotPasswordScreen() {
 
   const outcome =
     auth.dataForgot !== false && !auth.isErrorForgot
-      ? { text: SENT, color: COLOR.Secondary }
+      ? { text: SENT, tone: 'good' as const }
       : auth.dataForgot === false && auth.isErrorForgot
-        ? { text: NOT_SENT, color: COLOR.Error }
+        ? { text: NOT_SENT, tone: 'bad' as const }
         : null;
 
   return (
@@ -39,7 +39,7 @@ export default function ForgotPasswordScreen() {
         </p>
       </div>
       {outcome && (
-        <AuthNotice role="status" color={outcome.color}>
+        <AuthNotice role="status" tone={outcome.tone}>
           {outcome.text}
         </AuthNotice>
       )}

@@ -122,6 +122,32 @@ describe('login screen', () => {
     expect(server.requests.filter((request) => request.path === '/auth/login')).toHaveLength(1);
   });
 
+  it('sends one sign-in however often Enter is pressed while it runs', async () => {
+    server.stage((request) => {
+      if (request.path === '/auth/login') return { json: session, delayMs: 120 };
+      if (request.path.startsWith('/evaluation_healths/')) return { ...WITH_PROFILE, delayMs: 120 };
+      return { json: [] };
+    });
+    const app = renderApp({
+      base: server.url,
+      at: 'Auth',
+      storage: { [APP_DATA_FIRST_TIME]: 'true' },
+      // The move to the home tab waits for its screens' code, as it does in the app.
+      prepare: (next) =>
+        next.branch === 'App' ? new Promise((resolve) => setTimeout(resolve, 150)) : undefined,
+    });
+    server.requests.length = 0;
+    await screen.findByRole('button', { name: 'LOGIN' });
+    await app.user.type(screen.getByLabelText('Username'), 'ani');
+    await app.user.type(screen.getByLabelText('Password'), 'rahasia{Enter}');
+    // Enter again through the sign-in, the health request and the routing that follows.
+    while (app.current() === 'Login') {
+      await app.user.type(screen.getByLabelText('Password'), '{Enter}');
+    }
+    expect(app.current()).toBe('HomeDefault');
+    expect(server.requests.filter((request) => request.path === '/auth/login')).toHaveLength(1);
+  });
+
   it('sends empty fields as they are', async () => {
     services(WITH_PROFILE, {
       status: 400,

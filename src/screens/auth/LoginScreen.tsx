@@ -34,6 +34,9 @@ export default function LoginScreen() {
   const passwordField = useRef<HTMLInputElement>(null);
   // Set when a sign-in ended well; only then does the end of the health request route onward.
   const awaitingRoute = useRef(false);
+  // Set from a submission until that sign-in failed or routed onward: Enter, the button and the
+  // Google button all go through it, so a sign-in is never sent twice, in any of its steps.
+  const submitted = useRef(false);
 
   const busy = auth.isFetchingLogin || health.isFetchingData || loading;
 
@@ -43,27 +46,30 @@ export default function LoginScreen() {
   const isBusyNow = () => {
     const state = store.getState().rootReducer;
     return (
-      state.authReducer.isFetchingLogin ||
-      state.healthReducer.isFetchingData ||
-      awaitingRoute.current
+      submitted.current || state.authReducer.isFetchingLogin || state.healthReducer.isFetchingData
     );
   };
 
   const signIn = () => {
     if (isBusyNow()) return;
+    submitted.current = true;
     platform.keyboard.dismiss();
     dispatch(login({ username, password }));
   };
 
   const signInWithGoogle = async () => {
     if (isBusyNow()) return;
+    submitted.current = true;
     try {
       const credential = await platform.googleSignIn.signIn();
-      if (credential)
+      if (credential) {
         dispatch(login({ provider: EAuthProvider.GOOGLE, dataFromProvider: credential }));
+        return;
+      }
     } catch {
       // A cancelled or failed Google sign-in ends without a message.
     }
+    submitted.current = false;
   };
 
   const routeAfterSignIn = async () => {
@@ -87,11 +93,13 @@ export default function LoginScreen() {
       }
     } catch {
       setLoading(false);
+      submitted.current = false;
     }
   };
 
   // Sign-in ended: the running sign-in finished and the user is now signed in.
   useChanged([auth.isFetchingLogin, auth.isLoggedIn] as const, ([wasFetching, wasLoggedIn]) => {
+    if (wasFetching && !auth.isFetchingLogin && auth.isLoggedIn !== true) submitted.current = false;
     if (
       wasFetching !== auth.isFetchingLogin &&
       wasLoggedIn !== auth.isLoggedIn &&
@@ -131,7 +139,7 @@ export default function LoginScreen() {
       </div>
 
       {auth.isErrorLogin && (
-        <AuthNotice role="alert" color={COLOR.Error}>
+        <AuthNotice role="alert" tone="bad">
           {auth.errorLoginMessage}
         </AuthNotice>
       )}

@@ -34,7 +34,8 @@ describe('password recovery', () => {
       app.navigate('AuthForgotPassword');
       await screen.findByRole('heading', { name: 'Lupa Password' });
       act(() => void app.store.dispatch(action));
-      expect(screen.getByRole('status')).toHaveTextContent(text);
+      // The screen draws the outcome on its next render, not within the dispatch.
+      await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent(text));
       act(() => void app.platform.backKey.press());
       app.navigate('AuthForgotPassword');
       expect(await screen.findByRole('status')).toHaveTextContent(text);

@@ -30,6 +30,19 @@ describe('start-up routing', () => {
       flags: { [APP_DATA_FIRST_TIME]: 'true', [APP_DATA_CHECK_HEALTH_VALUE]: 'true' },
       expected: 'HomeDefault',
     },
+    // The rules apply in order: the session first, then the slides, then the health profile.
+    {
+      what: 'both flags but no session (signed out)',
+      session: false,
+      flags: { [APP_DATA_FIRST_TIME]: 'true', [APP_DATA_CHECK_HEALTH_VALUE]: 'true' },
+      expected: 'Login',
+    },
+    {
+      what: 'a session and a health profile, onboarding never finished on this device',
+      session: true,
+      flags: { [APP_DATA_CHECK_HEALTH_VALUE]: 'true' },
+      expected: 'welcome',
+    },
     {
       what: 'an expired session is routed like a valid one',
       session: 'expired',

@@ -6,8 +6,6 @@ import { APP_DATA_CHECK_HEALTH_VALUE, APP_DATA_FIRST_TIME, APP_LANGUAGE } from '
 import { checkLogin } from '../../store/auth/actions';
 import { getSelectedLanguage } from '../../texts/language';
 import { COLOR } from '../../theme/color';
-import { GLOBAL } from '../../theme/global';
-import { WELCOME_STYLES } from '../../theme/welcome';
 import logo from '../../assets/logo-white-circle.svg';
 import { useOnce } from '../shared/useOnce';
 
@@ -52,12 +50,11 @@ export default function SplashScreen() {
     })();
   });
 
+  // The same markup as the first paint in index.html, so taking over from it changes nothing.
   return (
-    <main style={{ ...WELCOME_STYLES.boxSplashscreen, justifyContent: 'center', flex: 1 }}>
-      <img src={logo} alt="Velmora" width={150} height={150} style={{ width: 150, height: 150 }} />
-      <h1 style={{ ...GLOBAL.FONTS.font20BoldCenter, marginTop: 20, marginBottom: 0 }}>
-        {TAGLINE}
-      </h1>
+    <main className="vm-splash">
+      <img src={logo} alt="Velmora" width={150} height={150} />
+      <h1>{TAGLINE}</h1>
     </main>
   );
 }

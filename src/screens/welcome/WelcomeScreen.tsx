@@ -1,5 +1,5 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { useAppDispatch, useAppStore } from '../../app/hooks';
 import { useNavigation } from '../../app/navigation/context';
 import { usePlatform, useStatusBar } from '../../app/platform';
@@ -138,6 +138,18 @@ export default function WelcomeScreen() {
   );
 }
 
+const SHRINKING_IMAGE: CSSProperties = {
+  height: 'auto',
+  maxHeight: WELCOME_STYLES.boxImageWelcome.height,
+  flex: '1 1 0',
+  minHeight: 0,
+};
+const GROWING_PANEL: CSSProperties = {
+  height: 'auto',
+  minHeight: WELCOME_STYLES.boxDescWelcome.height,
+  flexShrink: 0,
+};
+
 function _renderItem(slide: Slide, position: number, current: boolean) {
   return (
     <section
@@ -147,12 +159,13 @@ function _renderItem(slide: Slide, position: number, current: boolean) {
       aria-label={`${position + 1} dari ${SLIDES.length}`}
       aria-hidden={current ? undefined : true}
     >
-      <div style={WELCOME_STYLES.boxImageWelcome}>
+      {/* On a short screen the drawing gives way, so the text panel never cuts its lines. */}
+      <div style={{ ...WELCOME_STYLES.boxImageWelcome, ...SHRINKING_IMAGE }}>
         <img src={_renderImage(slide.image)} alt="" className="welcome-image" draggable={false} />
       </div>
-      <div style={WELCOME_STYLES.boxDescWelcome}>
+      <div style={{ ...WELCOME_STYLES.boxDescWelcome, ...GROWING_PANEL }}>
         <h1 style={{ ...WELCOME_STYLES.titleWelcome, margin: 0 }}>{slide.title}</h1>
-        <div style={WELCOME_STYLES.boxDescWelcome2}>
+        <div style={WELCOME_STYLES.boxDescWelcome2} data-scroll="">
           <p className="welcome-text" style={{ ...WELCOME_STYLES.descWelcome, margin: 0 }}>
             {slide.text}
           </p>

@@ -1,0 +1,85 @@
+// Journeys of the app frame: the first seconds of a start, a screen whose code cannot be
+// fetched, and the back key after the slides.
+import { expect } from 'vitest';
+import { addUser, appUrl, expectAccessible, expectTapTargets, journey, signIn } from './journey';
+
+const LOGIN_CHUNK = /\/assets\/LoginScreen-[\w-]+\.js$/;
+
+journey(
+  'a first start shows the splash until the sign-in form is ready, never a blank page',
+  async (page) => {
+    // Every animation frame from the start notes whether the app showed nothing at all.
+    await page.addInitScript(() => {
+      const frames: string[] = [];
+      (window as unknown as { __frames: string[] }).__frames = frames;
+      const look = () => {
+        const root = document.getElementById('velmora');
+        const text = root?.textContent.trim() ?? '';
+        const loading = Boolean(root?.querySelector('.nav-loading'));
+        frames.push(text === '' || loading ? 'blank' : text.slice(0, 20));
+        if (!document.querySelector('button[type=submit]')) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    // A slow network for the sign-in form's code: the splash must cover the wait.
+    await page.route(LOGIN_CHUNK, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    });
+    await page.goto(appUrl);
+    await page.getByRole('button', { name: 'LOGIN' }).waitFor();
+    const frames = await page.evaluate(
+      () => (window as unknown as { __frames: string[] }).__frames,
+    );
+    expect(frames.length).toBeGreaterThan(10);
+    expect(frames.filter((frame) => frame === 'blank')).toEqual([]);
+    expect(frames[0]).toBe('Your Personalized Di');
+    await expectAccessible(page);
+  },
+);
+
+journey('a sign-in form whose code cannot be fetched offers a retry that works', async (page) => {
+  await page.route(LOGIN_CHUNK, (route) => route.abort('connectionrefused'));
+  await page.goto(appUrl);
+  const notice = page.getByRole('alert');
+  await expect.poll(() => notice.textContent()).toContain('Halaman tidak dapat dimuat');
+  await expectAccessible(page);
+  await page.unroute(LOGIN_CHUNK);
+  await page.getByRole('button', { name: 'Coba Lagi' }).click();
+  await page.getByRole('button', { name: 'LOGIN' }).waitFor();
+});
+
+journey('after the slides the back key never shows them again', async (page) => {
+  const user = await addUser('slides');
+  await page.goto(appUrl);
+  await signIn(page, user.username, user.password);
+  const slide = page.locator('main.welcome');
+  await slide.waitFor();
+  await page.getByRole('button', { name: 'Lewati' }).click();
+  await page.getByRole('button', { name: 'Selesai' }).click();
+  await expect.poll(() => slide.count()).toBe(0);
+  await page.goBack();
+  await page.goBack();
+  await expect.poll(() => slide.count()).toBe(0);
+  await expect.poll(() => page.getByRole('button', { name: 'LOGIN' }).count()).toBe(0);
+});
+
+journey('on a 320 × 640 phone the slides show their whole text and every control', async (page) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  const user = await addUser('small');
+  await page.goto(appUrl);
+  await signIn(page, user.username, user.password);
+  await page.locator('main.welcome').waitFor();
+  for (const step of ['Lanjut', 'Lanjut', null]) {
+    const cut = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.welcome-slide:not([aria-hidden]) *')]
+        .filter(
+          (e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible',
+        )
+        .map((e) => e.textContent.slice(0, 30)),
+    );
+    expect(cut).toEqual([]);
+    await expectTapTargets(page);
+    if (step) await page.getByRole('button', { name: step }).click();
+  }
+});

@@ -1,0 +1,61 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { shownScreens, type NavState, type ScreenName } from './state';
+
+type Loader = () => Promise<{ default: ComponentType }>;
+
+/** A screen whose code loads on first use, which the navigator can fetch ahead and retry. */
+export interface LazyScreen {
+  (): React.JSX.Element;
+  /** Starts loading (once) and resolves when the code is there; rejects when it failed. */
+  preload(): Promise<void>;
+  isLoaded(): boolean;
+  /** After a failed load: the next render fetches the code again. */
+  reset(): void;
+}
+
+export function lazyScreen(loader: Loader): LazyScreen {
+  let loading: Promise<{ default: ComponentType }> | null = null;
+  let Loaded: ComponentType | null = null;
+  const load = () => {
+    loading ??= loader().then(
+      (module) => {
+        Loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        // A failed fetch is not kept, so the next attempt asks the network again.
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  // React keeps the outcome of a lazy component for good, a failure too; a retry needs a new one.
+  let Pending: LazyExoticComponent<ComponentType> = lazy(load);
+  // Code that is already there is drawn at once: even a settled lazy component would suspend
+  // for a moment and show the loading frame.
+  const Screen = () => (Loaded ? <Loaded /> : <Pending />);
+  return Object.assign(Screen, {
+    preload: () => load().then(() => undefined),
+    isLoaded: () => Loaded !== null,
+    reset: () => {
+      if (!Loaded) Pending = lazy(load);
+    },
+  });
+}
+
+export function isLazyScreen(screen: unknown): screen is LazyScreen {
+  return typeof screen === 'function' && 'preload' in screen && 'reset' in screen;
+}
+
+/** What a move must wait for: the code of the screens it shows that is not fetched yet. */
+export function screensToPrepare(
+  screens: Readonly<Record<ScreenName, ComponentType>>,
+): (next: NavState) => Promise<unknown> | undefined {
+  return (next) => {
+    const missing = shownScreens(next)
+      .map((name) => screens[name])
+      .filter((screen) => isLazyScreen(screen) && !screen.isLoaded()) as LazyScreen[];
+    return missing.length ? Promise.all(missing.map((screen) => screen.preload())) : undefined;
+  };
+}
