@@ -12,7 +12,15 @@ import {
   giveHealthProfile,
   giveMeal,
 } from './healthData';
-import { addUser, appUrl, expectAccessible, journey, servicesUrl, signIn } from './journey';
+import {
+  addUser,
+  appUrl,
+  expectAccessible,
+  expectTapTargets,
+  journey,
+  servicesUrl,
+  signIn,
+} from './journey';
 
 // The journeys' browser runs in Asia/Jakarta (journey.ts); days are that zone's days.
 const ZONE = 'Asia/Jakarta';
@@ -97,6 +105,7 @@ journey(
       String(Math.round(energy)),
     );
     expect(await chart.locator('[data-today] [data-forbidden]').count()).toBe(1);
+    await expectTapTargets(page);
     const words = page.getByRole('table', { name: 'Energi per hari dalam minggu ini' });
     expect(await words.getByRole('row', { name: /hari ini/ }).textContent()).toContain(
       `${Math.round(energy)} kkal`,
@@ -134,6 +143,7 @@ journey(
     await page.getByRole('heading', { name: 'Detail Laporan Asupan Gizi' }).waitFor();
     const foods = page.getByRole('tabpanel');
     await foods.getByText(rice.name).waitFor();
+    await expectTapTargets(page);
     expect(await page.getByRole('region', { name: 'Total Kalori' }).textContent()).toContain(
       `${Math.round(energy) === energy ? energy : energy.toFixed(2)} kkal`,
     );

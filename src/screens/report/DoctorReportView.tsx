@@ -99,10 +99,9 @@ export function DoctorReportView({
         >
           <Icon icon={arrowBack} size={24} color={COLOR.Black} />
         </button>
-        <span className="doctor-toolbar-title">Pratinjau cetak</span>
         <button type="button" className="report-action doctor-print" onClick={onPrint}>
-          <Icon icon={printOutline} size={20} color={COLOR.Default} />
-          Cetak / Simpan PDF
+          <Icon icon={printOutline} size={20} color={COLOR.Black} />
+          Cetak
         </button>
       </div>
       <article className="doctor-sheet">

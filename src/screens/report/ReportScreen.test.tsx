@@ -335,7 +335,7 @@ describe('the report for a doctor', () => {
     const page = await screen.findByRole('dialog', { name: 'Laporan Asupan Gizi untuk Dokter' });
     expect(document.body).toHaveClass('report-printing');
     expect(within(page).getByRole('row', { name: /Kamis/ })).toHaveTextContent('1234,5 / 1800');
-    await app.user.click(within(page).getByRole('button', { name: 'Cetak / Simpan PDF' }));
+    await app.user.click(within(page).getByRole('button', { name: 'Cetak' }));
     expect(app.platform.documents.printed).toBe(1);
 
     act(() => {

@@ -159,7 +159,7 @@ export default function IntakeReportScreen() {
           <div className="report-week-text">
             <p style={{ ...GLOBAL.FONTS.font13Default, margin: 0 }}>Tanggal Laporan</p>
             <p style={{ ...GLOBAL.FONTS.font16BoldRaw, margin: 0 }} aria-live="polite">
-              {humanDate}
+              <WeekHeader text={humanDate} />
             </p>
           </div>
           <RefreshButton onPress={_refresh} label="Muat ulang minggu ini" />
@@ -226,6 +226,17 @@ export default function IntakeReportScreen() {
         />
       )}
     </PullToRefresh>
+  );
+}
+
+/** The week's two dates, each kept on one line when a narrow screen wraps the header. */
+function WeekHeader({ text }: { text: string }) {
+  const [start, end] = text.split(' - ');
+  if (end === undefined) return text;
+  return (
+    <>
+      <span className="report-nowrap">{start}</span> - <span className="report-nowrap">{end}</span>
+    </>
   );
 }
 
