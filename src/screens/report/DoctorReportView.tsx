@@ -1,4 +1,4 @@
-import { arrowBack, printOutline } from 'ionicons/icons';
+import { printOutline } from 'ionicons/icons';
 import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useBackKey } from '../../app/platform';
@@ -14,6 +14,7 @@ import {
   type DoctorReport,
   type Measurement,
 } from './doctorReport';
+import { BackButton } from './BackButton';
 import { weekText, weekdayName } from './report';
 
 // Marks the page while the report is open, so that printing shows the report sheet alone.
@@ -91,14 +92,7 @@ export function DoctorReportView({
       }}
     >
       <div className="doctor-toolbar">
-        <button
-          type="button"
-          className="report-icon-button"
-          aria-label="Tutup laporan"
-          onClick={onClose}
-        >
-          <Icon icon={arrowBack} size={24} color={COLOR.Black} />
-        </button>
+        <BackButton onPress={onClose} label="Tutup laporan" color={COLOR.Black} />
         <button type="button" className="report-action doctor-print" onClick={onPrint}>
           <Icon icon={printOutline} size={20} color={COLOR.Black} />
           Cetak

@@ -1,16 +1,11 @@
 import { screen, within } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { DailyConsumptionReport } from '../../store/health/types';
 import { renderApp } from '../../test/render';
+import { restoreTimeZoneAfterEach, setTimeZone } from '../../test/timeZone';
 
-const originalTz = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Asia/Jakarta';
-});
-afterAll(() => {
-  if (originalTz === undefined) delete process.env.TZ;
-  else process.env.TZ = originalTz;
-});
+restoreTimeZoneAfterEach();
+beforeEach(() => setTimeZone('Asia/Jakarta'));
 
 const item = (name: string, isForbidden?: boolean) => ({
   ...(isForbidden === undefined ? {} : { isForbidden }),
@@ -54,7 +49,7 @@ describe('the day detail', () => {
       expect.stringContaining('Nasi Uduk'),
       expect.stringContaining('Teh Manis'),
     ]);
-    expect(foods().every((row) => row?.includes('Diperbolehkan'))).toBe(true);
+    expect(foods().every((row) => row.includes('Diperbolehkan'))).toBe(true);
 
     await app.user.click(screen.getByRole('tab', { name: 'Siang' }));
     expect(within(panel()).getByText('Tidak ada data')).toBeInTheDocument();

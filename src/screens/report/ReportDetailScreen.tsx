@@ -1,4 +1,4 @@
-import { arrowBack, calendarOutline } from 'ionicons/icons';
+import { calendarOutline } from 'ionicons/icons';
 import { useId, useRef, useState, type KeyboardEvent } from 'react';
 import { useNavigation, useRoute } from '../../app/navigation/context';
 import { useStatusBar } from '../../app/platform';
@@ -11,6 +11,7 @@ import { ConsumedFoodList, type ConsumedFoodRecord } from '../../widgets/Consume
 import { DailyCalorieCard } from '../../widgets/DailyCalorieCard';
 import { EmptyState } from '../../widgets/EmptyState';
 import { Icon } from '../../widgets/Icon';
+import { BackButton } from './BackButton';
 import { MEAL_TIMES, energyNeedOf, energyOf } from './report';
 import './report.css';
 
@@ -79,14 +80,7 @@ export default function IntakeReportDetailScreen() {
   return (
     <div className="report-detail">
       <div style={GLOBAL.LAYOUT.containerTopNavigation}>
-        <button
-          type="button"
-          className="report-icon-button"
-          aria-label="Kembali"
-          onClick={() => navigation.goBack()}
-        >
-          <Icon icon={arrowBack} size={24} color={COLOR.Default} />
-        </button>
+        <BackButton onPress={() => navigation.goBack()} />
         <h1 style={{ ...GLOBAL.FONTS.font20WhiteBold, margin: 0 }}>Detail Laporan Asupan Gizi</h1>
       </div>
       <main className="report-body" style={GLOBAL.LAYOUT.containerBody}>

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ScreenRegistry } from '../../app/navigation/Navigator';
 import { PlaceholderScreen } from '../../app/navigation/PlaceholderScreen';
 import { SCREENS } from '../../app/routes';
 import { APP_AUTH_DATA } from '../../session/keys';
 import { createFoodHealthBulk } from '../../store/food/actions';
 import { renderApp } from '../../test/render';
+import { restoreTimeZoneAfterEach, setTimeZone } from '../../test/timeZone';
 import {
   startSignedInStub,
   type StubAnswer,
@@ -31,15 +32,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const originalTz = process.env.TZ;
-function inZone(zone: string) {
-  process.env.TZ = zone;
-}
-beforeEach(() => inZone('Asia/Jakarta'));
-afterEach(() => {
-  if (originalTz === undefined) delete process.env.TZ;
-  else process.env.TZ = originalTz;
-});
+restoreTimeZoneAfterEach();
+beforeEach(() => setTimeZone('Asia/Jakarta'));
 
 /** Answers report requests through `report` (given the range start), everything else with {}. */
 function services(report: (rangeStart: string) => StubAnswer) {
@@ -129,7 +123,7 @@ describe('the week shown and the bounds sent', () => {
     sent: [string, string];
     shown: string;
   }[])('$what: $shown', async ({ zone, now, sent, shown }) => {
-    inZone(zone);
+    setTimeZone(zone);
     services(() => ({ json: {} }));
     openReport(new Date(now[0], now[1], now[2], now[3], now[4] ?? 0));
     await waitFor(() => expect(reportRequests()).toHaveLength(1));

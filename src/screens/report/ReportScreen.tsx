@@ -1,10 +1,4 @@
-import {
-  arrowBack,
-  calendarOutline,
-  chevronForward,
-  downloadOutline,
-  printOutline,
-} from 'ionicons/icons';
+import { calendarOutline, chevronForward, downloadOutline, printOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useAppDispatch, useAppStore, useSlice } from '../../app/hooks';
 import { useNavigation } from '../../app/navigation/context';
@@ -18,6 +12,7 @@ import { EmptyState } from '../../widgets/EmptyState';
 import { Icon } from '../../widgets/Icon';
 import { LoadingPlaceholder } from '../../widgets/LoadingPlaceholder';
 import { PullToRefresh, RefreshButton } from '../../widgets/PullToRefresh';
+import { BackButton } from './BackButton';
 import { useChanged } from '../shared/useChanged';
 import { useOnce } from '../shared/useOnce';
 import { DoctorReportView } from './DoctorReportView';
@@ -142,14 +137,7 @@ export default function IntakeReportScreen() {
   return (
     <PullToRefresh className="report-page" onRefresh={_refresh}>
       <div style={GLOBAL.LAYOUT.containerTopNavigation}>
-        <button
-          type="button"
-          className="report-icon-button"
-          aria-label="Kembali"
-          onClick={() => navigation.goBack()}
-        >
-          <Icon icon={arrowBack} size={24} color={COLOR.Default} />
-        </button>
+        <BackButton onPress={() => navigation.goBack()} />
       </div>
       <div style={GLOBAL.LAYOUT.containerHeader}>
         <h1 style={{ ...GLOBAL.FONTS.titleHeader, margin: 0 }}>Laporan Asupan Gizi</h1>

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { HealthEvaluation, HealthRecord } from '../../store/health/types';
 import {
   buildDoctorReport,
@@ -8,15 +8,10 @@ import {
   type DoctorReportInput,
 } from './doctorReport';
 import { weekOf } from './report';
+import { restoreTimeZoneAfterEach, setTimeZone } from '../../test/timeZone';
 
-const originalTz = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Asia/Jakarta';
-});
-afterAll(() => {
-  if (originalTz === undefined) delete process.env.TZ;
-  else process.env.TZ = originalTz;
-});
+restoreTimeZoneAfterEach();
+beforeEach(() => setTimeZone('Asia/Jakarta'));
 
 const record = (sub_type: string, value: string, unit = '-'): HealthRecord => ({
   type: 'LIPID',

@@ -1,13 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { DailyConsumptionReport } from '../../store/health/types';
 import { getHumanFormat } from '../../texts/dates';
+import { restoreTimeZoneAfterEach, setTimeZone } from '../../test/timeZone';
 import { hasForbiddenFood, reportDays, weekColumns, weekOf } from './report';
 
-const originalTz = process.env.TZ;
-afterEach(() => {
-  if (originalTz === undefined) delete process.env.TZ;
-  else process.env.TZ = originalTz;
-});
+restoreTimeZoneAfterEach();
 
 const snack = (isForbidden: unknown) => ({ isForbidden, meta_food: { name: 'Keripik' } });
 
@@ -52,7 +49,7 @@ describe('day keys are local calendar days', () => {
   ] satisfies [string, number][])(
     'in %s (where the built-in parser reads the day as the %ith)',
     (zone, parsedDay) => {
-      process.env.TZ = zone;
+      setTimeZone(zone);
       expect(new Date('2024-08-05').getDate()).toBe(parsedDay);
       expect(getHumanFormat('2024-08-05')).toBe('5 Agt 2024');
       const week = weekOf('2024-08-05');
@@ -86,7 +83,7 @@ describe('day keys are local calendar days', () => {
 
 describe('chart columns', () => {
   beforeEach(() => {
-    process.env.TZ = 'Europe/Berlin';
+    setTimeZone('Europe/Berlin');
   });
 
   it('keeps seven midnights across the change to summer time', () => {
