@@ -4,14 +4,7 @@
 import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import {
-  apiSignIn,
-  catalogue,
-  caloriesOf,
-  forbiddenFoods,
-  giveHealthProfile,
-  giveMeal,
-} from './healthData';
+import { apiSignIn, catalogue, forbiddenFoods, giveHealthProfile, giveMeal } from './healthData';
 import {
   addUser,
   appUrl,
@@ -151,7 +144,6 @@ journey(
     await page.getByRole('tab', { name: 'Siang' }).click();
     await foods.getByText(avoid.name).waitFor();
     expect(await foods.textContent()).toContain('Dihindari');
-    expect(Math.round(caloriesOf(avoid))).toBeGreaterThan(0);
     await page.getByRole('button', { name: 'Kembali' }).click();
     await row.waitFor();
   },

@@ -49,6 +49,9 @@ export default function IntakeReportScreen() {
     weekOf(new Date(platform.clock.now())),
   );
   const [doctorReport, setDoctorReport] = useState<DoctorReport | null>(null);
+  // Until the first answer the screen has nothing to show but the placeholder; the empty
+  // notice would claim an empty week before the week was even asked for.
+  const [answered, setAnswered] = useState(false);
   const requestedWeek = useRef<WeekRange | null>(null);
   const requesting = useRef(false);
   const saving = useRef(false);
@@ -70,10 +73,14 @@ export default function IntakeReportScreen() {
   const days = reportDays(report);
 
   useChanged([health.isFetchingData, report] as const, ([wasFetching, previousReport]) => {
-    if (wasFetching && !health.isFetchingData) requesting.current = false;
+    if (wasFetching && !health.isFetchingData) {
+      requesting.current = false;
+      setAnswered(true);
+    }
     if (previousReport !== report) {
       // A new report, whoever asked for it (a saved meal asks for the current week): the
       // header follows the week of its first day. An empty one is the week last asked for.
+      setAnswered(true);
       const first = reportDays(report)[0];
       const week = first ? weekOf(first.key) : (requestedWeek.current ?? shownWeek);
       setShownWeek(week);
@@ -131,7 +138,7 @@ export default function IntakeReportScreen() {
     }
   };
 
-  const loading = health.isFetchingData;
+  const loading = health.isFetchingData || !answered;
   const today = new Date(platform.clock.now());
 
   return (
