@@ -32,12 +32,7 @@ export type Api = { readonly timeoutMs: number } & AuthRequests &
   FoodRequests &
   NotificationRequests;
 
-export function createApi({
-  config,
-  fetch,
-  upload,
-  timeoutMs = DEFAULT_TIMEOUT_MS,
-}: ApiDeps): Api {
+export function createApi({ config, fetch, upload, timeoutMs = DEFAULT_TIMEOUT_MS }: ApiDeps): Api {
   const request = createRequest(fetch, timeoutMs);
   const uploadRequest = createUpload(upload ?? createFetchUpload(fetch), timeoutMs);
   return {

@@ -16,10 +16,7 @@ export interface FileRequests {
   ): Promise<ApiAnswer<T>>;
 }
 
-export function fileRequests(
-  upload: Upload,
-  config: Pick<BuildConfig, 'URL_FILE'>,
-): FileRequests {
+export function fileRequests(upload: Upload, config: Pick<BuildConfig, 'URL_FILE'>): FileRequests {
   return {
     uploadPhotoProfileAccount: (form, headers, onProgress) =>
       upload(`${config.URL_FILE}/file/upload`, {

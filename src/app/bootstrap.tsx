@@ -16,7 +16,11 @@ export const BACKGROUND_MESSAGE_LOG = 'Message handled in the background!';
  * messages that arrive in the background, then show the root view.
  */
 export function startApp(platform: Platform, container: HTMLElement) {
-  const api = createApi({ config: platform.config, fetch: platform.fetch, upload: platform.upload });
+  const api = createApi({
+    config: platform.config,
+    fetch: platform.fetch,
+    upload: platform.upload,
+  });
   const store = makeStore({ platform, api });
   registerBackgroundMessages(platform);
   const controller = createNavigationController();

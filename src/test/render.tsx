@@ -43,7 +43,11 @@ export function renderApp({
     ...options,
     config: configForBase(base ?? 'http://127.0.0.1:9', options.config),
   });
-  const api = createApi({ config: platform.config, fetch: platform.fetch, upload: platform.upload });
+  const api = createApi({
+    config: platform.config,
+    fetch: platform.fetch,
+    upload: platform.upload,
+  });
   const store = makeStore({ platform, api, groups });
   const controller = createNavigationController();
   connectBackKey(controller, platform.backKey);

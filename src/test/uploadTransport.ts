@@ -25,9 +25,7 @@ export function createNodeUpload({
       const req = httpRequest(url, {
         method: 'POST',
         headers: {
-          ...Object.fromEntries(
-            headers.filter(([name]) => name.toLowerCase() !== 'content-type'),
-          ),
+          ...Object.fromEntries(headers.filter(([name]) => name.toLowerCase() !== 'content-type')),
           'content-type': contentType,
           'content-length': String(body.length),
         },
@@ -49,7 +47,7 @@ export function createNodeUpload({
         reject(error);
       });
       void (async () => {
-        for (let sent = 0; sent < body.length; ) {
+        for (let sent = 0; sent < body.length;) {
           await beforeChunk?.(sent, body.length);
           const piece = body.subarray(sent, sent + chunkSize);
           await new Promise<void>((done) => req.write(piece, () => done()));
