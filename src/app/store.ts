@@ -57,6 +57,8 @@ export function makeStore({
   return Object.assign(store, {
     /** The work a sign-out stops (see `useWhileSignedIn`). */
     signedInWork,
+    /** For the one screen that calls a service itself (the connected devices). */
+    api,
     /** Stops every watcher; only tests call it. */
     stopEffects: () => {
       for (const stop of stops) stop();

@@ -1,0 +1,297 @@
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { useRef, useState, type FocusEvent, type ReactNode } from 'react';
+import { useAppDispatch, useSlice } from '../../app/hooks';
+import { useNavigation } from '../../app/navigation/context';
+import { usePlatform } from '../../app/platform';
+import { useSession } from '../../app/session';
+import { updatePassword } from '../../store/account/actions';
+import { COLOR } from '../../theme/color';
+import { GLOBAL } from '../../theme/global';
+import { ActivityIndicator } from '../../widgets/ActivityIndicator';
+import { Icon } from '../../widgets/Icon';
+import { useChanged } from '../shared/useChanged';
+import { useOnce } from '../shared/useOnce';
+import { AccountPage, BackButton } from './AccountPage';
+import { GREY_TEXT, ON_GREEN } from './legible';
+import { hasRefusedCharacter } from './profile';
+
+export const TEXT_NOT_MATCH = 'Password tidak sama, cek kembali inputan anda';
+export const TEXT_PASSWORD_REQUIRED = 'Password baru wajib diisi';
+export const TEXT_REFUSED_CHARACTERS =
+  'Password tidak boleh berisi spasi atau karakter " $ % & ( ) + , - ; < > @ |';
+
+type Field = 'password' | 'passwordConfirmation';
+
+/** A new password for the signed-in account, typed twice and confirmed before it is sent. */
+export default function ChangePasswordScreen() {
+  const platform = usePlatform();
+  const session = useSession();
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation();
+  const accountData = useSlice('accountReducer');
+
+  const [accountID, setAccountID] = useState<string | undefined>(undefined);
+  const [dataPassword, setDataPassword] = useState({ password: '', passwordConfirmation: '' });
+  const [securePass, setSecurePass] = useState(true);
+  // The agreement is judged once the confirmation has been typed in or left, and at submit.
+  const [confirmationTouched, setConfirmationTouched] = useState(false);
+  const [missing, setMissing] = useState(false);
+  const [refused, setRefused] = useState<Field | null>(null);
+  const [waiting, setWaiting] = useState(false);
+  const confirming = useRef(false);
+  const passwordField = useRef<HTMLInputElement>(null);
+  const showButton = useRef<HTMLButtonElement>(null);
+
+  const _init = () => {
+    void session.getAccountId().then(setAccountID);
+  };
+  useOnce(_init);
+
+  const passwordNotMatch =
+    confirmationTouched && dataPassword.password !== dataPassword.passwordConfirmation;
+  const busy = waiting || accountData.isFetchingUpdatePassword;
+
+  // The screen leaves only once the service has taken the new password; after a failure the
+  // user stays with what was typed, and the toast says why.
+  useChanged([accountData.isFetchingUpdatePassword] as const, () => {
+    if (accountData.isFetchingUpdatePassword || !waiting) return;
+    setWaiting(false);
+    if (!accountData.isErrorFetchUpdatePassword) navigation.navigate('More');
+  });
+
+  const _change = (field: Field, text: string) => {
+    // A refused character is never dropped quietly (the stored password would differ from the
+    // one typed): the field keeps its text and says why.
+    if (hasRefusedCharacter(text)) {
+      setRefused(field);
+      return;
+    }
+    setRefused(null);
+    setDataPassword((data) => ({ ...data, [field]: text }));
+    if (field === 'password' && text !== '') setMissing(false);
+    if (field === 'passwordConfirmation') {
+      setConfirmationTouched(true);
+      setSecurePass(true);
+    }
+  };
+
+  const _updatePassword = () => {
+    if (busy || confirming.current) return;
+    setConfirmationTouched(true);
+    if (dataPassword.password === '') {
+      setMissing(true);
+      passwordField.current?.focus();
+      return;
+    }
+    if (dataPassword.password !== dataPassword.passwordConfirmation || accountID === undefined) {
+      return;
+    }
+    confirming.current = true;
+    platform.alert.alert(
+      'Konfirmasi ubah password',
+      'Apakah anda yakin ingin mengganti password?',
+      [
+        {
+          text: 'Batal',
+          style: 'cancel',
+          onPress: () => {
+            confirming.current = false;
+          },
+        },
+        {
+          text: 'Ubah Password',
+          onPress: () => {
+            confirming.current = false;
+            setWaiting(true);
+            dispatch(updatePassword(accountID, { password: dataPassword.password }));
+          },
+        },
+      ],
+      { cancelable: true },
+    );
+  };
+
+  const leavePassword = (event: FocusEvent<HTMLInputElement>) => {
+    // Moving to the show/hide button is not leaving: that button decides.
+    if (event.relatedTarget !== showButton.current) setSecurePass(true);
+  };
+
+  const _renderShowPass = () => (
+    <button
+      ref={showButton}
+      type="button"
+      className="account-eye"
+      aria-label={securePass ? 'Tampilkan password' : 'Sembunyikan password'}
+      aria-pressed={!securePass}
+      onClick={() => setSecurePass(!securePass)}
+      style={GLOBAL.TEXT_INPUT.BlurIconContainer}
+    >
+      <Icon icon={securePass ? eyeOutline : eyeOffOutline} size={22} color={COLOR.GreyDarken1} />
+    </button>
+  );
+
+  const label = { ...GLOBAL.FONTS.titleInput, color: GREY_TEXT, margin: 0 };
+  const errorText = { ...GLOBAL.FONTS.titleInput, color: COLOR.Error, margin: 0 };
+
+  return (
+    <AccountPage
+      top={<BackButton />}
+      title="Ubah Password"
+      subtitle="Anda dapat memperbarui data password"
+      bodyBottom={40}
+    >
+      <form
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          _updatePassword();
+        }}
+        style={{ display: 'flex', flexDirection: 'column' }}
+      >
+        <div style={GLOBAL.LAYOUT.containerInput}>
+          <label htmlFor="new-password" style={label}>
+            Password Baru
+          </label>
+          <PasswordBox invalid={missing} trailing={_renderShowPass()}>
+            <input
+              id="new-password"
+              ref={passwordField}
+              type={securePass ? 'password' : 'text'}
+              autoComplete="new-password"
+              enterKeyHint="next"
+              maxLength={200}
+              value={dataPassword.password}
+              aria-invalid={missing || refused === 'password' || undefined}
+              aria-describedby={
+                missing
+                  ? 'new-password-missing'
+                  : refused === 'password'
+                    ? 'password-refused'
+                    : undefined
+              }
+              onChange={(event) => _change('password', event.target.value)}
+              onBlur={leavePassword}
+              style={inputStyle}
+            />
+          </PasswordBox>
+          {missing && (
+            <p id="new-password-missing" role="alert" style={errorText}>
+              {TEXT_PASSWORD_REQUIRED}
+            </p>
+          )}
+          {refused === 'password' && (
+            <p id="password-refused" role="alert" style={errorText}>
+              {TEXT_REFUSED_CHARACTERS}
+            </p>
+          )}
+        </div>
+        <div style={GLOBAL.LAYOUT.containerInput}>
+          <label
+            htmlFor="password-confirmation"
+            style={passwordNotMatch ? { ...label, color: COLOR.Error } : label}
+          >
+            Konfirmasi Password Baru
+          </label>
+          <PasswordBox invalid={passwordNotMatch}>
+            <input
+              id="password-confirmation"
+              type={securePass ? 'password' : 'text'}
+              autoComplete="new-password"
+              enterKeyHint="done"
+              maxLength={200}
+              value={dataPassword.passwordConfirmation}
+              aria-invalid={passwordNotMatch || refused === 'passwordConfirmation' || undefined}
+              aria-describedby={
+                passwordNotMatch
+                  ? 'password-not-match'
+                  : refused === 'passwordConfirmation'
+                    ? 'confirmation-refused'
+                    : undefined
+              }
+              onChange={(event) => _change('passwordConfirmation', event.target.value)}
+              onBlur={() => {
+                setConfirmationTouched(true);
+                setSecurePass(true);
+              }}
+              style={inputStyle}
+            />
+          </PasswordBox>
+          {passwordNotMatch && (
+            <p id="password-not-match" role="alert" style={errorText}>
+              {TEXT_NOT_MATCH}
+            </p>
+          )}
+          {refused === 'passwordConfirmation' && (
+            <p id="confirmation-refused" role="alert" style={errorText}>
+              {TEXT_REFUSED_CHARACTERS}
+            </p>
+          )}
+        </div>
+        <button
+          type="submit"
+          className="account-action"
+          disabled={passwordNotMatch || busy}
+          aria-busy={busy || undefined}
+          style={{
+            ...(passwordNotMatch || busy
+              ? GLOBAL.BUTTON.btnSubmitDisabled
+              : GLOBAL.BUTTON.btnSubmit),
+            marginTop: 10,
+          }}
+        >
+          {busy ? (
+            <ActivityIndicator size={20} color={COLOR.Grey} label="Mengubah password" />
+          ) : (
+            <span style={{ ...GLOBAL.FONTS.font16White, ...(passwordNotMatch ? {} : ON_GREEN) }}>
+              Ubah Password
+            </span>
+          )}
+        </button>
+      </form>
+    </AccountPage>
+  );
+}
+
+const inputStyle = {
+  flex: 1,
+  minWidth: 0,
+  border: 'none',
+  outline: 'none',
+  background: 'transparent',
+  font: 'inherit',
+  color: 'inherit',
+  padding: 0,
+  minHeight: 40,
+} as const;
+
+/** The field box: focused, resting or rejected, with an optional button at its right end. */
+function PasswordBox({
+  invalid,
+  trailing,
+  children,
+}: {
+  invalid: boolean;
+  trailing?: ReactNode;
+  children: ReactNode;
+}) {
+  const [focused, setFocused] = useState(false);
+  // A rejected value shows while the user is still typing in the field.
+  const look = invalid
+    ? GLOBAL.TEXT_INPUT.ErrorInnerIcon
+    : focused
+      ? GLOBAL.TEXT_INPUT.FocusInnerIcon
+      : GLOBAL.TEXT_INPUT.BlurInnerIcon;
+  return (
+    <div
+      className="account-field"
+      style={{ ...look, display: 'flex', alignItems: 'center' }}
+      onFocus={(event) => {
+        if (event.target instanceof HTMLInputElement) setFocused(true);
+      }}
+      onBlur={() => setFocused(false)}
+    >
+      {children}
+      {trailing}
+    </div>
+  );
+}
