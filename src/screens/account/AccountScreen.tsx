@@ -13,7 +13,7 @@ import { PullToRefresh, RefreshButton } from '../../widgets/PullToRefresh';
 import { useChanged } from '../shared/useChanged';
 import { useOnce } from '../shared/useOnce';
 import { AccountPage, BackButton } from './AccountPage';
-import { GREY_TEXT, ON_GREEN, ON_ORANGE, ORANGE_TEXT } from './legible';
+import { FIELD_TEXT, GREY_TEXT, ON_GREEN, ON_ORANGE, ORANGE_TEXT, RED_TEXT } from './legible';
 import { isPhotoTooLarge, profilePicture } from './profile';
 
 interface ProfileForm {
@@ -294,7 +294,7 @@ export default function AccountScreen() {
               <p
                 id="account-first-name-error"
                 role="alert"
-                style={{ ...GLOBAL.FONTS.titleInput, color: COLOR.Error, margin: 0 }}
+                style={{ ...GLOBAL.FONTS.titleInput, color: RED_TEXT, margin: 0 }}
               >
                 {TEXT_FIRST_NAME_REQUIRED}
               </p>
@@ -418,7 +418,7 @@ function ProfileField({
       onChange={(event) => onChange(event.target.value)}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
-      style={look}
+      style={{ ...look, color: FIELD_TEXT }}
     />
   );
 }

@@ -12,7 +12,7 @@ import { Icon } from '../../widgets/Icon';
 import { useChanged } from '../shared/useChanged';
 import { useOnce } from '../shared/useOnce';
 import { AccountPage, BackButton } from './AccountPage';
-import { GREY_TEXT, ON_GREEN } from './legible';
+import { FIELD_TEXT, GREY_TEXT, ON_GREEN, RED_TEXT } from './legible';
 import { hasRefusedCharacter } from './profile';
 
 export const TEXT_NOT_MATCH = 'Password tidak sama, cek kembali inputan anda';
@@ -131,7 +131,7 @@ export default function ChangePasswordScreen() {
   );
 
   const label = { ...GLOBAL.FONTS.titleInput, color: GREY_TEXT, margin: 0 };
-  const errorText = { ...GLOBAL.FONTS.titleInput, color: COLOR.Error, margin: 0 };
+  const errorText = { ...GLOBAL.FONTS.titleInput, color: RED_TEXT, margin: 0 };
 
   return (
     <AccountPage
@@ -188,7 +188,7 @@ export default function ChangePasswordScreen() {
         <div style={GLOBAL.LAYOUT.containerInput}>
           <label
             htmlFor="password-confirmation"
-            style={passwordNotMatch ? { ...label, color: COLOR.Error } : label}
+            style={passwordNotMatch ? { ...label, color: RED_TEXT } : label}
           >
             Konfirmasi Password Baru
           </label>
@@ -259,7 +259,7 @@ const inputStyle = {
   outline: 'none',
   background: 'transparent',
   font: 'inherit',
-  color: 'inherit',
+  color: FIELD_TEXT,
   padding: 0,
   minHeight: 40,
 } as const;

@@ -15,3 +15,9 @@ export const ORANGE_TEXT = '#C4441A';
 
 /** The muted grey of labels and small notes on white (5.5:1). */
 export const GREY_TEXT = '#6F6764';
+
+/** The red of error lines and rejected labels on white (6.5:1). */
+export const RED_TEXT = '#B3261E';
+
+/** Typed text in the fields, whose resting fill is grey. */
+export const FIELD_TEXT = '#333333';
