@@ -30,18 +30,23 @@ async function showAccountTab(page: Page) {
 const entry = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Menu akun' }).getByRole('button', { name });
 
-/** A photo as a file the image chooser hands over: a small PNG drawn in the page. */
+/**
+ * A photo as a file the image chooser hands over: noise, so that even re-encoded at the
+ * picker's low quality it stays large enough for its upload to take a while.
+ */
 async function photoFile(page: Page): Promise<Buffer> {
   const dataUrl = await page.evaluate(() => {
     const canvas = document.createElement('canvas');
-    canvas.width = 480;
-    canvas.height = 480;
+    canvas.width = 1024;
+    canvas.height = 1024;
     const context = canvas.getContext('2d')!;
-    for (let y = 0; y < 480; y += 16)
-      for (let x = 0; x < 480; x += 16) {
-        context.fillStyle = `hsl(${String((x + y) % 360)} 70% 50%)`;
-        context.fillRect(x, y, 16, 16);
-      }
+    const pixels = context.createImageData(1024, 1024);
+    let seed = 7;
+    for (let i = 0; i < pixels.data.length; i += 1) {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      pixels.data[i] = i % 4 === 3 ? 255 : seed % 256;
+    }
+    context.putImageData(pixels, 0, 0);
     return canvas.toDataURL('image/png');
   });
   return Buffer.from(dataUrl.split(',')[1]!, 'base64');
@@ -97,19 +102,26 @@ journey('a photo upload shows its progress, then the new picture in the menu', a
   await page.getByRole('img', { name: 'Foto profil yang dipilih' }).waitFor();
   await expectAccessible(page);
 
-  // The answer waits until the progress has been seen; the body itself goes out at once.
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(`${servicesUrl}/file/upload`, async (route) => {
-    await held;
-    await route.continue();
-  });
+  // A slow uplink, so the progress can be watched while the body goes out.
+  const cdp = await page.context().newCDPSession(page);
+  const uplink = (bytesPerSecond: number) =>
+    cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: bytesPerSecond,
+    });
+  await uplink(150 * 1024);
+  const sent = page.waitForRequest(`${servicesUrl}/file/upload`);
   await page.getByRole('button', { name: 'Simpan Foto' }).click();
   const progress = page.getByRole('progressbar', { name: 'Unggahan foto' });
   await progress.waitFor();
-  await page.getByText(/^Mengunggah \d+%$/).waitFor();
+  // A share between none and all of it, read from the request's upload progress.
+  await page.getByText(/^Mengunggah ([1-9]|[1-9]\d)%$/).waitFor();
   await expectAccessible(page);
-  release();
+  await uplink(-1);
+  // The picked photo went out as the picker re-encoded it: a JPEG.
+  expect((await sent).headers()['content-type']).toMatch(/^multipart\/form-data/);
 
   await progress.waitFor({ state: 'detached' });
   await page.getByText('Berhasil').first().waitFor();
