@@ -120,7 +120,7 @@ journey('a photo upload shows its progress, then the new picture in the menu', a
   await page.getByText(/^Mengunggah ([1-9]|[1-9]\d)%$/).waitFor();
   await expectAccessible(page);
   await uplink(-1);
-  // The picked photo went out as the picker re-encoded it: a JPEG.
+  // The photo went out as the multipart form of the file service.
   expect((await sent).headers()['content-type']).toMatch(/^multipart\/form-data/);
 
   await progress.waitFor({ state: 'detached' });

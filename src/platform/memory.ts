@@ -316,10 +316,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       pick: (options) => {
         p.calls++;
         p.lastOptions = options;
-        return later(() => {
-          if (p.next instanceof Error) throw p.next;
-          return p.next;
-        });
+        const next = p.next;
+        return next instanceof Error
+          ? later(() => undefined).then(() => Promise.reject(next))
+          : later(() => next);
       },
     };
     return p;

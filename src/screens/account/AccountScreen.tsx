@@ -239,6 +239,7 @@ export default function AccountScreen() {
                     : { ...GLOBAL.BUTTON.clearSelected, minHeight: 44 }
                 }
                 disabled={uploading}
+                aria-label="Simpan Foto"
                 aria-busy={uploading || undefined}
                 onClick={_uploadProfilPicture}
               >
@@ -354,6 +355,7 @@ export default function AccountScreen() {
             type="submit"
             className="account-action"
             disabled={saving}
+            aria-label="Ubah Profil"
             aria-busy={saving || undefined}
             style={{
               ...(saving ? GLOBAL.BUTTON.btnDisabled : GLOBAL.BUTTON.btnSubmit),

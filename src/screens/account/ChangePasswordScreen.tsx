@@ -231,6 +231,7 @@ export default function ChangePasswordScreen() {
           type="submit"
           className="account-action"
           disabled={passwordNotMatch || busy}
+          aria-label="Ubah Password"
           aria-busy={busy || undefined}
           style={{
             ...(passwordNotMatch || busy
