@@ -74,6 +74,35 @@ export function PullToRefresh({
   );
 }
 
+/** A white icon square on a coloured page: 35 drawn, 44 to tap. */
+export function SquareIconButton({
+  icon,
+  label,
+  onPress,
+  busy = false,
+}: {
+  icon: string;
+  label: string;
+  onPress: () => void;
+  /** Disables the button and turns its icon while the work it started runs. */
+  busy?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className="vm-square-button"
+      aria-label={label}
+      aria-busy={busy || undefined}
+      disabled={busy}
+      onClick={onPress}
+    >
+      <span className="vm-square-box" data-spinning={busy || undefined}>
+        <Icon icon={icon} size={20} color={COLOR.Primary} />
+      </span>
+    </button>
+  );
+}
+
 /** The visible refresh control beside a page's back button. */
 export function RefreshButton({
   onRefresh,
@@ -85,17 +114,6 @@ export function RefreshButton({
   label?: string;
 }) {
   return (
-    <button
-      type="button"
-      className="vm-refresh-button"
-      aria-label={label}
-      aria-busy={refreshing || undefined}
-      disabled={refreshing}
-      onClick={onRefresh}
-    >
-      <span className="vm-refresh-box" data-spinning={refreshing || undefined}>
-        <Icon icon={refreshOutline} size={20} color={COLOR.Primary} />
-      </span>
-    </button>
+    <SquareIconButton icon={refreshOutline} label={label} onPress={onRefresh} busy={refreshing} />
   );
 }

@@ -6,7 +6,7 @@ import { useStatusBar } from '../../app/platform';
 import { COLOR } from '../../theme/color';
 import { GLOBAL } from '../../theme/global';
 import { paddingBottomVal } from '../../theme/metrics';
-import { Icon } from '../../widgets/Icon';
+import { SquareIconButton } from '../../widgets/PullToRefresh';
 import { ON_ORANGE } from './legible';
 import './account.css';
 
@@ -70,24 +70,7 @@ export function AccountPage({
 /** The white square back button of the account pages. */
 export function BackButton() {
   const navigation = useNavigation();
-  return <TopButton icon={arrowBackOutline} label="Kembali" onPress={() => navigation.goBack()} />;
-}
-
-/** A round-cornered white icon button on the orange page: 35 drawn, 44 to tap. */
-export function TopButton({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: string;
-  label: string;
-  onPress: () => void;
-}) {
   return (
-    <button type="button" className="account-top-button" aria-label={label} onClick={onPress}>
-      <span style={GLOBAL.ICON.iconContainer}>
-        <Icon icon={icon} size={20} color={COLOR.Primary} />
-      </span>
-    </button>
+    <SquareIconButton icon={arrowBackOutline} label="Kembali" onPress={() => navigation.goBack()} />
   );
 }

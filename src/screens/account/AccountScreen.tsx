@@ -13,7 +13,8 @@ import { PullToRefresh, RefreshButton } from '../../widgets/PullToRefresh';
 import { useChanged } from '../shared/useChanged';
 import { useOnce } from '../shared/useOnce';
 import { AccountPage, BackButton } from './AccountPage';
-import { FIELD_TEXT, GREY_TEXT, ON_GREEN, ON_ORANGE, ORANGE_TEXT, RED_TEXT } from './legible';
+import { ErrorLine, LABEL } from './fields';
+import { FIELD_TEXT, ON_GREEN, ON_ORANGE, ORANGE_TEXT } from './legible';
 import { isPhotoTooLarge, profilePicture } from './profile';
 
 interface ProfileForm {
@@ -192,8 +193,6 @@ export default function AccountScreen() {
     return <span style={{ ...round(110), backgroundColor: COLOR.Grey }} aria-hidden="true" />;
   };
 
-  const label = { ...GLOBAL.FONTS.titleInput, color: GREY_TEXT, margin: 0 };
-
   return (
     <AccountPage
       top={
@@ -206,7 +205,7 @@ export default function AccountScreen() {
       subtitle="Anda dapat memperbarui informasi akun anda"
     >
       <PullToRefresh onRefresh={_refresh} refreshing={refreshing}>
-        <p style={{ ...label, marginBottom: 8 }} id="photo-label">
+        <p style={{ ...LABEL, marginBottom: 8 }} id="photo-label">
           Foto Profil
         </p>
         <div
@@ -278,42 +277,24 @@ export default function AccountScreen() {
           }}
           style={{ display: 'flex', flexDirection: 'column' }}
         >
+          <ProfileField
+            id="account-first-name"
+            label="Nama Depan"
+            ref={firstNameField}
+            value={accountForm.first_name}
+            autoComplete="given-name"
+            error={firstNameMissing ? TEXT_FIRST_NAME_REQUIRED : undefined}
+            onChange={(value) => change('first_name', value)}
+          />
+          <ProfileField
+            id="account-last-name"
+            label="Nama Belakang"
+            value={accountForm.last_name}
+            autoComplete="family-name"
+            onChange={(value) => change('last_name', value)}
+          />
           <div style={GLOBAL.LAYOUT.containerInput}>
-            <label htmlFor="account-first-name" style={label}>
-              Nama Depan
-            </label>
-            <ProfileField
-              id="account-first-name"
-              ref={firstNameField}
-              value={accountForm.first_name}
-              autoComplete="given-name"
-              invalid={firstNameMissing}
-              describedBy={firstNameMissing ? 'account-first-name-error' : undefined}
-              onChange={(value) => change('first_name', value)}
-            />
-            {firstNameMissing && (
-              <p
-                id="account-first-name-error"
-                role="alert"
-                style={{ ...GLOBAL.FONTS.titleInput, color: RED_TEXT, margin: 0 }}
-              >
-                {TEXT_FIRST_NAME_REQUIRED}
-              </p>
-            )}
-          </div>
-          <div style={GLOBAL.LAYOUT.containerInput}>
-            <label htmlFor="account-last-name" style={label}>
-              Nama Belakang
-            </label>
-            <ProfileField
-              id="account-last-name"
-              value={accountForm.last_name}
-              autoComplete="family-name"
-              onChange={(value) => change('last_name', value)}
-            />
-          </div>
-          <div style={GLOBAL.LAYOUT.containerInput}>
-            <p id="account-gender-label" style={label}>
+            <p id="account-gender-label" style={LABEL}>
               Jenis Kelamin
             </p>
             <div
@@ -378,27 +359,28 @@ function round(size: number) {
   return { width: size, height: size, borderRadius: '50%', flexShrink: 0 } as const;
 }
 
+/** A labelled text field of the form, with its rejected look and the line that says why. */
 function ProfileField({
   id,
+  label,
   ref,
   value,
   onChange,
   autoComplete,
-  invalid = false,
-  describedBy,
+  error,
 }: {
   id: string;
+  label: string;
   ref?: Ref<HTMLInputElement>;
   value: string;
   onChange: (value: string) => void;
   autoComplete: string;
-  invalid?: boolean;
-  describedBy?: string | undefined;
+  error?: string | undefined;
 }) {
   const [focused, setFocused] = useState(false);
   const look = focused
     ? GLOBAL.TEXT_INPUT.Focus
-    : invalid
+    : error
       ? {
           ...GLOBAL.TEXT_INPUT.Blur,
           borderColor: COLOR.Error,
@@ -406,21 +388,27 @@ function ProfileField({
         }
       : GLOBAL.TEXT_INPUT.Blur;
   return (
-    <input
-      id={id}
-      ref={ref}
-      className="account-field"
-      type="text"
-      value={value}
-      autoComplete={autoComplete}
-      enterKeyHint="done"
-      maxLength={100}
-      aria-invalid={invalid || undefined}
-      aria-describedby={describedBy}
-      onChange={(event) => onChange(event.target.value)}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      style={{ ...look, color: FIELD_TEXT }}
-    />
+    <div style={GLOBAL.LAYOUT.containerInput}>
+      <label htmlFor={id} style={LABEL}>
+        {label}
+      </label>
+      <input
+        id={id}
+        ref={ref}
+        className="account-field"
+        type="text"
+        value={value}
+        autoComplete={autoComplete}
+        enterKeyHint="done"
+        maxLength={100}
+        aria-invalid={error ? true : undefined}
+        aria-describedby={error ? `${id}-error` : undefined}
+        onChange={(event) => onChange(event.target.value)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={{ ...look, color: FIELD_TEXT }}
+      />
+      {error && <ErrorLine id={`${id}-error`} text={error} />}
+    </div>
   );
 }

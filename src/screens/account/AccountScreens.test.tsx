@@ -5,7 +5,13 @@ import { APP_AUTH_DATA } from '../../session/keys';
 import { fetchAccountSuccess } from '../../store/account/actions';
 import type { AccountRecord } from '../../store/account/types';
 import { renderApp } from '../../test/render';
-import { startStubServer, type StubAnswer, type StubServer } from '../../test/stubServer';
+import {
+  routeTable,
+  startStubServer,
+  type StubAnswer,
+  type StubRoute,
+  type StubServer,
+} from '../../test/stubServer';
 import { signTestToken } from '../../test/tokens';
 import { createNodeUpload } from '../../test/uploadTransport';
 import avatarFemale from '../../assets/avatar-female.svg';
@@ -30,18 +36,10 @@ const ani: AccountRecord = {
   photo_url: '',
 };
 
-type Routes = Record<string, StubAnswer | (() => StubAnswer | Promise<StubAnswer>)>;
-
-/** Answers by "METHOD /path"; the account by default. */
-function answer(routes: Routes = {}) {
+/** Answers by "METHOD /path", the account by default. */
+function answer(routes: Record<string, StubRoute> = {}) {
   server.requests.length = 0;
-  server.setHandler((request) => {
-    const route = routes[`${request.method} ${request.path}`];
-    if (typeof route === 'function') return route();
-    if (route) return route;
-    if (request.method === 'GET' && request.path === '/account/acc-1') return { json: ani };
-    return { status: 404, json: { statusCode: 404, message: 'Not Found' } };
-  });
+  server.setHandler(routeTable({ 'GET /account/acc-1': { json: ani }, ...routes }));
 }
 
 beforeEach(() => answer());

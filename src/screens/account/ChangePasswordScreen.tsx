@@ -1,5 +1,5 @@
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { useRef, useState, type FocusEvent, type ReactNode } from 'react';
+import { useRef, useState, type FocusEvent, type ReactNode, type Ref } from 'react';
 import { useAppDispatch, useSlice } from '../../app/hooks';
 import { useNavigation } from '../../app/navigation/context';
 import { usePlatform } from '../../app/platform';
@@ -12,7 +12,8 @@ import { Icon } from '../../widgets/Icon';
 import { useChanged } from '../shared/useChanged';
 import { useOnce } from '../shared/useOnce';
 import { AccountPage, BackButton } from './AccountPage';
-import { FIELD_TEXT, GREY_TEXT, ON_GREEN, RED_TEXT } from './legible';
+import { ErrorLine, LABEL } from './fields';
+import { FIELD_TEXT, ON_GREEN, RED_TEXT } from './legible';
 import { hasRefusedCharacter } from './profile';
 
 export const TEXT_NOT_MATCH = 'Password tidak sama, cek kembali inputan anda';
@@ -130,9 +131,6 @@ export default function ChangePasswordScreen() {
     </button>
   );
 
-  const label = { ...GLOBAL.FONTS.titleInput, color: GREY_TEXT, margin: 0 };
-  const errorText = { ...GLOBAL.FONTS.titleInput, color: RED_TEXT, margin: 0 };
-
   return (
     <AccountPage
       top={<BackButton />}
@@ -148,85 +146,42 @@ export default function ChangePasswordScreen() {
         }}
         style={{ display: 'flex', flexDirection: 'column' }}
       >
-        <div style={GLOBAL.LAYOUT.containerInput}>
-          <label htmlFor="new-password" style={label}>
-            Password Baru
-          </label>
-          <PasswordBox invalid={missing} trailing={_renderShowPass()}>
-            <input
-              id="new-password"
-              ref={passwordField}
-              type={securePass ? 'password' : 'text'}
-              autoComplete="new-password"
-              enterKeyHint="next"
-              maxLength={200}
-              value={dataPassword.password}
-              aria-invalid={missing || refused === 'password' || undefined}
-              aria-describedby={
-                missing
-                  ? 'new-password-missing'
-                  : refused === 'password'
-                    ? 'password-refused'
-                    : undefined
-              }
-              onChange={(event) => _change('password', event.target.value)}
-              onBlur={leavePassword}
-              style={inputStyle}
-            />
-          </PasswordBox>
-          {missing && (
-            <p id="new-password-missing" role="alert" style={errorText}>
-              {TEXT_PASSWORD_REQUIRED}
-            </p>
-          )}
-          {refused === 'password' && (
-            <p id="password-refused" role="alert" style={errorText}>
-              {TEXT_REFUSED_CHARACTERS}
-            </p>
-          )}
-        </div>
-        <div style={GLOBAL.LAYOUT.containerInput}>
-          <label
-            htmlFor="password-confirmation"
-            style={passwordNotMatch ? { ...label, color: RED_TEXT } : label}
-          >
-            Konfirmasi Password Baru
-          </label>
-          <PasswordBox invalid={passwordNotMatch}>
-            <input
-              id="password-confirmation"
-              type={securePass ? 'password' : 'text'}
-              autoComplete="new-password"
-              enterKeyHint="done"
-              maxLength={200}
-              value={dataPassword.passwordConfirmation}
-              aria-invalid={passwordNotMatch || refused === 'passwordConfirmation' || undefined}
-              aria-describedby={
-                passwordNotMatch
-                  ? 'password-not-match'
-                  : refused === 'passwordConfirmation'
-                    ? 'confirmation-refused'
-                    : undefined
-              }
-              onChange={(event) => _change('passwordConfirmation', event.target.value)}
-              onBlur={() => {
-                setConfirmationTouched(true);
-                setSecurePass(true);
-              }}
-              style={inputStyle}
-            />
-          </PasswordBox>
-          {passwordNotMatch && (
-            <p id="password-not-match" role="alert" style={errorText}>
-              {TEXT_NOT_MATCH}
-            </p>
-          )}
-          {refused === 'passwordConfirmation' && (
-            <p id="confirmation-refused" role="alert" style={errorText}>
-              {TEXT_REFUSED_CHARACTERS}
-            </p>
-          )}
-        </div>
+        <PasswordField
+          id="new-password"
+          label="Password Baru"
+          inputRef={passwordField}
+          shown={!securePass}
+          value={dataPassword.password}
+          enterKeyHint="next"
+          invalid={missing}
+          errors={[
+            missing && { id: 'new-password-missing', text: TEXT_PASSWORD_REQUIRED },
+            refused === 'password' && { id: 'password-refused', text: TEXT_REFUSED_CHARACTERS },
+          ]}
+          trailing={_renderShowPass()}
+          onChange={(text) => _change('password', text)}
+          onBlur={leavePassword}
+        />
+        <PasswordField
+          id="password-confirmation"
+          label="Konfirmasi Password Baru"
+          shown={!securePass}
+          value={dataPassword.passwordConfirmation}
+          enterKeyHint="done"
+          invalid={passwordNotMatch}
+          errors={[
+            passwordNotMatch && { id: 'password-not-match', text: TEXT_NOT_MATCH },
+            refused === 'passwordConfirmation' && {
+              id: 'confirmation-refused',
+              text: TEXT_REFUSED_CHARACTERS,
+            },
+          ]}
+          onChange={(text) => _change('passwordConfirmation', text)}
+          onBlur={() => {
+            setConfirmationTouched(true);
+            setSecurePass(true);
+          }}
+        />
         <button
           type="submit"
           className="account-action"
@@ -265,34 +220,71 @@ const inputStyle = {
   minHeight: 40,
 } as const;
 
-/** The field box: focused, resting or rejected, with an optional button at its right end. */
-function PasswordBox({
+/**
+ * A labelled password field: its box takes the rejected look (also while the user types, so a
+ * mismatch shows at once), and the lines under it say why.
+ */
+function PasswordField({
+  id,
+  label,
+  inputRef,
+  shown,
+  value,
+  enterKeyHint,
   invalid,
+  errors,
   trailing,
-  children,
+  onChange,
+  onBlur,
 }: {
+  id: string;
+  label: string;
+  inputRef?: Ref<HTMLInputElement>;
+  shown: boolean;
+  value: string;
+  enterKeyHint: 'next' | 'done';
   invalid: boolean;
+  errors: (false | { id: string; text: string })[];
   trailing?: ReactNode;
-  children: ReactNode;
+  onChange: (text: string) => void;
+  onBlur: (event: FocusEvent<HTMLInputElement>) => void;
 }) {
   const [focused, setFocused] = useState(false);
-  // A rejected value shows while the user is still typing in the field.
+  const lines = errors.filter((line) => line !== false);
   const look = invalid
     ? GLOBAL.TEXT_INPUT.ErrorInnerIcon
     : focused
       ? GLOBAL.TEXT_INPUT.FocusInnerIcon
       : GLOBAL.TEXT_INPUT.BlurInnerIcon;
   return (
-    <div
-      className="account-field"
-      style={{ ...look, display: 'flex', alignItems: 'center' }}
-      onFocus={(event) => {
-        if (event.target instanceof HTMLInputElement) setFocused(true);
-      }}
-      onBlur={() => setFocused(false)}
-    >
-      {children}
-      {trailing}
+    <div style={GLOBAL.LAYOUT.containerInput}>
+      <label htmlFor={id} style={invalid ? { ...LABEL, color: RED_TEXT } : LABEL}>
+        {label}
+      </label>
+      <div className="account-field" style={{ ...look, display: 'flex', alignItems: 'center' }}>
+        <input
+          id={id}
+          ref={inputRef}
+          type={shown ? 'text' : 'password'}
+          autoComplete="new-password"
+          enterKeyHint={enterKeyHint}
+          maxLength={200}
+          value={value}
+          aria-invalid={lines.length > 0 || undefined}
+          aria-describedby={lines[0]?.id}
+          onChange={(event) => onChange(event.target.value)}
+          onFocus={() => setFocused(true)}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur(event);
+          }}
+          style={inputStyle}
+        />
+        {trailing}
+      </div>
+      {lines.map((line) => (
+        <ErrorLine key={line.id} id={line.id} text={line.text} />
+      ))}
     </div>
   );
 }

@@ -22,7 +22,8 @@ import { lowercase, uppercase } from '../../theme/text';
 import { Icon } from '../../widgets/Icon';
 import { useChanged } from '../shared/useChanged';
 import { shortVersionLine } from '../shared/version';
-import { AccountPage, TopButton } from './AccountPage';
+import { SquareIconButton } from '../../widgets/PullToRefresh';
+import { AccountPage } from './AccountPage';
 import { GREY_TEXT, ON_GREEN, ON_ORANGE } from './legible';
 import { profilePicture, showGender, showProfileName } from './profile';
 
@@ -167,12 +168,12 @@ export default function MoreScreen() {
     <AccountPage
       top={
         <>
-          <TopButton
+          <SquareIconButton
             icon={homeOutline}
             label="Beranda"
             onPress={() => navigation.navigate('Home')}
           />
-          <TopButton
+          <SquareIconButton
             icon={createOutline}
             label="Ubah Info Akun"
             onPress={() => navigation.navigate('Account')}

@@ -7,10 +7,9 @@ import { APP_AUTH_DATA } from '../../session/keys';
 import { makeTestStore } from '../../test/effects';
 import { createNodeUpload } from '../../test/uploadTransport';
 import {
+  routeTable,
   startStubServer,
   type StubAnswer,
-  type StubHandler,
-  type StubRequest,
   type StubServer,
 } from '../../test/stubServer';
 import {
@@ -28,17 +27,7 @@ let server: StubServer;
 let closedBase: string;
 let session: { access_token: string; refresh_token: string };
 
-type Route = StubAnswer | ((request: StubRequest) => StubAnswer | Promise<StubAnswer>);
-
-/** Answers by "METHOD /path"; anything else is a 404 in the services' shape. */
-function routes(table: Record<string, Route>): StubHandler {
-  return (request) => {
-    const route = table[`${request.method} ${request.path}`];
-    if (route === undefined)
-      return { status: 404, json: { statusCode: 404, message: 'Not Found' } };
-    return typeof route === 'function' ? route(request) : route;
-  };
-}
+const routes = routeTable;
 
 beforeAll(async () => {
   server = await startStubServer();
