@@ -13,7 +13,7 @@ import { PullToRefresh, RefreshButton } from '../../widgets/PullToRefresh';
 import { useChanged } from '../shared/useChanged';
 import { useOnce } from '../shared/useOnce';
 import { AccountPage, BackButton } from './AccountPage';
-import { ErrorLine, LABEL } from './fields';
+import { ErrorLine, LABEL, RoundPicture } from './fields';
 import { FIELD_TEXT, ON_GREEN, ON_ORANGE, ORANGE_TEXT } from './legible';
 import { isPhotoTooLarge, profilePicture } from './profile';
 
@@ -159,38 +159,29 @@ export default function AccountScreen() {
   const _renderProfilePicture = () => {
     if (profilePictureMeta) {
       return (
-        <img
-          src={profilePictureMeta.uri}
-          alt="Foto profil yang dipilih"
-          width={110}
-          height={110}
-          style={{ ...round(110), objectFit: 'cover' }}
-        />
+        <RoundPicture src={profilePictureMeta.uri} alt="Foto profil yang dipilih" size={110} />
       );
     }
     const picture = profilePicture(account, platform.config);
     if (picture.kind === 'photo') {
       return (
-        <img
-          src={picture.src}
-          alt="Foto profil"
-          width={120}
-          height={120}
-          style={{
-            ...round(120),
-            objectFit: 'cover',
-            borderWidth: 3,
-            borderStyle: 'solid',
-            borderColor: COLOR.GreyDarken1,
-            backgroundColor: COLOR.Grey,
-          }}
-        />
+        <RoundPicture src={picture.src} alt="Foto profil" size={120} ring={COLOR.GreyDarken1} />
       );
     }
-    if (picture.kind === 'avatar') {
-      return <img src={picture.src} alt="Avatar" width={110} height={110} style={round(110)} />;
-    }
-    return <span style={{ ...round(110), backgroundColor: COLOR.Grey }} aria-hidden="true" />;
+    if (picture.kind === 'avatar')
+      return <RoundPicture src={picture.src} alt="Avatar" size={110} />;
+    return (
+      <span
+        style={{
+          width: 110,
+          height: 110,
+          flexShrink: 0,
+          borderRadius: '50%',
+          backgroundColor: COLOR.Grey,
+        }}
+        aria-hidden="true"
+      />
+    );
   };
 
   return (
@@ -353,10 +344,6 @@ export default function AccountScreen() {
       </PullToRefresh>
     </AccountPage>
   );
-}
-
-function round(size: number) {
-  return { width: size, height: size, borderRadius: '50%', flexShrink: 0 } as const;
 }
 
 /** A labelled text field of the form, with its rejected look and the line that says why. */

@@ -24,6 +24,7 @@ import { useChanged } from '../shared/useChanged';
 import { shortVersionLine } from '../shared/version';
 import { SquareIconButton } from '../../widgets/PullToRefresh';
 import { AccountPage } from './AccountPage';
+import { RoundPicture } from './fields';
 import { GREY_TEXT, ON_GREEN, ON_ORANGE } from './legible';
 import { profilePicture, showGender, showProfileName } from './profile';
 
@@ -102,32 +103,9 @@ export default function MoreScreen() {
   const header = (
     <div className="account-profile" style={{ ...GLOBAL.LAYOUT.flexCenter, paddingBottom: 40 }}>
       {picture.kind === 'photo' && (
-        <img
-          src={picture.src}
-          alt="Foto profil"
-          width={130}
-          height={130}
-          style={{
-            width: 130,
-            height: 130,
-            borderRadius: '50%',
-            objectFit: 'cover',
-            borderWidth: 3,
-            borderStyle: 'solid',
-            borderColor: COLOR.Default,
-            backgroundColor: COLOR.Grey,
-          }}
-        />
+        <RoundPicture src={picture.src} alt="Foto profil" size={130} ring={COLOR.Default} />
       )}
-      {picture.kind === 'avatar' && (
-        <img
-          src={picture.src}
-          alt="Avatar"
-          width={130}
-          height={130}
-          style={{ borderRadius: '50%' }}
-        />
-      )}
+      {picture.kind === 'avatar' && <RoundPicture src={picture.src} alt="Avatar" size={130} />}
       <h1
         style={{
           ...GLOBAL.FONTS.font18White,
