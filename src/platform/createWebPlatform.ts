@@ -13,6 +13,7 @@ import { createConsoleLog } from './web/log';
 import { createLocalPush, createWebNotifications } from './web/push';
 import { createThemeColorStatusBar } from './web/statusBar';
 import { createWebStorage } from './web/storage';
+import { createXhrUpload } from './web/upload';
 import { createDomToast } from './web/toast';
 
 declare const __BUILD_TIME__: number;
@@ -51,6 +52,7 @@ export function createWebPlatform(env: Record<string, unknown> = import.meta.env
     backKey: createHistoryBackKey(),
     isHeadless: () => headless,
     fetch: fetchFn,
+    upload: createXhrUpload(),
   };
 }
 

@@ -1,6 +1,7 @@
 // An in-memory platform with the same asynchronous behaviour as the real adapters, for tests.
 // Each facility records what the app did with it and lets a test play the user's part.
 
+import { createFetchUpload } from './fetchUpload';
 import { redact, redactText } from './redact';
 import type {
   AlertButton,
@@ -10,6 +11,7 @@ import type {
   ProviderUserCredential,
   PushMessage,
   ToastDuration,
+  UploadTransport,
 } from './types';
 
 export interface MemoryPlatform extends Platform {
@@ -131,8 +133,11 @@ export interface MemoryGoogleSignIn {
 
 export interface MemoryPicker<T> {
   pick(options?: unknown): Promise<T | null>;
-  next: T | null;
+  /** What the next pick yields: a value, null for a cancel, or an error to throw. */
+  next: T | null | Error;
   calls: number;
+  /** The options of the last pick. */
+  lastOptions?: unknown;
 }
 
 export interface MemoryBackKey {
@@ -180,6 +185,8 @@ export interface MemoryPlatformOptions {
   timezoneOffset?: number;
   headless?: boolean;
   fetch?: typeof fetch;
+  /** The photo upload's transport; over `fetch` (progress only at the end) when not given. */
+  upload?: UploadTransport;
   isAndroid?: boolean;
 }
 
@@ -316,15 +323,20 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     const p: MemoryPicker<T> = {
       next: null,
       calls: 0,
-      pick: () => {
+      pick: (options) => {
         p.calls++;
-        return later(() => p.next);
+        p.lastOptions = options;
+        const next = p.next;
+        return next instanceof Error
+          ? later(() => undefined).then(() => Promise.reject(next))
+          : later(() => next);
       },
     };
     return p;
   };
 
   const backHandlers: (() => boolean)[] = [];
+  const fetchFn: typeof fetch = options.fetch ?? ((input, init) => fetch(input, init));
   const platform: MemoryPlatform = {
     storage,
     toast: {
@@ -416,7 +428,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
           .some((handler) => handler()),
     },
     isHeadless: () => options.headless ?? false,
-    fetch: options.fetch ?? ((input, init) => fetch(input, init)),
+    fetch: fetchFn,
+    upload: options.upload ?? createFetchUpload(fetchFn),
   };
   return platform;
 }

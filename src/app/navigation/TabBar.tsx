@@ -19,7 +19,11 @@ import { Icon } from '../../widgets/Icon';
 import { usePlatform } from '../platform';
 import type { TabName } from './state';
 
-const INACTIVE_TINT = 'rgba(0,0,0,.5)';
+// The labels are small text: black at half opacity (3.9:1) and the palette's orange (3.4:1)
+// read poorly on white, so the inactive tint is a little darker and the active label takes a
+// deeper shade of the orange (5:1); the active icon keeps the orange itself.
+const INACTIVE_TINT = 'rgba(0,0,0,.6)';
+const ACTIVE_LABEL = '#C4441A';
 
 interface TabItem {
   tab: TabName;
@@ -87,7 +91,9 @@ export function TabBar({
             style={{ color: tint }}
           >
             <Icon icon={selected ? item.activeIcon : item.icon} size={24} color={tint} />
-            <span style={{ ...GLOBAL.FONTS.navFont, color: tint }}>{item.label()}</span>
+            <span style={{ ...GLOBAL.FONTS.navFont, color: selected ? ACTIVE_LABEL : tint }}>
+              {item.label()}
+            </span>
           </button>
         );
       })}
