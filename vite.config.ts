@@ -2,6 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { devGuard } from './scripts/devGuard.ts';
+import { foodIcons } from './scripts/foodIcons.ts';
 
 // The app reads its build-time settings under the system's own key names
 // (URL_AUTH, APP_VERSION_NAME, ...), so those prefixes are exposed to the client.
@@ -16,7 +17,7 @@ export const CLIENT_ENV_PREFIXES = [
 ];
 
 export default defineConfig({
-  plugins: [devGuard(), react()],
+  plugins: [devGuard(), foodIcons(), react()],
   envPrefix: CLIENT_ENV_PREFIXES,
   define: { __BUILD_TIME__: JSON.stringify(Date.now()) },
   build: {

@@ -5,6 +5,7 @@ import { systemClock, systemTimers } from './web/clock';
 import { readBuildConfig } from './web/config';
 import { createDialogDatePicker } from './web/datePicker';
 import { createWebDeviceInfo } from './web/device';
+import { createBrowserDocuments } from './web/documents';
 import { chooseGoogleSignIn } from './web/googleSignIn';
 import { createFileImagePicker } from './web/imagePicker';
 import { createWebKeyboard } from './web/keyboard';
@@ -46,6 +47,7 @@ export function createWebPlatform(env: Record<string, unknown> = import.meta.env
     googleSignIn: chooseGoogleSignIn(config),
     imagePicker: createFileImagePicker(),
     datePicker: createDialogDatePicker(),
+    documents: createBrowserDocuments(),
     backKey: createHistoryBackKey(),
     isHeadless: () => headless,
     fetch: fetchFn,

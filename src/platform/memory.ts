@@ -35,7 +35,17 @@ export interface MemoryPlatform extends Platform {
   googleSignIn: MemoryGoogleSignIn;
   imagePicker: MemoryPicker<import('./types').PickedImage>;
   datePicker: MemoryPicker<Date>;
+  documents: MemoryDocuments;
   backKey: MemoryBackKey;
+}
+
+export interface MemoryDocuments {
+  saveFile(file: import('./types').SavedFile): Promise<void>;
+  print(): void;
+  /** The files handed to the user, in order. */
+  saved: import('./types').SavedFile[];
+  /** How often the print dialog was opened. */
+  printed: number;
 }
 
 export interface MemoryStorage {
@@ -383,6 +393,14 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     googleSignIn: google,
     imagePicker: picker(),
     datePicker: picker(),
+    documents: {
+      saved: [],
+      printed: 0,
+      saveFile: (file) => later(() => void platform.documents.saved.push({ ...file })),
+      print: () => {
+        platform.documents.printed += 1;
+      },
+    },
     backKey: {
       subscribe(handler) {
         backHandlers.push(handler);

@@ -188,6 +188,22 @@ export interface DatePicker {
   pick(options: { value: Date; mode: 'date'; maximumDate?: Date }): Promise<Date | null>;
 }
 
+/** A text file the app hands to the user, such as a report export. */
+export interface SavedFile {
+  /** File name without any folder. */
+  name: string;
+  /** Media type, with its charset where it has one ("text/csv;charset=utf-8"). */
+  type: string;
+  content: string;
+}
+
+export interface Documents {
+  /** Hands a file to the user: a download in the browser, the share sheet on the phone. */
+  saveFile(file: SavedFile): Promise<void>;
+  /** Opens the system print dialog for what the page shows (print it or save it as PDF). */
+  print(): void;
+}
+
 export interface BackKey {
   /**
    * Subscribes to the hardware back key. Handlers run newest first; a handler that returns
@@ -214,6 +230,7 @@ export interface Platform {
   googleSignIn: GoogleSignIn;
   imagePicker: ImagePicker;
   datePicker: DatePicker;
+  documents: Documents;
   backKey: BackKey;
   /** Whether this start delivers a background message without a user interface. */
   isHeadless(): boolean;

@@ -171,24 +171,80 @@ describe('catalogue pages', () => {
 
   it('a later page is merged into the list held when its reply arrives', async () => {
     server.setHandler((request): StubAnswer => {
-      const params = new URLSearchParams(request.query);
-      if (params.get('page') === '2') {
-        return { json: { data: [foodRecord('page-2')], page: 2, pageCount: 2 }, delayMs: 150 };
-      }
-      const search = params.getAll('filter[]').length > 0 ? 'search' : 'all';
-      return { json: { data: [foodRecord(search)], page: 1, pageCount: 2 } };
+      const page = new URLSearchParams(request.query).get('page');
+      return page === '2'
+        ? { json: { data: [foodRecord('page-2')], page: 2, pageCount: 2 }, delayMs: 100 }
+        : { json: { data: [foodRecord('page-1')], page: 1, pageCount: 2 } };
     });
     const test = signedInStore();
     test.store.dispatch(fetchFoods(pageQuery(1)));
     await test.waitFor(FETCH_FOOD_DATA_SUCCESS);
     test.store.dispatch(fetchFoods(pageQuery(2)));
+    // A portion change while the page is on its way.
+    test.store.dispatch(addFood(mealItem('f-1')));
+    await test.waitFor(FETCH_FOOD_DATA_SUCCESS, 2);
+    expect(test.food().listData.map((food) => food.id)).toEqual(['page-1', 'page-2']);
+  });
+
+  type Late = [description: string, late: StubAnswer];
+  it.each([
+    [
+      'a late page of the old listing',
+      { json: { data: [foodRecord('old-2')], page: 2, pageCount: 2 } },
+    ],
+    [
+      'a late failure of the old listing',
+      { status: 500, json: { statusCode: 500, message: 'Rusak' } },
+    ],
+  ] satisfies Late[])(
+    '%s never joins a new search: the answer is dropped',
+    async (_description, late) => {
+      server.setHandler((request): StubAnswer => {
+        const params = new URLSearchParams(request.query);
+        if (params.get('page') === '2') return { ...late, delayMs: 150 };
+        const search = params.getAll('filter[]').length > 0 ? 'search' : 'all';
+        return { json: { data: [foodRecord(search)], page: 1, pageCount: 2 } };
+      });
+      const test = signedInStore();
+      test.store.dispatch(fetchFoods(pageQuery(1)));
+      await test.waitFor(FETCH_FOOD_DATA_SUCCESS);
+      test.store.dispatch(fetchFoods(pageQuery(2)));
+      test.store.dispatch(
+        fetchFoods(pageQuery(1, [{ field: 'name', operator: 'cont', value: 'tahu' }])),
+      );
+      await test.waitFor(FETCH_FOOD_DATA_SUCCESS, 2);
+      expect(test.food().listData.map((food) => food.id)).toEqual(['search']);
+      // Give the late answer time to land.
+      await test.settle(250);
+      expect(server.requests).toHaveLength(3);
+      expect(test.food().listData.map((food) => food.id)).toEqual(['search']);
+      expect(test.food().listDataPagination).toEqual({ page: 1, pageCount: 2 });
+      expect(test.types().filter((type) => type.startsWith('FETCH_FOOD_DATA_'))).toEqual([
+        FETCH_FOOD_DATA_SUCCESS,
+        FETCH_FOOD_DATA_SUCCESS,
+      ]);
+      expect(test.platform.toast.shown).toEqual([]);
+    },
+  );
+
+  it('an old search answered after the new one is dropped as well', async () => {
+    server.setHandler((request): StubAnswer => {
+      const filters = new URLSearchParams(request.query).getAll('filter[]');
+      return filters.some((filter) => filter.endsWith('||nasi'))
+        ? { json: { data: [foodRecord('nasi')], page: 1, pageCount: 1 }, delayMs: 150 }
+        : { json: { data: [foodRecord('tahu')], page: 1, pageCount: 1 } };
+    });
+    const test = signedInStore();
+    test.store.dispatch(
+      fetchFoods(pageQuery(1, [{ field: 'name', operator: 'cont', value: 'nasi' }])),
+    );
     test.store.dispatch(
       fetchFoods(pageQuery(1, [{ field: 'name', operator: 'cont', value: 'tahu' }])),
     );
-    await test.waitFor(FETCH_FOOD_DATA_SUCCESS, 2);
-    expect(test.food().listData.map((food) => food.id)).toEqual(['search']);
-    await test.waitFor(FETCH_FOOD_DATA_SUCCESS, 3);
-    expect(test.food().listData.map((food) => food.id)).toEqual(['search', 'page-2']);
+    await test.waitFor(FETCH_FOOD_DATA_SUCCESS);
+    await test.settle(250);
+    expect(test.food().listData.map((food) => food.id)).toEqual(['tahu']);
+    expect(test.food().isFetchingData).toBe(false);
   });
 
   it('a body without data counts as a page without entries', async () => {

@@ -97,10 +97,23 @@ export async function handleFetchFoods(
   listenerApi: EffectApi,
 ): Promise<void> {
   const { api, session } = listenerApi.extra;
+  const listingOnShow = () => listenerApi.getState().rootReducer.foodReducer.listDataListing;
+  // The listing this request belongs to (the reducer has already counted a first page).
+  const listing = listingOnShow();
+  // A newer search or reload replaced the listing meanwhile: this answer, good or bad, is
+  // dropped, so a late page of an old search never joins the new results.
+  const stale = () => listingOnShow() !== listing;
   await runRequest(listenerApi, FETCH_FOOD_DATA_FAILURE, async () => {
     const headers = await session.getHeaders();
     const query = action.payload;
-    const answer = await api.fetchFood(foodQueryText(query), headers);
+    let answer;
+    try {
+      answer = await api.fetchFood(foodQueryText(query), headers);
+    } catch (error) {
+      if (stale()) return;
+      throw error;
+    }
+    if (stale()) return;
     const body = answer.data;
     if (!isRecord(body)) throw new NoBodyError(TEXT_FAILED_TO_GET_DATA);
     const { data, ...pagination } = body;

@@ -33,11 +33,14 @@ const filled: FoodState = {
   listDataPagination: { page: 1, pageCount: 3, total: 61 },
   data: [riceItem],
   latestData: { daily_energy_need: 2000, total_energy_daily: 600 },
+  listDataListing: 4,
   isFetchingData: false,
   isErrorFetchData: true,
+  isSavingData: false,
 };
 const busyAfterError = { ...filled, isFetchingData: true };
 const busy = { ...filled, isFetchingData: true, isErrorFetchData: false };
+const saving = { ...busyAfterError, isSavingData: true };
 
 const query = { filters: [], join: 'nutritions' as const, per_page: 30, page: 1, sort: 'name,ASC' };
 const newMeal = [riceItem, tempeItem];
@@ -53,18 +56,30 @@ interface Row {
 }
 
 const rows: Row[] = [
-  ...[
-    addFood(tempeItem),
-    removeFood(riceItem),
-    operationFood(riceItem, 'PLUS'),
-    fetchFoods(query),
-    createFoodHealthBulk([]),
-  ].map((action) => ({
+  ...[addFood(tempeItem), removeFood(riceItem), operationFood(riceItem, 'PLUS')].map((action) => ({
     name: `${action.type} marks the slice busy and keeps the error flag`,
     from: filled,
     action,
     changes: { isFetchingData: true },
   })),
+  {
+    name: 'a first catalogue page marks the slice busy and starts a new listing',
+    from: filled,
+    action: fetchFoods(query),
+    changes: { isFetchingData: true, listDataListing: 5 },
+  },
+  {
+    name: 'a later catalogue page continues the listing on show',
+    from: filled,
+    action: fetchFoods({ ...query, page: 3 }),
+    changes: { isFetchingData: true },
+  },
+  {
+    name: 'a meal submission marks the slice busy and saving',
+    from: filled,
+    action: createFoodHealthBulk([]),
+    changes: { isFetchingData: true, isSavingData: true },
+  },
   ...([ADD_FOOD_DATA_SUCCESS, REMOVE_FOOD_DATA_SUCCESS, OPERATION_FOOD_DATA_SUCCESS] as const).map(
     (type) => ({
       name: `${type} replaces the meal list and clears both flags`,
@@ -85,10 +100,22 @@ const rows: Row[] = [
     },
   },
   {
-    name: 'a saved meal stores the evaluation and empties the meal',
-    from: busyAfterError,
+    name: 'a saved meal stores the evaluation, empties the meal and ends the saving',
+    from: saving,
     action: createFoodHealthBulkSuccess(evaluation),
-    changes: { latestData: evaluation, data: [], isFetchingData: false, isErrorFetchData: false },
+    changes: {
+      latestData: evaluation,
+      data: [],
+      isFetchingData: false,
+      isErrorFetchData: false,
+      isSavingData: false,
+    },
+  },
+  {
+    name: 'a failed save ends the saving, sets the error flag and keeps the meal',
+    from: { ...saving, isErrorFetchData: false },
+    action: foodFailure(CREATE_FOOD_HEALTH_DATA_BULK_FAILURE),
+    changes: { isFetchingData: false, isErrorFetchData: true, isSavingData: false },
   },
   ...(
     [
@@ -96,7 +123,6 @@ const rows: Row[] = [
       REMOVE_FOOD_DATA_FAILURE,
       OPERATION_FOOD_DATA_FAILURE,
       FETCH_FOOD_DATA_FAILURE,
-      CREATE_FOOD_HEALTH_DATA_BULK_FAILURE,
     ] as const
   ).map((type) => ({
     name: `${type} sets the error flag and changes no list`,
@@ -122,8 +148,10 @@ describe('foodReducer', () => {
       listDataPagination: {},
       data: [],
       latestData: {},
+      listDataListing: 0,
       isFetchingData: false,
       isErrorFetchData: false,
+      isSavingData: false,
     });
     expect(initialFoodState.data).toEqual([]);
   });

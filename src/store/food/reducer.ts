@@ -24,8 +24,10 @@ export const initialFoodState: FoodState = {
   listDataPagination: {},
   data: [],
   latestData: {},
+  listDataListing: 0,
   isFetchingData: false,
   isErrorFetchData: false,
+  isSavingData: false,
 };
 
 // Sign-out does not touch this slice: a composed meal and the loaded pages stay in memory.
@@ -35,9 +37,16 @@ export function foodReducer(state: FoodState = initialFoodState, action: Unknown
     case ADD_FOOD_DATA:
     case REMOVE_FOOD_DATA:
     case OPERATION_FOOD_DATA:
-    case FETCH_FOOD_DATA:
-    case CREATE_FOOD_HEALTH_DATA_BULK:
       return { ...state, isFetchingData: true };
+    // A first page starts a new listing; later pages continue the one on show.
+    case FETCH_FOOD_DATA:
+      return {
+        ...state,
+        isFetchingData: true,
+        listDataListing: known.payload.page > 1 ? state.listDataListing : state.listDataListing + 1,
+      };
+    case CREATE_FOOD_HEALTH_DATA_BULK:
+      return { ...state, isFetchingData: true, isSavingData: true };
 
     case ADD_FOOD_DATA_SUCCESS:
     case REMOVE_FOOD_DATA_SUCCESS:
@@ -59,14 +68,16 @@ export function foodReducer(state: FoodState = initialFoodState, action: Unknown
         data: [],
         isFetchingData: false,
         isErrorFetchData: false,
+        isSavingData: false,
       };
 
     case ADD_FOOD_DATA_FAILURE:
     case REMOVE_FOOD_DATA_FAILURE:
     case OPERATION_FOOD_DATA_FAILURE:
     case FETCH_FOOD_DATA_FAILURE:
-    case CREATE_FOOD_HEALTH_DATA_BULK_FAILURE:
       return { ...state, isFetchingData: false, isErrorFetchData: true };
+    case CREATE_FOOD_HEALTH_DATA_BULK_FAILURE:
+      return { ...state, isFetchingData: false, isErrorFetchData: true, isSavingData: false };
 
     default:
       return state;

@@ -108,7 +108,14 @@ export interface FoodState {
   data: MealItem[];
   /** The reply to the last saved meal. */
   latestData: MealEvaluation;
+  /**
+   * Which listing `listData` shows: counts up with every request of a first page (a new
+   * search, filter or reload). An answer that belongs to an earlier listing is dropped.
+   */
+  listDataListing: number;
   /** One flag for all five operations. */
   isFetchingData: boolean;
   isErrorFetchData: boolean;
+  /** From a meal's submission until its own answer, whatever else the slice is busy with. */
+  isSavingData: boolean;
 }

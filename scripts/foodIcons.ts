@@ -1,0 +1,96 @@
+// Build-time extraction of the food drawings. The emoji set comes as one Iconify JSON file of
+// some 3,000 drawings; the app imports `virtual:food-icons` instead, a module that this plugin
+// writes with only the drawings the food icon names use, each as an SVG data address. So the
+// set itself is a build tool and never part of what ships.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Plugin } from 'vite';
+import { FOOD_DRAWINGS } from '../src/widgets/foodIconSet.ts';
+
+export const FOOD_ICONS_MODULE = 'virtual:food-icons';
+const RESOLVED_ID = `\0${FOOD_ICONS_MODULE}`;
+const SET_FILE = '@iconify-json/fluent-emoji-flat/icons.json';
+
+interface IconifyDrawing {
+  body: string;
+  left?: number;
+  top?: number;
+  width?: number;
+  height?: number;
+  rotate?: number;
+  hFlip?: boolean;
+  vFlip?: boolean;
+}
+
+export interface IconifySet {
+  left?: number;
+  top?: number;
+  width?: number;
+  height?: number;
+  icons: Record<string, IconifyDrawing | undefined>;
+  aliases?: Record<string, (Omit<IconifyDrawing, 'body'> & { parent: string }) | undefined>;
+}
+
+export function readIconSet(): IconifySet {
+  const file = createRequire(import.meta.url).resolve(SET_FILE);
+  return JSON.parse(readFileSync(file, 'utf8')) as IconifySet;
+}
+
+/** One drawing of the set as a standalone SVG document. */
+export function drawingSvg(set: IconifySet, name: string): string {
+  let drawing = set.icons[name];
+  const alias = set.aliases?.[name];
+  if (!drawing && alias) {
+    // Plain aliases only: a flipped or turned alias would need the transform written out.
+    if (alias.rotate || alias.hFlip || alias.vFlip)
+      throw new Error(`The drawing ${name} is a transformed alias`);
+    drawing = set.icons[alias.parent];
+  }
+  if (!drawing) throw new Error(`The icon set has no drawing named ${name}`);
+  if (drawing.rotate || drawing.hFlip || drawing.vFlip)
+    throw new Error(`The drawing ${name} needs a transform`);
+  const left = drawing.left ?? set.left ?? 0;
+  const top = drawing.top ?? set.top ?? 0;
+  const width = drawing.width ?? set.width ?? 16;
+  const height = drawing.height ?? set.height ?? 16;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${left} ${top} ${width} ${height}">` +
+    `${drawing.body}</svg>`
+  );
+}
+
+/**
+ * An SVG as a data address. Only what a URL cannot carry is escaped, which keeps the address
+ * about a third shorter than full percent-encoding.
+ */
+export function svgDataUrl(svg: string): string {
+  const compact = svg.replace(/\s+/g, ' ').replace(/"/g, "'");
+  const escaped = compact.replace(/[%#<>?[\\\]^`{|}\n\r\t]/g, encodeURIComponent);
+  return `data:image/svg+xml,${escaped}`;
+}
+
+/** The source of `virtual:food-icons`: icon name → data address of its drawing. */
+export function foodIconsModule(set: IconifySet): string {
+  const entries = Object.entries(FOOD_DRAWINGS).map(
+    ([icon, drawing]) => `  ${icon}: ${JSON.stringify(svgDataUrl(drawingSvg(set, drawing)))},`,
+  );
+  return [
+    '/*! Food drawings from Fluent Emoji Flat, (c) Microsoft Corporation, MIT licence */',
+    'export default {',
+    ...entries,
+    '};',
+    '',
+  ].join('\n');
+}
+
+export function foodIcons(): Plugin {
+  return {
+    name: 'velmora-food-icons',
+    resolveId(id) {
+      return id === FOOD_ICONS_MODULE ? RESOLVED_ID : null;
+    },
+    load(id) {
+      return id === RESOLVED_ID ? foodIconsModule(readIconSet()) : null;
+    },
+  };
+}

@@ -1,0 +1,34 @@
+import drawings from 'virtual:food-icons';
+import { FALLBACK_FOOD_ICON, type FoodIconName } from './foodIconSet';
+
+export interface FoodIconProps {
+  /** An icon name of a food record; anything else draws the noodles. */
+  icon?: string | null;
+  size?: number;
+}
+
+/** The drawing a food record's icon name stands for (names are compared exactly). */
+export function foodIconName(icon: string | null | undefined): FoodIconName {
+  return typeof icon === 'string' && Object.hasOwn(drawings, icon)
+    ? (icon as FoodIconName)
+    : FALLBACK_FOOD_ICON;
+}
+
+/**
+ * A food's drawing at 40 × 40. It is decorative: wherever it shows, the food's name is written
+ * beside it.
+ */
+export function FoodIcon({ icon, size = 40 }: FoodIconProps) {
+  const name = foodIconName(icon);
+  return (
+    <img
+      src={drawings[name]}
+      alt=""
+      width={size}
+      height={size}
+      draggable={false}
+      data-icon={name}
+      style={{ display: 'block', flexShrink: 0, width: size, height: size }}
+    />
+  );
+}

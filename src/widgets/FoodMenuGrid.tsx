@@ -1,0 +1,213 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { GLOBAL } from '../theme/global';
+import { screenWidth } from '../theme/metrics';
+import { clampLines } from './clampLines';
+import { FoodIcon } from './FoodIcon';
+import './food.css';
+
+/** What a tile reads of a food. */
+export interface FoodTileData {
+  name: string;
+  icon?: string | null;
+  empty?: false;
+}
+
+/** A blank that fills the last row of the grid, so every food keeps the width of a column. */
+export interface FoodFiller {
+  id: number;
+  name: string;
+  empty: true;
+  image: null;
+}
+
+export type FoodGridEntry<T extends FoodTileData> = T | FoodFiller;
+
+const COLUMNS = 3;
+const TILE_MARGIN = 7;
+const NAME_LINES = 3;
+const NAME_LINE_HEIGHT = 15;
+/** Inset 20 above and below, the 40 drawing, a gap of 8 and three lines of name. */
+export const TILE_HEIGHT = 20 + 40 + 8 + NAME_LINES * NAME_LINE_HEIGHT + 20;
+export const ROW_HEIGHT = TILE_HEIGHT + 2 * TILE_MARGIN;
+
+export function isFiller<T extends FoodTileData>(entry: FoodGridEntry<T>): entry is FoodFiller {
+  return entry.empty === true;
+}
+
+/**
+ * The entries with blanks after them up to a full last row: 7 foods get blank-1 and blank-2,
+ * 8 get blank-2, 6 or none get nothing.
+ */
+export function formatData<T extends FoodTileData>(data: readonly T[]): FoodGridEntry<T>[] {
+  const entries: FoodGridEntry<T>[] = [...data];
+  let filled = data.length % COLUMNS;
+  while (filled !== 0 && filled !== COLUMNS) {
+    entries.push({ id: filled, name: `blank-${filled}`, empty: true, image: null });
+    filled += 1;
+  }
+  return entries;
+}
+
+function rowsOf<T>(entries: readonly T[]): T[][] {
+  const rows: T[][] = [];
+  for (let start = 0; start < entries.length; start += COLUMNS)
+    rows.push(entries.slice(start, start + COLUMNS));
+  return rows;
+}
+
+const tileBase: CSSProperties = {
+  ...GLOBAL.CARD.wrapper,
+  // Three tiles and their margins come a pixel over the grid's width; they give it back.
+  flexShrink: 1,
+  minWidth: 0,
+  height: TILE_HEIGHT,
+  marginTop: TILE_MARGIN,
+  marginBottom: TILE_MARGIN,
+  marginLeft: TILE_MARGIN,
+  marginRight: TILE_MARGIN,
+  paddingTop: 20,
+  paddingBottom: 20,
+  paddingLeft: 4,
+  paddingRight: 4,
+  rowGap: 8,
+};
+const buttonReset: CSSProperties = { cursor: 'pointer', font: 'inherit', color: 'inherit' };
+const nameStyle: CSSProperties = {
+  ...GLOBAL.CARD.itemText,
+  lineHeight: `${NAME_LINE_HEIGHT}px`,
+  maxWidth: '100%',
+  ...clampLines(NAME_LINES),
+  overflowWrap: 'anywhere',
+};
+const rowStyle: CSSProperties = { display: 'flex', justifyContent: 'center' };
+const gridWidth = screenWidth - 40;
+
+export interface FoodMenuItemProps<T extends FoodTileData> {
+  item: FoodGridEntry<T>;
+  onHandleClick: (item: T) => void;
+}
+
+/** One tile: a food (the drawing and the name; it dims while pressed), or an invisible blank. */
+export function FoodMenuItem<T extends FoodTileData>({
+  item,
+  onHandleClick,
+}: FoodMenuItemProps<T>) {
+  if (isFiller(item)) {
+    return (
+      <div
+        aria-hidden="true"
+        style={{ ...tileBase, ...GLOBAL.CARD.itemInvinsible, height: TILE_HEIGHT }}
+      />
+    );
+  }
+  return (
+    <button
+      type="button"
+      className="vm-food-tile"
+      style={{ ...tileBase, ...buttonReset }}
+      onClick={() => onHandleClick(item)}
+    >
+      <FoodIcon icon={item.icon} />
+      <span style={nameStyle}>{item.name}</span>
+    </button>
+  );
+}
+
+function GridRow<T extends FoodTileData>({
+  entries,
+  onHandleClick,
+}: {
+  entries: readonly FoodGridEntry<T>[];
+  onHandleClick: (item: T) => void;
+}) {
+  return (
+    <div style={rowStyle} role="presentation">
+      {entries.map((entry) => (
+        <FoodMenuItem key={entry.name} item={entry} onHandleClick={onHandleClick} />
+      ))}
+    </div>
+  );
+}
+
+export interface FoodMenuGridProps<T extends FoodTileData> {
+  data: readonly T[];
+  onHandleClick: (item: T) => void;
+}
+
+/** Foods in rows of three tiles, the last row filled with blanks. For short lists. */
+export function FoodMenuGrid<T extends FoodTileData>({
+  data,
+  onHandleClick,
+}: FoodMenuGridProps<T>) {
+  const rows = rowsOf(formatData(data));
+  return (
+    <div style={{ width: gridWidth, maxWidth: '100%' }}>
+      {rows.map((entries, index) => (
+        <GridRow key={index} entries={entries} onHandleClick={onHandleClick} />
+      ))}
+    </div>
+  );
+}
+
+export interface VirtualFoodMenuGridProps<T extends FoodTileData> extends FoodMenuGridProps<T> {
+  /** The element that scrolls the grid (the grid may sit further down inside it). */
+  getScrollElement: () => HTMLElement | null;
+}
+
+/**
+ * The same grid for a long catalogue: only the rows in and near view are in the page, so the
+ * number of tiles stays bounded however far the user scrolls. Rows are moved by the
+ * virtualizer itself while scrolling; React renders only when the rows in view change.
+ */
+export function VirtualFoodMenuGrid<T extends FoodTileData>({
+  data,
+  onHandleClick,
+  getScrollElement,
+}: VirtualFoodMenuGridProps<T>) {
+  const rows = rowsOf(formatData(data));
+  const gridRef = useRef<HTMLDivElement | null>(null);
+  // Where the grid starts inside the scrolling element: what lies above it scrolls too.
+  const [scrollMargin, setScrollMargin] = useState(0);
+  useLayoutEffect(() => {
+    const grid = gridRef.current;
+    const scroller = getScrollElement();
+    if (!grid || !scroller) return;
+    const top =
+      grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    setScrollMargin(Math.max(0, Math.round(top)));
+  }, [getScrollElement, rows.length]);
+
+  // eslint-disable-next-line react-hooks/incompatible-library -- the grid reads the virtualizer afresh on every render, which is how it is meant to be used
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement,
+    estimateSize: () => ROW_HEIGHT,
+    // Rows have one fixed height; nothing needs measuring.
+    measureElement: () => ROW_HEIGHT,
+    overscan: 2,
+    scrollMargin,
+    directDomUpdates: true,
+  });
+
+  return (
+    <div
+      ref={(node) => {
+        gridRef.current = node;
+        virtualizer.containerRef(node);
+      }}
+      style={{ position: 'relative', width: gridWidth, maxWidth: '100%' }}
+    >
+      {virtualizer.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          ref={virtualizer.measureElement}
+          data-index={row.index}
+          style={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+        >
+          <GridRow entries={rows[row.index] ?? []} onHandleClick={onHandleClick} />
+        </div>
+      ))}
+    </div>
+  );
+}
