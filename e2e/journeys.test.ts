@@ -27,13 +27,13 @@ journey(
     await page.getByRole('button', { name: 'Lanjut' }).click();
     await page.getByRole('button', { name: 'Lanjut' }).click();
     await page.getByRole('button', { name: 'Selesai' }).click();
-    await page.getByRole('heading', { name: 'inputPhysical' }).waitFor();
+    await page.getByRole('heading', { name: 'input data fisik' }).waitFor();
     expect(await stored(page, 'app_velmora_first_time_install')).toBe('true');
     expect(await stored(page, 'app_velmora_check_health_value')).toBeNull();
 
     // A second start with the stored session skips the sign-in and the slides.
     await page.reload();
-    await page.getByRole('heading', { name: 'inputPhysical' }).waitFor();
+    await page.getByRole('heading', { name: 'input data fisik' }).waitFor();
     await expect.poll(() => page.getByRole('button', { name: 'LOGIN' }).count()).toBe(0);
   },
 );

@@ -181,8 +181,11 @@ export interface ImagePicker {
 }
 
 export interface DatePicker {
-  /** Resolves with the chosen day, or null when the user cancels. */
-  pick(options: { value: Date; mode: 'date' }): Promise<Date | null>;
+  /**
+   * Resolves with the chosen day, or null when the user cancels. Days after `maximumDate`
+   * are not offered.
+   */
+  pick(options: { value: Date; mode: 'date'; maximumDate?: Date }): Promise<Date | null>;
 }
 
 /** A text file the app hands to the user, such as a report export. */

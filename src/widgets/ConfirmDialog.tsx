@@ -86,8 +86,14 @@ const buttonBase: CSSProperties = {
   cursor: 'pointer',
   WebkitTapHighlightColor: 'transparent',
 };
-const cancelStyle: CSSProperties = { ...buttonBase, color: COLOR.GreyDarken2 };
-const confirmStyle: CSSProperties = { ...buttonBase, color: COLOR.Primary, fontWeight: 'bold' };
+// Dark "Tidak"; "Ya" keeps the orange, set large and bold so it reads at 3:1 or more.
+const cancelStyle: CSSProperties = { ...buttonBase, color: COLOR.Black };
+const confirmStyle: CSSProperties = {
+  ...buttonBase,
+  color: COLOR.Primary,
+  fontSize: 19,
+  fontWeight: 'bold',
+};
 
 /**
  * A yes/no question over a dimmed screen. It has no state of its own: the buttons only call

@@ -9,10 +9,15 @@ function toInputValue(date: Date): string {
 /** A date dialog over the browser's own date input; resolves null when cancelled. */
 export function createDialogDatePicker(): DatePicker {
   return {
-    pick({ value }) {
+    pick({ value, maximumDate }) {
       return new Promise((resolve) => {
         const input = element('input', {
-          attrs: { type: 'date', value: toInputValue(value), 'aria-label': 'Tanggal' },
+          attrs: {
+            type: 'date',
+            value: toInputValue(value),
+            'aria-label': 'Tanggal',
+            ...(maximumDate ? { max: toInputValue(maximumDate) } : {}),
+          },
         });
         const cancel = element('button', { text: 'BATAL', attrs: { type: 'button' } });
         const ok = element('button', { text: 'OK', attrs: { type: 'button' } });

@@ -1,0 +1,210 @@
+import { act, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { fetchLatestEvaluationHealthSuccess } from '../../store/health/actions';
+import type { HealthEvaluation, HealthRecord } from '../../store/health/types';
+import { evaluationOf, storedRecords } from '../../test/healthProfile';
+import { renderApp } from '../../test/render';
+import { RISK_CHRONIC, RISK_LOW, cardiovascularRisk } from './healthDetail';
+
+/** The detail screen over a slice that holds `evaluation` (none when undefined). */
+async function openDetail(evaluation?: HealthEvaluation) {
+  const app = renderApp({ at: 'App' });
+  if (evaluation)
+    act(() => void app.store.dispatch(fetchLatestEvaluationHealthSuccess(evaluation)));
+  app.navigate('DetailHealthInfo');
+  await screen.findByRole('heading', { name: 'Detail Info Kesehatan' });
+  return app;
+}
+
+const section = (title: string) => {
+  const heading = screen.getByRole('heading', { name: title });
+  const element = heading.closest('section');
+  if (!element) throw new Error(`no section ${title}`);
+  return within(element);
+};
+
+/** The value and the pill of a status card section. */
+function card(title: string) {
+  const part = section(title);
+  const pill = part.getByText((_text, element) => element?.hasAttribute('data-badge') ?? false);
+  return {
+    value: pill.closest('div')?.previousElementSibling?.querySelector('p:last-child')?.textContent,
+    pill: pill.textContent,
+    badge: pill.getAttribute('data-badge'),
+  };
+}
+
+const records = (values: Record<string, string>, drop: string[] = []) =>
+  storedRecords(values).filter((record) => !drop.includes(record.sub_type));
+
+describe('cardiovascular risk', () => {
+  type Case = [
+    description: string,
+    values: Record<string, string>,
+    drop: string[],
+    index: string,
+    status: string,
+  ];
+  it.each([
+    [
+      '130 over 50 for a man',
+      { LDL: '130', HDL: '50', JENIS_KELAMIN: 'MALE' },
+      [],
+      '2.6',
+      RISK_LOW,
+    ],
+    [
+      'exactly 3 for a man is at risk',
+      { LDL: '150', HDL: '50', JENIS_KELAMIN: 'MALE' },
+      [],
+      '3',
+      RISK_CHRONIC,
+    ],
+    ['3 for a woman is low', { LDL: '150', HDL: '50', JENIS_KELAMIN: 'FEMALE' }, [], '3', RISK_LOW],
+    [
+      '3.2 for a woman is low',
+      { LDL: '160', HDL: '50', JENIS_KELAMIN: 'FEMALE' },
+      [],
+      '3.2',
+      RISK_LOW,
+    ],
+    [
+      '3.2 for a man is at risk',
+      { LDL: '160', HDL: '50', JENIS_KELAMIN: 'MALE' },
+      [],
+      '3.2',
+      RISK_CHRONIC,
+    ],
+    [
+      'exactly 3.5 for a woman is at risk',
+      { LDL: '175', HDL: '50', JENIS_KELAMIN: 'FEMALE' },
+      [],
+      '3.5',
+      RISK_CHRONIC,
+    ],
+    [
+      'rounded to 3.5 counts as 3.5',
+      { LDL: '104.99', HDL: '30', JENIS_KELAMIN: 'FEMALE' },
+      [],
+      '3.5',
+      RISK_CHRONIC,
+    ],
+    [
+      'just under 3.5 for a woman',
+      { LDL: '174', HDL: '50', JENIS_KELAMIN: 'FEMALE' },
+      [],
+      '3.48',
+      RISK_LOW,
+    ],
+    [
+      "no gender record takes the man's threshold",
+      { LDL: '160', HDL: '50' },
+      ['JENIS_KELAMIN'],
+      '3.2',
+      RISK_CHRONIC,
+    ],
+    ['an empty HDL gives no index', { LDL: '130', HDL: '' }, [], '-', ''],
+    ['an HDL of 0 gives no index', { LDL: '130', HDL: '0' }, [], '-', ''],
+    ['an LDL of 0 gives no index', { LDL: '0', HDL: '50' }, [], '-', ''],
+    ['empty LDL and HDL give no index', { LDL: '', HDL: '' }, [], '-', ''],
+    ['a missing LDL record gives no index', {}, ['LDL'], '-', ''],
+    ['an unreadable HDL gives no index', { LDL: '130', HDL: 'lima' }, [], '-', ''],
+  ] satisfies Case[])('%s', (_description, values, drop, index, status) => {
+    expect(cardiovascularRisk(records(values, drop))).toEqual({ index, status });
+  });
+
+  it('finds each record by group and item, taking the first match', () => {
+    const lipids: HealthRecord[] = [
+      { ...storedRecords()[7], type: 'DARAH', value: '500' } as HealthRecord,
+      ...records({ LDL: '120', HDL: '40' }),
+      ...records({ LDL: '999', HDL: '1' }),
+    ];
+    expect(cardiovascularRisk(lipids).index).toBe('3');
+  });
+});
+
+describe('health detail screen', () => {
+  it('shows the needs, the cholesterol, the index and the risk of the evaluation', async () => {
+    const evaluation = evaluationOf(records({ LDL: '130', HDL: '50', JENIS_KELAMIN: 'MALE' }));
+    evaluation.meta_result = {
+      energy: 950.5,
+      protein: 80.4,
+      karbohidrat: 300.5,
+      lemak: 59.6,
+      imt: 22.5,
+      imt_level: 'OBESITAS I',
+      cholesterol_level: { level: 'HIGH' },
+    };
+    await openDetail(evaluation);
+    const needs = section('Informasi Kebutuhan Gizi');
+    expect(needs.getByText('Kebutuhan Energi Harian')).toBeInTheDocument();
+    expect(needs.getByText('950.50 kkal')).toBeInTheDocument();
+    const grams = ['Protein', 'Karbohidrat', 'Lemak'].map(
+      (label) => needs.getByText(label).previousElementSibling?.textContent,
+    );
+    expect(grams).toEqual(['80gram', '301gram', '60gram']);
+    expect(card('Informasi Kolesterol')).toEqual({
+      value: '210mg/dL',
+      pill: 'HIGH',
+      badge: 'Danger',
+    });
+    // 22.5 prints with two decimals here; obesity I is yellow on this screen.
+    expect(card('Hasil IMT (Indeks Massa Tubuh)')).toEqual({
+      value: '22.50',
+      pill: 'OBESITAS I',
+      badge: 'Yellow',
+    });
+    expect(card('Indeks Risiko Kardiovaskular')).toEqual({
+      value: '2.6',
+      pill: RISK_LOW,
+      badge: 'Green',
+    });
+  });
+
+  it('opens without any evaluation and shows dashes, never 0 mg/dL or a made-up risk', async () => {
+    await openDetail();
+    const needs = section('Informasi Kebutuhan Gizi');
+    expect(needs.getByText('... kkal')).toBeInTheDocument();
+    expect(needs.getAllByText('-')).toHaveLength(3);
+    expect(card('Informasi Kolesterol')).toEqual({ value: '-', pill: '-', badge: 'Grey' });
+    expect(card('Hasil IMT (Indeks Massa Tubuh)')).toEqual({
+      value: '0',
+      pill: '-',
+      badge: 'Grey',
+    });
+    expect(card('Indeks Risiko Kardiovaskular')).toEqual({ value: '-', pill: '-', badge: 'Grey' });
+  });
+
+  it('shows an unknown cholesterol level grey with its text, and no HDL as no risk', async () => {
+    const evaluation = evaluationOf(records({ KOLESTEROL: '', HDL: '' }));
+    evaluation.meta_result = { energy: 1800, cholesterol_level: { level: 'BORDERLINE' } };
+    await openDetail(evaluation);
+    expect(card('Informasi Kolesterol')).toEqual({ value: '-', pill: 'BORDERLINE', badge: 'Grey' });
+    expect(card('Hasil IMT (Indeks Massa Tubuh)')).toEqual({
+      value: '0',
+      pill: '-',
+      badge: 'Grey',
+    });
+    expect(card('Indeks Risiko Kardiovaskular')).toEqual({ value: '-', pill: '-', badge: 'Grey' });
+    expect(section('Informasi Kebutuhan Gizi').getAllByText('-')).toHaveLength(3);
+  });
+
+  it('follows a newer evaluation while open and returns home with the back arrow', async () => {
+    const app = await openDetail();
+    act(
+      () =>
+        void app.store.dispatch(
+          fetchLatestEvaluationHealthSuccess(
+            evaluationOf(records({ LDL: '200', HDL: '40', JENIS_KELAMIN: 'FEMALE' })),
+          ),
+        ),
+    );
+    expect(card('Indeks Risiko Kardiovaskular')).toEqual({
+      value: '5',
+      pill: RISK_CHRONIC,
+      badge: 'Danger',
+    });
+    await app.user.click(screen.getByRole('button', { name: 'Kembali' }));
+    expect(app.current()).toBe('HomeDefault');
+  });
+});
