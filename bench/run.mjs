@@ -1,6 +1,6 @@
 // `npm run bench`: builds the app and reports the first-screen JavaScript size, then the local
-// services' food-page latency under load. Prints one line per measurement and fails on a
-// budget overrun.
+// services' food-page latency under load, then the catalogue's search and scrolling in
+// Chromium. Prints one line per measurement and fails on a budget overrun.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { AIM_KB, BUDGET_KB, measureBundle } from './bundle.mjs';
@@ -37,5 +37,12 @@ const services = spawnSync(
   },
 );
 if (services.status !== 0) failed = true;
+
+const catalogue = spawnSync(
+  process.execPath,
+  [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'bench/catalogue.ts')],
+  { cwd: root, stdio: 'inherit' },
+);
+if (catalogue.status !== 0) failed = true;
 
 process.exit(failed ? 1 : 0);

@@ -1,65 +1,17 @@
 // The road the app exists for: a meal logged from the catalogue, saved, evaluated. In Debian's
 // Chromium at phone size against the built app and the local services.
-import { decodeJwt } from 'jose';
 import type { Page, Request } from 'playwright-core';
 import { expect } from 'vitest';
 import { addUser, appUrl, expectAccessible, journey, servicesUrl, signIn } from './journey';
-
-interface SignedInUser {
-  username: string;
-  password: string;
-  headers: Record<string, string>;
-  accountId: string;
-}
+import { ONBOARDED_KEY, withHealthProfile, type ServicesUser } from './profile';
 
 /** A fresh user with a health profile, so the sign-in lands on the home tab. */
-async function userWithProfile(): Promise<SignedInUser> {
-  const user = await addUser('food');
-  const login = await fetch(`${servicesUrl}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(user),
-  });
-  const token = ((await login.json()) as { access_token: string }).access_token;
-  const accountId = String(decodeJwt(token).sub);
-  const headers = { authorization: `Bearer ${token}`, realm: 'public', client_tz: 'GMT+7' };
-  const at = new Date().toISOString();
-  const item = (type: string, sub_type: string, value: string, unit = '-') => ({
-    type,
-    sub_type,
-    account_id: accountId,
-    checkup_datetime: at,
-    value,
-    unit,
-  });
-  const bulk = [
-    item('KOLESTEROL', 'KOLESTEROL', '180', 'mg/dL'),
-    ...['HEMOGLOBIN', 'LEUKOSIT'].map((s) => item('DARAH', s, '')),
-    ...['KREATININ', 'UREUM', 'KALIUM'].map((s) => item('GINJAL', s, '')),
-    item('LIPID', 'HDL', '50'),
-    item('LIPID', 'LDL', '120'),
-    item('LIPID', 'TRIGLISERIDA', ''),
-    item('ASAM_URAT', 'ASAM_URAT', ''),
-    item('GULA_DARAH', 'GLUKOSA_PUASA', ''),
-    item('GULA_DARAH', 'GLUKOSA_2_JAM_PP', ''),
-    item('PHYSICAL', 'JENIS_KELAMIN', 'MALE'),
-    item('PHYSICAL', 'JENIS_AKTIFITAS', 'LIGHT'),
-    item('PHYSICAL', 'TINGGI_BADAN', '170', 'cm'),
-    item('PHYSICAL', 'BERAT_BADAN', '65', 'kg'),
-    item('PHYSICAL', 'TEKANAN_DARAH', '120/80', 'mmHg'),
-    { ...item('PHYSICAL', 'RIWAYAT_PENYAKIT', ''), value: undefined, value_array: [] },
-  ];
-  const created = await fetch(`${servicesUrl}/personal_healths/bulk`, {
-    method: 'POST',
-    headers: { ...headers, 'content-type': 'application/json' },
-    body: JSON.stringify({ bulk }),
-  });
-  expect(created.status).toBe(201);
-  return { ...user, headers, accountId };
+async function userWithProfile(): Promise<ServicesUser> {
+  return withHealthProfile(servicesUrl, await addUser('food'));
 }
 
 /** The user's stored consumptions of this week, as the report lists them. */
-async function storedMeals(user: SignedInUser) {
+async function storedMeals(user: ServicesUser) {
   const now = Date.now();
   const range = `range_start=${new Date(now - 8 * 86_400_000).toISOString()}&range_end=${new Date(now + 86_400_000).toISOString()}`;
   const answer = await fetch(
@@ -77,9 +29,9 @@ async function storedMeals(user: SignedInUser) {
   );
 }
 
-async function signedInAtHome(page: Page, user: SignedInUser) {
+async function signedInAtHome(page: Page, user: ServicesUser) {
   // Onboarding was finished on this device before.
-  await page.addInitScript(() => localStorage.setItem('app_velmora_first_time_install', 'true'));
+  await page.addInitScript((key) => localStorage.setItem(key, 'true'), ONBOARDED_KEY);
   await page.goto(appUrl);
   await signIn(page, user.username, user.password);
   await page

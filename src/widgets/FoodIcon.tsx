@@ -14,6 +14,23 @@ export function foodIconName(icon: string | null | undefined): FoodIconName {
     : FALLBACK_FOOD_ICON;
 }
 
+// Decoded drawings stay here, so the browser keeps them ready for every tile that shows one.
+let warmed: HTMLImageElement[] | null = null;
+
+/**
+ * Decodes all drawings ahead of need. A grid that shows a drawing for the first time would
+ * otherwise parse its SVG in the middle of drawing the new results.
+ */
+export function preloadFoodIcons(): void {
+  if (warmed || typeof Image === 'undefined') return;
+  warmed = Object.values(drawings).map((source) => {
+    const image = new Image(40, 40);
+    image.src = source;
+    image.decode().catch(() => undefined);
+    return image;
+  });
+}
+
 /**
  * A food's drawing at 40 × 40. It is decorative: wherever it shows, the food's name is written
  * beside it.

@@ -11,7 +11,7 @@ import {
 } from '../../test/foodServices';
 import { renderApp } from '../../test/render';
 import { startSignedInStub, type StubServer } from '../../test/stubServer';
-import { SEARCH_WAIT_MS } from './FoodCatalogueScreen';
+import { SEARCH_WAIT_MS } from './catalogueSearch';
 import { toMealItem, withImage } from './foodItems';
 
 let server: StubServer;
