@@ -10,7 +10,6 @@
  *
  * Prints one JSON line and one human line per measurement; exits 1 when a goal is missed.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -18,13 +17,9 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../e2e/harness';
 import { ONBOARDED_KEY, withHealthProfile } from '../e2e/profile';
-import { serveApp } from '../scripts/appServer';
-import { buildApp } from '../scripts/buildApp';
-import { contentSecurityPolicy } from '../scripts/csp';
-import { freePort, waitForHttp } from '../scripts/http';
+import { startLocalStack } from '../scripts/localStack';
 import { SEARCH_WAIT_MS } from '../src/screens/food/catalogueSearch';
 
-const ROOT = join(import.meta.dirname, '..');
 const CPU_SLOWDOWN = 4;
 const SEARCH_GOAL_P95_MS = 100;
 const FRAME_BUDGET_MS = 1000 / 60;
@@ -64,56 +59,30 @@ interface Stack {
 
 async function startStack(): Promise<Stack> {
   const dir = await mkdtemp(join(tmpdir(), 'velmora-bench-catalogue-'));
-  const servicesPort = await freePort();
-  const appPort = await freePort();
-  const servicesUrl = `http://127.0.0.1:${servicesPort}`;
   const user = { username: 'bench', password: randomBytes(12).toString('hex') };
   const signingKey = randomBytes(16).toString('hex');
-  const env = {
-    URL_AUTH: servicesUrl,
-    URL_COMPANY_SERVICE: servicesUrl,
-    URL_FILE: servicesUrl,
-    URL_HEALTH: servicesUrl,
-    URL_FOOD: servicesUrl,
-    URL_NOTIFICATION: servicesUrl,
-    KEYCLOAK_CLIENT: 'mobile_app',
-    APP_VERSION_NAME: '1.0.0',
-    APP_STAGE: 'bench',
-    PROVIDER_SIGNING_KEY: signingKey,
-  };
-  await buildApp(join(dir, 'dist'), env);
-  const services: ChildProcess = spawn(
-    process.execPath,
-    [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'server/server.ts')],
-    {
-      env: {
-        ...process.env,
-        SERVICES_PORT: String(servicesPort),
-        SERVICES_HOST: '127.0.0.1',
-        SERVICES_DB: join(dir, 'services.sqlite'),
-        SERVICES_UPLOAD_DIR: join(dir, 'uploads'),
-        SERVICES_LOG_LEVEL: 'warn',
-        JWT_SECRET: randomBytes(32).toString('base64url'),
-        PROVIDER_SIGNING_KEY: signingKey,
-        DEMO_USERNAME: user.username,
-        DEMO_PASSWORD: user.password,
-      },
-      stdio: ['ignore', 'ignore', 'inherit'],
+  const stack = await startLocalStack({
+    dir,
+    appEnv: {
+      KEYCLOAK_CLIENT: 'mobile_app',
+      APP_VERSION_NAME: '1.0.0',
+      APP_STAGE: 'bench',
+      PROVIDER_SIGNING_KEY: signingKey,
     },
-  );
-  await waitForHttp(`${servicesUrl}/foods`);
-  const app = await serveApp({
-    root: join(dir, 'dist'),
-    port: appPort,
-    contentSecurityPolicy: contentSecurityPolicy(env),
+    servicesEnv: {
+      SERVICES_LOG_LEVEL: 'warn',
+      JWT_SECRET: randomBytes(32).toString('base64url'),
+      PROVIDER_SIGNING_KEY: signingKey,
+      DEMO_USERNAME: user.username,
+      DEMO_PASSWORD: user.password,
+    },
   });
   return {
-    appUrl: `http://127.0.0.1:${appPort}`,
-    servicesUrl,
+    appUrl: stack.appUrl,
+    servicesUrl: stack.servicesUrl,
     user,
     stop: async () => {
-      services.kill('SIGTERM');
-      await new Promise<void>((resolve) => app.close(() => resolve()));
+      await stack.stop();
       await rm(dir, { recursive: true, force: true });
     },
   };

@@ -1,4 +1,5 @@
 import drawings from 'virtual:food-icons';
+import { COLOR } from '../theme/color';
 import { FALLBACK_FOOD_ICON, type FoodIconName } from './foodIconSet';
 
 export interface FoodIconProps {
@@ -47,5 +48,28 @@ export function FoodIcon({ icon, size = 40 }: FoodIconProps) {
       data-icon={name}
       style={{ display: 'block', flexShrink: 0, width: size, height: size }}
     />
+  );
+}
+
+/** A food's drawing in the bordered square the lists and sheets show it in. */
+export function FoodIconTile({ icon, size }: { icon?: string | null; size: number }) {
+  return (
+    <span
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexShrink: 0,
+        width: size,
+        height: size,
+        borderRadius: 12,
+        borderWidth: 1,
+        borderStyle: 'solid',
+        borderColor: COLOR.GreyLine,
+        backgroundColor: COLOR.Default,
+      }}
+    >
+      <FoodIcon icon={icon} />
+    </span>
   );
 }

@@ -33,6 +33,8 @@ export interface FoodRecord {
   size?: number | string;
   /** A unit name in which "_" stands for a space. */
   size_unit?: string;
+  /** Edible grams of one portion, where the catalogue gives them. */
+  serving_grams?: number;
   description?: string | null;
   nutritions?: Nutrition[];
   [field: string]: unknown;
