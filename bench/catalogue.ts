@@ -301,5 +301,6 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
+  // Not process.exit: the stopped services get the time to close.
+  process.exitCode = 1;
 });

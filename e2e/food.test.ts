@@ -29,6 +29,17 @@ async function storedMeals(user: ServicesUser) {
   );
 }
 
+/**
+ * Checks the page once nothing is sliding or fading: a sheet halfway open or a toast on its way
+ * in would be judged by colours it does not keep.
+ */
+async function checkAccessible(page: Page) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => !(animation instanceof CSSTransition)),
+  );
+  await expectAccessible(page);
+}
+
 async function signedInAtHome(page: Page, user: ServicesUser) {
   // Onboarding was finished on this device before.
   await page.addInitScript((key) => localStorage.setItem(key, 'true'), ONBOARDED_KEY);
@@ -52,7 +63,7 @@ async function composeDinner(page: Page) {
 
   const catalogue = page.getByRole('main', { name: 'Informasi Menu Makanan' });
   await catalogue.locator('.vm-food-tile').first().waitFor();
-  await expectAccessible(page);
+  await checkAccessible(page);
   await catalogue.getByRole('searchbox', { name: 'Cari makanan' }).fill('nasi');
   await catalogue.getByRole('searchbox', { name: 'Cari makanan' }).press('Enter');
   const tile = catalogue.getByRole('button', { name: 'Nasi Goreng', exact: true });
@@ -65,7 +76,7 @@ async function composeDinner(page: Page) {
   const sheet = page.getByRole('dialog', { name: 'Nasi Goreng' });
   await sheet.getByText('Informasi Gizi Makanan').waitFor();
   await expect.poll(() => sheet.getByText(/kkal$/).count()).toBe(1);
-  await expectAccessible(page);
+  await checkAccessible(page);
   await sheet.getByRole('button', { name: 'Input Makanan' }).click();
 
   await meal.getByRole('list', { name: 'Daftar makanan dipilih' }).waitFor();
@@ -73,7 +84,7 @@ async function composeDinner(page: Page) {
   await expect
     .poll(() => meal.getByRole('group', { name: 'Porsi Nasi Goreng' }).textContent())
     .toContain('1.5');
-  await expectAccessible(page);
+  await checkAccessible(page);
   return meal;
 }
 
@@ -93,12 +104,15 @@ journey('a dinner from the catalogue is saved, evaluated and leads home', async 
 
   const sheet = page.getByRole('dialog', { name: 'Evaluasi Input Makanan' });
   await sheet.getByText('Kalori Hari Ini').waitFor();
-  await page.locator('.vm-toast', { hasText: 'Success' }).waitFor();
+  const toast = page.locator('.vm-toast', { hasText: 'Success' });
+  await toast.waitFor();
   await Promise.all([report, today]);
+  // The toast covers the sheet for a moment; the sheet is checked once it has gone.
+  await toast.waitFor({ state: 'detached' });
   expect(await sheet.getByText('Malam', { exact: true }).count()).toBe(1);
   expect(await sheet.getByRole('listitem').count()).toBe(1);
   await expect.poll(() => sheet.getByText(/^total: .+ kkal$/).count()).toBe(1);
-  await expectAccessible(page);
+  await checkAccessible(page);
 
   await sheet.getByRole('button', { name: 'Tutup' }).click();
   await page
