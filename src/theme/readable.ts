@@ -13,6 +13,8 @@ export const READABLE = {
   onLight: COLOR.Black,
   /** The red fill under white text (5.1:1). */
   dangerFill: '#C63B37',
+  /** Orange text on white, for text buttons (5.0:1). */
+  primaryText: '#C4441A',
 } as const;
 
 export type BadgeName = keyof typeof GLOBAL.BADGE;

@@ -15,15 +15,16 @@ import { texts } from '../../texts/language';
 import { COLOR } from '../../theme/color';
 import { GLOBAL } from '../../theme/global';
 import { screenHeight } from '../../theme/metrics';
+import { READABLE } from '../../theme/readable';
 import { Icon } from '../../widgets/Icon';
 import { usePlatform } from '../platform';
 import type { TabName } from './state';
 
-// The labels are small text: black at half opacity (3.9:1) and the palette's orange (3.4:1)
-// read poorly on white, so the inactive tint is a little darker and the active label takes a
-// deeper shade of the orange (5:1); the active icon keeps the orange itself.
-const INACTIVE_TINT = 'rgba(0,0,0,.6)';
-const ACTIVE_LABEL = '#C4441A';
+const INACTIVE_TINT = 'rgba(0,0,0,.5)';
+// The 12-unit labels need 4.5:1 on white, which neither tint reaches (3.4 and 3.9): the
+// labels take a deeper shade of each, the glyphs keep the tints.
+const ACTIVE_LABEL = READABLE.primaryText;
+const INACTIVE_LABEL = 'rgba(0,0,0,.62)';
 
 interface TabItem {
   tab: TabName;
@@ -91,7 +92,9 @@ export function TabBar({
             style={{ color: tint }}
           >
             <Icon icon={selected ? item.activeIcon : item.icon} size={24} color={tint} />
-            <span style={{ ...GLOBAL.FONTS.navFont, color: selected ? ACTIVE_LABEL : tint }}>
+            <span
+              style={{ ...GLOBAL.FONTS.navFont, color: selected ? ACTIVE_LABEL : INACTIVE_LABEL }}
+            >
               {item.label()}
             </span>
           </button>

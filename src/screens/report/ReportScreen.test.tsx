@@ -1,11 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { ScreenRegistry } from '../../app/navigation/Navigator';
-import { PlaceholderScreen } from '../../app/navigation/PlaceholderScreen';
-import { SCREENS } from '../../app/routes';
 import { APP_AUTH_DATA } from '../../session/keys';
 import { createFoodHealthBulk } from '../../store/food/actions';
-import { renderApp } from '../../test/render';
+import { onlyScreens, renderApp } from '../../test/render';
 import { restoreTimeZoneAfterEach, setTimeZone } from '../../test/timeZone';
 import {
   startSignedInStub,
@@ -16,11 +13,7 @@ import {
 
 // Only the screens of this family are real: other tabs' first-shown requests would share the
 // health slice's one busy flag with the report.
-const SCREENS_UNDER_TEST = {
-  ...Object.fromEntries(Object.keys(SCREENS).map((name) => [name, PlaceholderScreen])),
-  Report: SCREENS.Report,
-  detailReport: SCREENS.detailReport,
-} as ScreenRegistry;
+const SCREENS_UNDER_TEST = onlyScreens('Report', 'detailReport');
 
 const REPORT_PATH = '/evaluation_consumptions/custom/report/acc-1';
 

@@ -1,0 +1,247 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { APP_AUTH_DATA } from '../../session/keys';
+import { addFood } from '../../store/food/actions';
+import type { ConsumptionRecord, MealItem } from '../../store/food/types';
+import { catalogueFood, stageFoodServices, type FoodServices } from '../../test/foodServices';
+import { onlyScreens, renderApp } from '../../test/render';
+import { startSignedInStub, type StubServer } from '../../test/stubServer';
+import { toMealItem, withImage } from './foodItems';
+import { TEXT_REMOVE_QUESTION, TEXT_SAVE_QUESTION } from './MealEntryScreen';
+
+let server: StubServer;
+let sessionText: string;
+
+beforeAll(async () => {
+  ({ server, sessionText } = await startSignedInStub('acc-1'));
+});
+afterAll(() => server.close());
+
+const NOW = Date.parse('2026-12-23T12:30:00.000Z');
+const rice = toMealItem(
+  withImage(catalogueFood('f-1', 'Nasi Putih', 100, { size_unit: 'CENTONG_NASI' })),
+);
+const egg = toMealItem(withImage(catalogueFood('f-2', 'Telur Rebus', 50, { icon: 'ic_telur' })));
+
+async function openMeal(meal: MealItem[], services: Partial<FoodServices> = {}) {
+  server.requests.length = 0;
+  stageFoodServices(server, { foods: [], ...services });
+  const app = renderApp({
+    base: server.url,
+    at: 'FoodConsumption',
+    screens: onlyScreens('FoodConsumption', 'Food'),
+    now: NOW,
+    storage: { [APP_AUTH_DATA]: sessionText },
+  });
+  for (const item of meal) act(() => void app.store.dispatch(addFood(item)));
+  await waitFor(() =>
+    expect(app.store.getState().rootReducer.foodReducer.data).toHaveLength(meal.length),
+  );
+  const page = await screen.findByRole('main', { name: 'Input Makanan' });
+  // The catalogue tab asks for its first page when the tabs appear; let that end.
+  await waitFor(() =>
+    expect(app.store.getState().rootReducer.foodReducer.isFetchingData).toBe(false),
+  );
+  return { ...app, page, view: within(page) };
+}
+
+const meal = (app: Awaited<ReturnType<typeof openMeal>>) =>
+  app.store.getState().rootReducer.foodReducer.data;
+const posted = () =>
+  server.requests
+    .filter((request) => request.path === '/food_consumptions/bulk')
+    .map((request) => (request.json as { bulk: ConsumptionRecord[] }).bulk);
+
+describe('meal entry', () => {
+  it('with nothing chosen shows the empty notice, 0 kkal and a disabled "Simpan"', async () => {
+    const app = await openMeal([]);
+    expect(app.view.getByText('Data Kosong')).toBeVisible();
+    expect(app.view.getByText('Silahkan tambahkan data makanan terlebih dahulu')).toBeVisible();
+    expect(app.view.getByText('0 kkal')).toBeVisible();
+    expect(app.view.getByRole('button', { name: 'Simpan' })).toBeDisabled();
+  });
+
+  it('"Tambah" opens the catalogue', async () => {
+    const app = await openMeal([]);
+    await app.user.click(app.view.getByRole('button', { name: 'Tambah' }));
+    expect(app.current()).toBe('Food');
+  });
+
+  type Step = 'minus' | 'plus' | 'bin' | 'Ya' | 'Tidak';
+  type Portions = [description: string, steps: Step[], qty: number | null, asked: boolean];
+  it.each([
+    ['minus from one portion gives half a portion', ['minus'], 0.5, false],
+    [
+      'minus below one portion asks, and "Ya" removes the food',
+      ['minus', 'minus', 'Ya'],
+      null,
+      true,
+    ],
+    ['"Tidak" keeps the food and its portion', ['minus', 'minus', 'Tidak'], 0.5, true],
+    ['plus from half a portion gives one', ['minus', 'plus'], 1, false],
+    ['plus has no upper limit', ['plus', 'plus', 'plus'], 2.5, false],
+    ['the bin asks too', ['bin', 'Ya'], null, true],
+  ] satisfies Portions[])('%s', async (_description, steps, qty, asked) => {
+    const app = await openMeal([rice]);
+    let questions = 0;
+    const buttons = { minus: 'Kurangi porsi', plus: 'Tambah porsi', bin: 'Hapus Nasi Putih' };
+    for (const step of steps) {
+      if (step === 'Ya' || step === 'Tidak') {
+        const dialog = await screen.findByRole('alertdialog', { name: 'Konfirmasi' });
+        expect(dialog).toHaveAccessibleDescription(TEXT_REMOVE_QUESTION);
+        questions += 1;
+        await app.user.click(within(dialog).getByRole('button', { name: step }));
+        await waitFor(() => expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument());
+        continue;
+      }
+      const before = meal(app)[0]?.qty;
+      await app.user.click(app.view.getByRole('button', { name: buttons[step] }));
+      // Each tap either changes the portion or asks first.
+      await waitFor(() =>
+        expect(meal(app)[0]?.qty !== before || screen.queryByRole('alertdialog') !== null).toBe(
+          true,
+        ),
+      );
+    }
+    expect(questions > 0).toBe(asked);
+    if (qty === null) await waitFor(() => expect(meal(app)).toEqual([]));
+    else expect(meal(app)[0]?.qty).toBe(qty);
+  });
+
+  it('shows the energy of the portions: 155 kcal at 1.5 portions is 232.50', async () => {
+    const app = await openMeal([{ ...rice, calories: 155 }]);
+    await app.user.click(app.view.getByRole('button', { name: 'Tambah porsi' }));
+    expect(await app.view.findAllByText('232.50 kkal')).toHaveLength(2);
+    expect(app.view.getByText('1.5')).toBeVisible();
+    expect(app.view.getByText('centong nasi')).toBeVisible();
+  });
+
+  it('saves one record per food at the chosen meal time with one time stamp, then shows the evaluation and goes Home', async () => {
+    const app = await openMeal([{ ...rice, qty: 2 }, egg]);
+    expect(app.view.getByText('250 kkal')).toBeVisible();
+    await app.user.click(app.view.getByRole('radio', { name: 'SNACK' }));
+    await app.user.click(app.view.getByRole('radio', { name: 'Malam' }));
+    expect(
+      app.view
+        .getAllByRole('radio')
+        .filter((radio) => radio.getAttribute('aria-checked') === 'true')
+        .map((r) => r.textContent),
+    ).toEqual(['Malam']);
+
+    await app.user.click(app.view.getByRole('button', { name: 'Simpan' }));
+    const dialog = await screen.findByRole('alertdialog', { name: 'Konfirmasi' });
+    expect(dialog).toHaveAccessibleDescription(TEXT_SAVE_QUESTION);
+    await app.user.click(within(dialog).getByRole('button', { name: 'Ya' }));
+
+    const sheet = await screen.findByRole('dialog', { name: 'Evaluasi Input Makanan' });
+    expect(posted()).toHaveLength(1);
+    const records = posted()[0]!;
+    expect(records.map((record) => [record.food_id, record.qty, record.total_energy])).toEqual([
+      ['f-1', 2, 200],
+      ['f-2', 1, 50],
+    ]);
+    for (const record of records) {
+      expect(record).toMatchObject({
+        consumption_type: 'DINNER',
+        consumption_datetime: '2026-12-23T12:30:00.000Z',
+        account_id: 'acc-1',
+        group_id: null,
+        group_name: null,
+      });
+    }
+    expect(records[1]?.meta_food).toEqual(egg);
+    expect(app.platform.toast.shown.map((toast) => toast.text)).toEqual(['Success']);
+    expect(meal(app)).toEqual([]);
+
+    const card = within(sheet).getByRole('region', { name: 'Kalori Hari Ini' });
+    expect(within(card).getByText('450 kkal')).toBeInTheDocument();
+    expect(within(card).getByText('CUKUP')).toBeInTheDocument();
+    expect(within(sheet).getByText('Malam')).toBeInTheDocument();
+    expect(within(sheet).getByText('Dihindari')).toBeInTheDocument();
+    expect(within(sheet).getByText('Diperbolehkan')).toBeInTheDocument();
+    expect(within(sheet).getByText('total: 250 kkal')).toBeInTheDocument();
+    await waitFor(() =>
+      expect(server.requests.map((request) => request.path)).toEqual(
+        expect.arrayContaining([
+          expect.stringMatching(/^\/evaluation_consumptions\/custom\/report\/acc-1$/),
+          expect.stringMatching(/^\/evaluation_consumptions\/custom\/today\/acc-1$/),
+        ]),
+      ),
+    );
+
+    await app.user.click(within(sheet).getByRole('button', { name: 'Tutup' }));
+    await waitFor(() => expect(app.current()).toBe('HomeDefault'));
+  });
+
+  it('an evaluation without records shows an empty list, an empty pill and total: 0 kkal', async () => {
+    const app = await openMeal([egg], {
+      mealAnswer: () => ({
+        status: 201,
+        json: { daily_energy_need: 0, total_energy_daily: 300, current_consumptions: [] },
+      }),
+    });
+    await app.user.click(app.view.getByRole('button', { name: 'Simpan' }));
+    await app.user.click(
+      within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Ya' }),
+    );
+    const sheet = await screen.findByRole('dialog', { name: 'Evaluasi Input Makanan' });
+    expect(within(sheet).getByText('total: 0 kkal')).toBeInTheDocument();
+    expect(within(sheet).queryAllByRole('listitem')).toEqual([]);
+    // A need of zero gives no status, not "exceeds".
+    expect(within(sheet).queryByText('MELEBIHI')).not.toBeInTheDocument();
+  });
+
+  it('"Ya" sends the meal once, however fast it is tapped while the account is read', async () => {
+    const app = await openMeal([rice], {
+      mealAnswer: () => ({ status: 201, json: { current_consumptions: [] }, delayMs: 60 }),
+    });
+    await app.user.click(app.view.getByRole('button', { name: 'Simpan' }));
+    const yes = within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Ya' });
+    // Three taps land before the first one has read the account id.
+    fireEvent.click(yes);
+    fireEvent.click(yes);
+    fireEvent.click(yes);
+    await screen.findByRole('dialog', { name: 'Evaluasi Input Makanan' });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(posted()).toHaveLength(1);
+  });
+
+  it('a failed save keeps the meal and enables "Simpan" again; the retry saves once', async () => {
+    let fail = true;
+    const app = await openMeal([rice, egg], {
+      mealAnswer: () =>
+        fail
+          ? { status: 503, json: { statusCode: 503, message: 'Layanan sedang sibuk' } }
+          : { status: 201, json: { current_consumptions: [] } },
+    });
+    await app.user.click(app.view.getByRole('button', { name: 'Simpan' }));
+    await app.user.click(
+      within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Ya' }),
+    );
+    await waitFor(() =>
+      expect(app.platform.toast.shown.map((toast) => toast.text)).toEqual(['Layanan sedang sibuk']),
+    );
+    expect(meal(app).map((item) => item.id)).toEqual(['f-1', 'f-2']);
+    expect(
+      screen.queryByRole('dialog', { name: 'Evaluasi Input Makanan' }),
+    ).not.toBeInTheDocument();
+    const save = app.view.getByRole('button', { name: 'Simpan' });
+    await waitFor(() => expect(save).toBeEnabled());
+
+    fail = false;
+    await app.user.click(save);
+    await app.user.click(
+      within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Ya' }),
+    );
+    await screen.findByRole('dialog', { name: 'Evaluasi Input Makanan' });
+    expect(posted()).toHaveLength(2);
+    expect(posted()[1]?.map((record) => record.food_id)).toEqual(['f-1', 'f-2']);
+    // Only the saved meal asks for the reloads.
+    await waitFor(() =>
+      expect(app.store.getState().rootReducer.healthReducer.isFetchingData).toBe(false),
+    );
+    expect(
+      server.requests.filter((request) => request.path.includes('/custom/today/')),
+    ).toHaveLength(1);
+  });
+});
