@@ -16,7 +16,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../e2e/harness';
-import { ONBOARDED_KEY, withHealthProfile } from '../e2e/profile';
+import { apiHeaders, ONBOARDED_KEY, withHealthProfile } from '../e2e/healthData';
 import { startLocalStack } from '../scripts/localStack';
 import { SEARCH_WAIT_MS } from '../src/screens/food/catalogueSearch';
 
@@ -209,7 +209,7 @@ async function main(): Promise<void> {
     const user = await withHealthProfile(stack.servicesUrl, stack.user);
     const total = (
       (await (
-        await fetch(`${stack.servicesUrl}/foods?per_page=1&page=1`, { headers: user.headers })
+        await fetch(`${stack.servicesUrl}/foods?per_page=1&page=1`, { headers: apiHeaders(user) })
       ).json()) as { total: number }
     ).total;
     const context = await browser.newContext({
@@ -240,7 +240,7 @@ async function main(): Promise<void> {
 
     // Search.
     const expected = await Promise.all(
-      SEARCHES.map((text) => firstResult(stack, user.headers, text)),
+      SEARCHES.map((text) => firstResult(stack, apiHeaders(user), text)),
     );
     const times: number[] = [];
     for (const [index, text] of SEARCHES.entries())

@@ -2,29 +2,32 @@
 // devices and the sign-out, each with a fresh user in Debian's Chromium at phone size.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { ONBOARDED_KEY, withHealthProfile } from './healthData';
 import { addUser, appUrl, expectAccessible, journey, servicesUrl, signIn, stored } from './journey';
 
 const SESSION_KEY = 'app_velmora_auth_data';
 
 /** Signs in on a device that has seen the slides, then opens the account tab. */
 async function openAccountTab(page: Page, user: { username: string; password: string }) {
-  await page.addInitScript(() => {
-    localStorage.setItem('app_velmora_first_time_install', 'true');
-  });
+  await page.addInitScript((key) => localStorage.setItem(key, 'true'), ONBOARDED_KEY);
   await page.goto(appUrl);
   await signIn(page, user.username, user.password);
   await showAccountTab(page);
 }
 
-/** From wherever a signed-in start lands (a new user lands on the physical-data form). */
 async function showAccountTab(page: Page) {
-  const tab = page.getByRole('navigation', { name: 'Menu utama' }).getByRole('button', {
-    name: 'Account',
-  });
-  await page.getByRole('heading', { name: 'inputPhysical' }).or(tab).first().waitFor();
-  if (!(await tab.isVisible())) await page.goBack();
-  await tab.click();
+  await page
+    .getByRole('navigation', { name: 'Menu utama' })
+    .getByRole('button', { name: 'Account' })
+    .click();
   await page.getByRole('heading', { name: 'Informasi Data Diri' }).waitFor();
+}
+
+/** A fresh account with a health profile, so a sign-in starts on the home tab. */
+async function userAtHome(prefix: string) {
+  const user = await addUser(prefix);
+  await withHealthProfile(servicesUrl, user);
+  return user;
 }
 
 const entry = (page: Page, name: string) =>
@@ -61,7 +64,7 @@ async function signOut(page: Page) {
 }
 
 journey('a name change is saved, shown in the menu and kept after a reload', async (page) => {
-  const user = await addUser('nama');
+  const user = await userAtHome('nama');
   await openAccountTab(page, user);
   await expectAccessible(page);
 
@@ -89,7 +92,7 @@ journey('a name change is saved, shown in the menu and kept after a reload', asy
 });
 
 journey('a photo upload shows its progress, then the new picture in the menu', async (page) => {
-  const user = await addUser('foto');
+  const user = await userAtHome('foto');
   await openAccountTab(page, user);
   await entry(page, 'Edit Profil').click();
   await page.getByRole('heading', { name: 'Ubah Info Akun' }).waitFor();
@@ -141,7 +144,7 @@ journey('a photo upload shows its progress, then the new picture in the menu', a
 journey(
   'a password mismatch is refused, then a real change signs in with the new one',
   async (page) => {
-    const user = await addUser('sandi');
+    const user = await userAtHome('sandi');
     await openAccountTab(page, user);
     await entry(page, 'Ubah Password').click();
     await page.getByRole('heading', { name: 'Ubah Password' }).waitFor();
@@ -177,7 +180,7 @@ journey(
 );
 
 journey('the devices list shows this browser once it has registered', async (page) => {
-  const user = await addUser('perangkat');
+  const user = await userAtHome('perangkat');
   await openAccountTab(page, user);
 
   // The home screen registers the browser for push messages; until it is built the journey
@@ -243,7 +246,7 @@ journey('the devices list shows this browser once it has registered', async (pag
 });
 
 journey('sign-out returns to the sign-in page, forgets the session and stays out', async (page) => {
-  const first = await addUser('keluar');
+  const first = await userAtHome('keluar');
   await openAccountTab(page, first);
   await entry(page, 'Edit Profil').click();
   await page.getByLabel('Nama Depan').fill('Pertama');
@@ -266,7 +269,7 @@ journey('sign-out returns to the sign-in page, forgets the session and stays out
   await page.getByRole('button', { name: 'LOGIN' }).waitFor();
 
   // The next user on this device sees their own account, nothing of the first one's.
-  const second = await addUser('berikut');
+  const second = await userAtHome('berikut');
   await signIn(page, second.username, second.password);
   await showAccountTab(page);
   expect(await page.getByRole('heading', { name: /Pertama/ }).count()).toBe(0);

@@ -3,20 +3,20 @@
 import type { Page, Request } from 'playwright-core';
 import { expect } from 'vitest';
 import { addUser, appUrl, expectAccessible, journey, servicesUrl, signIn } from './journey';
-import { ONBOARDED_KEY, withHealthProfile, type ServicesUser } from './profile';
+import { apiHeaders, ONBOARDED_KEY, withHealthProfile, type UserWithProfile } from './healthData';
 
 /** A fresh user with a health profile, so the sign-in lands on the home tab. */
-async function userWithProfile(): Promise<ServicesUser> {
+async function userWithProfile(): Promise<UserWithProfile> {
   return withHealthProfile(servicesUrl, await addUser('food'));
 }
 
 /** The user's stored consumptions of this week, as the report lists them. */
-async function storedMeals(user: ServicesUser) {
+async function storedMeals(user: UserWithProfile) {
   const now = Date.now();
   const range = `range_start=${new Date(now - 8 * 86_400_000).toISOString()}&range_end=${new Date(now + 86_400_000).toISOString()}`;
   const answer = await fetch(
     `${servicesUrl}/evaluation_consumptions/custom/report/${user.accountId}?${range}`,
-    { headers: user.headers },
+    { headers: apiHeaders(user) },
   );
   const report = (await answer.json()) as Record<
     string,
@@ -40,7 +40,7 @@ async function checkAccessible(page: Page) {
   await expectAccessible(page);
 }
 
-async function signedInAtHome(page: Page, user: ServicesUser) {
+async function signedInAtHome(page: Page, user: UserWithProfile) {
   // Onboarding was finished on this device before.
   await page.addInitScript((key) => localStorage.setItem(key, 'true'), ONBOARDED_KEY);
   await page.goto(appUrl);

@@ -37,13 +37,20 @@ async function call<T>(
     method,
     headers: {
       'Content-Type': 'application/json',
-      Realm: 'public',
-      ...(user ? { Authorization: `Bearer ${user.token}`, client_tz: user.zone } : {}),
+      ...(user ? apiHeaders(user) : { realm: 'public' }),
     },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!answer.ok) throw new Error(`${method} ${path} answered ${answer.status}`);
   return (await answer.json()) as T;
+}
+
+/** The flag of finished onboarding, as the app stores it, for a page that signs in. */
+export const ONBOARDED_KEY = 'app_velmora_first_time_install';
+
+/** The headers the app sends: the user's token, the realm and the time zone. */
+export function apiHeaders(user: ApiUser): Record<string, string> {
+  return { authorization: `Bearer ${user.token}`, realm: 'public', client_tz: user.zone };
 }
 
 export async function apiSignIn(
@@ -99,6 +106,18 @@ export async function giveHealthProfile(
     { ...item('PHYSICAL', 'RIWAYAT_PENYAKIT', ''), value: undefined, value_array: ['Hipertensi'] },
   ];
   await call(base, 'POST', '/personal_healths/bulk', user, { bulk });
+}
+
+export type UserWithProfile = ApiUser & { username: string; password: string };
+
+/** Signs a fresh account in on the services and gives it a health profile. */
+export async function withHealthProfile(
+  base: string,
+  credentials: { username: string; password: string },
+): Promise<UserWithProfile> {
+  const user = await apiSignIn(base, credentials);
+  await giveHealthProfile(base, user);
+  return { ...credentials, ...user };
 }
 
 /** Foods to avoid at a cholesterol level, with their nutritions, as the food advice has them. */
