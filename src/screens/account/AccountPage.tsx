@@ -8,7 +8,6 @@ import { GLOBAL } from '../../theme/global';
 import { paddingBottomVal } from '../../theme/metrics';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { SquareIconButton } from '../../widgets/SquareIconButton';
-import { ON_ORANGE } from './legible';
 import './account.css';
 
 /**
@@ -43,9 +42,7 @@ export function AccountPage({
       <div className="account-top">{top}</div>
       {header ?? (
         <div style={GLOBAL.LAYOUT.containerHeader} className="account-header">
-          {title && (
-            <h1 style={{ ...GLOBAL.FONTS.titleHeader, margin: 0, ...ON_ORANGE }}>{title}</h1>
-          )}
+          {title && <h1 style={{ ...GLOBAL.FONTS.titleHeader, margin: 0 }}>{title}</h1>}
           {subtitle && (
             <p
               style={{
@@ -53,7 +50,6 @@ export function AccountPage({
                 // Fully white: at the faded white the subtitle could hardly be read on orange.
                 opacity: 1,
                 margin: 0,
-                ...ON_ORANGE,
               }}
             >
               {subtitle}

@@ -15,7 +15,7 @@ import { useChanged } from '../shared/useChanged';
 import { useOnce } from '../shared/useOnce';
 import { AccountPage, BackButton } from './AccountPage';
 import { ErrorLine, LABEL, RoundPicture } from './fields';
-import { FIELD_TEXT, ON_GREEN, ON_ORANGE, ORANGE_TEXT } from './legible';
+import { READABLE } from '../../theme/readable';
 import { isPhotoTooLarge, profilePicture } from './profile';
 
 interface ProfileForm {
@@ -222,7 +222,7 @@ export default function AccountScreen() {
               disabled={uploading}
               onClick={() => void _chooseImage()}
             >
-              <span style={{ ...GLOBAL.FONTS.font14Orange, color: ORANGE_TEXT }}>
+              <span style={{ ...GLOBAL.FONTS.font14Orange, color: READABLE.primaryText }}>
                 Pilih Foto Profil
               </span>
             </button>
@@ -243,7 +243,7 @@ export default function AccountScreen() {
                 {uploading ? (
                   <ActivityIndicator size={18} color={COLOR.Grey} label="Menyimpan foto" />
                 ) : (
-                  <span style={{ ...GLOBAL.FONTS.font14White, ...ON_ORANGE }}>Simpan Foto</span>
+                  <span style={{ ...GLOBAL.FONTS.font14White }}>Simpan Foto</span>
                 )}
               </button>
             )}
@@ -319,8 +319,8 @@ export default function AccountScreen() {
                     <span
                       style={
                         chosen
-                          ? { ...GLOBAL.FONTS.font14White, ...ON_ORANGE }
-                          : { ...GLOBAL.FONTS.font14Orange, color: ORANGE_TEXT }
+                          ? { ...GLOBAL.FONTS.font14White }
+                          : { ...GLOBAL.FONTS.font14Orange, color: READABLE.primaryText }
                       }
                     >
                       {option.label}
@@ -344,7 +344,9 @@ export default function AccountScreen() {
             {saving ? (
               <ActivityIndicator size={20} color={COLOR.Grey} label="Menyimpan profil" />
             ) : (
-              <span style={{ ...GLOBAL.FONTS.font16White, ...ON_GREEN }}>Ubah Profil</span>
+              <span style={{ ...GLOBAL.FONTS.font16White, color: READABLE.onLight }}>
+                Ubah Profil
+              </span>
             )}
           </button>
         </form>
@@ -400,7 +402,7 @@ function ProfileField({
         onChange={(event) => onChange(event.target.value)}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={{ ...look, color: FIELD_TEXT }}
+        style={{ ...look, color: COLOR.Black }}
       />
       {error && <ErrorLine id={`${id}-error`} text={error} />}
     </div>

@@ -13,7 +13,7 @@ import { useChanged } from '../shared/useChanged';
 import { useOnce } from '../shared/useOnce';
 import { AccountPage, BackButton } from './AccountPage';
 import { ErrorLine, LABEL } from './fields';
-import { FIELD_TEXT, ON_GREEN, RED_TEXT } from './legible';
+import { READABLE } from '../../theme/readable';
 import { hasRefusedCharacter } from './profile';
 
 export const TEXT_NOT_MATCH = 'Password tidak sama, cek kembali inputan anda';
@@ -198,7 +198,12 @@ export default function ChangePasswordScreen() {
           {busy ? (
             <ActivityIndicator size={20} color={COLOR.Grey} label="Mengubah password" />
           ) : (
-            <span style={{ ...GLOBAL.FONTS.font16White, ...(passwordNotMatch ? {} : ON_GREEN) }}>
+            <span
+              style={{
+                ...GLOBAL.FONTS.font16White,
+                ...(passwordNotMatch ? {} : { color: READABLE.onLight }),
+              }}
+            >
               Ubah Password
             </span>
           )}
@@ -215,7 +220,7 @@ const inputStyle = {
   outline: 'none',
   background: 'transparent',
   font: 'inherit',
-  color: FIELD_TEXT,
+  color: COLOR.Black,
   padding: 0,
   minHeight: 40,
 } as const;
@@ -258,7 +263,7 @@ function PasswordField({
       : GLOBAL.TEXT_INPUT.BlurInnerIcon;
   return (
     <div style={GLOBAL.LAYOUT.containerInput}>
-      <label htmlFor={id} style={invalid ? { ...LABEL, color: RED_TEXT } : LABEL}>
+      <label htmlFor={id} style={invalid ? { ...LABEL, color: READABLE.dangerText } : LABEL}>
         {label}
       </label>
       <div className="account-field" style={{ ...look, display: 'flex', alignItems: 'center' }}>

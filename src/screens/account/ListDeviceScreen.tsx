@@ -12,7 +12,7 @@ import { LoadingPlaceholder } from '../../widgets/LoadingPlaceholder';
 import { SquareIconButton } from '../../widgets/SquareIconButton';
 import { useOnce } from '../shared/useOnce';
 import { AccountPage, BackButton } from './AccountPage';
-import { GREY_TEXT } from './legible';
+import { READABLE } from '../../theme/readable';
 import { deviceLine, hasPushToken, lastActivity, type DeviceRegistration } from './profile';
 
 export const TEXT_FAILED_TO_GET_DATA = 'Failed to get data';
@@ -122,7 +122,9 @@ export default function ListDeviceScreen() {
                     <strong>{line.brand}</strong>
                     {line.rest}
                   </span>
-                  <span style={{ fontSize: 12, color: GREY_TEXT }}>{lastActivity(device)}</span>
+                  <span style={{ fontSize: 12, color: READABLE.greyText }}>
+                    {lastActivity(device)}
+                  </span>
                 </span>
               </li>
             );

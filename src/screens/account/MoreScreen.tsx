@@ -25,7 +25,7 @@ import { shortVersionLine } from '../shared/version';
 import { SquareIconButton } from '../../widgets/SquareIconButton';
 import { AccountPage } from './AccountPage';
 import { RoundPicture } from './fields';
-import { GREY_TEXT, ON_GREEN, ON_ORANGE } from './legible';
+import { READABLE } from '../../theme/readable';
 import { profilePicture, showGender, showProfileName } from './profile';
 
 interface Entry {
@@ -116,7 +116,6 @@ export default function MoreScreen() {
           maxWidth: '90%',
           textAlign: 'center',
           overflowWrap: 'anywhere',
-          ...ON_ORANGE,
         }}
       >
         {name || <span className="visually-hidden">Akun</span>}
@@ -132,12 +131,14 @@ export default function MoreScreen() {
         }}
       >
         <Icon icon={callOutline} size={16} color={COLOR.Default} aria-label="Telepon" />
-        <span style={{ ...GLOBAL.FONTS.font16White, overflowWrap: 'anywhere', ...ON_ORANGE }}>
+        <span style={{ ...GLOBAL.FONTS.font16White, overflowWrap: 'anywhere' }}>
           {account.phone_number ?? ''}
         </span>
       </p>
       <span style={{ ...GLOBAL.BADGE.Normal, alignSelf: 'center' }}>
-        <span style={{ ...GLOBAL.FONTS.font12White, ...ON_GREEN }}>{showGender(account)}</span>
+        <span style={{ ...GLOBAL.FONTS.font12White, color: READABLE.onLight }}>
+          {showGender(account)}
+        </span>
       </span>
     </div>
   );
@@ -190,7 +191,7 @@ export default function MoreScreen() {
       <p
         style={{
           ...GLOBAL.FONTS.font12Default,
-          color: GREY_TEXT,
+          color: READABLE.greyText,
           textAlign: 'center',
           margin: 0,
           marginTop: 10,
