@@ -619,7 +619,9 @@ describe('about', () => {
     expect(credits).toEqual([
       expect.stringMatching(/^- .*Poppins \/ SIL Open Font License 1\.1https:\/\//),
       expect.stringMatching(/^- Ionic \/ .*Ionicons \/ MIT Licensehttps:\/\//),
-      expect.stringMatching(/^- .*Noto Emoji.* \/ Apache License 2\.0https:\/\//),
+      expect.stringMatching(
+        /^- Microsoft Corporation .*Fluent Emoji Flat.* \/ MIT Licensehttps:\/\//,
+      ),
     ]);
   });
 });

@@ -1,5 +1,6 @@
 // The openly licensed artwork and fonts the app ships, credited on the About page. One entry per
 // work: add a line here when the app takes in another one.
+import { FOOD_ICON_CREDIT } from '../../widgets/foodIconSet';
 
 export interface Credit {
   /** Who made it. */
@@ -29,11 +30,11 @@ export const CREDITS: readonly Credit[] = [
     address: 'https://github.com/ionic-team/ionicons',
   },
   {
-    author: 'Google',
-    source: 'Noto Emoji',
-    title: 'Noto Emoji (gambar makanan)',
-    licence: 'Apache License 2.0',
-    address: 'https://github.com/googlefonts/noto-emoji',
+    author: FOOD_ICON_CREDIT.author,
+    source: 'Fluent Emoji',
+    title: `${FOOD_ICON_CREDIT.set} (gambar makanan)`,
+    licence: 'MIT License',
+    address: 'https://github.com/microsoft/fluentui-emoji',
   },
 ];
 
