@@ -75,7 +75,7 @@ export function TabBar({
       className="nav-tabbar"
       aria-label="Menu utama"
       style={{
-        // A twelfth of a short phone's height cannot hold an icon over its label.
+        // 8 % of a short phone's height cannot hold an icon over its label.
         height: Math.max(Math.round(screenHeight * 0.08), MIN_HEIGHT),
         background: COLOR.Default,
         borderTop: `1px solid ${COLOR.GreyLine}`,
