@@ -1,6 +1,7 @@
 // `npm run bench`: builds the app, then reports the first screen's JavaScript and each tab's,
-// the first screen's paint times against a blank React page, and the local services under
-// load. Prints each figure beside its goal and fails when one is missed.
+// the first screen's paint times against a blank React page, the local services under load,
+// and the catalogue's search and scrolling in Chromium. Prints each figure beside its goal and
+// fails when one is missed.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { AIM_KB, BUDGET_KB, measureBundle } from './bundle.mjs';
@@ -36,7 +37,7 @@ for (const tab of bundle.tabs) {
 }
 
 const tsx = join(root, 'node_modules/tsx/dist/cli.mjs');
-for (const script of ['bench/firstPaint.ts', 'bench/services.ts']) {
+for (const script of ['bench/firstPaint.ts', 'bench/services.ts', 'bench/catalogue.ts']) {
   const run = spawnSync(process.execPath, [tsx, join(root, script)], {
     cwd: root,
     stdio: 'inherit',

@@ -1,70 +1,22 @@
 // The road the app exists for: a meal logged from the catalogue, saved, evaluated. In Debian's
 // Chromium at phone size against the built app and the local services.
-import { decodeJwt } from 'jose';
 import type { Page, Request } from 'playwright-core';
 import { expect } from 'vitest';
 import { addUser, appUrl, expectAccessible, journey, servicesUrl, signIn } from './journey';
-
-interface SignedInUser {
-  username: string;
-  password: string;
-  headers: Record<string, string>;
-  accountId: string;
-}
+import { apiHeaders, ONBOARDED_KEY, withHealthProfile, type UserWithProfile } from './healthData';
 
 /** A fresh user with a health profile, so the sign-in lands on the home tab. */
-async function userWithProfile(): Promise<SignedInUser> {
-  const user = await addUser('food');
-  const login = await fetch(`${servicesUrl}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(user),
-  });
-  const token = ((await login.json()) as { access_token: string }).access_token;
-  const accountId = String(decodeJwt(token).sub);
-  const headers = { authorization: `Bearer ${token}`, realm: 'public', client_tz: 'GMT+7' };
-  const at = new Date().toISOString();
-  const item = (type: string, sub_type: string, value: string, unit = '-') => ({
-    type,
-    sub_type,
-    account_id: accountId,
-    checkup_datetime: at,
-    value,
-    unit,
-  });
-  const bulk = [
-    item('KOLESTEROL', 'KOLESTEROL', '180', 'mg/dL'),
-    ...['HEMOGLOBIN', 'LEUKOSIT'].map((s) => item('DARAH', s, '')),
-    ...['KREATININ', 'UREUM', 'KALIUM'].map((s) => item('GINJAL', s, '')),
-    item('LIPID', 'HDL', '50'),
-    item('LIPID', 'LDL', '120'),
-    item('LIPID', 'TRIGLISERIDA', ''),
-    item('ASAM_URAT', 'ASAM_URAT', ''),
-    item('GULA_DARAH', 'GLUKOSA_PUASA', ''),
-    item('GULA_DARAH', 'GLUKOSA_2_JAM_PP', ''),
-    item('PHYSICAL', 'JENIS_KELAMIN', 'MALE'),
-    item('PHYSICAL', 'JENIS_AKTIFITAS', 'LIGHT'),
-    item('PHYSICAL', 'TINGGI_BADAN', '170', 'cm'),
-    item('PHYSICAL', 'BERAT_BADAN', '65', 'kg'),
-    item('PHYSICAL', 'TEKANAN_DARAH', '120/80', 'mmHg'),
-    { ...item('PHYSICAL', 'RIWAYAT_PENYAKIT', ''), value: undefined, value_array: [] },
-  ];
-  const created = await fetch(`${servicesUrl}/personal_healths/bulk`, {
-    method: 'POST',
-    headers: { ...headers, 'content-type': 'application/json' },
-    body: JSON.stringify({ bulk }),
-  });
-  expect(created.status).toBe(201);
-  return { ...user, headers, accountId };
+async function userWithProfile(): Promise<UserWithProfile> {
+  return withHealthProfile(servicesUrl, await addUser('food'));
 }
 
 /** The user's stored consumptions of this week, as the report lists them. */
-async function storedMeals(user: SignedInUser) {
+async function storedMeals(user: UserWithProfile) {
   const now = Date.now();
   const range = `range_start=${new Date(now - 8 * 86_400_000).toISOString()}&range_end=${new Date(now + 86_400_000).toISOString()}`;
   const answer = await fetch(
     `${servicesUrl}/evaluation_consumptions/custom/report/${user.accountId}?${range}`,
-    { headers: user.headers },
+    { headers: apiHeaders(user) },
   );
   const report = (await answer.json()) as Record<
     string,
@@ -77,9 +29,20 @@ async function storedMeals(user: SignedInUser) {
   );
 }
 
-async function signedInAtHome(page: Page, user: SignedInUser) {
+/**
+ * Checks the page once nothing is sliding or fading: a sheet halfway open or a toast on its way
+ * in would be judged by colours it does not keep.
+ */
+async function checkAccessible(page: Page) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => !(animation instanceof CSSTransition)),
+  );
+  await expectAccessible(page);
+}
+
+async function signedInAtHome(page: Page, user: UserWithProfile) {
   // Onboarding was finished on this device before.
-  await page.addInitScript(() => localStorage.setItem('app_velmora_first_time_install', 'true'));
+  await page.addInitScript((key) => localStorage.setItem(key, 'true'), ONBOARDED_KEY);
   await page.goto(appUrl);
   await signIn(page, user.username, user.password);
   await page
@@ -100,7 +63,7 @@ async function composeDinner(page: Page) {
 
   const catalogue = page.getByRole('main', { name: 'Informasi Menu Makanan' });
   await catalogue.locator('.vm-food-tile').first().waitFor();
-  await expectAccessible(page);
+  await checkAccessible(page);
   await catalogue.getByRole('searchbox', { name: 'Cari makanan' }).fill('nasi');
   await catalogue.getByRole('searchbox', { name: 'Cari makanan' }).press('Enter');
   const tile = catalogue.getByRole('button', { name: 'Nasi Goreng', exact: true });
@@ -113,7 +76,7 @@ async function composeDinner(page: Page) {
   const sheet = page.getByRole('dialog', { name: 'Nasi Goreng' });
   await sheet.getByText('Informasi Gizi Makanan').waitFor();
   await expect.poll(() => sheet.getByText(/kkal$/).count()).toBe(1);
-  await expectAccessible(page);
+  await checkAccessible(page);
   await sheet.getByRole('button', { name: 'Input Makanan' }).click();
 
   await meal.getByRole('list', { name: 'Daftar makanan dipilih' }).waitFor();
@@ -121,7 +84,7 @@ async function composeDinner(page: Page) {
   await expect
     .poll(() => meal.getByRole('group', { name: 'Porsi Nasi Goreng' }).textContent())
     .toContain('1.5');
-  await expectAccessible(page);
+  await checkAccessible(page);
   return meal;
 }
 
@@ -141,12 +104,15 @@ journey('a dinner from the catalogue is saved, evaluated and leads home', async 
 
   const sheet = page.getByRole('dialog', { name: 'Evaluasi Input Makanan' });
   await sheet.getByText('Kalori Hari Ini').waitFor();
-  await page.locator('.vm-toast', { hasText: 'Success' }).waitFor();
+  const toast = page.locator('.vm-toast', { hasText: 'Success' });
+  await toast.waitFor();
   await Promise.all([report, today]);
+  // The toast covers the sheet for a moment; the sheet is checked once it has gone.
+  await toast.waitFor({ state: 'detached' });
   expect(await sheet.getByText('Malam', { exact: true }).count()).toBe(1);
   expect(await sheet.getByRole('listitem').count()).toBe(1);
   await expect.poll(() => sheet.getByText(/^total: .+ kkal$/).count()).toBe(1);
-  await expectAccessible(page);
+  await checkAccessible(page);
 
   await sheet.getByRole('button', { name: 'Tutup' }).click();
   await page

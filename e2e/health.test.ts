@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { TEXT_NETWORK_ERROR } from '../src/session/handleError';
+import { ONBOARDED_KEY, withHealthProfile } from './healthData';
 import {
   addUser,
   appUrl,
@@ -96,7 +97,7 @@ journey(
     await page.getByRole('button', { name: 'Simpan' }).click();
 
     // The profile is saved: the account tab shows, and the next start goes to the home tab.
-    await page.getByRole('heading', { name: 'More' }).waitFor();
+    await page.getByRole('heading', { name: 'Informasi Data Diri' }).waitFor();
     await expect.poll(() => stored(page, 'app_velmora_check_health_value')).toBe('true');
     await page.reload();
     await page.getByRole('heading', { name: 'HomeDefault' }).waitFor();
@@ -123,7 +124,7 @@ journey(
 
     await page.unroute(`${servicesUrl}/**`);
     await page.getByRole('button', { name: 'Simpan' }).click();
-    await page.getByRole('heading', { name: 'More' }).waitFor();
+    await page.getByRole('heading', { name: 'Informasi Data Diri' }).waitFor();
     await expect.poll(() => stored(page, 'app_velmora_check_health_value')).toBe('true');
   },
 );
@@ -142,4 +143,33 @@ journey('on a 320 × 640 phone both forms fit and every control can be tapped', 
   await expectNothingCut(page);
   await expectTapTargets(page);
   await expectAccessible(page);
+});
+
+journey('the account menu opens both forms filled with the stored profile', async (page) => {
+  const user = await addUser('ubah');
+  await withHealthProfile(servicesUrl, user);
+  await page.addInitScript((key) => localStorage.setItem(key, 'true'), ONBOARDED_KEY);
+  await page.goto(appUrl);
+  await signIn(page, user.username, user.password);
+  await page
+    .getByRole('navigation', { name: 'Menu utama' })
+    .getByRole('button', { name: 'Account' })
+    .click();
+  await page.getByRole('button', { name: 'Data Fisik & Data Laboratorium' }).click();
+  await page.getByRole('heading', { name: PHYSICAL_TITLE }).waitFor();
+  // The stored profile of the journeys' data: 158 cm, 60 kg, 125/85, one disease.
+  await expect.poll(() => field(page, 'Tinggi Badan (cm)').inputValue()).toBe('158');
+  expect(await field(page, 'Berat Badan (kg)').inputValue()).toBe('60');
+  expect(await field(page, 'Tekanan Darah (mmHg)').inputValue()).toBe('125/85');
+  await page.getByRole('listitem').filter({ hasText: 'Hipertensi' }).waitFor();
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'Lanjutkan' }).click();
+  await page.getByRole('heading', { name: LAB_TITLE }).waitFor();
+  await expect.poll(() => field(page, 'Kolesterol (mg/dL)').inputValue()).toBe('240');
+  expect(await field(page, 'LDL').inputValue()).toBe('160');
+  // In update mode the back key returns to the physical form and then to the menu.
+  await page.goBack();
+  await page.getByRole('heading', { name: PHYSICAL_TITLE }).waitFor();
+  await page.goBack();
+  await page.getByRole('heading', { name: 'Informasi Data Diri' }).waitFor();
 });

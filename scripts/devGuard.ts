@@ -6,7 +6,8 @@ import { isAbsolute, posix, relative, sep } from 'node:path';
 import type { Plugin } from 'vite';
 
 const DENIED_FOLDERS = new Set(['.local', 'server', 'scripts', '.git', 'bench', 'e2e']);
-const DENIED_FILE = /(^|\.)env(\..*)?$|\.sqlite(-.*)?$|\.(pem|crt|key)$/i;
+// `.env`, `.env.local`, `settings.env`; not the dev client's own `env.mjs`.
+const DENIED_FILE = /^\.env(\..*)?$|\.env$|\.sqlite(-.*)?$|\.(pem|crt|key)$/i;
 
 /** Whether the dev server may answer a request for `url`, the repository being `root`. */
 export function isDevRequestAllowed(root: string, url: string): boolean {

@@ -59,6 +59,7 @@ describe('the dev server', () => {
     dir = mkdtempSync(join(tmpdir(), 'velmora-dev-'));
     write(dir, 'index.html', '<!doctype html><script type="module" src="/src/main.ts"></script>');
     write(dir, 'src/main.ts', 'export const ok = 1;\n');
+    write(dir, 'src/env.ts', 'export const env = 1;\n');
     write(dir, '.local/settings.env', `${SECRET}\n`);
     write(dir, '.local/services.sqlite', SECRET);
     write(dir, 'server/app.ts', `export const secret = ${JSON.stringify(SECRET)};\n`);
@@ -83,6 +84,10 @@ describe('the dev server', () => {
     const answer = await get(port, path);
     expect(answer.status).toBeGreaterThanOrEqual(400);
     expect(answer.body).not.toContain('never-leaves');
+  });
+
+  it.each(['/', '/src/env.ts', '/@vite/client', '/@vite/env'])('still serves %s', async (path) => {
+    expect((await get(port, path)).status).toBe(200);
   });
 
   it('still serves the app and lets no other origin read it', async () => {

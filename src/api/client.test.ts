@@ -8,7 +8,8 @@ import { createMemoryPlatform } from '../platform/memory';
 import { createApi, type Api, type ServiceAddresses } from './client';
 import { ApiError } from './request';
 import { createFormData } from './files';
-import { startStubServer, type StubServer } from '../test/stubServer';
+import { startStubServer, type StubAnswer, type StubServer } from '../test/stubServer';
+import { createNodeUpload } from '../test/uploadTransport';
 
 const TEST_KEY = new TextEncoder().encode('client-test-signing-key-0123456789');
 
@@ -382,6 +383,35 @@ describe('photo upload', () => {
     });
     expect(server.requests[0]!.headers['content-type']).toMatch(/boundary=/);
   });
+
+  it.each([
+    {
+      what: 'a refused file',
+      staged: { status: 413, json: { statusCode: 413, message: 'File too large' } },
+      kind: 'status',
+    },
+    { what: 'a silent service', staged: { hang: true }, kind: 'timeout' },
+    { what: 'a dropped connection', staged: { drop: true }, kind: 'network' },
+  ] satisfies { what: string; staged: StubAnswer; kind: ApiError['kind'] }[])(
+    'an upload through a progress transport fails like any request on $what',
+    async ({ staged, kind }) => {
+      server.stage(staged);
+      const withProgress = createApi({
+        config,
+        fetch: globalThis.fetch,
+        upload: createNodeUpload(),
+        timeoutMs: 150,
+      });
+      const form = new FormData();
+      form.append('location', 'profile');
+      const error = (await withProgress
+        .uploadPhotoProfileAccount(form, multipart)
+        .catch((e: unknown) => e)) as ApiError;
+      expect(error).toBeInstanceOf(ApiError);
+      expect(error.kind).toBe(kind);
+      if (kind === 'status') expect(handleError(error)).toBe('File too large');
+    },
+  );
 });
 
 describe('answers and failures', () => {

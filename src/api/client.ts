@@ -1,13 +1,14 @@
 // The six services' requests as one client. Each service's requests live in its own module;
 // each call performs one request (the required-actions check performs none).
-import type { BuildConfig, FetchFunction } from '../platform/types';
+import { createFetchUpload } from '../platform/fetchUpload';
+import type { BuildConfig, FetchFunction, UploadTransport } from '../platform/types';
 import { authRequests, type AuthRequests } from './authService';
 import { companyRequests, type CompanyRequests } from './companyService';
 import { fileRequests, type FileRequests } from './fileService';
 import { foodRequests, type FoodRequests } from './foodService';
 import { healthRequests, type HealthRequests } from './healthService';
 import { notificationRequests, type NotificationRequests } from './notificationService';
-import { createRequest, DEFAULT_TIMEOUT_MS } from './request';
+import { createRequest, createUpload, DEFAULT_TIMEOUT_MS } from './request';
 
 export type ServiceAddresses = Pick<
   BuildConfig,
@@ -17,6 +18,8 @@ export type ServiceAddresses = Pick<
 export interface ApiDeps {
   config: ServiceAddresses;
   fetch: FetchFunction;
+  /** The photo upload's transport (with upload progress); over `fetch` when not given. */
+  upload?: UploadTransport;
   /** Per-request time-out; only tests that stage a silent service shorten it. */
   timeoutMs?: number;
 }
@@ -29,13 +32,14 @@ export type Api = { readonly timeoutMs: number } & AuthRequests &
   FoodRequests &
   NotificationRequests;
 
-export function createApi({ config, fetch, timeoutMs = DEFAULT_TIMEOUT_MS }: ApiDeps): Api {
+export function createApi({ config, fetch, upload, timeoutMs = DEFAULT_TIMEOUT_MS }: ApiDeps): Api {
   const request = createRequest(fetch, timeoutMs);
+  const uploadRequest = createUpload(upload ?? createFetchUpload(fetch), timeoutMs);
   return {
     timeoutMs,
     ...authRequests(request, config),
     ...companyRequests(request, config),
-    ...fileRequests(request, config),
+    ...fileRequests(uploadRequest, config),
     ...healthRequests(request, config),
     ...foodRequests(request, config),
     ...notificationRequests(request, config),

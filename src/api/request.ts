@@ -1,6 +1,6 @@
 // The one HTTP exchange every service request goes through: JSON or form bodies, the query,
 // the per-request time-out, and the failure kinds the error rule reads.
-import type { FetchFunction } from '../platform/types';
+import type { FetchFunction, UploadTransport } from '../platform/types';
 import type { HeaderRecord } from '../session/session';
 
 export const DEFAULT_TIMEOUT_MS = 5000;
@@ -81,22 +81,67 @@ export function createRequest(fetch: FetchFunction, timeoutMs: number): Request 
       statusText = response.statusText;
       text = await response.text();
     } catch (cause) {
-      if (isTimeout(cause)) {
-        throw new ApiError(`timeout of ${String(timeoutMs)}ms exceeded`, 'timeout', undefined, {
-          cause,
-        });
-      }
-      throw new ApiError('Network Error', 'network', undefined, { cause });
+      throw unanswered(cause, timeoutMs);
     }
-
-    const data = parseBody(text);
-    if (status >= 200 && status <= 299) return { status, data: data as T | undefined };
-    throw new ApiError(`Request failed with status code ${String(status)}`, 'status', {
-      status,
-      statusText,
-      data,
-    });
+    return answerOf<T>(status, statusText, text);
   };
+}
+
+/** Bytes of an upload's body sent so far, and in all. */
+export type UploadProgress = (sent: number, total: number) => void;
+
+export type Upload = <T>(
+  address: string,
+  options: { form: FormData; headers?: HeaderRecord; onProgress?: UploadProgress },
+) => Promise<ApiAnswer<T>>;
+
+/**
+ * A multipart POST through a transport that reports its upload progress. Its answers and
+ * failures have the same shapes as every other request's.
+ */
+export function createUpload(transport: UploadTransport, timeoutMs: number): Upload {
+  return async function upload<T>(
+    address: string,
+    {
+      form,
+      headers,
+      onProgress,
+    }: { form: FormData; headers?: HeaderRecord; onProgress?: UploadProgress },
+  ): Promise<ApiAnswer<T>> {
+    let answer: { status: number; statusText: string; text: string };
+    try {
+      answer = await transport({
+        url: address,
+        headers: requestHeaders(headers, 'form'),
+        form,
+        timeoutMs,
+        ...(onProgress ? { onProgress } : {}),
+      });
+    } catch (cause) {
+      throw unanswered(cause, timeoutMs);
+    }
+    return answerOf<T>(answer.status, answer.statusText, answer.text);
+  };
+}
+
+function answerOf<T>(status: number, statusText: string, text: string): ApiAnswer<T> {
+  const data = parseBody(text);
+  if (status >= 200 && status <= 299) return { status, data: data as T | undefined };
+  throw new ApiError(`Request failed with status code ${String(status)}`, 'status', {
+    status,
+    statusText,
+    data,
+  });
+}
+
+/** The failure of a request that got no answer: too slow, or the service out of reach. */
+function unanswered(cause: unknown, timeoutMs: number): ApiError {
+  if (isTimeout(cause)) {
+    return new ApiError(`timeout of ${String(timeoutMs)}ms exceeded`, 'timeout', undefined, {
+      cause,
+    });
+  }
+  return new ApiError('Network Error', 'network', undefined, { cause });
 }
 
 // An id never changes the shape of the path, whatever it holds.

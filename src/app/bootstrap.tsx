@@ -19,7 +19,11 @@ export const BACKGROUND_MESSAGE_LOG = 'Message handled in the background!';
  * messages that arrive in the background, then show the root view.
  */
 export function startApp(platform: Platform, container: HTMLElement) {
-  const api = createApi({ config: platform.config, fetch: platform.fetch });
+  const api = createApi({
+    config: platform.config,
+    fetch: platform.fetch,
+    upload: platform.upload,
+  });
   const store = makeStore({ platform, api });
   registerBackgroundMessages(platform);
   // A move waits for the code of the screens it leads to, so the screen on show stays until

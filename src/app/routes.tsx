@@ -1,6 +1,5 @@
 import { lazyScreen } from './navigation/lazyScreen';
 import type { ScreenRegistry } from './navigation/Navigator';
-import { PlaceholderScreen } from './navigation/PlaceholderScreen';
 import SplashScreen from '../screens/start/SplashScreen';
 
 // The splash ships with the entry, so it paints at once; every other screen loads lazily.
@@ -12,17 +11,17 @@ export const SCREENS: ScreenRegistry = {
   welcome: lazyScreen(() => import('../screens/welcome/WelcomeScreen')),
   inputPhysical: lazyScreen(() => import('../screens/health/PhysicalDataScreen')),
   labResult: lazyScreen(() => import('../screens/health/LabResultScreen')),
-  detailReport: PlaceholderScreen,
+  detailReport: lazyScreen(() => import('../screens/report/ReportDetailScreen')),
   HomeDefault: lazyScreen(() => import('../screens/home/HomeScreen')),
   Notification: lazyScreen(() => import('../screens/notification/NotificationScreen')),
   DetailHealthInfo: lazyScreen(() => import('../screens/health/HealthDetailScreen')),
   NotificationDetail: lazyScreen(() => import('../screens/notification/NotificationDetailScreen')),
   FoodConsumption: lazyScreen(() => import('../screens/food/MealEntryScreen')),
   Food: lazyScreen(() => import('../screens/food/FoodCatalogueScreen')),
-  Report: PlaceholderScreen,
-  More: PlaceholderScreen,
-  Account: PlaceholderScreen,
-  ChangePassword: PlaceholderScreen,
-  ListDevice: PlaceholderScreen,
-  About: PlaceholderScreen,
+  Report: lazyScreen(() => import('../screens/report/ReportScreen')),
+  More: lazyScreen(() => import('../screens/account/MoreScreen')),
+  Account: lazyScreen(() => import('../screens/account/AccountScreen')),
+  ChangePassword: lazyScreen(() => import('../screens/account/ChangePasswordScreen')),
+  ListDevice: lazyScreen(() => import('../screens/account/ListDeviceScreen')),
+  About: lazyScreen(() => import('../screens/account/AboutScreen')),
 };

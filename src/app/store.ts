@@ -9,6 +9,7 @@ import {
   type EffectGroup,
   type RootState,
 } from '../store/root';
+import { createSignedInWork } from '../store/signedInWork';
 import { EFFECT_GROUPS } from './listeners';
 
 export interface MakeStoreOptions {
@@ -30,7 +31,8 @@ export function makeStore({
   preloadedState,
   groups = EFFECT_GROUPS,
 }: MakeStoreOptions) {
-  const extra: EffectExtra = { platform, api, session: createSession(platform) };
+  const signedInWork = createSignedInWork();
+  const extra: EffectExtra = { platform, api, session: createSession(platform), signedInWork };
   const listener = createListenerMiddleware<RootState, AppDispatch, EffectExtra>({
     extra,
     onError: (error) => {
@@ -53,6 +55,10 @@ export function makeStore({
     group(listener.startListening.withTypes<RootState, AppDispatch, EffectExtra>()),
   );
   return Object.assign(store, {
+    /** The work a sign-out stops (see `useWhileSignedIn`). */
+    signedInWork,
+    /** For the one screen that calls a service itself (the connected devices). */
+    api,
     /** Stops every watcher; only tests call it. */
     stopEffects: () => {
       for (const stop of stops) stop();

@@ -5,6 +5,7 @@ import { systemClock, systemTimers } from './web/clock';
 import { readBuildConfig } from './web/config';
 import { createDialogDatePicker } from './web/datePicker';
 import { createWebDeviceInfo } from './web/device';
+import { createBrowserDocuments } from './web/documents';
 import { chooseGoogleSignIn } from './web/googleSignIn';
 import { createFileImagePicker } from './web/imagePicker';
 import { createWebKeyboard } from './web/keyboard';
@@ -12,6 +13,7 @@ import { createConsoleLog } from './web/log';
 import { createLocalPush, createWebNotifications } from './web/push';
 import { createThemeColorStatusBar } from './web/statusBar';
 import { createWebStorage } from './web/storage';
+import { createXhrUpload } from './web/upload';
 import { createDomToast } from './web/toast';
 
 declare const __BUILD_TIME__: number;
@@ -46,9 +48,11 @@ export function createWebPlatform(env: Record<string, unknown> = import.meta.env
     googleSignIn: chooseGoogleSignIn(config),
     imagePicker: createFileImagePicker(),
     datePicker: createDialogDatePicker(),
+    documents: createBrowserDocuments(),
     backKey: createHistoryBackKey(),
     isHeadless: () => headless,
     fetch: fetchFn,
+    upload: createXhrUpload(),
   };
 }
 

@@ -1,6 +1,7 @@
 // An in-memory platform with the same asynchronous behaviour as the real adapters, for tests.
 // Each facility records what the app did with it and lets a test play the user's part.
 
+import { createFetchUpload } from './fetchUpload';
 import { redact, redactText } from './redact';
 import type {
   AlertButton,
@@ -10,6 +11,7 @@ import type {
   ProviderUserCredential,
   PushMessage,
   ToastDuration,
+  UploadTransport,
 } from './types';
 
 export interface MemoryPlatform extends Platform {
@@ -35,7 +37,17 @@ export interface MemoryPlatform extends Platform {
   googleSignIn: MemoryGoogleSignIn;
   imagePicker: MemoryPicker<import('./types').PickedImage>;
   datePicker: MemoryPicker<Date>;
+  documents: MemoryDocuments;
   backKey: MemoryBackKey;
+}
+
+export interface MemoryDocuments {
+  saveFile(file: import('./types').SavedFile): Promise<void>;
+  print(): void;
+  /** The files handed to the user, in order. */
+  saved: import('./types').SavedFile[];
+  /** How often the print dialog was opened. */
+  printed: number;
 }
 
 export interface MemoryStorage {
@@ -126,8 +138,11 @@ export interface MemoryGoogleSignIn {
 
 export interface MemoryPicker<T> {
   pick(options?: unknown): Promise<T | null>;
-  next: T | null;
+  /** What the next pick yields: a value, null for a cancel, or an error to throw. */
+  next: T | null | Error;
   calls: number;
+  /** The options of the last pick. */
+  lastOptions?: unknown;
 }
 
 export interface MemoryBackKey {
@@ -175,6 +190,8 @@ export interface MemoryPlatformOptions {
   timezoneOffset?: number;
   headless?: boolean;
   fetch?: typeof fetch;
+  /** The photo upload's transport; over `fetch` (progress only at the end) when not given. */
+  upload?: UploadTransport;
   isAndroid?: boolean;
 }
 
@@ -336,15 +353,20 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     const p: MemoryPicker<T> = {
       next: null,
       calls: 0,
-      pick: () => {
+      pick: (options) => {
         p.calls++;
-        return later(() => p.next);
+        p.lastOptions = options;
+        const next = p.next;
+        return next instanceof Error
+          ? later(() => undefined).then(() => Promise.reject(next))
+          : later(() => next);
       },
     };
     return p;
   };
 
   const backHandlers: (() => boolean)[] = [];
+  const fetchFn: typeof fetch = options.fetch ?? ((input, init) => fetch(input, init));
   const platform: MemoryPlatform = {
     storage,
     toast: {
@@ -413,6 +435,14 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     googleSignIn: google,
     imagePicker: picker(),
     datePicker: picker(),
+    documents: {
+      saved: [],
+      printed: 0,
+      saveFile: (file) => later(() => void platform.documents.saved.push({ ...file })),
+      print: () => {
+        platform.documents.printed += 1;
+      },
+    },
     backKey: {
       subscribe(handler) {
         backHandlers.push(handler);
@@ -428,7 +458,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
           .some((handler) => handler()),
     },
     isHeadless: () => options.headless ?? false,
-    fetch: options.fetch ?? ((input, init) => fetch(input, init)),
+    fetch: fetchFn,
+    upload: options.upload ?? createFetchUpload(fetchFn),
   };
   return platform;
 }

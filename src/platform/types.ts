@@ -193,6 +193,22 @@ export interface DatePicker {
   pick(options: { value: Date; mode: 'date'; maximumDate?: Date }): Promise<Date | null>;
 }
 
+/** A text file the app hands to the user, such as a report export. */
+export interface SavedFile {
+  /** File name without any folder. */
+  name: string;
+  /** Media type, with its charset where it has one ("text/csv;charset=utf-8"). */
+  type: string;
+  content: string;
+}
+
+export interface Documents {
+  /** Hands a file to the user: a download in the browser, the share sheet on the phone. */
+  saveFile(file: SavedFile): Promise<void>;
+  /** Opens the system print dialog for what the page shows (print it or save it as PDF). */
+  print(): void;
+}
+
 export interface BackKey {
   /**
    * Subscribes to the hardware back key. Handlers run newest first; a handler that returns
@@ -202,6 +218,29 @@ export interface BackKey {
 }
 
 export type FetchFunction = typeof fetch;
+
+export interface UploadRequest {
+  url: string;
+  /** Header pairs in order; the transport writes the multipart content type with its boundary. */
+  headers: readonly (readonly [string, string])[];
+  form: FormData;
+  timeoutMs: number;
+  /** Bytes of the body sent so far, and in all, as the request's upload progresses. */
+  onProgress?: (sent: number, total: number) => void;
+}
+
+export interface UploadResponse {
+  status: number;
+  statusText: string;
+  text: string;
+}
+
+/**
+ * Sends one multipart form and reports how much of it has gone out (fetch cannot tell).
+ * Resolves with any answer the service gives; rejects with an error named "TimeoutError" when
+ * `timeoutMs` passes first, and with another error when the service cannot be reached.
+ */
+export type UploadTransport = (request: UploadRequest) => Promise<UploadResponse>;
 
 export interface Platform {
   storage: KeyValueStore;
@@ -219,8 +258,10 @@ export interface Platform {
   googleSignIn: GoogleSignIn;
   imagePicker: ImagePicker;
   datePicker: DatePicker;
+  documents: Documents;
   backKey: BackKey;
   /** Whether this start delivers a background message without a user interface. */
   isHeadless(): boolean;
   fetch: FetchFunction;
+  upload: UploadTransport;
 }

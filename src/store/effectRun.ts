@@ -1,4 +1,5 @@
 import { handleError } from '../session/handleError';
+import { LOGOUT_SUCCESS } from './auth/actions';
 import type { EffectApi } from './root';
 
 /** Thrown when a 2xx answer came without a usable body; the run toasts its own fixed text. */
@@ -33,4 +34,20 @@ export async function runRequest(
     if (!quiet(text)) listenerApi.extra.platform.toast.show(text, 'short');
     listenerApi.dispatch({ type: failureType });
   }
+}
+
+/**
+ * Notes a sign-out that happens while this run waits: an answer that arrives after it belongs
+ * to the user who left and must not reach the slices the next user sees.
+ */
+export function followSignOut(listenerApi: EffectApi): { signedOut(): boolean } {
+  let signedOut = false;
+  void listenerApi
+    .take((action) => {
+      if (action.type !== LOGOUT_SUCCESS) return false;
+      signedOut = true;
+      return true;
+    })
+    .catch(() => undefined);
+  return { signedOut: () => signedOut };
 }

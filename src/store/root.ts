@@ -14,6 +14,7 @@ import { foodReducer } from './food/reducer';
 import { foodAdviceReducer } from './foodAdvice/reducer';
 import { healthReducer } from './health/reducer';
 import { notificationReducer } from './notification/reducer';
+import type { SignedInWork } from './signedInWork';
 
 // The six slices, in this order, under the one state key `rootReducer`.
 export const rootReducer = combineReducers({
@@ -35,6 +36,8 @@ export interface EffectExtra {
   platform: Platform;
   api: Api;
   session: Session;
+  /** Stopped as a whole at sign-out. */
+  signedInWork: SignedInWork;
 }
 
 export type AppDispatch = ThunkDispatch<RootState, EffectExtra, UnknownAction>;

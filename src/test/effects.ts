@@ -32,6 +32,7 @@ export function makeTestStore({ base, groups, timeoutMs, ...platformOptions }: T
   const api = createApi({
     config: platform.config,
     fetch: platform.fetch,
+    upload: platform.upload,
     ...(timeoutMs ? { timeoutMs } : {}),
   });
   const store = makeStore({ platform, api, groups: [recorder, ...groups] });

@@ -6,7 +6,7 @@ import type { Params, RouteName } from '../app/navigation/state';
 import { APP_AUTH_DATA } from '../session/keys';
 import { fetchLatestEvaluationHealth } from '../store/health/actions';
 import type { HealthEvaluation, HealthRecord } from '../store/health/types';
-import { renderApp } from './render';
+import { onlyScreens, renderApp } from './render';
 import type { StubAnswer, StubRequest, StubServer } from './stubServer';
 
 export const ACCOUNT_ID = 'acc-9';
@@ -127,6 +127,7 @@ export async function openHealthScreen(options: OpenHealthScreen) {
   const app = renderApp({
     base: server.url,
     at: 'App',
+    screens: onlyScreens('inputPhysical', 'labResult', 'DetailHealthInfo'),
     storage: { [APP_AUTH_DATA]: options.sessionText },
     ...(options.now === undefined ? {} : { now: options.now }),
   });

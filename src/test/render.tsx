@@ -55,7 +55,11 @@ export function renderApp({
     ...options,
     config: configForBase(base ?? 'http://127.0.0.1:9', options.config),
   });
-  const api = createApi({ config: platform.config, fetch: platform.fetch });
+  const api = createApi({
+    config: platform.config,
+    fetch: platform.fetch,
+    upload: platform.upload,
+  });
   const store = makeStore({ platform, api, groups });
   const controller = createNavigationController(initialNavState(), { prepare });
   connectBackKey(controller, platform.backKey);
@@ -75,6 +79,21 @@ export function renderApp({
     navigate: (name: RouteName, params?: Record<string, unknown>) =>
       act(() => controller.navigate(name, params)),
   };
+}
+
+const Nothing = () => null;
+
+/**
+ * The app's screens with only the named ones real; every other screen draws nothing and asks
+ * for nothing. All five tabs are created together, so a test of one tab's screens would
+ * otherwise also see the other tabs' first requests and texts.
+ */
+export function onlyScreens(...names: readonly (keyof ScreenRegistry)[]): ScreenRegistry {
+  const registry: Record<string, ScreenRegistry[keyof ScreenRegistry]> = {};
+  for (const name of Object.keys(SCREENS) as (keyof ScreenRegistry)[]) {
+    registry[name] = names.includes(name) ? SCREENS[name] : Nothing;
+  }
+  return registry as ScreenRegistry;
 }
 
 export function currentRouteName(state: NavState): string {

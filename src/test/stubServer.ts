@@ -137,3 +137,15 @@ export function resetStub(server: StubServer): void {
   server.requests.length = 0;
   server.setHandler(() => ({ json: {} }));
 }
+
+export type StubRoute = StubAnswer | ((request: StubRequest) => StubAnswer | Promise<StubAnswer>);
+
+/** Answers by "METHOD /path"; anything else is a 404 in the services' shape. */
+export function routeTable(table: Record<string, StubRoute>): StubHandler {
+  return (request) => {
+    const route = table[`${request.method} ${request.path}`];
+    if (route === undefined)
+      return { status: 404, json: { statusCode: 404, message: 'Not Found' } };
+    return typeof route === 'function' ? route(request) : route;
+  };
+}

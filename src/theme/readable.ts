@@ -15,6 +15,8 @@ export const READABLE = {
   dangerFill: '#C63B37',
   /** Orange text on white, for text buttons (5.0:1). */
   primaryText: '#C4441A',
+  /** Red text on white: error lines and rejected labels (5.2:1). */
+  dangerText: '#C63B37',
 } as const;
 
 export type BadgeName = keyof typeof GLOBAL.BADGE;

@@ -4,7 +4,7 @@ import { GLOBAL } from '../theme/global';
 import { READABLE, readableBadge } from '../theme/readable';
 import { showEnergyAsText } from '../theme/text';
 import { clampLines } from './clampLines';
-import { FoodIcon } from './FoodIcon';
+import { FoodIconTile } from './FoodIcon';
 import { handlingData } from './foodTexts';
 
 /** The food of an evaluated consumption as it was sent with the meal. */
@@ -40,19 +40,6 @@ const rowStyle: CSSProperties = {
   borderBottomStyle: 'solid',
   borderBottomColor: COLOR.GreyLine,
 };
-const tileStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  flexShrink: 0,
-  width: 52,
-  height: 52,
-  borderRadius: 10,
-  borderWidth: 1,
-  borderStyle: 'solid',
-  borderColor: COLOR.GreyLine,
-  backgroundColor: COLOR.Default,
-};
 const nameStyle: CSSProperties = {
   ...GLOBAL.FONTS.font14DefaultBold,
   margin: 0,
@@ -85,9 +72,7 @@ export function ConsumedFoodList({ data }: ConsumedFoodListProps) {
         const forbidden = record.isForbidden === true;
         return (
           <li key={record.id ?? index} style={rowStyle}>
-            <span style={tileStyle}>
-              <FoodIcon icon={food?.icon} />
-            </span>
+            <FoodIconTile icon={food?.icon} size={52} />
             <div style={{ flex: 1, minWidth: 0 }}>
               {/* On a narrow screen the energy moves under the name rather than cutting it. */}
               <div

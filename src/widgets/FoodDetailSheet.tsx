@@ -1,12 +1,11 @@
-import { close } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { COLOR } from '../theme/color';
 import { GLOBAL } from '../theme/global';
 import { READABLE } from '../theme/readable';
 import { BottomSheet } from './BottomSheet';
-import { FoodIcon } from './FoodIcon';
+import { FoodIconTile } from './FoodIcon';
 import { handlingData, servingGramsText } from './foodTexts';
-import { Icon } from './Icon';
+import { SheetCloseButton } from './SheetCloseButton';
 import './food.css';
 
 export interface FoodNutrition {
@@ -57,18 +56,6 @@ const nutritionGrid: CSSProperties = {
   rowGap: 12,
   margin: 0,
 };
-const tileStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  flexShrink: 0,
-  width: 60,
-  height: 60,
-  borderRadius: 12,
-  borderWidth: 1,
-  borderStyle: 'solid',
-  borderColor: COLOR.GreyLine,
-};
 
 /** A food's portion, nutrition values and note in a bottom sheet, optionally with the add button. */
 export function FoodDetailSheet({
@@ -104,9 +91,7 @@ export function FoodDetailSheet({
           }}
         >
           <div style={{ display: 'flex', alignItems: 'center', columnGap: 12 }}>
-            <span style={tileStyle}>
-              <FoodIcon icon={food?.icon} />
-            </span>
+            <FoodIconTile icon={food?.icon} size={60} />
             <div style={{ flex: 1, minWidth: 0 }}>
               <h2
                 style={{
@@ -123,15 +108,7 @@ export function FoodDetailSheet({
                 {servingGramsText(food?.serving_grams)}
               </p>
             </div>
-            <button
-              type="button"
-              className="vm-food-button"
-              aria-label="Tutup"
-              onClick={onClose}
-              style={{ ...GLOBAL.BUTTON.btnIconClose, width: 44, height: 44, borderRadius: 10 }}
-            >
-              <Icon icon={close} size={22} />
-            </button>
+            <SheetCloseButton onClick={onClose} />
           </div>
 
           <h3 style={sectionTitle}>Informasi Gizi Makanan</h3>

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { GLOBAL } from '../theme/global';
 import { screenWidth } from '../theme/metrics';
 import { clampLines } from './clampLines';
@@ -114,7 +114,7 @@ export function FoodMenuItem<T extends FoodTileData>({
   );
 }
 
-function GridRow<T extends FoodTileData>({
+function GridRowOf<T extends FoodTileData>({
   entries,
   onHandleClick,
 }: {
@@ -129,6 +129,10 @@ function GridRow<T extends FoodTileData>({
     </div>
   );
 }
+
+// A row renders again only when its foods or the tap handler change, so a search or a page
+// that arrives does not redraw rows already in the page for nothing.
+const GridRow = memo(GridRowOf) as typeof GridRowOf;
 
 export interface FoodMenuGridProps<T extends FoodTileData> {
   data: readonly T[];
@@ -160,14 +164,16 @@ export interface VirtualFoodMenuGridProps<T extends FoodTileData> extends FoodMe
  * number of tiles stays bounded however far the user scrolls. Rows are moved by the
  * virtualizer itself while scrolling; React renders only when the rows in view change.
  */
-export function VirtualFoodMenuGrid<T extends FoodTileData>({
+function VirtualFoodMenuGridOf<T extends FoodTileData>({
   data,
   onHandleClick,
   getScrollElement,
 }: VirtualFoodMenuGridProps<T>) {
-  const rows = rowsOf(formatData(data));
+  const rows = useMemo(() => rowsOf(formatData(data)), [data]);
   const gridRef = useRef<HTMLDivElement | null>(null);
-  // Where the grid starts inside the scrolling element: what lies above it scrolls too.
+  // Where the grid starts inside the scrolling element: what lies above it scrolls too. It is
+  // measured once, when the grid appears; measuring on every new list would force a layout in
+  // the middle of drawing the results.
   const [scrollMargin, setScrollMargin] = useState(0);
   useLayoutEffect(() => {
     const grid = gridRef.current;
@@ -176,7 +182,7 @@ export function VirtualFoodMenuGrid<T extends FoodTileData>({
     const top =
       grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     setScrollMargin(Math.max(0, Math.round(top)));
-  }, [getScrollElement, rows.length]);
+  }, [getScrollElement]);
 
   // eslint-disable-next-line react-hooks/incompatible-library -- the grid reads the virtualizer afresh on every render, which is how it is meant to be used
   const virtualizer = useVirtualizer({
@@ -185,7 +191,7 @@ export function VirtualFoodMenuGrid<T extends FoodTileData>({
     estimateSize: () => ROW_HEIGHT,
     // Rows have one fixed height; nothing needs measuring.
     measureElement: () => ROW_HEIGHT,
-    overscan: 2,
+    overscan: 1,
     scrollMargin,
     directDomUpdates: true,
   });
@@ -211,3 +217,10 @@ export function VirtualFoodMenuGrid<T extends FoodTileData>({
     </div>
   );
 }
+
+/**
+ * The grid for a long catalogue. It renders again only when its foods or handlers change
+ * (callers keep them stable), not on every change of the screen around it, such as a keystroke
+ * in the search field.
+ */
+export const VirtualFoodMenuGrid = memo(VirtualFoodMenuGridOf) as typeof VirtualFoodMenuGridOf;

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { COLOR } from '../theme/color';
+import { READABLE } from '../theme/readable';
 import { HealthStatusCard, statusBadge, type StatusBadge } from './HealthStatusCard';
 
 describe('HealthStatusCard pill', () => {
@@ -42,7 +43,7 @@ describe('HealthStatusCard pill', () => {
     expect(screen.getByText('210').textContent).toBe('210mg/dL');
     const pill = screen.getByText('HIGH');
     expect(pill).toHaveAttribute('data-badge', 'Danger');
-    expect(pill).toHaveStyle({ backgroundColor: COLOR.Error, color: COLOR.Default });
+    expect(pill).toHaveStyle({ backgroundColor: READABLE.dangerFill, color: COLOR.Default });
 
     rerender(
       <HealthStatusCard

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { COLOR } from '../theme/color';
 import { GLOBAL } from '../theme/global';
+import { readableBadge } from '../theme/readable';
 import { FONT_STACK } from '../theme/typography';
 
 export type HealthStatusType = 'kolesterol' | 'imt' | 'kardiovaskular';
@@ -45,34 +46,28 @@ export function statusBadge(type: string, status: string): StatusBadge {
   }
 }
 
-// Pills are set large and bold so their text reads against every fill: dark text on the
-// light fills, white on the red one.
 const pillText: CSSProperties = {
-  fontSize: 19,
-  lineHeight: '24px',
-  fontWeight: 'bold',
-  fontFamily: FONT_STACK.Primary,
+  fontSize: 14,
+  lineHeight: '20px',
   whiteSpace: 'normal',
   textAlign: 'center',
   alignSelf: 'auto',
   paddingTop: 4,
   paddingBottom: 4,
-  paddingLeft: 14,
-  paddingRight: 14,
+  paddingLeft: 12,
+  paddingRight: 12,
 };
 
-/** The style of a status pill: the badge's fill with text that keeps its contrast. */
+/** The style of a status pill: the badge's fill, with text that keeps its contrast. */
 export function statusPillStyle(badge: StatusBadge): CSSProperties {
   if (badge === null) {
     return {
-      ...GLOBAL.BADGE.Grey,
+      ...readableBadge('Grey'),
       ...pillText,
       backgroundColor: 'transparent',
-      color: COLOR.Black,
     };
   }
-  const color = badge === 'Danger' ? COLOR.Default : COLOR.Black;
-  return { ...GLOBAL.BADGE[badge], ...pillText, color };
+  return { ...readableBadge(badge), ...pillText };
 }
 
 /** A status pill: the text itself, or "-" when there is none. */

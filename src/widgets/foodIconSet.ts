@@ -51,10 +51,8 @@ export type FoodIconName = keyof typeof FOOD_DRAWINGS;
 /** What a food without a known icon shows. */
 export const FALLBACK_FOOD_ICON: FoodIconName = 'ic_mie';
 
-/** The credit the set's licence asks for; the About page and the README carry it. */
+/** The credit the set's MIT licence asks for; the About page and the README carry it. */
 export const FOOD_ICON_CREDIT = {
   set: 'Fluent Emoji Flat',
   author: 'Microsoft Corporation',
-  licence: 'MIT',
-  text: 'Gambar makanan: Fluent Emoji Flat © Microsoft Corporation, lisensi MIT',
 } as const;

@@ -2,9 +2,17 @@ import { useSyncExternalStore } from 'react';
 
 const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
 
+// One query object for every caller: a list of placeholders reads the setting once per box
+// and render, and asking the browser for a new query each time is not free.
+let query: MediaQueryList | null | undefined;
+
 function mediaQuery(): MediaQueryList | null {
-  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return null;
-  return window.matchMedia(REDUCED_MOTION);
+  if (query !== undefined) return query;
+  query =
+    typeof window === 'undefined' || typeof window.matchMedia !== 'function'
+      ? null
+      : window.matchMedia(REDUCED_MOTION);
+  return query;
 }
 
 function subscribe(onChange: () => void): () => void {

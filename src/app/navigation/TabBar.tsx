@@ -26,6 +26,8 @@ const INACTIVE_TINT = 'rgba(0,0,0,.5)';
 const ACTIVE_LABEL = READABLE.primaryText;
 const INACTIVE_LABEL = 'rgba(0,0,0,.62)';
 
+const MIN_HEIGHT = 58;
+
 interface TabItem {
   tab: TabName;
   label: () => string;
@@ -73,7 +75,8 @@ export function TabBar({
       className="nav-tabbar"
       aria-label="Menu utama"
       style={{
-        height: Math.round(screenHeight * 0.08),
+        // 8 % of a short phone's height cannot hold an icon over its label.
+        height: Math.max(Math.round(screenHeight * 0.08), MIN_HEIGHT),
         background: COLOR.Default,
         borderTop: `1px solid ${COLOR.GreyLine}`,
         paddingTop: 5,

@@ -9,9 +9,9 @@ import {
   stageFoodServices,
   type FoodServices,
 } from '../../test/foodServices';
-import { renderApp } from '../../test/render';
+import { onlyScreens, renderApp } from '../../test/render';
 import { startSignedInStub, type StubServer } from '../../test/stubServer';
-import { SEARCH_WAIT_MS } from './FoodCatalogueScreen';
+import { SEARCH_WAIT_MS } from './catalogueSearch';
 import { toMealItem, withImage } from './foodItems';
 
 let server: StubServer;
@@ -51,6 +51,7 @@ async function openCatalogue(services: Partial<FoodServices> = {}) {
   const app = renderApp({
     base: server.url,
     at: 'Food',
+    screens: onlyScreens('Food', 'FoodConsumption'),
     storage: { [APP_AUTH_DATA]: sessionText },
   });
   const page = await screen.findByRole('main', { name: 'Informasi Menu Makanan' });

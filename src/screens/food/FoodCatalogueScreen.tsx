@@ -21,19 +21,18 @@ import { READABLE } from '../../theme/readable';
 import { BottomSheet } from '../../widgets/BottomSheet';
 import { EmptyState } from '../../widgets/EmptyState';
 import { FoodDetailSheet } from '../../widgets/FoodDetailSheet';
+import { preloadFoodIcons } from '../../widgets/FoodIcon';
 import { VirtualFoodMenuGrid } from '../../widgets/FoodMenuGrid';
 import { Icon } from '../../widgets/Icon';
 import { Skeleton, SkeletonBox } from '../../widgets/Skeleton';
 import { usePullToRefresh } from '../../widgets/usePullToRefresh';
 import { useOnce } from '../shared/useOnce';
+import { SEARCH_MAX_LENGTH, SEARCH_WAIT_MS } from './catalogueSearch';
 import { FoodPage } from './FoodPage';
 import { toMealItem, withImage, type CatalogueFood } from './foodItems';
 
 export const TEXT_MENU_ALREADY_CHOSEN = 'Menu makanan sudah dipilih';
 export const TEXT_FOOD_ALREADY_CHOSEN = 'Makanan sudah dipilih';
-/** How long the search waits after the last keystroke before it asks the service. */
-export const SEARCH_WAIT_MS = 300;
-export const SEARCH_MAX_LENGTH = 50;
 /** How close to its end the page must be scrolled for the next page to load. */
 const END_REACHED_PX = 20;
 
@@ -129,7 +128,10 @@ export default function FoodCatalogueScreen() {
   const checkedType = type.find((option) => option.isCheck)?.value;
 
   useStatusBar(COLOR.Primary, 'light-content');
-  useOnce(() => dispatch(fetchFoods(INITIAL_PARAMS)));
+  useOnce(() => {
+    dispatch(fetchFoods(INITIAL_PARAMS));
+    preloadFoodIcons();
+  });
 
   const load = (filters: Condition[]) => {
     const next: FoodQuery = { ...INITIAL_PARAMS, filters, page: 1 };
@@ -197,7 +199,7 @@ export default function FoodCatalogueScreen() {
   const inMeal = (id: string) =>
     store.getState().rootReducer.foodReducer.data.some((item) => item.id === id);
 
-  const _handleClickMenu = (item: CatalogueFood) => {
+  const openFood = (item: CatalogueFood) => {
     added.current = false;
     const chosen = inMeal(item.id);
     if (chosen) platform.toast.show(TEXT_MENU_ALREADY_CHOSEN, 'short');
@@ -233,6 +235,12 @@ export default function FoodCatalogueScreen() {
   });
 
   const getScrollElement = useCallback(() => scrollRef.current, []);
+  // One handler for the life of the screen, so the grid is not redrawn with every keystroke.
+  const latestOpen = useRef(openFood);
+  useEffect(() => {
+    latestOpen.current = openFood;
+  });
+  const _handleClickMenu = useCallback((item: CatalogueFood) => latestOpen.current(item), []);
   const received =
     typeof food.listDataPagination.page === 'number' && food.listDataPagination.page >= 1;
 

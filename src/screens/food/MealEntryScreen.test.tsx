@@ -4,7 +4,7 @@ import { APP_AUTH_DATA } from '../../session/keys';
 import { addFood } from '../../store/food/actions';
 import type { ConsumptionRecord, MealItem } from '../../store/food/types';
 import { catalogueFood, stageFoodServices, type FoodServices } from '../../test/foodServices';
-import { renderApp } from '../../test/render';
+import { onlyScreens, renderApp } from '../../test/render';
 import { startSignedInStub, type StubServer } from '../../test/stubServer';
 import { toMealItem, withImage } from './foodItems';
 import { TEXT_REMOVE_QUESTION, TEXT_SAVE_QUESTION } from './MealEntryScreen';
@@ -29,6 +29,7 @@ async function openMeal(meal: MealItem[], services: Partial<FoodServices> = {}) 
   const app = renderApp({
     base: server.url,
     at: 'FoodConsumption',
+    screens: onlyScreens('FoodConsumption', 'Food'),
     now: NOW,
     storage: { [APP_AUTH_DATA]: sessionText },
   });

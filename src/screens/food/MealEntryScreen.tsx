@@ -1,4 +1,4 @@
-import { add, close, restaurant } from 'ionicons/icons';
+import { add, restaurant } from 'ionicons/icons';
 import { useRef, useState, type CSSProperties } from 'react';
 import { useAppDispatch, useAppStore, useSlice } from '../../app/hooks';
 import { useIsFocused, useNavigation } from '../../app/navigation/context';
@@ -18,6 +18,7 @@ import { ConsumedFoodList } from '../../widgets/ConsumedFoodList';
 import { DailyCalorieCard } from '../../widgets/DailyCalorieCard';
 import { EmptyState } from '../../widgets/EmptyState';
 import { Icon } from '../../widgets/Icon';
+import { SheetCloseButton } from '../../widgets/SheetCloseButton';
 import { useChanged } from '../shared/useChanged';
 import { FoodPage } from './FoodPage';
 import { SelectedFoodList } from './SelectedFoodList';
@@ -71,6 +72,12 @@ export function evaluationTotal(
 }
 
 const sectionTitle: CSSProperties = { ...GLOBAL.FONTS.titleSectionDark, margin: 0 };
+const rowBetween: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  columnGap: 12,
+};
 
 /** The `FoodConsumption` tab: the meal being composed, its meal time, and saving it. */
 export default function MealEntryScreen() {
@@ -335,24 +342,9 @@ export default function MealEntryScreen() {
               rowGap: 14,
             }}
           >
-            <div
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'space-between',
-                columnGap: 12,
-              }}
-            >
+            <div style={rowBetween}>
               <h2 style={{ ...GLOBAL.FONTS.font18Bold, margin: 0 }}>Evaluasi Input Makanan</h2>
-              <button
-                type="button"
-                className="food-control"
-                aria-label="Tutup"
-                onClick={closeModalEvaluation}
-                style={{ ...GLOBAL.BUTTON.btnIconClose, width: 44, height: 44, borderRadius: 10 }}
-              >
-                <Icon icon={close} size={22} />
-              </button>
+              <SheetCloseButton onClick={closeModalEvaluation} />
             </div>
             <DailyCalorieCard
               header
@@ -361,14 +353,7 @@ export default function MealEntryScreen() {
               currentValueCalorie={evaluation.total_energy_daily}
               maxValueCalorie={evaluation.daily_energy_need}
             />
-            <div
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'space-between',
-                columnGap: 12,
-              }}
-            >
+            <div style={rowBetween}>
               <h3 style={sectionTitle}>Informasi Gizi Makanan</h3>
               <span style={{ ...readableBadge('Danger'), minWidth: 24, minHeight: 18 }}>
                 {badgeLabel}

@@ -6,7 +6,7 @@ import { GLOBAL } from '../../theme/global';
 import { READABLE } from '../../theme/readable';
 import { showEnergyAsText } from '../../theme/text';
 import { clampLines } from '../../widgets/clampLines';
-import { FoodIcon } from '../../widgets/FoodIcon';
+import { FoodIconTile } from '../../widgets/FoodIcon';
 import { formatDose, plainAmount } from '../../widgets/foodTexts';
 import { Icon } from '../../widgets/Icon';
 
@@ -27,18 +27,6 @@ const rowStyle: CSSProperties = {
   borderBottomWidth: 1,
   borderBottomStyle: 'solid',
   borderBottomColor: COLOR.GreyLine,
-};
-const tileStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  flexShrink: 0,
-  width: 56,
-  height: 56,
-  borderRadius: 12,
-  borderWidth: 1,
-  borderStyle: 'solid',
-  borderColor: COLOR.GreyLine,
 };
 const stepButton: CSSProperties = {
   width: 44,
@@ -65,9 +53,7 @@ export function SelectedFoodList({
       {data.map((item) => (
         <li key={item.id} style={rowStyle}>
           <div style={{ display: 'flex', alignItems: 'center', columnGap: 12 }}>
-            <span style={tileStyle}>
-              <FoodIcon icon={item.icon} />
-            </span>
+            <FoodIconTile icon={item.icon} size={56} />
             <div style={{ flex: 1, minWidth: 0 }}>
               <p
                 style={{

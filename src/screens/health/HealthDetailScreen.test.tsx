@@ -3,12 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { fetchLatestEvaluationHealthSuccess } from '../../store/health/actions';
 import type { HealthEvaluation, HealthRecord } from '../../store/health/types';
 import { evaluationOf, storedRecords } from '../../test/healthProfile';
-import { renderApp } from '../../test/render';
+import { onlyScreens, renderApp } from '../../test/render';
 import { RISK_CHRONIC, RISK_LOW, cardiovascularRisk } from './healthDetail';
 
 /** The detail screen over a slice that holds `evaluation` (none when undefined). */
 async function openDetail(evaluation?: HealthEvaluation) {
-  const app = renderApp({ at: 'App' });
+  const app = renderApp({ at: 'App', screens: onlyScreens('DetailHealthInfo') });
   if (evaluation)
     act(() => void app.store.dispatch(fetchLatestEvaluationHealthSuccess(evaluation)));
   app.navigate('DetailHealthInfo');

@@ -4,7 +4,6 @@ export const FETCH_ACCOUNT_DATA = 'FETCH_ACCOUNT_DATA';
 export const FETCH_ACCOUNT_DATA_SUCCESS = 'FETCH_ACCOUNT_DATA_SUCCESS';
 export const FETCH_ACCOUNT_DATA_FAILURE = 'FETCH_ACCOUNT_DATA_FAILURE';
 export const UPDATE_ACCOUNT_DATA = 'UPDATE_ACCOUNT_DATA';
-/** Not dispatched: a saved profile is followed by a fresh fetch of the account instead. */
 export const UPDATE_ACCOUNT_DATA_SUCCESS = 'UPDATE_ACCOUNT_DATA_SUCCESS';
 export const UPDATE_ACCOUNT_DATA_FAILURE = 'UPDATE_ACCOUNT_DATA_FAILURE';
 export const UPDATE_PASSWORD_DATA = 'UPDATE_PASSWORD_DATA';
@@ -13,6 +12,8 @@ export const UPDATE_PASSWORD_DATA_FAILURE = 'UPDATE_PASSWORD_DATA_FAILURE';
 export const UPLOAD_PHOTO_PROFILE = 'UPLOAD_PHOTO_PROFILE';
 export const UPLOAD_PHOTO_PROFILE_SUCCESS = 'UPLOAD_PHOTO_PROFILE_SUCCESS';
 export const UPLOAD_PHOTO_PROFILE_FAILURE = 'UPLOAD_PHOTO_PROFILE_FAILURE';
+/** How much of the photo has gone out, in whole percent, while its upload runs. */
+export const UPLOAD_PHOTO_PROFILE_PROGRESS = 'UPLOAD_PHOTO_PROFILE_PROGRESS';
 
 export type FetchAccountAction = {
   type: typeof FETCH_ACCOUNT_DATA;
@@ -57,6 +58,11 @@ export type UploadPhotoProfileFailureAction = {
   type: typeof UPLOAD_PHOTO_PROFILE_FAILURE;
 };
 
+export type UploadPhotoProfileProgressAction = {
+  type: typeof UPLOAD_PHOTO_PROFILE_PROGRESS;
+  payload: { percent: number };
+};
+
 export type AccountAction =
   | FetchAccountAction
   | FetchAccountSuccessAction
@@ -69,7 +75,8 @@ export type AccountAction =
   | UpdatePasswordFailureAction
   | UploadPhotoProfileAction
   | UploadPhotoProfileSuccessAction
-  | UploadPhotoProfileFailureAction;
+  | UploadPhotoProfileFailureAction
+  | UploadPhotoProfileProgressAction;
 
 export function fetchAccount(id: string): FetchAccountAction {
   return { type: FETCH_ACCOUNT_DATA, payload: { id } };
@@ -89,4 +96,8 @@ export function uploadPhotoProfile(form: FormData): UploadPhotoProfileAction {
 
 export function fetchAccountSuccess(account: AccountRecord): FetchAccountSuccessAction {
   return { type: FETCH_ACCOUNT_DATA_SUCCESS, payload: account };
+}
+
+export function uploadPhotoProfileProgress(percent: number): UploadPhotoProfileProgressAction {
+  return { type: UPLOAD_PHOTO_PROFILE_PROGRESS, payload: { percent } };
 }

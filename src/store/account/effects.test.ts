@@ -5,11 +5,11 @@ import { createFormData } from '../../api/files';
 import { TEXT_NETWORK_ERROR } from '../../session/handleError';
 import { APP_AUTH_DATA } from '../../session/keys';
 import { makeTestStore } from '../../test/effects';
+import { createNodeUpload } from '../../test/uploadTransport';
 import {
+  routeTable,
   startStubServer,
   type StubAnswer,
-  type StubHandler,
-  type StubRequest,
   type StubServer,
 } from '../../test/stubServer';
 import {
@@ -27,17 +27,7 @@ let server: StubServer;
 let closedBase: string;
 let session: { access_token: string; refresh_token: string };
 
-type Route = StubAnswer | ((request: StubRequest) => StubAnswer);
-
-/** Answers by "METHOD /path"; anything else is a 404 in the services' shape. */
-function routes(table: Record<string, Route>): StubHandler {
-  return (request) => {
-    const route = table[`${request.method} ${request.path}`];
-    if (route === undefined)
-      return { status: 404, json: { statusCode: 404, message: 'Not Found' } };
-    return typeof route === 'function' ? route(request) : route;
-  };
-}
+const routes = routeTable;
 
 beforeAll(async () => {
   server = await startStubServer();
@@ -168,17 +158,23 @@ describe('profile save', () => {
     expect(patch?.headers.authorization).toBe(`Bearer ${session.access_token}`);
     expect(patch?.headers['content-type']).toContain('application/json');
     expect(fetch?.method).toBe('GET');
+    // The success ends the update's busy state before the fresh record arrives.
     expect(h.types()).toEqual([
       'UPDATE_ACCOUNT_DATA',
+      'UPDATE_ACCOUNT_DATA_SUCCESS',
       'FETCH_ACCOUNT_DATA',
       'FETCH_ACCOUNT_DATA_SUCCESS',
     ]);
-    expect(h.actions[1]).toEqual({ type: 'FETCH_ACCOUNT_DATA', payload: { id: 'acc-1' } });
+    expect(h.actions[2]).toEqual({ type: 'FETCH_ACCOUNT_DATA', payload: { id: 'acc-1' } });
     expect(h.toasts()).toEqual(['Berhasil']);
-    expect(h.account().data).toEqual({ ...ani, ...changes });
+    expect(h.account()).toMatchObject({
+      data: { ...ani, ...changes },
+      isFetchingUpdateData: false,
+      isErrorFetchUpdateData: false,
+    });
   });
 
-  it('fails without toast on an answer without body', async () => {
+  it('reports an answer without body as a failed save, with a toast', async () => {
     server.setHandler(routes({ 'PATCH /account/acc-1': { status: 200, body: '' } }));
     const h = accountStore();
 
@@ -187,7 +183,7 @@ describe('profile save', () => {
     await h.settle();
 
     expect(h.types()).toEqual(['UPDATE_ACCOUNT_DATA', 'UPDATE_ACCOUNT_DATA_FAILURE']);
-    expect(h.toasts()).toEqual([]);
+    expect(h.toasts()).toEqual(['Gagal menyimpan akun']);
     expect(h.account()).toMatchObject({
       isFetchingUpdateData: false,
       isErrorFetchUpdateData: true,
@@ -236,7 +232,11 @@ describe('password change', () => {
   });
 
   it.each([
-    { name: 'an answer without body', answer: { status: 200, body: '' }, toasts: [] },
+    {
+      name: 'an answer without body',
+      answer: { status: 200, body: '' },
+      toasts: ['Gagal memperbarui kata sandi'],
+    },
     {
       name: 'a refused password',
       answer: { status: 400, json: { statusCode: 400, message: 'Password too weak' } },
@@ -260,21 +260,21 @@ describe('password change', () => {
   );
 });
 
-describe('photo upload', () => {
-  const photo = () =>
-    createFormData(
-      {
-        uri: 'file:///pictures/ani.png',
-        name: 'ani.png',
-        type: 'image/png',
-        size: 4,
-        blob: new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }),
-      },
-      { location: 'profile', prefix: 'ani' },
-      false,
-    );
+const photo = () =>
+  createFormData(
+    {
+      uri: 'file:///pictures/ani.png',
+      name: 'ani.png',
+      type: 'image/png',
+      size: 4,
+      blob: new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }),
+    },
+    { location: 'profile', prefix: 'ani' },
+    false,
+  );
 
-  it('uploads the form, then saves the stored path in the account and fetches it', async () => {
+describe('photo upload', () => {
+  it('uploads the form, records the stored path in the account, then fetches it and says "Berhasil" once', async () => {
     const stored = 'profile/ani-5f3a.png';
     server.setHandler(
       routes({
@@ -286,7 +286,8 @@ describe('photo upload', () => {
     const h = accountStore();
 
     h.store.dispatch(uploadPhotoProfile(photo()));
-    await h.waitFor('FETCH_ACCOUNT_DATA_SUCCESS', 2);
+    await h.waitFor('FETCH_ACCOUNT_DATA_SUCCESS');
+    await h.settle();
 
     const upload = server.requests.find((r) => r.path === '/file/upload');
     expect(upload?.method).toBe('POST');
@@ -303,22 +304,20 @@ describe('photo upload', () => {
     expect(body).toMatch(/name="location"\r\n\r\nprofile\r\n/);
     expect(body).toMatch(/name="prefix"\r\n\r\nani\r\n/);
 
-    expect(h.types().slice(0, 4)).toEqual([
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /file/upload',
+      'PATCH /account/acc-1',
+      'GET /account/acc-1',
+    ]);
+    expect(server.requests[1]?.json).toStrictEqual({ photo_url: stored });
+    expect(server.requests[1]?.headers.realm).toBe('public');
+    expect(h.types().filter((type) => type !== 'UPLOAD_PHOTO_PROFILE_PROGRESS')).toEqual([
       'UPLOAD_PHOTO_PROFILE',
       'UPLOAD_PHOTO_PROFILE_SUCCESS',
-      'UPDATE_ACCOUNT_DATA',
       'FETCH_ACCOUNT_DATA',
+      'FETCH_ACCOUNT_DATA_SUCCESS',
     ]);
-    expect(h.actions[2]).toEqual({
-      type: 'UPDATE_ACCOUNT_DATA',
-      payload: { id: 'acc-1', data: { photo_url: stored } },
-    });
-    expect(h.actions[3]).toEqual({ type: 'FETCH_ACCOUNT_DATA', payload: { id: 'acc-1' } });
-    expect(server.requests.find((r) => r.method === 'PATCH')?.json).toStrictEqual({
-      photo_url: stored,
-    });
-    // One from the upload, one from the account update it started.
-    expect(h.toasts()).toEqual(['Berhasil', 'Berhasil']);
+    expect(h.toasts()).toEqual(['Berhasil']);
     expect(h.account()).toMatchObject({
       isFetchingUploadProfil: false,
       isErrorFetchUploadProfil: false,
@@ -326,31 +325,157 @@ describe('photo upload', () => {
     });
   });
 
+  it('reports the upload progress in whole, rising percents up to 100', async () => {
+    server.setHandler(
+      routes({
+        'POST /file/upload': { status: 201, json: { filename: 'profile/big.jpg' } },
+        'PATCH /account/acc-1': { json: ani },
+        'GET /account/acc-1': { json: ani },
+      }),
+    );
+    const h = makeTestStore({
+      base: server.url,
+      groups: [watchAccount],
+      storage: { [APP_AUTH_DATA]: JSON.stringify(session) },
+      upload: createNodeUpload({ chunkSize: 4096 }),
+    });
+    const big = new Blob([new Uint8Array(64 * 1024)], { type: 'image/jpeg' });
+    const form = createFormData(
+      { uri: 'blob:big', name: 'big.jpg', type: 'image/jpeg', size: big.size, blob: big },
+      { location: 'profile', prefix: 'ani' },
+      false,
+    );
+
+    h.store.dispatch(uploadPhotoProfile(form));
+    await h.waitFor('FETCH_ACCOUNT_DATA_SUCCESS');
+
+    const percents = h.actions
+      .filter((a) => a.type === 'UPLOAD_PHOTO_PROFILE_PROGRESS')
+      .map((a) => (a as unknown as { payload: { percent: number } }).payload.percent);
+    expect(percents.length).toBeGreaterThan(5);
+    expect(percents.every((p, i) => Number.isInteger(p) && (i === 0 || p > percents[i - 1]!))).toBe(
+      true,
+    );
+    expect(percents.at(-1)).toBe(100);
+    // All of it went out before the service answered and the account was changed.
+    expect(h.types().indexOf('UPLOAD_PHOTO_PROFILE_SUCCESS')).toBeGreaterThan(
+      h.types().lastIndexOf('UPLOAD_PHOTO_PROFILE_PROGRESS'),
+    );
+    expect(server.requests[0]?.body.length).toBeGreaterThan(64 * 1024);
+  });
+
   it.each([
-    { name: 'an answer without body', answer: { status: 200, body: '' }, toasts: [] },
-    { name: 'an answer without the stored path', answer: { json: { ok: true } }, toasts: [] },
+    {
+      name: 'an upload answer without body',
+      upload: { status: 200, body: '' },
+      patch: undefined,
+      toast: 'Failed to create data',
+    },
+    {
+      name: 'an upload answer without the stored path',
+      upload: { json: { ok: true } },
+      patch: undefined,
+      toast: 'Failed to create data',
+    },
     {
       name: 'a refused file',
-      answer: { status: 413, json: { statusCode: 413, message: 'File too large' } },
-      toasts: ['File too large'],
+      upload: { status: 413, json: { statusCode: 413, message: 'File too large' } },
+      patch: undefined,
+      toast: 'File too large',
     },
-  ] satisfies { name: string; answer: StubAnswer; toasts: string[] }[])(
-    '$name: fails without touching the account',
-    async ({ answer, toasts }) => {
-      server.setHandler(routes({ 'POST /file/upload': answer }));
-      const h = accountStore();
-
-      h.store.dispatch(uploadPhotoProfile(photo()));
-      await h.waitFor('UPLOAD_PHOTO_PROFILE_FAILURE');
-      await h.settle();
-
-      expect(h.types()).toEqual(['UPLOAD_PHOTO_PROFILE', 'UPLOAD_PHOTO_PROFILE_FAILURE']);
-      expect(h.toasts()).toEqual(toasts);
-      expect(h.account()).toMatchObject({
-        isFetchingUploadProfil: false,
-        isErrorFetchUploadProfil: true,
-      });
-      expect(server.requests).toHaveLength(1);
+    {
+      name: 'an account update answered without body',
+      upload: { status: 201, json: { filename: 'profile/ani.png' } },
+      patch: { status: 200, body: '' },
+      toast: 'Gagal menyimpan akun',
     },
-  );
+    {
+      name: 'a refused account update',
+      upload: { status: 201, json: { filename: 'profile/ani.png' } },
+      patch: { status: 400, json: { statusCode: 400, message: 'photo_url is invalid' } },
+      toast: 'Gagal menyimpan akun: photo_url is invalid',
+    },
+  ] satisfies {
+    name: string;
+    upload: StubAnswer;
+    patch: StubAnswer | undefined;
+    toast: string;
+  }[])('$name: fails with "$toast" and no success', async ({ upload, patch, toast }) => {
+    server.setHandler(
+      routes({
+        'POST /file/upload': upload,
+        ...(patch ? { 'PATCH /account/acc-1': patch } : {}),
+      }),
+    );
+    const h = accountStore();
+
+    h.store.dispatch(uploadPhotoProfile(photo()));
+    await h.waitFor('UPLOAD_PHOTO_PROFILE_FAILURE');
+    await h.settle();
+
+    expect(h.types().filter((type) => type !== 'UPLOAD_PHOTO_PROFILE_PROGRESS')).toEqual([
+      'UPLOAD_PHOTO_PROFILE',
+      'UPLOAD_PHOTO_PROFILE_FAILURE',
+    ]);
+    expect(h.toasts()).toEqual([toast]);
+    expect(h.account()).toMatchObject({
+      isFetchingUploadProfil: false,
+      isErrorFetchUploadProfil: true,
+    });
+    expect(server.requests.filter((r) => r.method === 'GET')).toHaveLength(0);
+  });
+
+  it('fails with the connection text when the file service cannot be reached', async () => {
+    const h = accountStore(closedBase);
+    h.store.dispatch(uploadPhotoProfile(photo()));
+    await h.waitFor('UPLOAD_PHOTO_PROFILE_FAILURE');
+    expect(h.toasts()).toEqual([TEXT_NETWORK_ERROR]);
+  });
+});
+
+describe('a sign-out while a request is under way', () => {
+  /** A route that answers only once the test lets it. */
+  function held(answer: StubAnswer) {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    return { route: async () => (await gate, answer), release: () => release() };
+  }
+  const until = async (check: () => boolean) => {
+    while (!check()) await new Promise((r) => setTimeout(r, 5));
+  };
+
+  it('drops the account that arrives after it', async () => {
+    const fetch = held({ json: ani });
+    server.setHandler(routes({ 'GET /account/acc-1': fetch.route }));
+    const h = accountStore();
+
+    h.store.dispatch(fetchAccount('acc-1'));
+    await until(() => server.requests.length === 1);
+    h.store.dispatch({ type: 'LOGOUT_SUCCESS' });
+    fetch.release();
+    await h.settle(60);
+
+    expect(h.types()).toEqual(['FETCH_ACCOUNT_DATA', 'LOGOUT_SUCCESS']);
+    expect(h.account().data).toEqual({});
+    expect(h.toasts()).toEqual([]);
+  });
+
+  it('never records the photo once the user who uploaded it has signed out', async () => {
+    const upload = held({ status: 201, json: { filename: 'profile/a.png' } });
+    server.setHandler(
+      routes({ 'POST /file/upload': upload.route, 'PATCH /account/acc-1': { json: ani } }),
+    );
+    const h = accountStore();
+
+    h.store.dispatch(uploadPhotoProfile(photo()));
+    await until(() => server.requests.length === 1);
+    h.store.dispatch({ type: 'LOGOUT_SUCCESS' });
+    upload.release();
+    await h.settle(60);
+
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /file/upload']);
+    expect(h.types()).not.toContain('UPLOAD_PHOTO_PROFILE_SUCCESS');
+    expect(h.types()).not.toContain('UPLOAD_PHOTO_PROFILE_FAILURE');
+    expect(h.toasts()).toEqual([]);
+  });
 });

@@ -1,5 +1,6 @@
 import { handleError } from '../../session/handleError';
 import { texts } from '../../texts/language';
+import { followSignOut, requireAccountId } from '../effectRun';
 import type { EffectApi, EffectGroup } from '../root';
 import { stopAll, watch } from '../watch';
 import {
@@ -7,6 +8,7 @@ import {
   FETCH_ACCOUNT_DATA_FAILURE,
   UPDATE_ACCOUNT_DATA,
   UPDATE_ACCOUNT_DATA_FAILURE,
+  UPDATE_ACCOUNT_DATA_SUCCESS,
   UPDATE_PASSWORD_DATA,
   UPDATE_PASSWORD_DATA_FAILURE,
   UPDATE_PASSWORD_DATA_SUCCESS,
@@ -15,7 +17,7 @@ import {
   UPLOAD_PHOTO_PROFILE_SUCCESS,
   fetchAccount,
   fetchAccountSuccess,
-  updateAccount,
+  uploadPhotoProfileProgress,
   type FetchAccountAction,
   type UpdateAccountAction,
   type UpdatePasswordAction,
@@ -23,12 +25,17 @@ import {
 } from './actions';
 
 export const TEXT_FAILED_TO_GET_DATA = 'Failed to get data';
+/** A photo upload whose answer names no stored file. */
+export const TEXT_FAILED_TO_CREATE_DATA = 'Failed to create data';
 
 export async function handleFetchAccount(action: FetchAccountAction, listenerApi: EffectApi) {
   const { api, session, platform } = listenerApi.extra;
+  const run = followSignOut(listenerApi);
   try {
     const headers = await session.getHeaders();
     const answer = await api.fetchAccount(action.payload.id, headers);
+    // The account of a user who has signed out meanwhile is not shown to the next one.
+    if (run.signedOut()) return;
     // The account is a record; anything else would leave the screens reading fields of nothing.
     if (isRecord(answer.data)) {
       listenerApi.dispatch(fetchAccountSuccess(answer.data));
@@ -37,6 +44,7 @@ export async function handleFetchAccount(action: FetchAccountAction, listenerApi
       listenerApi.dispatch({ type: FETCH_ACCOUNT_DATA_FAILURE });
     }
   } catch (error) {
+    if (run.signedOut()) return;
     platform.toast.show(handleError(error), 'short');
     listenerApi.dispatch({ type: FETCH_ACCOUNT_DATA_FAILURE });
   }
@@ -48,13 +56,16 @@ export async function handleUpdateAccount(action: UpdateAccountAction, listenerA
   try {
     const headers = await session.getHeaders();
     const answer = await api.updateAccount(id, data, headers);
-    if (hasBody(answer.data)) {
-      // The server's record, not the one sent, is what the screens show next.
-      listenerApi.dispatch(fetchAccount(id));
-      platform.toast.show(texts().success, 'short');
-    } else {
+    // An answer without the saved record is no proof of a save.
+    if (!hasBody(answer.data)) {
+      platform.toast.show(texts().failedSaveAccount, 'short');
       listenerApi.dispatch({ type: UPDATE_ACCOUNT_DATA_FAILURE });
+      return;
     }
+    listenerApi.dispatch({ type: UPDATE_ACCOUNT_DATA_SUCCESS });
+    // The server's record, not the one sent, is what the screens show next.
+    listenerApi.dispatch(fetchAccount(id));
+    platform.toast.show(texts().success, 'short');
   } catch (error) {
     platform.toast.show(`${texts().failedSaveAccount}: ${handleError(error)}`, 'short');
     listenerApi.dispatch({ type: UPDATE_ACCOUNT_DATA_FAILURE });
@@ -68,44 +79,87 @@ export async function handleUpdatePassword(action: UpdatePasswordAction, listene
     const headers = await session.getHeaders();
     // Only the new password goes out; the session stays as it is.
     const answer = await api.updatePasswordAccount(id, { password: data.password }, headers);
-    if (hasBody(answer.data)) {
-      listenerApi.dispatch({ type: UPDATE_PASSWORD_DATA_SUCCESS });
-      platform.toast.show(texts().success, 'short');
-    } else {
+    if (!hasBody(answer.data)) {
+      platform.toast.show(texts().failedUpdatePassword, 'short');
       listenerApi.dispatch({ type: UPDATE_PASSWORD_DATA_FAILURE });
+      return;
     }
+    listenerApi.dispatch({ type: UPDATE_PASSWORD_DATA_SUCCESS });
+    platform.toast.show(texts().success, 'short');
   } catch (error) {
     platform.toast.show(handleError(error), 'short');
     listenerApi.dispatch({ type: UPDATE_PASSWORD_DATA_FAILURE });
   }
 }
 
+/**
+ * Uploads the photo, then records its stored path in the account. Only both steps together
+ * make a new photo, so the run succeeds (and says so once) only after the account update has;
+ * a failure at either step ends it with its toast and the picked photo stays for a retry.
+ */
 export async function handleUploadPhotoProfile(
   action: UploadPhotoProfileAction,
   listenerApi: EffectApi,
 ) {
   const { api, session, platform } = listenerApi.extra;
+  const run = followSignOut(listenerApi);
+  const fail = (text: string) => {
+    platform.toast.show(text, 'short');
+    listenerApi.dispatch({ type: UPLOAD_PHOTO_PROFILE_FAILURE });
+  };
+  // The account of the user who started the upload, read before it: the photo never lands on
+  // the account of someone who signed in meanwhile.
+  let id: string;
+  try {
+    id = await requireAccountId(listenerApi);
+  } catch (error) {
+    fail(handleError(error));
+    return;
+  }
+
+  let filename: string | undefined;
   try {
     const headers = await session.getHeadersMultiPart();
-    const answer = await api.uploadPhotoProfileAccount<unknown>(action.payload.data, headers);
-    const filename = storedFilename(answer.data);
-    // Without the stored path there is nothing to put in the account.
-    if (filename === undefined) {
-      listenerApi.dispatch({ type: UPLOAD_PHOTO_PROFILE_FAILURE });
+    let shown = 0;
+    const answer = await api.uploadPhotoProfileAccount<unknown>(
+      action.payload.data,
+      headers,
+      (sent, total) => {
+        const percent = total > 0 ? Math.min(100, Math.floor((sent / total) * 100)) : 0;
+        // One action per whole percent, not one per chunk.
+        if (percent > shown && !run.signedOut()) {
+          shown = percent;
+          listenerApi.dispatch(uploadPhotoProfileProgress(percent));
+        }
+      },
+    );
+    filename = storedFilename(answer.data);
+  } catch (error) {
+    if (!run.signedOut()) fail(handleError(error));
+    return;
+  }
+  if (run.signedOut()) return;
+  // Without the stored path there is nothing to put in the account.
+  if (filename === undefined) {
+    fail(TEXT_FAILED_TO_CREATE_DATA);
+    return;
+  }
+
+  try {
+    const headers = await session.getHeaders();
+    const saved = await api.updateAccount(id, { photo_url: filename }, headers);
+    if (run.signedOut()) return;
+    if (!hasBody(saved.data)) {
+      fail(texts().failedSaveAccount);
       return;
     }
-    listenerApi.dispatch({ type: UPLOAD_PHOTO_PROFILE_SUCCESS });
-    const id = await session.getAccountId();
-    if (id === undefined) throw new Error('The stored session names no account.');
-    // The update patches the account, fetches it again and shows its own toast. The fetch
-    // below runs beside it and may still bring the old photo; the update's fetch follows.
-    listenerApi.dispatch(updateAccount(id, { photo_url: filename }));
-    listenerApi.dispatch(fetchAccount(id));
-    platform.toast.show(texts().success, 'short');
   } catch (error) {
-    platform.toast.show(handleError(error), 'short');
-    listenerApi.dispatch({ type: UPLOAD_PHOTO_PROFILE_FAILURE });
+    if (!run.signedOut()) fail(`${texts().failedSaveAccount}: ${handleError(error)}`);
+    return;
   }
+  listenerApi.dispatch({ type: UPLOAD_PHOTO_PROFILE_SUCCESS });
+  listenerApi.dispatch(fetchAccount(id));
+  platform.toast.show(texts().success, 'short');
 }
 
 export const watchAccount: EffectGroup = (startListening) => {

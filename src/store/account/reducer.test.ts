@@ -13,6 +13,7 @@ import {
   updateAccount,
   updatePassword,
   uploadPhotoProfile,
+  uploadPhotoProfileProgress,
 } from './actions';
 import { accountReducer, initialAccountState } from './reducer';
 import type { AccountReducerState } from './types';
@@ -31,6 +32,7 @@ const busy: AccountReducerState = {
   isErrorFetchUpdatePassword: true,
   isFetchingUploadProfil: true,
   isErrorFetchUploadProfil: true,
+  uploadProgress: 40,
 };
 
 const transitions = [
@@ -82,7 +84,12 @@ const transitions = [
   {
     name: 'UPLOAD_PHOTO_PROFILE starts the upload',
     action: uploadPhotoProfile(new FormData()),
-    changes: { isFetchingUploadProfil: true },
+    changes: { isFetchingUploadProfil: true, uploadProgress: 0 },
+  },
+  {
+    name: 'UPLOAD_PHOTO_PROFILE_PROGRESS follows the body going out',
+    action: uploadPhotoProfileProgress(65),
+    changes: { uploadProgress: 65 },
   },
   {
     name: 'UPLOAD_PHOTO_PROFILE_SUCCESS ends the upload',
@@ -112,16 +119,15 @@ describe('accountReducer', () => {
     expect(state).toEqual(before);
   });
 
-  it.each([
-    { name: 'an unknown action', action: { type: 'SOMETHING_ELSE', payload: fetched } },
-    { name: 'the sign-out', action: { type: 'LOGOUT_SUCCESS' } },
-  ] satisfies { name: string; action: UnknownAction }[])(
-    '$name returns the same state object',
-    ({ action }) => {
-      expect(accountReducer(busy, action)).toBe(busy);
-      expect(accountReducer(initialAccountState, action)).toBe(initialAccountState);
-    },
-  );
+  it('an unknown action returns the same state object', () => {
+    const action = { type: 'SOMETHING_ELSE', payload: fetched };
+    expect(accountReducer(busy, action)).toBe(busy);
+    expect(accountReducer(initialAccountState, action)).toBe(initialAccountState);
+  });
+
+  it('the sign-out forgets the account and every request flag', () => {
+    expect(accountReducer(busy, { type: 'LOGOUT_SUCCESS' })).toEqual(initialAccountState);
+  });
 
   it('starts with an empty account and no request under way', () => {
     expect(accountReducer(undefined, { type: '@@INIT' })).toEqual({
@@ -134,6 +140,7 @@ describe('accountReducer', () => {
       isErrorFetchUpdatePassword: false,
       isFetchingUploadProfil: false,
       isErrorFetchUploadProfil: false,
+      uploadProgress: 0,
     });
   });
 });

@@ -1,4 +1,5 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
+import { LOGOUT_SUCCESS } from '../auth/actions';
 import {
   FETCH_ACCOUNT_DATA,
   FETCH_ACCOUNT_DATA_FAILURE,
@@ -11,6 +12,7 @@ import {
   UPDATE_PASSWORD_DATA_SUCCESS,
   UPLOAD_PHOTO_PROFILE,
   UPLOAD_PHOTO_PROFILE_FAILURE,
+  UPLOAD_PHOTO_PROFILE_PROGRESS,
   UPLOAD_PHOTO_PROFILE_SUCCESS,
   type AccountAction,
 } from './actions';
@@ -28,6 +30,7 @@ export const initialAccountState: AccountReducerState = {
   isErrorFetchUpdatePassword: false,
   isFetchingUploadProfil: false,
   isErrorFetchUploadProfil: false,
+  uploadProgress: 0,
 };
 
 export function accountReducer(
@@ -35,6 +38,8 @@ export function accountReducer(
   incoming: UnknownAction,
 ): AccountReducerState {
   // Only this domain's types reach the cases below; any other action falls to the default.
+  // The next user on this device must see nothing of the one who signed out.
+  if (incoming.type === LOGOUT_SUCCESS) return initialAccountState;
   const action = incoming as AccountAction;
   switch (action.type) {
     case FETCH_ACCOUNT_DATA:
@@ -57,7 +62,9 @@ export function accountReducer(
     case UPDATE_PASSWORD_DATA_FAILURE:
       return { ...state, isFetchingUpdatePassword: false, isErrorFetchUpdatePassword: true };
     case UPLOAD_PHOTO_PROFILE:
-      return { ...state, isFetchingUploadProfil: true };
+      return { ...state, isFetchingUploadProfil: true, uploadProgress: 0 };
+    case UPLOAD_PHOTO_PROFILE_PROGRESS:
+      return { ...state, uploadProgress: action.payload.percent };
     case UPLOAD_PHOTO_PROFILE_SUCCESS:
       return { ...state, isFetchingUploadProfil: false, isErrorFetchUploadProfil: false };
     case UPLOAD_PHOTO_PROFILE_FAILURE:

@@ -32,4 +32,6 @@ export interface AccountReducerState {
   isErrorFetchUpdatePassword: boolean;
   isFetchingUploadProfil: boolean;
   isErrorFetchUploadProfil: boolean;
+  /** Whole percent of the running photo upload's body sent so far (0 to 100). */
+  uploadProgress: number;
 }

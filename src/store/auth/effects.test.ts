@@ -591,8 +591,8 @@ describe('sign-out', () => {
     });
     expect(h.platform.toast.shown).toEqual([{ text: 'Berhasil', duration: 'short' }]);
     expect(h.auth()).toMatchObject({ isLoggedIn: false, isFetchingLogout: false, data: {} });
-    // The account slice keeps its record.
-    expect(h.store.getState().rootReducer.accountReducer.data).toEqual(account);
+    // The account of the user who left is gone with the session.
+    expect(h.store.getState().rootReducer.accountReducer.data).toEqual({});
     expect(server.requests).toHaveLength(0);
   });
 

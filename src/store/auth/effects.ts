@@ -159,11 +159,14 @@ export async function handleRefreshToken(_action: RefreshTokenAction, listenerAp
 }
 
 export async function handleLogout(_action: LogoutAction, listenerApi: EffectApi) {
-  const { platform } = listenerApi.extra;
+  const { platform, signedInWork } = listenerApi.extra;
   try {
-    // The screens leave for the sign-in stack on this, before the keys are gone.
+    // The screens leave for the sign-in stack on this, before the keys are gone; every slice
+    // drops what it held of this user on it (health through its own reset).
     listenerApi.dispatch({ type: LOGOUT_SUCCESS });
     listenerApi.dispatch({ type: RESET_DATA_HEALTH });
+    // The one place where the push subscription and the session watch end.
+    signedInWork.stopAll();
     await platform.storage.multiRemove(SIGN_OUT_KEYS);
     platform.toast.show(texts().success, 'short');
   } catch {

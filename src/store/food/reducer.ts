@@ -1,4 +1,5 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
+import { LOGOUT_SUCCESS } from '../auth/actions';
 import {
   ADD_FOOD_DATA,
   ADD_FOOD_DATA_FAILURE,
@@ -30,8 +31,10 @@ export const initialFoodState: FoodState = {
   isSavingData: false,
 };
 
-// Sign-out does not touch this slice: a composed meal and the loaded pages stay in memory.
 export function foodReducer(state: FoodState = initialFoodState, action: UnknownAction): FoodState {
+  // Signing out drops the meal being composed and the loaded pages: the next user on this
+  // device must not see them, nor save the meal under their own account.
+  if (action.type === LOGOUT_SUCCESS) return initialFoodState;
   const known = action as FoodAction;
   switch (known.type) {
     case ADD_FOOD_DATA:

@@ -1,4 +1,5 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
+import { LOGOUT_SUCCESS } from '../auth/actions';
 import {
   FETCH_FOOD_ADVICES,
   FETCH_FOOD_ADVICES_FAILURE,
@@ -14,11 +15,12 @@ export const initialFoodAdviceState: FoodAdviceState = {
   isErrorFetchData: false,
 };
 
-// Sign-out does not touch this slice: the next fetched level replaces both lists.
 export function foodAdviceReducer(
   state: FoodAdviceState = initialFoodAdviceState,
   action: UnknownAction,
 ): FoodAdviceState {
+  // Signing out drops the advice of the user who leaves.
+  if (action.type === LOGOUT_SUCCESS) return initialFoodAdviceState;
   const known = action as FoodAdviceAction;
   switch (known.type) {
     case FETCH_FOOD_ADVICES:

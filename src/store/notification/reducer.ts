@@ -1,4 +1,5 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
+import { LOGOUT_SUCCESS } from '../auth/actions';
 import {
   FETCH_LIST_NOTIFICATION_DATA,
   FETCH_LIST_NOTIFICATION_DATA_FAILURE,
@@ -19,11 +20,12 @@ export const initialNotificationState: NotificationState = {
   isErrorFetchData: false,
 };
 
-// Sign-out does not clear this slice: the next list load replaces it.
 export function notificationReducer(
   state: NotificationState = initialNotificationState,
   action: UnknownAction,
 ): NotificationState {
+  // Signing out drops the list of the user who leaves.
+  if (action.type === LOGOUT_SUCCESS) return initialNotificationState;
   const known = action as NotificationAction;
   switch (known.type) {
     case REGISTER_USER_NOTIFICATION_DATA:

@@ -1,0 +1,29 @@
+import { useEffect, useRef } from 'react';
+import { useAppStore } from './hooks';
+
+/**
+ * Starts work that belongs to the signed-in user (the push subscription, the session watch)
+ * while the calling screen is mounted. `start` returns the work's stop, which runs when the
+ * screen goes away or, at the latest, when the user signs out.
+ */
+export function useWhileSignedIn(start: () => () => void): void {
+  const { signedInWork } = useAppStore();
+  const latest = useRef(start);
+  useEffect(() => {
+    latest.current = start;
+  });
+  useEffect(() => {
+    let stopped = false;
+    const stopWork = latest.current();
+    const stop = () => {
+      if (stopped) return;
+      stopped = true;
+      stopWork();
+    };
+    const forget = signedInWork.add(stop);
+    return () => {
+      forget();
+      stop();
+    };
+  }, [signedInWork]);
+}

@@ -1,0 +1,271 @@
+import { calendarOutline, chevronForward, downloadOutline, printOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { useAppDispatch, useAppStore, useSlice } from '../../app/hooks';
+import { useNavigation } from '../../app/navigation/context';
+import { usePlatform, useStatusBar } from '../../app/platform';
+import { fetchEvaluationConsumptionReport } from '../../store/health/actions';
+import { getHumanFormat, type WeekRange } from '../../texts/dates';
+import { COLOR } from '../../theme/color';
+import { GLOBAL } from '../../theme/global';
+import { readableBadge } from '../../theme/readable';
+import { EmptyState } from '../../widgets/EmptyState';
+import { Icon } from '../../widgets/Icon';
+import { LoadingPlaceholder } from '../../widgets/LoadingPlaceholder';
+import { PullToRefresh, RefreshButton } from '../../widgets/PullToRefresh';
+import { BackButton } from './BackButton';
+import { useChanged } from '../shared/useChanged';
+import { useOnce } from '../shared/useOnce';
+import { DoctorReportView } from './DoctorReportView';
+import { buildDoctorReport, csvFileName, doctorReportCsv, type DoctorReport } from './doctorReport';
+import {
+  hasForbiddenFood,
+  rangeOf,
+  reportDays,
+  weekColumns,
+  weekOf,
+  weekText,
+  type ReportDay,
+} from './report';
+import { WeeklyChart } from './WeeklyChart';
+import './report.css';
+
+export const TEXT_EMPTY_TITLE = 'Data Laporan Kosong';
+export const TEXT_EMPTY_DESCRIPTION = 'Silahkan input menu makanan untuk mengetahui hasil konsumsi';
+export const TEXT_FORBIDDEN_DAY = 'Menu Dihindari';
+export const TEXT_ALLOWED_DAY = 'Menu Diperbolehkan';
+const TEXT_SAVE_FAILED = 'Gagal menyimpan berkas laporan';
+
+/** The `Report` tab: one week of evaluated intake, a chart of it, and a report for a doctor. */
+export default function IntakeReportScreen() {
+  const platform = usePlatform();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const navigation = useNavigation();
+  const health = useSlice('healthReducer');
+  const [showCalendar, setShowCalendar] = useState(false);
+  const [humanDate, setHumanDate] = useState('');
+  // The week whose report is on display (the current week until an answer says otherwise).
+  const [shownWeek, setShownWeek] = useState<WeekRange>(() =>
+    weekOf(new Date(platform.clock.now())),
+  );
+  const [doctorReport, setDoctorReport] = useState<DoctorReport | null>(null);
+  // Until the first answer the screen has nothing to show but the placeholder; the empty
+  // notice would claim an empty week before the week was even asked for.
+  const [answered, setAnswered] = useState(false);
+  const requestedWeek = useRef<WeekRange | null>(null);
+  const requesting = useRef(false);
+  const saving = useRef(false);
+
+  useStatusBar(COLOR.Primary, 'light-content');
+
+  const _showWeek = (date?: Date) => {
+    setShowCalendar(false);
+    const week = weekOf(date ?? new Date(platform.clock.now()));
+    requestedWeek.current = week;
+    requesting.current = true;
+    dispatch(fetchEvaluationConsumptionReport(rangeOf(week)));
+    setHumanDate(weekText(week));
+  };
+
+  useOnce(() => _showWeek());
+
+  const report = health.evaluationConsumptionReportData;
+  const days = reportDays(report);
+
+  useChanged([health.isFetchingData, report] as const, ([wasFetching, previousReport]) => {
+    if (wasFetching && !health.isFetchingData) {
+      requesting.current = false;
+      setAnswered(true);
+    }
+    if (previousReport !== report) {
+      // A new report, whoever asked for it (a saved meal asks for the current week): the
+      // header follows the week of its first day. An empty one is the week last asked for.
+      setAnswered(true);
+      const first = reportDays(report)[0];
+      const week = first ? weekOf(first.key) : (requestedWeek.current ?? shownWeek);
+      setShownWeek(week);
+      if (first || requestedWeek.current) setHumanDate(weekText(week));
+      return;
+    }
+    if (wasFetching && !health.isFetchingData && health.isErrorFetchData) {
+      // The request for another week failed: the header names the week still on display.
+      setHumanDate(weekText(shownWeek));
+    }
+  });
+
+  const _refresh = () => {
+    if (requesting.current) return;
+    _showWeek();
+  };
+
+  const _openCalendar = async () => {
+    if (showCalendar) return;
+    setShowCalendar(true);
+    const picked = await platform.datePicker.pick({
+      value: new Date(platform.clock.now()),
+      mode: 'date',
+    });
+    if (picked) _showWeek(picked);
+    else setShowCalendar(false);
+  };
+
+  const _doctorReport = (): DoctorReport => {
+    // Read at the moment of the tap, so the report holds what the screen shows.
+    const { accountReducer, healthReducer } = store.getState().rootReducer;
+    return buildDoctorReport({
+      account: accountReducer.data,
+      evaluation: healthReducer.latestEvaluationHealthData,
+      report: healthReducer.evaluationConsumptionReportData,
+      week: shownWeek,
+      now: new Date(platform.clock.now()),
+    });
+  };
+
+  const _downloadCsv = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    const built = _doctorReport();
+    try {
+      await platform.documents.saveFile({
+        name: csvFileName(built),
+        type: 'text/csv;charset=utf-8',
+        content: doctorReportCsv(built),
+      });
+    } catch {
+      platform.toast.show(TEXT_SAVE_FAILED);
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  const loading = health.isFetchingData || !answered;
+  const today = new Date(platform.clock.now());
+
+  return (
+    <PullToRefresh className="report-page" onRefresh={_refresh}>
+      <div style={GLOBAL.LAYOUT.containerTopNavigation}>
+        <BackButton onPress={() => navigation.goBack()} />
+      </div>
+      <div style={GLOBAL.LAYOUT.containerHeader}>
+        <h1 style={{ ...GLOBAL.FONTS.titleHeader, margin: 0 }}>Laporan Asupan Gizi</h1>
+      </div>
+      <main className="report-body" style={GLOBAL.LAYOUT.containerBody}>
+        <div className="report-week">
+          <div className="report-week-text">
+            <p style={{ ...GLOBAL.FONTS.font13Default, margin: 0 }}>Tanggal Laporan</p>
+            <p style={{ ...GLOBAL.FONTS.font16BoldRaw, margin: 0 }} aria-live="polite">
+              <WeekHeader text={humanDate} />
+            </p>
+          </div>
+          <RefreshButton onPress={_refresh} label="Muat ulang minggu ini" />
+          <button
+            type="button"
+            className="report-icon-button report-calendar"
+            aria-label="Pilih tanggal laporan"
+            aria-haspopup="dialog"
+            aria-expanded={showCalendar}
+            onClick={() => void _openCalendar()}
+          >
+            <Icon icon={calendarOutline} size={22} color={COLOR.Default} />
+          </button>
+        </div>
+
+        {loading ? (
+          <LoadingPlaceholder content={4} />
+        ) : days.length > 0 ? (
+          <>
+            <WeeklyChart columns={weekColumns(shownWeek, days, today)} />
+            <DayRows
+              days={days}
+              onOpen={(entry) => navigation.navigate('detailReport', { data: entry.day })}
+            />
+          </>
+        ) : (
+          <EmptyState title={TEXT_EMPTY_TITLE} description={TEXT_EMPTY_DESCRIPTION} />
+        )}
+
+        <section className="report-doctor" aria-labelledby="report-doctor-title">
+          <h2 id="report-doctor-title" style={{ ...GLOBAL.FONTS.font14DefaultBold, margin: 0 }}>
+            Laporan untuk Dokter
+          </h2>
+          <p style={{ ...GLOBAL.FONTS.font13Default, margin: 0 }}>
+            Ringkasan minggu {weekText(shownWeek)}: hasil lab, evaluasi dan asupan harian.
+          </p>
+          <div className="report-doctor-actions">
+            <button
+              type="button"
+              className="report-action"
+              disabled={loading}
+              onClick={() => void _downloadCsv()}
+            >
+              <Icon icon={downloadOutline} size={20} color={COLOR.Black} />
+              Unduh CSV
+            </button>
+            <button
+              type="button"
+              className="report-action"
+              disabled={loading}
+              onClick={() => setDoctorReport(_doctorReport())}
+            >
+              <Icon icon={printOutline} size={20} color={COLOR.Black} />
+              Cetak / PDF
+            </button>
+          </div>
+        </section>
+      </main>
+      {doctorReport && (
+        <DoctorReportView
+          report={doctorReport}
+          onPrint={() => platform.documents.print()}
+          onClose={() => setDoctorReport(null)}
+        />
+      )}
+    </PullToRefresh>
+  );
+}
+
+/** The week's two dates, each kept on one line when a narrow screen wraps the header. */
+function WeekHeader({ text }: { text: string }) {
+  const [start, end] = text.split(' - ');
+  if (end === undefined) return text;
+  return (
+    <>
+      <span className="report-nowrap">{start}</span> - <span className="report-nowrap">{end}</span>
+    </>
+  );
+}
+
+function DayRows({
+  days,
+  onOpen,
+}: {
+  days: readonly ReportDay[];
+  onOpen: (entry: ReportDay) => void;
+}) {
+  return (
+    <section aria-label="Laporan per hari">
+      <div className="report-row-head" aria-hidden="true">
+        <span style={GLOBAL.FONTS.font13DefaultBold}>Tanggal</span>
+        <span style={GLOBAL.FONTS.font13DefaultBold}>Status</span>
+      </div>
+      <ul className="report-rows">
+        {days.map((entry) => {
+          const forbidden = hasForbiddenFood(entry.day);
+          return (
+            <li key={entry.key}>
+              <button type="button" className="report-row" onClick={() => onOpen(entry)}>
+                <span style={GLOBAL.FONTS.font14Default}>{getHumanFormat(entry.key)}</span>
+                <span className="report-row-end">
+                  <span style={readableBadge(forbidden ? 'Danger' : 'Green')}>
+                    {forbidden ? TEXT_FORBIDDEN_DAY : TEXT_ALLOWED_DAY}
+                  </span>
+                  <Icon icon={chevronForward} size={18} color={COLOR.GreyDarken2} />
+                </span>
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </section>
+  );
+}

@@ -1,0 +1,175 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { HealthEvaluation, HealthRecord } from '../../store/health/types';
+import {
+  buildDoctorReport,
+  csvFileName,
+  doctorReportCsv,
+  indonesianNumber,
+  type DoctorReportInput,
+} from './doctorReport';
+import { weekOf } from './report';
+import { restoreTimeZoneAfterEach, setTimeZone } from '../../test/timeZone';
+
+restoreTimeZoneAfterEach();
+beforeEach(() => setTimeZone('Asia/Jakarta'));
+
+const record = (sub_type: string, value: string, unit = '-'): HealthRecord => ({
+  type: 'LIPID',
+  sub_type,
+  account_id: 'acc-1',
+  checkup_datetime: '2024-08-01T02:00:00.000Z',
+  value,
+  unit,
+});
+
+const evaluation: HealthEvaluation = {
+  meta_result: {
+    energy: 1800,
+    protein: 67.5,
+    karbohidrat: 270,
+    lemak: 50,
+    imt: 22.5,
+    imt_level: 'NORMAL',
+    cholesterol_level: { level: 'HIGH' },
+  },
+  meta_personal_health: {
+    personal_healths: [
+      record('KOLESTEROL', '240', 'mg/dL'),
+      record('HEMOGLOBIN', '12.5', 'g/dL'),
+      record('HDL', ''),
+    ],
+  },
+};
+
+const nutritions = (protein: number, carbohydrate: number, fat: number) => [
+  { type: 'Energi', weight: 100, unit: 'KALORI' },
+  { type: 'Protein', weight: protein, unit: 'GRAM' },
+  { type: 'Karbohidrat', weight: carbohydrate, unit: 'GRAM' },
+  { type: 'Lemak', weight: fat, unit: 'GRAM' },
+];
+
+const report = {
+  '2024-08-05': {
+    consumption_datetime: '2024-08-04T17:00:00.000Z',
+    daily_energy_need: 1800,
+    evaluation_result: { total_energy_daily: 1250.5 },
+    daily_consumptions: {
+      BREAKFAST: [
+        {
+          isForbidden: false,
+          meta_food: { name: 'Nasi Putih', qty: 1.5, nutritions: nutritions(4, 40, 0.5) },
+        },
+      ],
+      LUNCH: [
+        {
+          isForbidden: true,
+          meta_food: {
+            name: '=Gulai, "Otak"',
+            qty: 1,
+            size: 50,
+            size_unit: 'GRAM',
+            nutritions: nutritions(6, 2, 10),
+          },
+        },
+      ],
+    },
+  },
+  // Evaluated but with no meal lists: shown with what is there.
+  '2024-08-07': { daily_energy_need: 1750 },
+};
+
+const input: DoctorReportInput = {
+  account: { first_name: 'Ani', last_name: 'Wijaya', username: 'ani' },
+  evaluation,
+  report,
+  week: weekOf('2024-08-07'),
+  now: new Date(2024, 7, 12, 10, 4),
+};
+
+describe('the CSV of the doctor report', () => {
+  const lines = doctorReportCsv(buildDoctorReport(input)).split('\r\n');
+
+  it('starts with a byte-order mark and a header block', () => {
+    expect(lines[0]).toBe('\uFEFFLaporan Asupan Gizi untuk Dokter');
+    expect(lines.slice(1, 8)).toEqual([
+      'Nama,Ani Wijaya',
+      'Periode,2024-08-05,2024-08-11',
+      'Dibuat,2024-08-12 10:04',
+      'Tanggal pemeriksaan lab,2024-08-01',
+      'Kolesterol,240,mg/dL',
+      'Hemoglobin,12.5,g/dL',
+      'Leukosit,,',
+    ]);
+    expect(lines).toContain('HDL,,');
+    expect(lines).toContain('IMT,22.5');
+    expect(lines).toContain('Kadar kolesterol,Tinggi');
+    expect(lines).toContain('Kebutuhan protein harian (g),67.5');
+  });
+
+  it.each([
+    [
+      'a day with meals: energy as evaluated, nutrients from the portions, the food to avoid',
+      '2024-08-05',
+      // The name would run as a formula in a spreadsheet: it is kept as text.
+      '2024-08-05,1250.5,1800,69,12,67.5,62,270,10.75,50,"\'=Gulai, ""Otak"" (Siang, 1 porsi @ 50 gram)"',
+    ],
+    [
+      'a day not logged: empty cells, the need still named',
+      '2024-08-06',
+      '2024-08-06,,1800,,,67.5,,270,,50,',
+    ],
+    ['a day without evaluation or meal lists', '2024-08-07', '2024-08-07,,1750,,,67.5,,270,,50,'],
+  ])('%s', (_what, day, row) => {
+    expect(lines.find((line) => line.startsWith(`${day},`))).toBe(row);
+  });
+
+  it('holds one row per day of the week under its column heads', () => {
+    const head = lines.findIndex((line) => line.startsWith('Tanggal,'));
+    expect(lines[head - 1]).toBe('');
+    expect(lines.slice(head + 1, -1).map((line) => line.slice(0, 10))).toEqual([
+      '2024-08-05',
+      '2024-08-06',
+      '2024-08-07',
+      '2024-08-08',
+      '2024-08-09',
+      '2024-08-10',
+      '2024-08-11',
+    ]);
+    expect(lines.at(-1)).toBe('');
+  });
+
+  it('is named after the Monday of the week', () => {
+    expect(csvFileName(buildDoctorReport(input))).toBe('laporan-gizi-2024-08-05.csv');
+  });
+});
+
+describe('the doctor report record', () => {
+  it.each([
+    [
+      'no evaluation, no account, no report',
+      { ...input, account: {}, evaluation: {}, report: {} },
+      { name: '-', imt: null, labDate: null, needs: { energy: null } },
+    ],
+    [
+      'an account with a user name only',
+      { ...input, account: { username: 'ani' } },
+      { name: 'ani' },
+    ],
+  ] satisfies [string, DoctorReportInput, object][])('%s', (_what, given, expected) => {
+    const built = buildDoctorReport(given);
+    expect(built).toMatchObject(expected);
+    expect(built.days).toHaveLength(7);
+  });
+});
+
+describe('Indonesian numbers', () => {
+  it.each([
+    [1250.5, 1, '1250,5'],
+    [67.25, 1, '67,3'],
+    [1800, 1, '1800'],
+    [22.456, 2, '22,46'],
+    [null, 1, '-'],
+  ] satisfies [number | null, number, string][])('%s → %s', (value, digits, text) => {
+    expect(indonesianNumber(value, digits)).toBe(text);
+  });
+});

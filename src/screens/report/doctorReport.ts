@@ -1,0 +1,404 @@
+// The week's report for the user's doctor: who, the latest laboratory values, the evaluation and
+// each day's intake against the needs. Built only from what the app already holds; the two
+// forms (a CSV file and a print page) draw the same record.
+import type { AccountRecord } from '../../store/account/types';
+import type { HealthEvaluation, HealthRecord, ReportedFood } from '../../store/health/types';
+import { toLocalDate, type WeekRange } from '../../texts/dates';
+import {
+  MEAL_TIMES,
+  dayKey,
+  daysByDate,
+  daysOfWeek,
+  energyNeedOf,
+  energyOf,
+  mealItems,
+  reportDays,
+} from './report';
+
+export interface Measurement {
+  label: string;
+  /** The value as recorded; null when the field was left empty. */
+  value: string | null;
+  /** "" for an item without a unit. */
+  unit: string;
+}
+
+export interface Needs {
+  energy: number | null;
+  protein: number | null;
+  karbohidrat: number | null;
+  lemak: number | null;
+}
+
+export interface AvoidedFood {
+  name: string;
+  mealTime: string;
+  /** Portions eaten. */
+  qty: number | null;
+  /** The amount of one portion and its unit ("50 gram"), when the food names them. */
+  portion: { size: number; unit: string } | null;
+}
+
+export interface DoctorReportDay {
+  date: Date;
+  /** Whether the service holds any record of this day. */
+  logged: boolean;
+  energy: number | null;
+  energyNeed: number | null;
+  /** Grams eaten; null when no eaten item carried the nutrient. */
+  protein: number | null;
+  karbohidrat: number | null;
+  lemak: number | null;
+  avoided: AvoidedFood[];
+}
+
+export interface DoctorReport {
+  name: string;
+  week: WeekRange;
+  createdAt: Date;
+  labDate: Date | null;
+  lab: Measurement[];
+  physical: Measurement[];
+  imt: number | null;
+  imtLevel: string | null;
+  cholesterolLevel: string | null;
+  needs: Needs;
+  days: DoctorReportDay[];
+}
+
+const LAB_ITEMS: readonly [subType: string, label: string][] = [
+  ['KOLESTEROL', 'Kolesterol'],
+  ['HEMOGLOBIN', 'Hemoglobin'],
+  ['LEUKOSIT', 'Leukosit'],
+  ['KREATININ', 'Kreatinin'],
+  ['UREUM', 'Ureum'],
+  ['KALIUM', 'Kalium'],
+  ['HDL', 'HDL'],
+  ['LDL', 'LDL'],
+  ['TRIGLISERIDA', 'Trigliserida'],
+  ['ASAM_URAT', 'Asam Urat'],
+  ['GLUKOSA_PUASA', 'Glukosa Puasa'],
+  ['GLUKOSA_2_JAM_PP', 'Glukosa 2 Jam PP'],
+];
+
+const PHYSICAL_ITEMS: readonly [subType: string, label: string][] = [
+  ['JENIS_KELAMIN', 'Jenis Kelamin'],
+  ['TINGGI_BADAN', 'Tinggi Badan'],
+  ['BERAT_BADAN', 'Berat Badan'],
+  ['TEKANAN_DARAH', 'Tekanan Darah'],
+  ['RIWAYAT_PENYAKIT', 'Riwayat Penyakit'],
+];
+
+const GENDERS: Readonly<Record<string, string>> = { MALE: 'Laki-laki', FEMALE: 'Perempuan' };
+
+export const IMT_LEVELS: Readonly<Record<string, string>> = {
+  UNDERWEIGHT: 'Berat badan kurang',
+  NORMAL: 'Normal',
+  OVERWEIGHT: 'Berat badan lebih',
+  'OBESITAS I': 'Obesitas I',
+  'OBESITAS II': 'Obesitas II',
+};
+
+export const CHOLESTEROL_LEVELS: Readonly<Record<string, string>> = {
+  HIGH: 'Tinggi',
+  NORMAL: 'Normal',
+  LOW: 'Rendah',
+};
+
+// Nutrient names in a food's nutrition list, compared without regard to case.
+const NUTRIENTS = { protein: 'protein', karbohidrat: 'karbohidrat', lemak: 'lemak' } as const;
+
+function finite(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : null;
+  }
+  return null;
+}
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+}
+
+export function accountName(account: AccountRecord): string {
+  const full = [account.first_name, account.last_name]
+    .filter((part): part is string => typeof part === 'string' && part.trim() !== '')
+    .map((part) => part.trim())
+    .join(' ');
+  return full || text(account.username) || '-';
+}
+
+function unitText(unit: unknown): string {
+  const value = text(unit);
+  return value === null || value === '-' ? '' : value;
+}
+
+function recordValue(record: HealthRecord): string | null {
+  if (record.sub_type === 'RIWAYAT_PENYAKIT') {
+    const list = Array.isArray(record.value_array)
+      ? record.value_array.filter((item) => typeof item === 'string' && item.trim() !== '')
+      : [];
+    return list.length ? list.join(', ') : null;
+  }
+  const value = text(record.value);
+  if (value !== null && record.sub_type === 'JENIS_KELAMIN') return GENDERS[value] ?? value;
+  return value;
+}
+
+function measurements(
+  records: readonly HealthRecord[],
+  items: readonly [string, string][],
+): Measurement[] {
+  return items.map(([subType, label]) => {
+    const record = records.find((r) => r.sub_type === subType);
+    return {
+      label,
+      value: record ? recordValue(record) : null,
+      unit: record ? unitText(record.unit) : '',
+    };
+  });
+}
+
+function healthRecords(evaluation: HealthEvaluation): HealthRecord[] {
+  const list: unknown = evaluation.meta_personal_health?.personal_healths;
+  return Array.isArray(list)
+    ? list.filter((r): r is HealthRecord => typeof r === 'object' && r !== null && 'sub_type' in r)
+    : [];
+}
+
+function labDateOf(records: readonly HealthRecord[]): Date | null {
+  const labTypes = new Set(LAB_ITEMS.map(([subType]) => subType));
+  const stamp = records.find((r) => labTypes.has(r.sub_type))?.checkup_datetime;
+  if (typeof stamp !== 'string') return null;
+  const date = toLocalDate(stamp);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** Grams of a nutrient in the eaten items: portions times the amount per portion. */
+function nutrientOf(items: readonly ReportedFood[], nutrient: string): number | null {
+  let total: number | null = null;
+  for (const item of items) {
+    const list: unknown = item.meta_food?.nutritions;
+    if (!Array.isArray(list)) continue;
+    const entry = list.find((n: unknown): n is { weight?: unknown } => {
+      const type: unknown =
+        typeof n === 'object' && n !== null ? (n as { type?: unknown }).type : null;
+      return typeof type === 'string' && type.toLowerCase() === nutrient;
+    });
+    const weight = finite(entry?.weight);
+    if (weight === null) continue;
+    total = (total ?? 0) + weight * (finite(item.meta_food?.qty ?? item.qty) ?? 0);
+  }
+  return total;
+}
+
+function portionOf(item: ReportedFood): AvoidedFood['portion'] {
+  const size = finite(item.meta_food?.size);
+  const unit = text(item.meta_food?.size_unit);
+  if (size === null || unit === null) return null;
+  return { size, unit: unit.replace(/_/g, ' ').toLowerCase() };
+}
+
+function avoidedOf(items: readonly { time: string; item: ReportedFood }[]): AvoidedFood[] {
+  return items
+    .filter(({ item }) => item.isForbidden === true)
+    .map(({ time, item }) => ({
+      name: text(item.meta_food?.name) ?? '-',
+      mealTime: time,
+      qty: finite(item.meta_food?.qty ?? item.qty),
+      portion: portionOf(item),
+    }));
+}
+
+export interface DoctorReportInput {
+  account: AccountRecord;
+  evaluation: HealthEvaluation;
+  report: unknown;
+  week: WeekRange;
+  now: Date;
+}
+
+export function buildDoctorReport({
+  account,
+  evaluation,
+  report,
+  week,
+  now,
+}: DoctorReportInput): DoctorReport {
+  const records = healthRecords(evaluation);
+  const result = evaluation.meta_result ?? {};
+  const needs: Needs = {
+    energy: finite(result.energy),
+    protein: finite(result.protein),
+    karbohidrat: finite(result.karbohidrat),
+    lemak: finite(result.lemak),
+  };
+  const byDate = daysByDate(reportDays(report));
+  const days = daysOfWeek(week).map((date): DoctorReportDay => {
+    const entry = byDate.get(dayKey(date));
+    if (!entry) {
+      return {
+        date,
+        logged: false,
+        energy: null,
+        energyNeed: needs.energy,
+        protein: null,
+        karbohidrat: null,
+        lemak: null,
+        avoided: [],
+      };
+    }
+    const eaten = MEAL_TIMES.flatMap((time) =>
+      mealItems(entry.day, time.value).map((item) => ({ time: time.name, item })),
+    );
+    const items = eaten.map(({ item }) => item);
+    return {
+      date,
+      logged: true,
+      energy: energyOf(entry.day),
+      energyNeed: energyNeedOf(entry.day) ?? needs.energy,
+      protein: nutrientOf(items, NUTRIENTS.protein),
+      karbohidrat: nutrientOf(items, NUTRIENTS.karbohidrat),
+      lemak: nutrientOf(items, NUTRIENTS.lemak),
+      avoided: avoidedOf(eaten),
+    };
+  });
+  const imtLevel = text(result.imt_level);
+  const cholesterolLevel = text(result.cholesterol_level?.level);
+  return {
+    name: accountName(account),
+    week,
+    createdAt: now,
+    labDate: labDateOf(records),
+    lab: measurements(records, LAB_ITEMS),
+    physical: measurements(records, PHYSICAL_ITEMS),
+    imt: finite(result.imt),
+    imtLevel: imtLevel === null ? null : (IMT_LEVELS[imtLevel] ?? imtLevel),
+    cholesterolLevel:
+      cholesterolLevel === null ? null : (CHOLESTEROL_LEVELS[cholesterolLevel] ?? cholesterolLevel),
+    needs,
+    days,
+  };
+}
+
+/** A number rounded to at most `digits` decimals, in its shortest form with a dot. */
+export function plainNumber(value: number, digits = 1): string {
+  const factor = 10 ** digits;
+  const rounded = Math.round(value * factor) / factor;
+  return String(Object.is(rounded, -0) ? 0 : rounded);
+}
+
+/** The same, written the Indonesian way with a decimal comma; "-" for nothing. */
+export function indonesianNumber(value: number | null, digits = 1): string {
+  return value === null ? '-' : plainNumber(value, digits).replace('.', ',');
+}
+
+/** A measured value as typed; a decimal point becomes a comma, other text stays. */
+export function indonesianValue(value: string | null): string {
+  if (value === null) return '-';
+  return /^-?\d+(\.\d+)?$/.test(value) ? value.replace('.', ',') : value;
+}
+
+export function percentOfNeed(value: number | null, need: number | null): number | null {
+  if (value === null || need === null || need <= 0) return null;
+  return Math.round((value / need) * 100);
+}
+
+/** "Otak Sapi (Siang, 1 porsi @ 50 gram)". */
+export function avoidedText(food: AvoidedFood, decimal: (n: number) => string): string {
+  const parts = [food.mealTime];
+  if (food.qty !== null) {
+    const portion = food.portion ? ` @ ${decimal(food.portion.size)} ${food.portion.unit}` : '';
+    parts.push(`${decimal(food.qty)} porsi${portion}`);
+  }
+  return `${food.name} (${parts.join(', ')})`;
+}
+
+// CSV: one header block, then one row per day. Fields are separated by commas and numbers are
+// written with a dot, so spreadsheet programs in any language read them as numbers.
+
+const BOM = '\uFEFF';
+
+/**
+ * One CSV field. Texts that a spreadsheet would run as a formula (a food or account name
+ * starting with "=", "+", "-" or "@") get a leading apostrophe, so opening the file runs nothing.
+ */
+function field(value: string | number | null): string {
+  if (value === null) return '';
+  if (typeof value === 'number') return plainNumber(value, 2);
+  let textValue = value;
+  if (/^[=+\-@\t\r]/.test(textValue)) textValue = `'${textValue}`;
+  return /[",\r\n;]/.test(textValue) ? `"${textValue.replace(/"/g, '""')}"` : textValue;
+}
+
+function line(...fields: (string | number | null)[]): string {
+  return fields.map(field).join(',');
+}
+
+function measuredField(value: string | null): string | number | null {
+  if (value === null) return null;
+  return /^-?\d+(\.\d+)?$/.test(value) ? Number(value) : value;
+}
+
+function clock(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${dayKey(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}
+
+export const CSV_DAY_HEADER = [
+  'Tanggal',
+  'Energi (kkal)',
+  'Kebutuhan energi (kkal)',
+  'Energi (% kebutuhan)',
+  'Protein (g)',
+  'Kebutuhan protein (g)',
+  'Karbohidrat (g)',
+  'Kebutuhan karbohidrat (g)',
+  'Lemak (g)',
+  'Kebutuhan lemak (g)',
+  'Menu dihindari',
+] as const;
+
+export function doctorReportCsv(report: DoctorReport): string {
+  const lines = [
+    line('Laporan Asupan Gizi untuk Dokter'),
+    line('Nama', report.name),
+    line('Periode', dayKey(report.week.startDate), dayKey(report.week.endDate)),
+    line('Dibuat', clock(report.createdAt)),
+    line('Tanggal pemeriksaan lab', report.labDate ? dayKey(report.labDate) : null),
+    ...[...report.lab, ...report.physical].map((m) =>
+      line(m.label, measuredField(m.value), m.unit || null),
+    ),
+    line('IMT', report.imt),
+    line('Status gizi', report.imtLevel),
+    line('Kadar kolesterol', report.cholesterolLevel),
+    line('Kebutuhan energi harian (kkal)', report.needs.energy),
+    line('Kebutuhan protein harian (g)', report.needs.protein),
+    line('Kebutuhan karbohidrat harian (g)', report.needs.karbohidrat),
+    line('Kebutuhan lemak harian (g)', report.needs.lemak),
+    '',
+    line(...CSV_DAY_HEADER),
+    ...report.days.map((day) =>
+      line(
+        dayKey(day.date),
+        day.energy,
+        day.energyNeed,
+        percentOfNeed(day.energy, day.energyNeed),
+        day.protein,
+        report.needs.protein,
+        day.karbohidrat,
+        report.needs.karbohidrat,
+        day.lemak,
+        report.needs.lemak,
+        day.avoided.map((food) => avoidedText(food, (n) => plainNumber(n, 2))).join('; ') || null,
+      ),
+    ),
+  ];
+  return `${BOM}${lines.join('\r\n')}\r\n`;
+}
+
+/** "laporan-gizi-2024-08-05.csv": named after the week's Monday. */
+export function csvFileName(report: DoctorReport): string {
+  return `laporan-gizi-${dayKey(report.week.startDate)}.csv`;
+}

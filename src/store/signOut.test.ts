@@ -1,0 +1,110 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { EFFECT_GROUPS } from '../app/listeners';
+import { APP_AUTH_DATA } from '../session/keys';
+import { makeTestStore } from '../test/effects';
+import { fetchAccountSuccess } from './account/actions';
+import { initialAccountState } from './account/reducer';
+import { logout } from './auth/actions';
+import { addFood, fetchFoodsSuccess } from './food/actions';
+import { initialFoodState } from './food/reducer';
+import type { MealItem } from './food/types';
+import { fetchFoodAdvicesSuccess } from './foodAdvice/actions';
+import { initialFoodAdviceState } from './foodAdvice/reducer';
+import { fetchLatestEvaluationHealthSuccess } from './health/actions';
+import { initialHealthState } from './health/reducer';
+import { fetchListNotificationSuccess } from './notification/actions';
+import { initialNotificationState } from './notification/reducer';
+import type { RootSlices } from './root';
+
+const rendang = {
+  id: 'food-1',
+  name: 'Rendang',
+  image: 'meat',
+  qty: 1,
+  calories: 195,
+} as unknown as MealItem;
+const soto: MealItem = { ...rendang, id: 'food-2', name: 'Soto Ayam', calories: 120 };
+
+/** A store on which the first user has left something in every slice. */
+async function usedByAni() {
+  const h = makeTestStore({
+    base: 'http://127.0.0.1:9',
+    groups: EFFECT_GROUPS,
+    storage: { [APP_AUTH_DATA]: '{"access_token":"a","refresh_token":"r"}' },
+  });
+  const { dispatch } = h.store;
+  dispatch({ type: 'LOGIN_SUCCESS', payload: { access_token: 'a', refresh_token: 'r' } });
+  dispatch(fetchAccountSuccess({ id: 'ani', first_name: 'Ani', photo_url: 'profile/ani.png' }));
+  dispatch(fetchLatestEvaluationHealthSuccess({ id: 'eval-1' }));
+  dispatch(fetchFoodsSuccess([rendang], { page: 1, pageCount: 3 }));
+  dispatch(addFood(rendang));
+  await h.waitFor('ADD_FOOD_DATA_SUCCESS');
+  dispatch(fetchFoodAdvicesSuccess([{ id: 'advice-1' } as never], []));
+  dispatch(fetchListNotificationSuccess([{ id: 'note-1', message: 'Asupan Ani' } as never]));
+  return h;
+}
+
+describe('sign-out', () => {
+  it.each([
+    { slice: 'accountReducer', initial: initialAccountState },
+    { slice: 'healthReducer', initial: initialHealthState },
+    { slice: 'foodReducer', initial: initialFoodState },
+    { slice: 'foodAdviceReducer', initial: initialFoodAdviceState },
+    { slice: 'notificationReducer', initial: initialNotificationState },
+  ] satisfies { slice: keyof RootSlices; initial: unknown }[])(
+    'leaves $slice as a fresh start has it',
+    async ({ slice, initial }) => {
+      const h = await usedByAni();
+      expect(h.store.getState().rootReducer[slice]).not.toEqual(initial);
+
+      h.store.dispatch(logout());
+      await h.waitFor('RESET_DATA_HEALTH');
+
+      expect(h.store.getState().rootReducer[slice]).toEqual(initial);
+    },
+  );
+
+  it('signs the sign-in slice out and drops its session', async () => {
+    const h = await usedByAni();
+    h.store.dispatch(logout());
+    await h.waitFor('LOGOUT_SUCCESS');
+    expect(h.store.getState().rootReducer.authReducer).toMatchObject({
+      isLoggedIn: false,
+      data: {},
+    });
+  });
+
+  it('gives the next user an empty meal, so the leftover is never saved under their account', async () => {
+    const h = await usedByAni();
+    h.store.dispatch(logout());
+    await h.waitFor('RESET_DATA_HEALTH');
+
+    h.store.dispatch(addFood(soto));
+    await h.waitFor('ADD_FOOD_DATA_SUCCESS', 2);
+
+    expect(h.store.getState().rootReducer.foodReducer.data.map((item) => item.name)).toEqual([
+      'Soto Ayam',
+    ]);
+  });
+
+  it('stops the work that runs while signed in, once, before the session keys go', async () => {
+    const h = await usedByAni();
+    const stopped: string[] = [];
+    h.store.signedInWork.add(() => stopped.push('push subscription'));
+    h.store.signedInWork.add(() => {
+      stopped.push(
+        `session watch, session ${h.platform.storage.entries.has(APP_AUTH_DATA) ? 'still stored' : 'gone'}`,
+      );
+    });
+
+    h.store.dispatch(logout());
+    await h.waitFor('RESET_DATA_HEALTH');
+    await h.settle();
+    h.store.dispatch(logout());
+    await h.waitFor('RESET_DATA_HEALTH', 2);
+
+    expect(stopped).toEqual(['push subscription', 'session watch, session still stored']);
+    expect(h.store.signedInWork.running).toBe(0);
+  });
+});
