@@ -9,7 +9,7 @@ import type { FoodAdvice } from '../store/foodAdvice/types';
 import type { HealthEvaluation } from '../store/health/types';
 import type { NotificationRecord } from '../store/notification/types';
 import { evaluationOf, storedRecords } from './healthProfile';
-import { renderApp } from './render';
+import { onlyScreens, renderApp } from './render';
 import type { StubAnswer, StubRequest, StubServer } from './stubServer';
 import { signTestToken } from './tokens';
 
@@ -191,7 +191,11 @@ export async function homeSession(accessIn = 5 * DAY, refreshIn = 20 * DAY) {
   return JSON.stringify({ access_token: access, refresh_token: refresh });
 }
 
-/** The app of a signed-in user on the home tab, once the dashboard shows the user's name. */
+/**
+ * The app of a signed-in user on the home tab, once the dashboard shows the user's name. The
+ * home stack's screens are real, and so is the account menu, which leaves for the sign-in
+ * screens at a sign-out; the other tabs draw nothing.
+ */
 export async function openHome(
   server: StubServer,
   state: HomeState = defaultHomeState(),
@@ -203,6 +207,7 @@ export async function openHome(
     at: 'App',
     now: HOME_NOW,
     storage: { [APP_AUTH_DATA]: sessionText ?? (await homeSession()) },
+    screens: onlyScreens('HomeDefault', 'Notification', 'NotificationDetail', 'More'),
   });
   await screen.findByText('Welcome back,');
   return { ...app, state };

@@ -35,7 +35,8 @@ const alert = (notification_id: string, body = 'Kamu makan jeroan') => ({
 describe('the dashboard', () => {
   it('greets the user, shows the calorie card, the cholesterol pill and the unread dot', async () => {
     await openHome(server);
-    expect(await screen.findByText('Sari Dewi')).toBeInTheDocument();
+    const home = within(screen.getByRole('main', { name: 'Beranda' }));
+    expect(await home.findByText('Sari Dewi')).toBeInTheDocument();
     const card = screen.getByRole('region', { name: 'Kecukupan Energi Harian' });
     await within(card).findByText('450 kkal');
     expect(within(card).getByText('1500')).toBeInTheDocument();

@@ -1,14 +1,14 @@
-import { notificationsOutline, refresh } from 'ionicons/icons';
-import { addListener } from '@reduxjs/toolkit';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { useAppDispatch, useAppStore, useSlice } from '../../app/hooks';
+import { notificationsOutline } from 'ionicons/icons';
+import { useState, type CSSProperties } from 'react';
+import { useAppDispatch, useSlice } from '../../app/hooks';
 import { useIsFocused, useNavigation } from '../../app/navigation/context';
 import { useBackKey, usePlatform, useStatusBar } from '../../app/platform';
 import { useSession } from '../../app/session';
+import { useWhileSignedIn } from '../../app/signedIn';
 import avatarDefault from '../../assets/avatar-default.svg';
 import overlay from '../../assets/bg-overlay.svg';
 import type { PushNotificationPart } from '../../platform/types';
-import { checkLogin, LOGOUT_SUCCESS } from '../../store/auth/actions';
+import { checkLogin } from '../../store/auth/actions';
 import {
   fetchLatestEvaluationHealth,
   fetchTodayEvaluationConsumption,
@@ -24,7 +24,7 @@ import { FoodDetailSheet } from '../../widgets/FoodDetailSheet';
 import { FoodMenuGrid } from '../../widgets/FoodMenuGrid';
 import { HealthStatusCard } from '../../widgets/HealthStatusCard';
 import { Icon } from '../../widgets/Icon';
-import { PULL_DISTANCE, usePullToRefresh } from '../../widgets/usePullToRefresh';
+import { PullToRefresh, RefreshButton } from '../../widgets/PullToRefresh';
 import { LoopAnimation } from '../shared/LoopAnimation';
 import { useOnce } from '../shared/useOnce';
 import {
@@ -42,7 +42,6 @@ import { InfographicSlider } from './InfographicSlider';
 import { NotificationBanner } from './NotificationBanner';
 import { bannerText, initNotif, type PushData } from './pushMessages';
 import { listenExpiredRefreshToken } from './sessionWatch';
-import { useSignedInWork } from './useSignedInWork';
 import './home.css';
 
 type AdviceTab = '' | 'anjuran' | 'larangan';
@@ -100,7 +99,7 @@ export default function HomeScreen() {
   };
 
   // The push handling and the session watch: one of each, stopped at sign-out.
-  const work = useSignedInWork(() => {
+  const work = useWhileSignedIn(() => {
     const stopNotif = initNotif({
       push: platform.push,
       localNotifications: platform.localNotifications,
@@ -141,19 +140,6 @@ export default function HomeScreen() {
     requests();
     setActiveTab('anjuran');
   });
-
-  // A sign-out (the session watch's among others) leaves for the sign-in screens.
-  const store = useAppStore();
-  useEffect(
-    () =>
-      store.dispatch(
-        addListener({ type: LOGOUT_SUCCESS, effect: () => navigation.navigate('Auth') }),
-      ),
-    [store, navigation],
-  );
-
-  const scrollRef = useRef<HTMLElement | null>(null);
-  const pulled = usePullToRefresh(scrollRef, init);
 
   const openDetailNotif = () => {
     navigation.navigate('Notification', {
@@ -238,141 +224,130 @@ export default function HomeScreen() {
   );
 
   return (
-    <main ref={scrollRef} className="home-page" aria-label="Beranda">
-      <img className="home-overlay" src={overlay} alt="" aria-hidden="true" />
-      <div className="home-pull" style={{ height: pulled }} aria-hidden="true">
-        <span
-          style={{
-            opacity: Math.min(1, pulled / PULL_DISTANCE),
-            transform: `rotate(${(pulled / PULL_DISTANCE) * 270}deg)`,
-          }}
-        >
-          <Icon icon={refresh} size={26} color={COLOR.Default} />
-        </span>
-      </div>
-
-      <header className="home-header">
-        <button
-          type="button"
-          className="home-profile"
-          onClick={() => navigation.navigate('More')}
-        >
-          {avatar.kind !== 'none' && (
-            <img
-              className="home-avatar"
-              data-avatar={avatar.kind}
-              src={avatar.kind === 'photo' ? avatar.src : avatarDefault}
-              alt=""
-              width={50}
-              height={50}
-            />
-          )}
-          <span className="home-greeting">
-            <span style={whiteSmall}>Welcome back,</span>
-            {name && (
-              <span style={{ ...GLOBAL.FONTS.font16White, textTransform: 'none' }}>{name}</span>
+    <PullToRefresh className="home-page" onRefresh={init}>
+      <main className="home-main" aria-label="Beranda">
+        <img className="home-overlay" src={overlay} alt="" aria-hidden="true" />
+        <header className="home-header">
+          <button
+            type="button"
+            className="home-profile"
+            onClick={() => navigation.navigate('More')}
+          >
+            {avatar.kind !== 'none' && (
+              <img
+                className="home-avatar"
+                data-avatar={avatar.kind}
+                src={avatar.kind === 'photo' ? avatar.src : avatarDefault}
+                alt=""
+                width={50}
+                height={50}
+              />
             )}
-          </span>
-        </button>
-        <div className="home-actions">
-          <button type="button" className="home-icon-button" aria-label="Muat ulang" onClick={init}>
-            <Icon icon={refresh} size={24} color={COLOR.Default} />
+            <span className="home-greeting">
+              <span style={whiteSmall}>Welcome back,</span>
+              {name && (
+                <span style={{ ...GLOBAL.FONTS.font16White, textTransform: 'none' }}>{name}</span>
+              )}
+            </span>
           </button>
-          <button
-            type="button"
-            className="home-icon-button"
-            aria-label={hasUnread ? 'Notifikasi, ada yang belum dibaca' : 'Notifikasi'}
-            aria-busy={notificationData.isFetchingData || undefined}
-            onClick={() => navigation.navigate('Notification')}
-          >
-            {notificationData.isFetchingData ? (
-              <ActivityIndicator size={32} color={COLOR.Default} label="Memuat notifikasi" />
-            ) : (
-              <span className="home-bell">
-                <Icon icon={notificationsOutline} size={22} color={COLOR.Primary} />
-                {hasUnread && <span className="home-bell-dot" style={GLOBAL.ICON.indicator} />}
-              </span>
-            )}
-          </button>
-        </div>
-      </header>
+          <div className="home-actions">
+            <RefreshButton onPress={init} color={COLOR.Default} />
+            <button
+              type="button"
+              className="home-icon-button"
+              aria-label={hasUnread ? 'Notifikasi, ada yang belum dibaca' : 'Notifikasi'}
+              aria-busy={notificationData.isFetchingData || undefined}
+              onClick={() => navigation.navigate('Notification')}
+            >
+              {notificationData.isFetchingData ? (
+                <ActivityIndicator size={32} color={COLOR.Default} label="Memuat notifikasi" />
+              ) : (
+                <span className="home-bell">
+                  <Icon icon={notificationsOutline} size={22} color={COLOR.Primary} />
+                  {hasUnread && <span className="home-bell-dot" style={GLOBAL.ICON.indicator} />}
+                </span>
+              )}
+            </button>
+          </div>
+        </header>
 
-      <DailyCalorieCard
-        titleCard="Kecukupan Energi Harian"
-        titleCalorie="Kalori Hari Ini"
-        maxValueCalorie={energyNeed(evaluation)}
-        currentValueCalorie={today.total_energy_today}
-        hasDetailLink
-        goToDetailCalorie={() => navigation.navigate('DetailHealthInfo')}
-      />
+        <DailyCalorieCard
+          titleCard="Kecukupan Energi Harian"
+          titleCalorie="Kalori Hari Ini"
+          maxValueCalorie={energyNeed(evaluation)}
+          currentValueCalorie={today.total_energy_today}
+          hasDetailLink
+          goToDetailCalorie={() => navigation.navigate('DetailHealthInfo')}
+        />
 
-      <div
-        className="home-body"
-        style={{ ...GLOBAL.LAYOUT.containerBody, paddingBottom: paddingBottomVal() }}
-      >
-        <section className="home-section" aria-labelledby="home-cholesterol">
-          <h2 id="home-cholesterol" style={sectionTitle}>
-            Informasi Kolesterol
-          </h2>
-          {healthData.isFetchingData ? (
-            <CardPlaceholder />
-          ) : (
-            <HealthStatusCard
-              titleItem="Kadar Kolesterol"
-              titleStatus="Hasil Pengujian"
-              value={cholesterolValue(evaluation)}
-              type="kolesterol"
-              status={renderStatusColesterol(evaluation)}
-              unit="mg/dL"
-            />
-          )}
-        </section>
-
-        <div className="home-tabs" role="tablist" aria-label="Saran makanan">
-          <button
-            type="button"
-            role="tab"
-            id="home-tab-anjuran"
-            aria-selected={activeTab === 'anjuran'}
-            aria-controls="home-advice"
-            style={tabStyle(activeTab === 'anjuran')}
-            onClick={() => setActiveTab('anjuran')}
-          >
-            Anjuran Makanan
-          </button>
-          <button
-            type="button"
-            role="tab"
-            id="home-tab-larangan"
-            aria-selected={activeTab === 'larangan'}
-            aria-controls="home-advice"
-            style={tabStyle(activeTab === 'larangan')}
-            onClick={() => setActiveTab('larangan')}
-          >
-            Makanan Dihindari
-          </button>
-        </div>
         <div
-          id="home-advice"
-          role="tabpanel"
-          aria-labelledby={activeTab === 'anjuran' ? 'home-tab-anjuran' : 'home-tab-larangan'}
+          className="home-body"
+          style={{ ...GLOBAL.LAYOUT.containerBody, paddingBottom: paddingBottomVal() }}
         >
-          {activeTab === 'anjuran' ? _foodRecommendation() : _forbiddenFood()}
-        </div>
-      </div>
+          <section className="home-section" aria-labelledby="home-cholesterol">
+            <h2 id="home-cholesterol" style={sectionTitle}>
+              Informasi Kolesterol
+            </h2>
+            {healthData.isFetchingData ? (
+              <CardPlaceholder />
+            ) : (
+              <HealthStatusCard
+                titleItem="Kadar Kolesterol"
+                titleStatus="Hasil Pengujian"
+                value={cholesterolValue(evaluation)}
+                type="kolesterol"
+                status={renderStatusColesterol(evaluation)}
+                unit="mg/dL"
+              />
+            )}
+          </section>
 
-      <FoodDetailSheet
-        isVisible={isModalVisible}
-        onClose={() => setIsModalVisible(false)}
-        food={activeFoodData}
-        unitTexts="plain"
-      />
-      <NotificationBanner
-        isVisible={isModalNotificationVisible}
-        message={messageModalNotification}
-        onOpen={openDetailNotif}
-        onClose={() => setIsModalNotificationVisible(false)}
-      />
-    </main>
+          <div className="home-tabs" role="tablist" aria-label="Saran makanan">
+            <button
+              type="button"
+              role="tab"
+              id="home-tab-anjuran"
+              aria-selected={activeTab === 'anjuran'}
+              aria-controls="home-advice"
+              style={tabStyle(activeTab === 'anjuran')}
+              onClick={() => setActiveTab('anjuran')}
+            >
+              Anjuran Makanan
+            </button>
+            <button
+              type="button"
+              role="tab"
+              id="home-tab-larangan"
+              aria-selected={activeTab === 'larangan'}
+              aria-controls="home-advice"
+              style={tabStyle(activeTab === 'larangan')}
+              onClick={() => setActiveTab('larangan')}
+            >
+              Makanan Dihindari
+            </button>
+          </div>
+          <div
+            id="home-advice"
+            role="tabpanel"
+            aria-labelledby={activeTab === 'anjuran' ? 'home-tab-anjuran' : 'home-tab-larangan'}
+          >
+            {activeTab === 'anjuran' ? _foodRecommendation() : _forbiddenFood()}
+          </div>
+        </div>
+
+        <FoodDetailSheet
+          isVisible={isModalVisible}
+          onClose={() => setIsModalVisible(false)}
+          food={activeFoodData}
+          unitTexts="plain"
+        />
+        <NotificationBanner
+          isVisible={isModalNotificationVisible}
+          message={messageModalNotification}
+          onOpen={openDetailNotif}
+          onClose={() => setIsModalNotificationVisible(false)}
+        />
+      </main>
+    </PullToRefresh>
   );
 }

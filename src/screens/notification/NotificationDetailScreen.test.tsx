@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NotificationRecord } from '../../store/notification/types';
 import { alertRecord } from '../../test/homeServices';
-import { renderApp } from '../../test/render';
+import { onlyScreens, renderApp } from '../../test/render';
 import { _getDataParams } from './notifications';
 
 let zone: string | undefined;
@@ -17,7 +17,7 @@ afterEach(() => {
 
 /** The detail of an alert, opened as the list's sheet opens it. */
 async function openDetail(record: NotificationRecord = alertRecord('n-1')) {
-  const app = renderApp({ at: 'App' });
+  const app = renderApp({ at: 'App', screens: onlyScreens('NotificationDetail') });
   app.navigate('NotificationDetail', _getDataParams(record));
   await screen.findByRole('heading', { name: 'Detail Notifikasi' });
   return app;

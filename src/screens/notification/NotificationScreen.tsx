@@ -1,4 +1,4 @@
-import { happy, informationCircle, refresh, sad } from 'ionicons/icons';
+import { happy, informationCircle, sad } from 'ionicons/icons';
 import { addListener } from '@reduxjs/toolkit';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useAppDispatch, useAppStore, useSlice } from '../../app/hooks';
@@ -19,7 +19,7 @@ import { READABLE } from '../../theme/readable';
 import { ActivityIndicator } from '../../widgets/ActivityIndicator';
 import { BottomSheet } from '../../widgets/BottomSheet';
 import { Icon } from '../../widgets/Icon';
-import { usePullToRefresh } from '../../widgets/usePullToRefresh';
+import { RefreshButton } from '../../widgets/PullToRefresh';
 import { LoopAnimation } from '../shared/LoopAnimation';
 import { useChanged } from '../shared/useChanged';
 import { useOnce } from '../shared/useOnce';
@@ -70,9 +70,6 @@ export default function NotificationScreen() {
 
   const _init = () => dispatch(fetchListNotification());
   useOnce(_init);
-
-  const scrollRef = useRef<HTMLElement | null>(null);
-  const pulled = usePullToRefresh(scrollRef, _init);
 
   const markRead = (ids: string[]) => {
     const fresh = ids.filter((id) => !marking.current.has(id));
@@ -181,18 +178,10 @@ export default function NotificationScreen() {
   return (
     <NotificationPage
       label="Daftar Notifikasi"
-      scrollRef={scrollRef}
-      pulled={pulled}
+      onRefresh={_init}
       actions={
         <>
-          <button
-            type="button"
-            className="notif-icon-button"
-            aria-label="Muat ulang"
-            onClick={_init}
-          >
-            <Icon icon={refresh} size={24} color={COLOR.Default} />
-          </button>
+          <RefreshButton onPress={_init} color={COLOR.Default} />
           {unread.length > 0 && (
             <button type="button" className="notif-text-button" onClick={markAllAsRead}>
               <span style={GLOBAL.FONTS.font14White}>Mark all as read</span>
