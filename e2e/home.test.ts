@@ -2,9 +2,16 @@
 // with a food to avoid reaching the user as a banner, its list entry and its detail, and the
 // session watch under a clock moved forward. In Debian's Chromium at phone size against the
 // built app and the local services.
-import { decodeJwt } from 'jose';
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import {
+  apiHeaders,
+  forbiddenFoods,
+  giveMeal,
+  ONBOARDED_KEY,
+  withHealthProfile,
+  type UserWithProfile,
+} from './healthData';
 import {
   addUser,
   appUrl,
@@ -19,17 +26,10 @@ import {
 const SESSION_KEY = 'app_velmora_auth_data';
 const DAY_MS = 86_400_000;
 
-interface HomeUser {
-  username: string;
-  password: string;
-  headers: Record<string, string>;
-  accountId: string;
-}
-
-async function api(user: HomeUser, method: string, path: string, body?: unknown) {
+async function api(user: UserWithProfile, method: string, path: string, body?: unknown) {
   const answer = await fetch(`${servicesUrl}${path}`, {
     method,
-    headers: { ...user.headers, 'content-type': 'application/json' },
+    headers: { ...apiHeaders(user), 'content-type': 'application/json' },
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
   expect(answer.ok, `${method} ${path}: ${answer.status}`).toBe(true);
@@ -40,71 +40,18 @@ async function api(user: HomeUser, method: string, path: string, body?: unknown)
  * A fresh user named Sari Dewi with a health profile of high cholesterol, given through the
  * services' API: the forms that create them belong to other screens.
  */
-async function userWithProfile(prefix: string): Promise<HomeUser> {
-  const account = await addUser(prefix);
-  const login = (await (
-    await fetch(`${servicesUrl}/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(account),
-    })
-  ).json()) as { access_token: string };
-  const accountId = String(decodeJwt(login.access_token).sub);
-  const headers = {
-    authorization: `Bearer ${login.access_token}`,
-    realm: 'public',
-    client_tz: 'GMT+7',
-  };
-  const user = { ...account, headers, accountId };
-  await api(user, 'PATCH', `/account/${accountId}`, {
+async function userWithProfile(prefix: string): Promise<UserWithProfile> {
+  const user = await withHealthProfile(servicesUrl, await addUser(prefix));
+  await api(user, 'PATCH', `/account/${user.accountId}`, {
     first_name: 'Sari',
     last_name: 'Dewi',
     gender: 'FEMALE',
   });
-  const at = new Date().toISOString();
-  const values: [string, string, string, string][] = [
-    ['KOLESTEROL', 'KOLESTEROL', '240', 'mg/dL'],
-    ['DARAH', 'HEMOGLOBIN', '', '-'],
-    ['DARAH', 'LEUKOSIT', '', '-'],
-    ['GINJAL', 'KREATININ', '', '-'],
-    ['GINJAL', 'UREUM', '', '-'],
-    ['GINJAL', 'KALIUM', '', '-'],
-    ['LIPID', 'HDL', '50', '-'],
-    ['LIPID', 'LDL', '130', '-'],
-    ['LIPID', 'TRIGLISERIDA', '', '-'],
-    ['ASAM_URAT', 'ASAM_URAT', '', '-'],
-    ['GULA_DARAH', 'GLUKOSA_PUASA', '', '-'],
-    ['GULA_DARAH', 'GLUKOSA_2_JAM_PP', '', '-'],
-    ['PHYSICAL', 'JENIS_KELAMIN', 'FEMALE', '-'],
-    ['PHYSICAL', 'JENIS_AKTIFITAS', 'LIGHT', '-'],
-    ['PHYSICAL', 'TINGGI_BADAN', '160', 'cm'],
-    ['PHYSICAL', 'BERAT_BADAN', '55', 'kg'],
-    ['PHYSICAL', 'TEKANAN_DARAH', '120/80', 'mmHg'],
-  ];
-  const bulk = [
-    ...values.map(([type, sub_type, value, unit]) => ({
-      type,
-      sub_type,
-      account_id: accountId,
-      checkup_datetime: at,
-      value,
-      unit,
-    })),
-    {
-      type: 'PHYSICAL',
-      sub_type: 'RIWAYAT_PENYAKIT',
-      account_id: accountId,
-      checkup_datetime: at,
-      value_array: [],
-      unit: '-',
-    },
-  ];
-  await api(user, 'POST', '/personal_healths/bulk', { bulk });
   return user;
 }
 
 /** The welcome notice of the new profile, read, so that only what a journey adds is unread. */
-async function readEverything(user: HomeUser) {
+async function readEverything(user: UserWithProfile) {
   const list = (await api(
     user,
     'GET',
@@ -113,13 +60,13 @@ async function readEverything(user: HomeUser) {
   await api(user, 'POST', '/datanotifications/markAsRead', { ids: list.map((n) => n.id) });
 }
 
-async function signedInAtHome(page: Page, context: BrowserContext, user: HomeUser) {
+async function signedInAtHome(page: Page, context: BrowserContext, user: UserWithProfile) {
   await context.grantPermissions(['notifications'], { origin: new URL(appUrl).origin });
   // Onboarding was finished on this device before.
-  await page.addInitScript(() => localStorage.setItem('app_velmora_first_time_install', 'true'));
+  await page.addInitScript((key) => localStorage.setItem(key, 'true'), ONBOARDED_KEY);
   await page.goto(appUrl);
   await signIn(page, user.username, user.password);
-  await page.getByText('Sari Dewi').waitFor();
+  await home(page).getByText('Sari Dewi').waitFor();
 }
 
 const home = (page: Page) => page.getByRole('main', { name: 'Beranda' });
@@ -213,31 +160,10 @@ journey(
     await home(page).getByRole('button', { name: 'Notifikasi', exact: true }).waitFor();
 
     // The meal, as the meal screen would post it, with a food this level forbids.
-    const levels = (await api(
-      user,
-      'GET',
-      '/healthLevels?filter[]=type||eq||KOLESTEROL&filter[]=level||eq||HIGH&join[]=food_advices&join[]=food_advices.food',
-    )) as {
-      food_advices: { status: string; food: { id: string; name: string; icon: string } }[];
-    }[];
-    const food = levels[0]?.food_advices.find((a) => a.status === 'FORBIDDEN')?.food;
+    const [food] = await forbiddenFoods(servicesUrl, user);
     if (!food) throw new Error('no forbidden food at the HIGH level');
     const sent = Date.now();
-    await api(user, 'POST', '/food_consumptions/bulk', {
-      bulk: [
-        {
-          group_id: null,
-          group_name: null,
-          consumption_datetime: new Date().toISOString(),
-          consumption_type: 'LUNCH',
-          account_id: user.accountId,
-          food_id: food.id,
-          qty: 1,
-          total_energy: 0,
-          meta_food: { ...food, qty: 1, calories: 0, image: food.icon },
-        },
-      ],
-    });
+    await giveMeal(servicesUrl, user, { foods: [{ food, qty: 1 }], type: 'LUNCH' });
 
     const banner = page.getByRole('alert').filter({ hasText: food.name });
     await banner.waitFor({ timeout: 5000 });

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DailyConsumptionReport } from '../../store/health/types';
-import { renderApp } from '../../test/render';
+import { onlyScreens, renderApp } from '../../test/render';
 import { restoreTimeZoneAfterEach, setTimeZone } from '../../test/timeZone';
 
 restoreTimeZoneAfterEach();
@@ -24,7 +24,7 @@ const DAY: DailyConsumptionReport = {
 };
 
 async function openDetail(data: unknown) {
-  const app = renderApp({ at: 'Report' });
+  const app = renderApp({ at: 'Report', screens: onlyScreens('Report', 'detailReport') });
   app.navigate('detailReport', { data });
   await screen.findByRole('heading', { name: 'Detail Laporan Asupan Gizi' });
   return app;

@@ -5,7 +5,7 @@ import {
   APP_DATA_CHECK_HEALTH_VALUE,
   APP_DATA_FIRST_TIME,
 } from '../../session/keys';
-import { renderApp } from '../../test/render';
+import { onlyScreens, renderApp } from '../../test/render';
 import {
   resetStub,
   startSignedInStub,
@@ -72,7 +72,7 @@ describe('onboarding slides', () => {
   });
 
   it('skips to the last slide without finishing the introduction', async () => {
-    const app = renderApp({ at: 'welcome' });
+    const app = renderApp({ at: 'welcome', screens: onlyScreens('welcome') });
     await app.user.click(await screen.findByRole('button', { name: 'Lewati' }));
     expect(screen.getByRole('button', { name: 'Selesai' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Sebelumnya' })).toBeInTheDocument();
