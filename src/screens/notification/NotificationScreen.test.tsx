@@ -106,6 +106,18 @@ describe('the notification list', () => {
     expect(sheetOpen('Peringatan Asupan')).toHaveAttribute('data-open', 'false');
   });
 
+  it('a banner naming an entry while the list is on show opens that entry', async () => {
+    const app = await openList();
+    await screen.findByRole('button', { name: /\(n-1\)/ });
+    // Every list load has come back: only the new name can open the entry.
+    await waitFor(() => expect(requestsTo(server, '/datanotifications')).toHaveLength(2));
+    await waitFor(() =>
+      expect(app.store.getState().rootReducer.notificationReducer.isFetchingData).toBe(false),
+    );
+    app.navigate('Notification', { notification_id: 'n-2' });
+    await waitFor(() => expect(sheetOpen('Selamat Datang')).toHaveAttribute('data-open', 'true'));
+  });
+
   it('a notification id the list does not hold opens no sheet', async () => {
     await openList(defaultHomeState(), { notification_id: 'n-404' });
     await screen.findByRole('button', { name: /\(n-1\)/ });
