@@ -197,12 +197,17 @@ journey(
   },
 );
 
+/** A user on the home tab of a page whose clock the journey moves. */
+async function onMovedClock(page: Page, context: BrowserContext, prefix: string) {
+  const user = await userWithProfile(prefix);
+  await page.clock.install();
+  await signedInAtHome(page, context, user);
+}
+
 journey(
   'the session watch: a day before expiry the tokens are refreshed where the user is',
   async (page, context) => {
-    const user = await userWithProfile('watch');
-    await page.clock.install();
-    await signedInAtHome(page, context, user);
+    await onMovedClock(page, context, 'watch');
     const before = await stored(page, SESSION_KEY);
     const refreshes: string[] = [];
     page.on('request', (request) => {
@@ -230,9 +235,7 @@ journey(
 journey(
   'the session watch: past expiry the long notice and the sign-in screen',
   async (page, context) => {
-    const user = await userWithProfile('expired');
-    await page.clock.install();
-    await signedInAtHome(page, context, user);
+    await onMovedClock(page, context, 'expired');
     await page.clock.fastForward(8 * DAY_MS);
     await page
       .getByRole('status')

@@ -2,7 +2,7 @@
 // the services those screens ask (account, evaluations, advice, notifications), and the app
 // opened on the home tab.
 import { screen, waitFor } from '@testing-library/react';
-import { expect } from 'vitest';
+import { afterAll, beforeEach, expect } from 'vitest';
 import type { MemoryPlatform } from '../platform/memory';
 import { APP_AUTH_DATA } from '../session/keys';
 import type { FoodAdvice } from '../store/foodAdvice/types';
@@ -10,7 +10,7 @@ import type { HealthEvaluation } from '../store/health/types';
 import type { NotificationRecord } from '../store/notification/types';
 import { evaluationOf, storedRecords } from './healthProfile';
 import { onlyScreens, renderApp } from './render';
-import type { StubAnswer, StubRequest, StubServer } from './stubServer';
+import { startStubServer, type StubAnswer, type StubRequest, type StubServer } from './stubServer';
 import { signTestToken } from './tokens';
 
 export const HOME_ACCOUNT = 'acc-9';
@@ -219,4 +219,24 @@ export const requestsTo = (server: StubServer, path: string) =>
 /** Lets the push handling subscribe: it waits for the permission and the token. */
 export async function pushReady(platform: MemoryPlatform, subscribers = 1) {
   await waitFor(() => expect(platform.push.subscribers).toBe(subscribers));
+}
+
+/**
+ * A stub server per test: requests an earlier test's app still has under way land on its own
+ * server and never count in the next test. They all close when the file is done.
+ */
+export function serverPerTest(): () => StubServer {
+  let current: StubServer | undefined;
+  const all: StubServer[] = [];
+  beforeEach(async () => {
+    current = await startStubServer();
+    all.push(current);
+  });
+  afterAll(async () => {
+    for (const server of all) await server.close();
+  });
+  return () => {
+    if (!current) throw new Error('the stub server starts before each test');
+    return current;
+  };
 }

@@ -1,5 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { logout } from '../../store/auth/actions';
 import {
   defaultHomeState,
@@ -8,20 +8,15 @@ import {
   openHome,
   pushReady,
   requestsTo,
+  serverPerTest,
 } from '../../test/homeServices';
-import { startStubServer, type StubServer } from '../../test/stubServer';
+import type { StubServer } from '../../test/stubServer';
 import { TEXT_SESSION_ENDED, WATCH_EVERY_MS } from './sessionWatch';
 
-// A server per test: requests an earlier test's app still has under way land on its own
-// server and never count here. They all close at the end.
+const stub = serverPerTest();
 let server: StubServer;
-const servers: StubServer[] = [];
-beforeEach(async () => {
-  server = await startStubServer();
-  servers.push(server);
-});
-afterAll(async () => {
-  for (const each of servers) await each.close();
+beforeEach(() => {
+  server = stub();
 });
 
 const HOUR = 3_600_000;

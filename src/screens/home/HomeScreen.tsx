@@ -42,9 +42,15 @@ import { InfographicSlider } from './InfographicSlider';
 import { NotificationBanner } from './NotificationBanner';
 import { bannerText, initNotif, type PushData } from './pushMessages';
 import { listenExpiredRefreshToken } from './sessionWatch';
+import '../shared/plainButton.css';
 import './home.css';
 
 type AdviceTab = '' | 'anjuran' | 'larangan';
+
+const ADVICE_TABS: readonly { value: AdviceTab; label: string }[] = [
+  { value: 'anjuran', label: 'Anjuran Makanan' },
+  { value: 'larangan', label: 'Makanan Dihindari' },
+];
 
 const whiteSmall: CSSProperties = { ...GLOBAL.FONTS.font12White, margin: 0 };
 const sectionTitle: CSSProperties = { ...GLOBAL.FONTS.titleSectionDark, margin: 0 };
@@ -254,7 +260,7 @@ export default function HomeScreen() {
             <RefreshButton onPress={init} color={COLOR.Default} />
             <button
               type="button"
-              className="home-icon-button"
+              className="vm-plain-button"
               aria-label={hasUnread ? 'Notifikasi, ada yang belum dibaca' : 'Notifikasi'}
               aria-busy={notificationData.isFetchingData || undefined}
               onClick={() => navigation.navigate('Notification')}
@@ -303,33 +309,25 @@ export default function HomeScreen() {
           </section>
 
           <div className="home-tabs" role="tablist" aria-label="Saran makanan">
-            <button
-              type="button"
-              role="tab"
-              id="home-tab-anjuran"
-              aria-selected={activeTab === 'anjuran'}
-              aria-controls="home-advice"
-              style={tabStyle(activeTab === 'anjuran')}
-              onClick={() => setActiveTab('anjuran')}
-            >
-              Anjuran Makanan
-            </button>
-            <button
-              type="button"
-              role="tab"
-              id="home-tab-larangan"
-              aria-selected={activeTab === 'larangan'}
-              aria-controls="home-advice"
-              style={tabStyle(activeTab === 'larangan')}
-              onClick={() => setActiveTab('larangan')}
-            >
-              Makanan Dihindari
-            </button>
+            {ADVICE_TABS.map((tab) => (
+              <button
+                key={tab.value}
+                type="button"
+                role="tab"
+                id={`home-tab-${tab.value}`}
+                aria-selected={activeTab === tab.value}
+                aria-controls="home-advice"
+                style={tabStyle(activeTab === tab.value)}
+                onClick={() => setActiveTab(tab.value)}
+              >
+                {tab.label}
+              </button>
+            ))}
           </div>
           <div
             id="home-advice"
             role="tabpanel"
-            aria-labelledby={activeTab === 'anjuran' ? 'home-tab-anjuran' : 'home-tab-larangan'}
+            aria-labelledby={`home-tab-${activeTab === 'anjuran' ? 'anjuran' : 'larangan'}`}
           >
             {activeTab === 'anjuran' ? _foodRecommendation() : _forbiddenFood()}
           </div>

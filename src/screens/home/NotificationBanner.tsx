@@ -4,6 +4,7 @@ import { GLOBAL } from '../../theme/global';
 import { BannerSheet } from '../../widgets/BottomSheet';
 import { Icon } from '../../widgets/Icon';
 import { LoopAnimation } from '../shared/LoopAnimation';
+import '../shared/plainButton.css';
 
 export const TEXT_NEW_MESSAGE = 'Ada pemberitahuan baru';
 
@@ -38,7 +39,7 @@ export function NotificationBanner({
           </button>
           <button
             type="button"
-            className="home-icon-button"
+            className="vm-plain-button"
             aria-label="Tutup pemberitahuan"
             onClick={onClose}
           >

@@ -1,19 +1,13 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { NotificationRecord } from '../../store/notification/types';
 import { alertRecord } from '../../test/homeServices';
 import { onlyScreens, renderApp } from '../../test/render';
+import { restoreTimeZoneAfterEach, setTimeZone } from '../../test/timeZone';
 import { _getDataParams } from './notifications';
 
-let zone: string | undefined;
-beforeEach(() => {
-  zone = process.env.TZ;
-  process.env.TZ = 'Asia/Jakarta';
-});
-afterEach(() => {
-  if (zone === undefined) delete process.env.TZ;
-  else process.env.TZ = zone;
-});
+restoreTimeZoneAfterEach();
+beforeEach(() => setTimeZone('Asia/Jakarta'));
 
 /** The detail of an alert, opened as the list's sheet opens it. */
 async function openDetail(record: NotificationRecord = alertRecord('n-1')) {

@@ -1,5 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Params } from '../../app/navigation/state';
 import {
   alertRecord,
@@ -8,20 +8,16 @@ import {
   openHome,
   plainRecord,
   requestsTo,
+  serverPerTest,
   type HomeState,
 } from '../../test/homeServices';
-import { startStubServer, type StubServer } from '../../test/stubServer';
+import type { StubServer } from '../../test/stubServer';
 import { TEXT_CONFIRM_MARK_ALL, TEXT_CONFIRM_TITLE } from './NotificationScreen';
 
-// A server per test, so that requests of an earlier test's app never count here.
+const stub = serverPerTest();
 let server: StubServer;
-const servers: StubServer[] = [];
-beforeEach(async () => {
-  server = await startStubServer();
-  servers.push(server);
-});
-afterAll(async () => {
-  for (const each of servers) await each.close();
+beforeEach(() => {
+  server = stub();
 });
 
 /** The home tab, then the list as the bell or a banner opens it, once its entries show. */

@@ -23,6 +23,7 @@ import { RefreshButton } from '../../widgets/PullToRefresh';
 import { LoopAnimation } from '../shared/LoopAnimation';
 import { useChanged } from '../shared/useChanged';
 import { useOnce } from '../shared/useOnce';
+import '../shared/plainButton.css';
 import { NotificationPage } from './NotificationPage';
 import { _getDataParams, getUnreadNotif, moodOf, sheetContent, type Mood } from './notifications';
 
@@ -183,7 +184,11 @@ export default function NotificationScreen() {
         <>
           <RefreshButton onPress={_init} color={COLOR.Default} />
           {unread.length > 0 && (
-            <button type="button" className="notif-text-button" onClick={markAllAsRead}>
+            <button
+              type="button"
+              className="vm-plain-button notif-text-button"
+              onClick={markAllAsRead}
+            >
               <span style={GLOBAL.FONTS.font14White}>Mark all as read</span>
             </button>
           )}

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { restoreTimeZoneAfterEach, setTimeZone } from '../../test/timeZone';
 import type { NotificationListItem, NotificationRecord } from '../../store/notification/types';
 import {
   _getDataParams,
@@ -157,15 +158,8 @@ describe('unread notifications', () => {
 });
 
 describe('the parameters of the detail', () => {
-  let zone: string | undefined;
-  beforeEach(() => {
-    zone = process.env.TZ;
-    process.env.TZ = 'Asia/Jakarta';
-  });
-  afterEach(() => {
-    if (zone === undefined) delete process.env.TZ;
-    else process.env.TZ = zone;
-  });
+  restoreTimeZoneAfterEach();
+  beforeEach(() => setTimeZone('Asia/Jakarta'));
 
   it('take the alert evaluation apart; the date is local midnight of the meal day', () => {
     // 20:30 in Jakarta on 23 December: that day's midnight is the 22nd in UTC.
@@ -219,7 +213,7 @@ describe('the parameters of the detail', () => {
   });
 
   it('local midnight in a zone west of UTC keeps the date', () => {
-    process.env.TZ = 'America/New_York';
+    setTimeZone('America/New_York');
     expect(localMidnightText('2026-12-23T13:30:00.000Z')).toBe('2026-12-23T05:00:00.000Z');
   });
 });
