@@ -100,7 +100,7 @@ journey(
     await page.getByRole('heading', { name: 'Informasi Data Diri' }).waitFor();
     await expect.poll(() => stored(page, 'app_velmora_check_health_value')).toBe('true');
     await page.reload();
-    await page.getByRole('heading', { name: 'HomeDefault' }).waitFor();
+    await page.getByRole('main', { name: 'Beranda' }).waitFor();
     expect(await page.getByRole('heading', { name: PHYSICAL_TITLE }).count()).toBe(0);
   },
 );

@@ -156,7 +156,12 @@ journey(
   async (page, context) => {
     const user = await userWithProfile('alert');
     await readEverything(user);
+    // Pushes go to registered devices: the meal waits until this one is.
+    const registered = page.waitForResponse(
+      (answer) => answer.url().endsWith('/registernotification') && answer.status() === 201,
+    );
     await signedInAtHome(page, context, user);
+    await registered;
     await home(page).getByRole('button', { name: 'Notifikasi', exact: true }).waitFor();
 
     // The meal, as the meal screen would post it, with a food this level forbids.

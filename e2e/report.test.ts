@@ -74,7 +74,7 @@ async function openReport(
   });
   await page.goto(appUrl);
   await signIn(page, credentials.username, credentials.password);
-  await page.getByRole('button', { name: 'Report' }).click();
+  await page.getByRole('button', { name: 'Report', exact: true }).click();
   await page.getByRole('heading', { name: 'Laporan Asupan Gizi' }).waitFor();
 }
 
