@@ -1,18 +1,18 @@
 import type { Platform } from './types';
-import { createDialogAlert } from './web/alert';
-import { createHistoryBackKey } from './web/backKey';
-import { systemClock, systemTimers } from './web/clock';
-import { readBuildConfig } from './web/config';
-import { createDialogDatePicker } from './web/datePicker';
-import { createWebDeviceInfo } from './web/device';
-import { chooseGoogleSignIn } from './web/googleSignIn';
-import { createFileImagePicker } from './web/imagePicker';
-import { createWebKeyboard } from './web/keyboard';
-import { createConsoleLog } from './web/log';
-import { createLocalPush, createWebNotifications } from './web/push';
-import { createThemeColorStatusBar } from './web/statusBar';
-import { createWebStorage } from './web/storage';
-import { createDomToast } from './web/toast';
+import { createDialogAlert } from './alert/web';
+import { createHistoryBackKey } from './backKey/web';
+import { systemClock, systemTimers } from './clock/web';
+import { readBuildConfig } from './config/web';
+import { createDialogDatePicker } from './datePicker/web';
+import { createWebDeviceInfo } from './device/web';
+import { chooseGoogleSignIn } from './googleSignIn/web';
+import { createFileImagePicker } from './imagePicker/web';
+import { createWebKeyboard } from './keyboard/web';
+import { createConsoleLog } from './log/web';
+import { createLocalPush, createWebNotifications } from './push/web';
+import { createThemeColorStatusBar } from './statusBar/web';
+import { createWebStorage } from './storage/web';
+import { createDomToast } from './toast/web';
 
 declare const __BUILD_TIME__: number;
 

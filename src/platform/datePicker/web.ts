@@ -1,5 +1,5 @@
 import type { DatePicker } from '../types';
-import { element } from './dom';
+import { element } from '../dom';
 
 function toInputValue(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');

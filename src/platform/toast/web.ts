@@ -1,5 +1,5 @@
 import type { Toast, ToastDuration } from '../types';
-import { element } from './dom';
+import { element } from '../dom';
 
 // Android's short and long toast durations.
 const DURATION_MS: Record<ToastDuration, number> = { short: 2000, long: 3500 };

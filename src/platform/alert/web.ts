@@ -1,5 +1,5 @@
 import type { AlertButton, SystemAlert } from '../types';
-import { element } from './dom';
+import { element } from '../dom';
 
 /** The system alert as a native <dialog>: modal, focus-trapped, Escape and outside taps handled. */
 export function createDialogAlert(): SystemAlert {
