@@ -1,6 +1,6 @@
 import type { ImagePicker, PickedImage } from '../types';
 
-const DEFAULTS = { maxWidth: 1024, maxHeight: 1024, quality: 0.85 };
+export const PICK_DEFAULTS = { maxWidth: 1024, maxHeight: 1024, quality: 0.85 };
 
 /**
  * Picks a photo through the browser's file chooser and re-encodes it as JPEG no larger than
@@ -10,7 +10,7 @@ const DEFAULTS = { maxWidth: 1024, maxHeight: 1024, quality: 0.85 };
 export function createFileImagePicker(): ImagePicker {
   return {
     pick(options = {}) {
-      const { maxWidth, maxHeight, quality } = { ...DEFAULTS, ...options };
+      const { maxWidth, maxHeight, quality } = { ...PICK_DEFAULTS, ...options };
       return new Promise<PickedImage | null>((resolve, reject) => {
         const input = document.createElement('input');
         input.type = 'file';
@@ -28,43 +28,14 @@ export function createFileImagePicker(): ImagePicker {
             resolve(null);
             return;
           }
-          reencode(file, maxWidth, maxHeight, quality).then(resolve, reject);
+          // The re-encoding loads once a photo is chosen, not with the first screen.
+          import('./reencode')
+            .then((module) => module.reencode(file, maxWidth, maxHeight, quality))
+            .then(resolve, reject);
         });
         document.body.append(input);
         input.click();
       });
     },
   } satisfies ImagePicker;
-}
-
-async function reencode(
-  file: File,
-  maxWidth: number,
-  maxHeight: number,
-  quality: number,
-): Promise<PickedImage> {
-  const bitmap = await createImageBitmap(file);
-  const scale = Math.min(1, maxWidth / bitmap.width, maxHeight / bitmap.height);
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.max(1, Math.round(bitmap.width * scale));
-  canvas.height = Math.max(1, Math.round(bitmap.height * scale));
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('Image could not be prepared');
-  context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-  bitmap.close();
-  const blob = await new Promise<Blob>((resolve, reject) => {
-    canvas.toBlob(
-      (result) => (result ? resolve(result) : reject(new Error('Image could not be encoded'))),
-      'image/jpeg',
-      quality,
-    );
-  });
-  const base = file.name.replace(/\.[^.]*$/, '') || 'photo';
-  return {
-    uri: URL.createObjectURL(blob),
-    name: `${base}.jpg`,
-    type: 'image/jpeg',
-    size: blob.size,
-    blob,
-  };
 }

@@ -21,3 +21,8 @@ export interface PushMessaging {
   getInitialNotification(): Promise<PushMessage | null>;
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
 }
+
+/** Push messaging that also reports taps on the notifications the app posts itself. */
+export interface OpenablePush extends PushMessaging {
+  opened(message: PushMessage): void;
+}
