@@ -1,17 +1,10 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { SERVICE_KEYS } from './scripts/csp';
 
 // The Android app wraps the same build as the browser: `npm run android:sync` builds dist/ with
 // the build-time settings of the environment and copies it into android/. The service
 // addresses live in that build; the shell only has to know whether any of them is plain http,
 // which Android refuses unless the app allows it (a local services test on the same network).
-const SERVICE_KEYS = [
-  'URL_AUTH',
-  'URL_COMPANY_SERVICE',
-  'URL_FILE',
-  'URL_HEALTH',
-  'URL_FOOD',
-  'URL_NOTIFICATION',
-] as const;
 const plainHttp = SERVICE_KEYS.some((key) => process.env[key]?.trim().startsWith('http://'));
 
 const config: CapacitorConfig = {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { androidBuildSettings, SERVICE_KEYS } from './androidSync';
+import { androidBuildSettings } from './androidSync';
+import { SERVICE_KEYS } from './csp';
 
 const ADDRESSES = Object.fromEntries(
   SERVICE_KEYS.map((key) => [key, `https://${key}.example.com`]),

@@ -9,16 +9,9 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { CLIENT_ENV_PREFIXES } from '../vite.config';
 import { buildApp } from './buildApp';
+import { SERVICE_KEYS } from './csp';
 import { readVersion, ROOT } from './settings';
 
-export const SERVICE_KEYS = [
-  'URL_AUTH',
-  'URL_COMPANY_SERVICE',
-  'URL_FILE',
-  'URL_HEALTH',
-  'URL_FOOD',
-  'URL_NOTIFICATION',
-] as const;
 
 // Addresses that name no real host, for a check that only looks at the project's files.
 const STAND_IN_ADDRESS = 'https://services.velmora.invalid';

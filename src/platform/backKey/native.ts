@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { backHandlers } from './handlers';
 import type { BackKey } from './types';
 
 /**
@@ -8,24 +9,12 @@ import type { BackKey } from './types';
  * the background, as Android does with the first screen of an app.
  */
 export function createNativeBackKey(doc: Document = document): BackKey {
-  const handlers: (() => boolean)[] = [];
+  const handlers = backHandlers();
   void App.addListener('backButton', () => {
     if (cancelOpenDialog(doc)) return;
-    const taken = handlers
-      .slice()
-      .reverse()
-      .some((handler) => handler());
-    if (!taken) App.minimizeApp().catch(() => undefined);
+    if (!handlers.offer()) App.minimizeApp().catch(() => undefined);
   });
-  return {
-    subscribe(handler) {
-      handlers.push(handler);
-      return () => {
-        const index = handlers.lastIndexOf(handler);
-        if (index >= 0) handlers.splice(index, 1);
-      };
-    },
-  } satisfies BackKey;
+  return { subscribe: handlers.subscribe } satisfies BackKey;
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { BackKey } from '../types';
+import { backHandlers } from './handlers';
 
 const SENTINEL = { velmoraBack: true };
 
@@ -8,27 +9,14 @@ const SENTINEL = { velmoraBack: true };
  * does the browser is allowed to leave the app, as the key would close it on a phone.
  */
 export function createHistoryBackKey(win: Window = window): BackKey {
-  const handlers: (() => boolean)[] = [];
+  const handlers = backHandlers();
   win.history.pushState(SENTINEL, '');
   win.addEventListener('popstate', () => {
-    if (
-      handlers
-        .slice()
-        .reverse()
-        .some((handler) => handler())
-    ) {
+    if (handlers.offer()) {
       win.history.pushState(SENTINEL, '');
     } else {
       win.history.back();
     }
   });
-  return {
-    subscribe(handler) {
-      handlers.push(handler);
-      return () => {
-        const index = handlers.lastIndexOf(handler);
-        if (index >= 0) handlers.splice(index, 1);
-      };
-    },
-  } satisfies BackKey;
+  return { subscribe: handlers.subscribe } satisfies BackKey;
 }
