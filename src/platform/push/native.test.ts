@@ -5,7 +5,7 @@ import { FacilityUnavailableError, type PushMessage } from '../types';
 const bridge = installFakeNativeBridge();
 let permission = 'granted';
 let registration: 'token' | 'error' | 'silent' | 'refused' = 'token';
-let appActive = true;
+let appState: () => unknown = () => ({ isActive: true });
 bridge.plugin('PushNotifications', {
   requestPermissions: () => ({ receive: permission }),
   register: () => {
@@ -19,7 +19,7 @@ bridge.plugin('PushNotifications', {
     }, 0);
   },
 });
-bridge.plugin('App', { getState: () => ({ isActive: appActive }) });
+bridge.plugin('App', { getState: () => appState() });
 const { createNativePush } = await import('./native');
 
 afterAll(() => bridge.uninstall());
@@ -27,7 +27,7 @@ beforeEach(() => {
   bridge.reset();
   permission = 'granted';
   registration = 'token';
-  appActive = true;
+  appState = () => ({ isActive: true });
 });
 
 async function started(options = {}) {
@@ -77,6 +77,19 @@ describe('native push messages', () => {
     bridge.emit('App', 'appStateChange', { isActive: true });
     bridge.emit('PushNotifications', 'pushNotificationReceived', ALERT);
     expect(foreground).toHaveBeenCalledTimes(1);
+  });
+
+  it('trusts a change of the app state over an older answer about it', async () => {
+    let answer: (state: { isActive: boolean }) => void = () => undefined;
+    appState = () => new Promise((resolve) => (answer = resolve));
+    const push = await started();
+    const background = vi.fn(() => Promise.resolve());
+    push.setBackgroundMessageHandler(background);
+    bridge.emit('App', 'appStateChange', { isActive: false });
+    answer({ isActive: true });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    bridge.emit('PushNotifications', 'pushNotificationReceived', ALERT);
+    expect(background).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -34,13 +34,16 @@ export function createNativePush(options: NativePushOptions = {}): OpenablePush 
   let initialAsked = false;
   let registering: Promise<string> | undefined;
 
+  let stateChanged = false;
   void App.getState().then(
     (state) => {
-      active = state.isActive;
+      // A change reported meanwhile is newer than this answer.
+      if (!stateChanged) active = state.isActive;
     },
     () => undefined,
   );
   void App.addListener('appStateChange', (state) => {
+    stateChanged = true;
     active = state.isActive;
   });
   void PushNotifications.addListener('pushNotificationReceived', (notification) => {
