@@ -12,7 +12,6 @@ import { buildApp } from './buildApp';
 import { SERVICE_KEYS } from './csp';
 import { readVersion, ROOT } from './settings';
 
-
 // Addresses that name no real host, for a check that only looks at the project's files.
 const STAND_IN_ADDRESS = 'https://services.velmora.invalid';
 
@@ -23,7 +22,7 @@ export function androidBuildSettings(
 ): Record<string, string> {
   const settings: Record<string, string> = {
     APP_VERSION_NAME: readVersion(),
-    APP_STAGE: 'android',
+    APP_STAGE: 'production',
   };
   for (const [key, value] of Object.entries(env)) {
     if (value !== undefined && CLIENT_ENV_PREFIXES.some((prefix) => key.startsWith(prefix)))

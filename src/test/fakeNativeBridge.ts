@@ -6,7 +6,8 @@
 // bridge serialises them.
 //
 // Install it and register the fakes before the adapter's module (and so the plugin packages)
-// first loads: import the adapter dynamically after `installFakeNativeBridge()`.
+// first loads: import the adapter dynamically after `installFakeNativeBridge()`. The function
+// refers to nothing outside itself, so a browser journey can install it in a page too.
 
 type Json = unknown;
 export type FakeMethod = (options: Record<string, Json>) => Json;
@@ -55,9 +56,9 @@ export class NativeRejection extends Error {
   }
 }
 
-const LISTENER_METHODS = ['addListener', 'removeListener', 'removeAllListeners'];
-
 export function installFakeNativeBridge(): FakeNativeBridge {
+  const rejection = (message: string) =>
+    Object.assign(new Error(message), { code: 'UNIMPLEMENTED' });
   const scope = globalThis as Record<string, unknown>;
   const capacitor = (scope.Capacitor ??= {}) as Record<string, unknown>;
   const headers: PluginHeader[] = [];
@@ -84,7 +85,7 @@ export function installFakeNativeBridge(): FakeNativeBridge {
     }
     calls.push({ plugin, method, options: sent });
     const implementation = plugins.get(plugin)?.[method];
-    if (!implementation) throw new NativeRejection(`${plugin}.${method} is not implemented`);
+    if (!implementation) throw rejection(`${plugin}.${method} is not implemented`);
     return wire(await implementation(sent));
   };
   capacitor.nativeCallback = (
@@ -93,8 +94,7 @@ export function installFakeNativeBridge(): FakeNativeBridge {
     options: Record<string, Json> | null,
     callback: (data: Json) => void,
   ) => {
-    if (method !== 'addListener')
-      throw new NativeRejection(`${plugin}.${method} takes no callback`);
+    if (method !== 'addListener') throw rejection(`${plugin}.${method} takes no callback`);
     const id = String(nextCallback++);
     listeners.set(id, { plugin, event: String(options?.eventName), callback });
     return id;
@@ -108,10 +108,8 @@ export function installFakeNativeBridge(): FakeNativeBridge {
         methods: [
           ...Object.keys(methods).map((method) => ({ name: method, rtype: 'promise' as const })),
           { name: 'addListener', rtype: 'callback' },
-          ...LISTENER_METHODS.slice(1).map((method) => ({
-            name: method,
-            rtype: 'promise' as const,
-          })),
+          { name: 'removeListener', rtype: 'promise' },
+          { name: 'removeAllListeners', rtype: 'promise' },
         ],
       });
     },
