@@ -29,7 +29,14 @@ const domainZones = domains.flatMap((domain) =>
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'node_modules/**', 'coverage/**', '.local/**', 'e2e/artifacts/**'],
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'coverage/**',
+      '.local/**',
+      'e2e/artifacts/**',
+      'android/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,

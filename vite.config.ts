@@ -25,6 +25,12 @@ export default defineConfig({
     sourcemap: false,
     // The chunk map of the build (dist/.vite, never served) lets the bench size each screen.
     manifest: true,
+    // The Android adapters (src/platform/<facility>/native.ts) load only inside the Android app,
+    // from the phone's own storage: preloading their imports gains nothing there, and the list
+    // of those files would only weigh on the web build's first screen.
+    modulePreload: {
+      resolveDependencies: (file, deps) => (/(^|\/)native-[\w-]+\.js$/.test(file) ? [] : deps),
+    },
   },
   server: {
     host: '127.0.0.1',

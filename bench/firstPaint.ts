@@ -1,6 +1,6 @@
 /**
- * First-screen paint times under Lighthouse's phone profile (simulated slow 4G, CPU slowed
- * four times), for the built app and for a blank React page built in the same run with the
+ * First-screen paint times under Lighthouse's phone profile (slow 4G and the CPU slowed four
+ * times, applied to the browser), for the built app and for a blank React page built in the same run with the
  * same toolchain and served by the same server. Goal: the app's largest contentful paint
  * within 1.1 × the blank page's.
  *
@@ -54,12 +54,15 @@ interface Paint {
 }
 
 async function paintOnce(url: string, port: number): Promise<Paint> {
-  const result = await lighthouse(url, {
-    port,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: ['performance'],
-  });
+  const result = await lighthouse(
+    url,
+    { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
+    // The phone profile applied to the browser (slow 4G, CPU slowed four times) rather than
+    // simulated afterwards: the simulation counts every request that happened to end before
+    // the first paint of the unthrottled load, so for a page that paints before its script
+    // arrives it swings between about 0.8 and 2 s on one and the same build.
+    { extends: 'lighthouse:default', settings: { throttlingMethod: 'devtools' } },
+  );
   const audits = result?.lhr.audits;
   const fcp = audits?.['first-contentful-paint']?.numericValue;
   const lcp = audits?.['largest-contentful-paint']?.numericValue;

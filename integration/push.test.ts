@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createProfile, signIn, startApp, USERS, type TestApp } from '../server/test/helpers';
 import { EFFECT_GROUPS } from '../src/app/listeners';
 import type { LocalNotificationRequest, PushNotificationPart } from '../src/platform/types';
-import { createLocalPush, PUSH_TOKEN_KEY, type TokenStorage } from '../src/platform/web/push';
+import { createLocalPush, PUSH_TOKEN_KEY, type TokenStorage } from '../src/platform/push/web';
 import { initNotif } from '../src/screens/home/pushMessages';
 import { login } from '../src/store/auth/actions';
 import { makeTestStore } from '../src/test/effects';

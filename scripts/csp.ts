@@ -2,7 +2,8 @@
 // settings the app is built with, so the page may talk to its six services (and to Firebase
 // when a build carries its settings) and to nothing else.
 
-const SERVICE_KEYS = [
+/** The build-time settings that hold the six service addresses. */
+export const SERVICE_KEYS = [
   'URL_AUTH',
   'URL_COMPANY_SERVICE',
   'URL_FILE',

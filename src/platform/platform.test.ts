@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { redact, REDACTED } from './redact';
-import { createHistoryBackKey } from './web/backKey';
-import { createConsoleLog } from './web/log';
-import { createWebStorage } from './web/storage';
+import { createHistoryBackKey } from './backKey/web';
+import { createConsoleLog } from './log/web';
+import { createWebStorage } from './storage/web';
 
 describe('redaction of diagnostic output', () => {
   it.each([

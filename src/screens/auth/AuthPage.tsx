@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import background from '../../assets/login-background.svg';
 import logo from '../../assets/logo-wordmark.svg';
 import { COLOR } from '../../theme/color';
 import { GLOBAL } from '../../theme/global';
 import { WELCOME_STYLES } from '../../theme/welcome';
 import { ActivityIndicator } from '../../widgets/ActivityIndicator';
+import { AuthBackground } from './AuthBackground';
 import './auth.css';
 
 /** The frame of the sign-in pages: a light background picture, the logo, a centred column. */
@@ -17,7 +17,7 @@ export function AuthPage({
 }) {
   return (
     <main className="auth-page" style={WELCOME_STYLES.boxScroll}>
-      <img className="auth-background" src={background} alt="" aria-hidden="true" />
+      <AuthBackground />
       <div className="auth-content" style={WELCOME_STYLES.boxInput}>
         <div style={WELCOME_STYLES.boxLogo}>
           <img src={logoSource} alt="Velmora" className="auth-logo" />

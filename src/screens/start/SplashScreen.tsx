@@ -53,7 +53,7 @@ export default function SplashScreen() {
   // The same markup as the first paint in index.html, so taking over from it changes nothing.
   return (
     <main className="vm-splash">
-      <img src={logo} alt="Velmora" width={150} height={150} />
+      <img src={logo} alt="Velmora" width={150} height={150} decoding="sync" fetchPriority="high" />
       <h1>{TAGLINE}</h1>
     </main>
   );
