@@ -10,22 +10,41 @@ import {
   avoidedText,
   indonesianNumber,
   indonesianValue,
-  percentOfNeed,
   type DoctorReport,
+  type DoctorReportDay,
   type Measurement,
 } from './doctorReport';
 import { BackButton } from './BackButton';
+import {
+  NUTRIENTS,
+  NUTRIENT_KEYS,
+  VERDICT_TEXT,
+  citedSources,
+  percentOfNeed,
+  referenceText,
+  verdict,
+  type NutrientKey,
+} from './nutrients';
 import { weekText, weekdayName } from './report';
 
 // Marks the page while the report is open, so that printing shows the report sheet alone.
 const PRINTING_CLASS = 'report-printing';
 
-function amount(value: number | null, need: number | null): string {
-  if (value === null) return '-';
+// An incomplete total (a food without the value) carries this mark, explained under the table.
+const PART = '*';
+
+function amount(day: DoctorReportDay, key: NutrientKey, need: number | null): string {
+  const { total, unknownItems } = day.intake[key];
+  if (total === null) return '-';
+  const digits = NUTRIENTS[key].digits;
+  const mark = unknownItems > 0 ? PART : '';
   return need === null
-    ? indonesianNumber(value)
-    : `${indonesianNumber(value)} / ${indonesianNumber(need)}`;
+    ? `${indonesianNumber(total, digits)}${mark}`
+    : `${indonesianNumber(total, digits)}${mark} / ${indonesianNumber(need, digits)}`;
 }
+
+const MACROS: readonly NutrientKey[] = ['protein', 'carbohydrate', 'fat'];
+const OTHERS: readonly NutrientKey[] = ['fibre', 'sodium', 'cholesterol'];
 
 function measured(item: Measurement): string {
   const value = indonesianValue(item.value);
@@ -151,31 +170,52 @@ export function DoctorReportView({
               value={`${indonesianNumber(report.imt, 2)}${report.imtLevel ? ` (${report.imtLevel})` : ''}`}
             />
             <Fact label="Kadar Kolesterol" value={report.cholesterolLevel ?? '-'} />
-            <Fact
-              label="Kebutuhan Energi"
-              value={`${indonesianNumber(report.needs.energy)} kkal/hari`}
-            />
-            <Fact
-              label="Kebutuhan Protein"
-              value={`${indonesianNumber(report.needs.protein)} g/hari`}
-            />
-            <Fact
-              label="Kebutuhan Karbohidrat"
-              value={`${indonesianNumber(report.needs.karbohidrat)} g/hari`}
-            />
-            <Fact
-              label="Kebutuhan Lemak"
-              value={`${indonesianNumber(report.needs.lemak)} g/hari`}
-            />
           </dl>
         </Section>
 
+        <Section title="Acuan Harian">
+          <table className="doctor-table doctor-references">
+            <thead>
+              <tr>
+                <th scope="col">Zat gizi</th>
+                <th scope="col">Acuan per hari</th>
+                <th scope="col">Sumber</th>
+              </tr>
+            </thead>
+            <tbody>
+              {NUTRIENT_KEYS.map((key) => {
+                const reference = report.references[key];
+                return (
+                  <tr key={key}>
+                    <th scope="row">{NUTRIENTS[key].label}</th>
+                    <td>{referenceText(key, reference)}</td>
+                    <td>
+                      {reference.source.short}
+                      {reference.basis ? `, ${reference.basis}` : ''}
+                    </td>
+                  </tr>
+                );
+              })}
+            </tbody>
+          </table>
+          <ul className="doctor-sources">
+            {citedSources(report.references).map((source) => (
+              <li key={source.short}>
+                <strong>{source.short}</strong>: {source.full}
+              </li>
+            ))}
+          </ul>
+        </Section>
+
         <Section title="Asupan Harian">
-          <p className="doctor-note">Setiap nilai: asupan / kebutuhan harian.</p>
+          <p className="doctor-note">
+            Energi dan zat gizi makro: asupan / kebutuhan harian. Serat, natrium dan kolesterol:
+            asupan hari itu dan penilaiannya terhadap acuan harian.
+          </p>
           <div
             className="doctor-table-wrap"
             role="region"
-            aria-label="Tabel asupan harian"
+            aria-label="Tabel energi dan zat gizi makro harian"
             tabIndex={0}
           >
             <table className="doctor-table doctor-days">
@@ -184,33 +224,29 @@ export function DoctorReportView({
                   <th scope="col">Hari</th>
                   <th scope="col">Energi (kkal)</th>
                   <th scope="col">% Energi</th>
-                  <th scope="col">Protein (g)</th>
-                  <th scope="col">Karbohidrat (g)</th>
-                  <th scope="col">Lemak (g)</th>
+                  {MACROS.map((key) => (
+                    <th key={key} scope="col">
+                      {NUTRIENTS[key].label} ({NUTRIENTS[key].unit})
+                    </th>
+                  ))}
                 </tr>
               </thead>
               <tbody>
                 {report.days.map((day) => {
-                  const percent = percentOfNeed(day.energy, day.energyNeed);
+                  const percent = percentOfNeed(day.intake.energy.total, day.energyNeed);
                   return (
                     <tr key={day.date.getTime()} data-logged={day.logged || undefined}>
-                      <th scope="row">
-                        {weekdayName(day.date)}
-                        <br />
-                        {getHumanFormat(day.date)}
-                      </th>
+                      <DayHead day={day} />
                       {day.logged ? (
                         <>
-                          <td>{amount(day.energy, day.energyNeed)}</td>
+                          <td>{amount(day, 'energy', day.energyNeed)}</td>
                           <td>{percent === null ? '-' : `${percent}%`}</td>
-                          <td>{amount(day.protein, report.needs.protein)}</td>
-                          <td>{amount(day.karbohidrat, report.needs.karbohidrat)}</td>
-                          <td>{amount(day.lemak, report.needs.lemak)}</td>
+                          {MACROS.map((key) => (
+                            <td key={key}>{amount(day, key, report.references[key].value)}</td>
+                          ))}
                         </>
                       ) : (
-                        <td colSpan={5} className="doctor-unlogged">
-                          Tidak ada catatan makan
-                        </td>
+                        <Unlogged columns={5} />
                       )}
                     </tr>
                   );
@@ -218,6 +254,60 @@ export function DoctorReportView({
               </tbody>
             </table>
           </div>
+          <div
+            className="doctor-table-wrap"
+            role="region"
+            aria-label="Tabel serat, natrium dan kolesterol harian"
+            tabIndex={0}
+          >
+            <table className="doctor-table doctor-days doctor-others">
+              <thead>
+                <tr>
+                  <th scope="col">Hari</th>
+                  {OTHERS.map((key) => (
+                    <th key={key} scope="col">
+                      {NUTRIENTS[key].label} ({NUTRIENTS[key].unit})
+                      <span className="doctor-head-note">
+                        {referenceText(key, report.references[key])}
+                      </span>
+                    </th>
+                  ))}
+                </tr>
+              </thead>
+              <tbody>
+                {report.days.map((day) => (
+                  <tr key={day.date.getTime()} data-logged={day.logged || undefined}>
+                    <DayHead day={day} />
+                    {day.logged ? (
+                      OTHERS.map((key) => {
+                        const judged = verdict(day.intake[key], report.references[key]);
+                        return (
+                          <td key={key}>
+                            {amount(day, key, null)}
+                            {judged && (
+                              <span className="doctor-verdict" data-verdict={judged}>
+                                {VERDICT_TEXT[judged]}
+                              </span>
+                            )}
+                          </td>
+                        );
+                      })
+                    ) : (
+                      <Unlogged columns={3} />
+                    )}
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </div>
+          {report.days.some((day) =>
+            NUTRIENT_KEYS.some((key) => day.logged && day.intake[key].unknownItems > 0),
+          ) && (
+            <p className="doctor-note">
+              {PART} Belum lengkap: sebagian makanan hari itu tidak punya data zat gizi ini, jadi
+              asupan sebenarnya bisa lebih tinggi.
+            </p>
+          )}
         </Section>
 
         <Section title="Menu Dihindari yang Dikonsumsi">
@@ -239,11 +329,30 @@ export function DoctorReportView({
 
         <footer className="doctor-footer">
           Disusun dari catatan makan pengguna di aplikasi Velmora dan evaluasi kesehatan
-          terakhirnya. Kebutuhan harian mengikuti evaluasi tersebut.
+          terakhirnya. Kebutuhan energi dan zat gizi makro mengikuti evaluasi tersebut; zat gizi
+          dihitung oleh layanan kesehatan dari tabel komposisi pangan katalog.
         </footer>
       </article>
     </div>,
     document.body,
+  );
+}
+
+function DayHead({ day }: { day: DoctorReportDay }) {
+  return (
+    <th scope="row">
+      {weekdayName(day.date)}
+      <br />
+      {getHumanFormat(day.date)}
+    </th>
+  );
+}
+
+function Unlogged({ columns }: { columns: number }) {
+  return (
+    <td colSpan={columns} className="doctor-unlogged">
+      Tidak ada catatan makan
+    </td>
   );
 }
 
