@@ -129,7 +129,7 @@ describe('the day’s nutrients', () => {
   const nutrient = (label: string) =>
     within(screen.getByRole('region', { name: 'Asupan Zat Gizi' }))
       .getAllByRole('listitem')
-      .find((row) => row.textContent?.startsWith(label));
+      .find((row) => row.textContent.startsWith(label));
 
   it.each<[string, HealthEvaluation | undefined, Record<string, string[]>]>([
     [
