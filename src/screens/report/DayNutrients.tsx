@@ -1,7 +1,10 @@
+import { chevronForward } from 'ionicons/icons';
 import { useId } from 'react';
+import { COLOR } from '../../theme/color';
 import { GLOBAL } from '../../theme/global';
 import { READABLE, readableBadge, type BadgeName } from '../../theme/readable';
 import type { DailyConsumptionReport } from '../../store/health/types';
+import { Icon } from '../../widgets/Icon';
 import {
   NUTRIENTS,
   NUTRIENT_KEYS,
@@ -83,7 +86,9 @@ export function DayNutrients({
               <span className="nutrient-line">
                 <span style={GLOBAL.FONTS.font14DefaultBold}>{NUTRIENTS[key].label}</span>
                 <span className="nutrient-amount" style={GLOBAL.FONTS.font14DefaultBold}>
-                  {amountText(key, intake[key].total)}
+                  {intake[key].total === null && intake[key].unknownItems > 0
+                    ? 'Belum diketahui'
+                    : amountText(key, intake[key].total)}
                   {partial && (
                     <>
                       <span aria-hidden="true">*</span>
@@ -109,7 +114,12 @@ export function DayNutrients({
         </p>
       )}
       <details className="nutrient-sources">
-        <summary style={GLOBAL.FONTS.font13DefaultBold}>Sumber acuan</summary>
+        <summary style={GLOBAL.FONTS.font13DefaultBold}>
+          <span className="nutrient-chevron">
+            <Icon icon={chevronForward} size={16} color={COLOR.Black} />
+          </span>
+          Sumber acuan
+        </summary>
         <ul>
           {citedSources(references).map((source) => (
             <li key={source.short} style={GLOBAL.FONTS.font12Default}>

@@ -22,6 +22,7 @@ import {
   citedSources,
   percentOfNeed,
   referenceText,
+  shortReferenceText,
   verdict,
   type NutrientKey,
 } from './nutrients';
@@ -33,18 +34,20 @@ const PRINTING_CLASS = 'report-printing';
 // An incomplete total (a food without the value) carries this mark, explained under the table.
 const PART = '*';
 
-function amount(day: DoctorReportDay, key: NutrientKey, need: number | null): string {
-  const { total, unknownItems } = day.intake[key];
-  if (total === null) return '-';
-  const digits = NUTRIENTS[key].digits;
-  const mark = unknownItems > 0 ? PART : '';
-  return need === null
-    ? `${indonesianNumber(total, digits)}${mark}`
-    : `${indonesianNumber(total, digits)}${mark} / ${indonesianNumber(need, digits)}`;
-}
+// Two tables of four nutrients at most, so each fits a phone's width as well as the printed page.
+// Column heads may break inside the long word, so four nutrients fit beside the day at 320 px.
+const HEADINGS: Record<NutrientKey, string> = {
+  energy: 'Energi',
+  protein: 'Protein',
+  carbohydrate: 'Karbo\u00adhidrat',
+  fat: 'Lemak',
+  fibre: 'Serat',
+  sodium: 'Natrium',
+  cholesterol: 'Koles\u00adterol',
+};
 
-const MACROS: readonly NutrientKey[] = ['protein', 'carbohydrate', 'fat'];
-const OTHERS: readonly NutrientKey[] = ['fibre', 'sodium', 'cholesterol'];
+const MACRO_TABLE: readonly NutrientKey[] = ['energy', 'protein', 'carbohydrate', 'fat'];
+const OTHER_TABLE: readonly NutrientKey[] = ['fibre', 'sodium', 'cholesterol'];
 
 function measured(item: Measurement): string {
   const value = indonesianValue(item.value);
@@ -209,97 +212,20 @@ export function DoctorReportView({
 
         <Section title="Asupan Harian">
           <p className="doctor-note">
-            Energi dan zat gizi makro: asupan / kebutuhan harian. Serat, natrium dan kolesterol:
-            asupan hari itu dan penilaiannya terhadap acuan harian.
+            Asupan setiap hari. Baris Acuan memuat kebutuhan atau batas harian (≥ minimal, ≤
+            maksimal, &lt; kurang dari); di bawah setiap asupan tertulis persentasenya dari
+            kebutuhan atau penilaiannya terhadap batas.
           </p>
-          <div
-            className="doctor-table-wrap"
-            role="region"
-            aria-label="Tabel energi dan zat gizi makro harian"
-            tabIndex={0}
-          >
-            <table className="doctor-table doctor-days">
-              <thead>
-                <tr>
-                  <th scope="col">Hari</th>
-                  <th scope="col">Energi (kkal)</th>
-                  <th scope="col">% Energi</th>
-                  {MACROS.map((key) => (
-                    <th key={key} scope="col">
-                      {NUTRIENTS[key].label} ({NUTRIENTS[key].unit})
-                    </th>
-                  ))}
-                </tr>
-              </thead>
-              <tbody>
-                {report.days.map((day) => {
-                  const percent = percentOfNeed(day.intake.energy.total, day.energyNeed);
-                  return (
-                    <tr key={day.date.getTime()} data-logged={day.logged || undefined}>
-                      <DayHead day={day} />
-                      {day.logged ? (
-                        <>
-                          <td>{amount(day, 'energy', day.energyNeed)}</td>
-                          <td>{percent === null ? '-' : `${percent}%`}</td>
-                          {MACROS.map((key) => (
-                            <td key={key}>{amount(day, key, report.references[key].value)}</td>
-                          ))}
-                        </>
-                      ) : (
-                        <Unlogged columns={5} />
-                      )}
-                    </tr>
-                  );
-                })}
-              </tbody>
-            </table>
-          </div>
-          <div
-            className="doctor-table-wrap"
-            role="region"
-            aria-label="Tabel serat, natrium dan kolesterol harian"
-            tabIndex={0}
-          >
-            <table className="doctor-table doctor-days doctor-others">
-              <thead>
-                <tr>
-                  <th scope="col">Hari</th>
-                  {OTHERS.map((key) => (
-                    <th key={key} scope="col">
-                      {NUTRIENTS[key].label} ({NUTRIENTS[key].unit})
-                      <span className="doctor-head-note">
-                        {referenceText(key, report.references[key])}
-                      </span>
-                    </th>
-                  ))}
-                </tr>
-              </thead>
-              <tbody>
-                {report.days.map((day) => (
-                  <tr key={day.date.getTime()} data-logged={day.logged || undefined}>
-                    <DayHead day={day} />
-                    {day.logged ? (
-                      OTHERS.map((key) => {
-                        const judged = verdict(day.intake[key], report.references[key]);
-                        return (
-                          <td key={key}>
-                            {amount(day, key, null)}
-                            {judged && (
-                              <span className="doctor-verdict" data-verdict={judged}>
-                                {VERDICT_TEXT[judged]}
-                              </span>
-                            )}
-                          </td>
-                        );
-                      })
-                    ) : (
-                      <Unlogged columns={3} />
-                    )}
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </div>
+          <DayTable
+            report={report}
+            nutrients={MACRO_TABLE}
+            label="Tabel energi dan zat gizi makro harian"
+          />
+          <DayTable
+            report={report}
+            nutrients={OTHER_TABLE}
+            label="Tabel serat, natrium dan kolesterol harian"
+          />
           {report.days.some((day) =>
             NUTRIENT_KEYS.some((key) => day.logged && day.intake[key].unknownItems > 0),
           ) && (
@@ -329,12 +255,92 @@ export function DoctorReportView({
 
         <footer className="doctor-footer">
           Disusun dari catatan makan pengguna di aplikasi Velmora dan evaluasi kesehatan
-          terakhirnya. Kebutuhan energi dan zat gizi makro mengikuti evaluasi tersebut; zat gizi
-          dihitung oleh layanan kesehatan dari tabel komposisi pangan katalog.
+          terakhirnya. Kebutuhan energi dan zat gizi makro mengikuti evaluasi tersebut. Asupan zat
+          gizi dihitung dari nilai gizi per porsi di katalog makanan dikalikan jumlah porsi.
         </footer>
       </article>
     </div>,
     document.body,
+  );
+}
+
+/** The day's amount, marked when foods without the value make it only the known part. */
+function amount(day: DoctorReportDay, key: NutrientKey): string {
+  const { total, unknownItems } = day.intake[key];
+  if (total === null) return unknownItems > 0 ? `-${PART}` : '-';
+  return `${indonesianNumber(total, NUTRIENTS[key].digits)}${unknownItems > 0 ? PART : ''}`;
+}
+
+/** Under the amount: its share of the need, or how it meets a limit or a minimum. */
+function judgement(report: DoctorReport, day: DoctorReportDay, key: NutrientKey): ReactNode {
+  const reference = report.references[key];
+  if (reference.kind === 'need') {
+    // A day evaluated against another need than the latest one names it.
+    const need = key === 'energy' ? day.energyNeed : reference.value;
+    const percent = percentOfNeed(day.intake[key].total, need);
+    if (percent === null) return null;
+    const other = need !== reference.value && need !== null;
+    return (
+      <span className="doctor-verdict">
+        {percent}%{other ? ` dari ${indonesianNumber(need, NUTRIENTS[key].digits)}` : ''}
+      </span>
+    );
+  }
+  const judged = verdict(day.intake[key], reference);
+  return judged ? (
+    <span className="doctor-verdict" data-verdict={judged}>
+      {VERDICT_TEXT[judged]}
+    </span>
+  ) : null;
+}
+
+function DayTable({
+  report,
+  nutrients,
+  label,
+}: {
+  report: DoctorReport;
+  nutrients: readonly NutrientKey[];
+  label: string;
+}) {
+  return (
+    <div className="doctor-table-wrap" role="region" aria-label={label} tabIndex={0}>
+      <table className="doctor-table doctor-days">
+        <thead>
+          <tr>
+            <th scope="col">Hari</th>
+            {nutrients.map((key) => (
+              <th key={key} scope="col">
+                {HEADINGS[key]} ({NUTRIENTS[key].unit})
+              </th>
+            ))}
+          </tr>
+          <tr className="doctor-reference-row">
+            <th scope="row">Acuan</th>
+            {nutrients.map((key) => (
+              <td key={key}>{shortReferenceText(key, report.references[key])}</td>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {report.days.map((day) => (
+            <tr key={day.date.getTime()} data-logged={day.logged || undefined}>
+              <DayHead day={day} />
+              {day.logged ? (
+                nutrients.map((key) => (
+                  <td key={key}>
+                    {amount(day, key)}
+                    {judgement(report, day, key)}
+                  </td>
+                ))
+              ) : (
+                <Unlogged columns={nutrients.length} />
+              )}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
   );
 }
 

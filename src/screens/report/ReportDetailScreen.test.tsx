@@ -164,7 +164,7 @@ describe('the day’s nutrients', () => {
 
   it('shows unknown nutrients as unknown, not as zero, for a day without totals', async () => {
     await openDetail(DAY, man);
-    expect(nutrient('Serat')).toHaveTextContent(/^Serat-/);
+    expect(nutrient('Serat')).toHaveTextContent(/^SeratBelum diketahui/);
     expect(nutrient('Serat')).not.toHaveTextContent('Belum cukup');
     expect(screen.getByText(/3 makanan tanpa data serat/)).toBeInTheDocument();
   });
@@ -172,7 +172,7 @@ describe('the day’s nutrients', () => {
   it('lists the sources in full', async () => {
     const app = await openDetail(withTotals, man);
     await app.user.click(screen.getByText('Sumber acuan'));
-    expect(screen.getByText(/Peraturan Menteri Kesehatan RI Nomor 28 Tahun 2019/)).toBeVisible();
+    expect(screen.getByText(/Permenkes RI Nomor 28 Tahun 2019/)).toBeVisible();
     expect(screen.getByText(/Guideline: Sodium intake for adults and children/)).toBeVisible();
   });
 });

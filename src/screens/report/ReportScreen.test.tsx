@@ -327,7 +327,10 @@ describe('the report for a doctor', () => {
     const energy = within(page).getByRole('region', {
       name: 'Tabel energi dan zat gizi makro harian',
     });
-    expect(within(energy).getByRole('row', { name: /Kamis/ })).toHaveTextContent('1234,5 / 1800');
+    // No evaluation is loaded: the day's share is of the need the day was evaluated against.
+    expect(within(energy).getByRole('row', { name: /Kamis/ })).toHaveTextContent(
+      '1234,569% dari 1800',
+    );
     await app.user.click(within(page).getByRole('button', { name: 'Cetak' }));
     expect(app.platform.documents.printed).toBe(1);
 

@@ -131,7 +131,7 @@ describe('the CSV of the doctor report', () => {
     ['the protein need', 'Kebutuhan protein harian (g),67.5,"PERKENI, Pedoman'],
     [
       'fibre for a woman',
-      'Acuan serat harian minimal (g),30,"Angka Kecukupan Gizi 2019, Peraturan Menteri Kesehatan RI Nomor 28 Tahun 2019 (perempuan, 30–49 tahun)"',
+      'Acuan serat harian minimal (g),30,"Angka Kecukupan Gizi 2019, Permenkes RI Nomor 28 Tahun 2019 (perempuan, 30–49 tahun)"',
     ],
     [
       'sodium',

@@ -34,25 +34,25 @@ describe('the daily references', () => {
       'a man with high cholesterol',
       profile('MALE', 'HIGH'),
       [36, 'laki-laki, 30–49 tahun'],
-      [200, 'NCEP ATP III', 'Kurang dari 200 mg'],
+      [200, 'NCEP ATP III', 'Kurang dari 200\u00a0mg'],
     ],
     [
       'a woman with normal cholesterol',
       profile('FEMALE', 'NORMAL'),
       [30, 'perempuan, 30–49 tahun'],
-      [300, 'DGA 2010', 'Kurang dari 300 mg'],
+      [300, 'DGA 2010', 'Kurang dari 300\u00a0mg'],
     ],
     [
       'a woman with low cholesterol',
       profile('FEMALE', 'LOW'),
       [30, 'perempuan, 30–49 tahun'],
-      [300, 'DGA 2010', 'Kurang dari 300 mg'],
+      [300, 'DGA 2010', 'Kurang dari 300\u00a0mg'],
     ],
     [
       'no sex and no cholesterol level recorded',
       profile(null, null),
       [null, 'jenis kelamin belum diisi'],
-      [300, 'DGA 2010', 'Kurang dari 300 mg'],
+      [300, 'DGA 2010', 'Kurang dari 300\u00a0mg'],
     ],
   ])('for %s', (_description, given, [fibre, basis], [cholesterol, source, text]) => {
     const references = nutrientReferences(given);
@@ -62,7 +62,7 @@ describe('the daily references', () => {
     expect(references.cholesterol.source.short).toBe(source);
     expect(referenceText('cholesterol', references.cholesterol)).toBe(text);
     // Sodium does not depend on the profile.
-    expect(referenceText('sodium', references.sodium)).toBe('Maksimal 2000 mg');
+    expect(referenceText('sodium', references.sodium)).toBe('Maksimal 2000\u00a0mg');
     expect(references.sodium.source.short).toBe('WHO 2012');
   });
 
@@ -70,7 +70,7 @@ describe('the daily references', () => {
     expect(nutrientReferences(profile('MALE', 'HIGH'), 1750).energy.value).toBe(1750);
     expect(nutrientReferences(profile('MALE', 'HIGH')).energy.value).toBe(1800);
     expect(referenceText('protein', nutrientReferences(profile(null, null)).protein)).toBe(
-      'Kebutuhan 67,5 g',
+      'Kebutuhan 67,5\u00a0g',
     );
     const none = nutrientReferences({ needs: {}, sex: null, cholesterolLevel: null });
     expect(referenceText('fat', none.fat)).toBe('Kebutuhan belum diketahui');

@@ -46,7 +46,7 @@ export const SOURCES = {
   },
   AKG: {
     short: 'AKG 2019',
-    full: 'Angka Kecukupan Gizi 2019, Peraturan Menteri Kesehatan RI Nomor 28 Tahun 2019',
+    full: 'Angka Kecukupan Gizi 2019, Permenkes RI Nomor 28 Tahun 2019',
   },
   WHO: {
     short: 'WHO 2012',
@@ -255,7 +255,8 @@ export function percentOfNeed(value: number | null, need: number | null): number
 export function amountText(key: NutrientKey, value: number | null): string {
   if (value === null) return '-';
   const { unit, digits } = NUTRIENTS[key];
-  return `${indonesianNumber(value, digits)} ${unit}`;
+  // A no-break space: a narrow column never leaves the unit alone on the next line.
+  return `${indonesianNumber(value, digits)}\u00a0${unit}`;
 }
 
 /** "Kebutuhan 1800 kkal", "Maksimal 2000 mg", "Minimal 30 g", "Kurang dari 200 mg". */
@@ -274,6 +275,14 @@ export function referenceText(key: NutrientKey, reference: NutrientReference): s
     default:
       return `Kebutuhan ${amount}`;
   }
+}
+
+/** The same in a table's few characters: "1305", "≥ 30", "≤ 2000", "< 200"; "-" when unknown. */
+export function shortReferenceText(key: NutrientKey, reference: NutrientReference): string {
+  if (reference.value === null) return '-';
+  const value = indonesianNumber(reference.value, NUTRIENTS[key].digits);
+  const sign = { need: '', atLeast: '≥ ', atMost: '≤ ', below: '< ' }[reference.kind];
+  return `${sign}${value}`;
 }
 
 /** "1 makanan tanpa data natrium": why a day's total is only a part. */
