@@ -23,6 +23,7 @@ import {
   daysOfWeek,
   energyNeedOf,
   mealItems,
+  numberOf,
   plainNumber,
   reportDays,
 } from './report';
@@ -119,15 +120,6 @@ export const CHOLESTEROL_LEVELS: Readonly<Record<string, string>> = {
   LOW: 'Rendah',
 };
 
-function finite(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : null;
-  }
-  return null;
-}
-
 function text(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
 }
@@ -187,7 +179,7 @@ function labDateOf(records: readonly HealthRecord[]): Date | null {
 }
 
 function portionOf(item: ReportedFood): AvoidedFood['portion'] {
-  const size = finite(item.meta_food?.size);
+  const size = numberOf(item.meta_food?.size);
   const unit = text(item.meta_food?.size_unit);
   if (size === null || unit === null) return null;
   return { size, unit: unit.replace(/_/g, ' ').toLowerCase() };
@@ -199,7 +191,7 @@ function avoidedOf(items: readonly { time: string; item: ReportedFood }[]): Avoi
     .map(({ time, item }) => ({
       name: text(item.meta_food?.name) ?? '-',
       mealTime: time,
-      qty: finite(item.meta_food?.qty ?? item.qty),
+      qty: numberOf(item.meta_food?.qty ?? item.qty),
       portion: portionOf(item),
     }));
 }
@@ -222,10 +214,10 @@ export function buildDoctorReport({
   const records = healthRecords(evaluation);
   const result = evaluation.meta_result ?? {};
   const needs: Needs = {
-    energy: finite(result.energy),
-    protein: finite(result.protein),
-    karbohidrat: finite(result.karbohidrat),
-    lemak: finite(result.lemak),
+    energy: numberOf(result.energy),
+    protein: numberOf(result.protein),
+    karbohidrat: numberOf(result.karbohidrat),
+    lemak: numberOf(result.lemak),
   };
   const byDate = daysByDate(reportDays(report));
   const days = daysOfWeek(week).map((date): DoctorReportDay => {
@@ -253,7 +245,7 @@ export function buildDoctorReport({
     labDate: labDateOf(records),
     lab: measurements(records, LAB_ITEMS),
     physical: measurements(records, PHYSICAL_ITEMS),
-    imt: finite(result.imt),
+    imt: numberOf(result.imt),
     imtLevel: imtLevel === null ? null : (IMT_LEVELS[imtLevel] ?? imtLevel),
     cholesterolLevel:
       cholesterolLevel === null ? null : (CHOLESTEROL_LEVELS[cholesterolLevel] ?? cholesterolLevel),

@@ -2,7 +2,7 @@
 // source is kept here, so the day detail and the report for a doctor say the same thing; the
 // README's evaluation rules list them too.
 import type { DailyConsumptionReport, HealthEvaluation } from '../../store/health/types';
-import { allItems, indonesianNumber } from './report';
+import { allItems, indonesianNumber, numberOf } from './report';
 
 export type NutrientKey =
   'energy' | 'protein' | 'carbohydrate' | 'fat' | 'fibre' | 'sodium' | 'cholesterol';
@@ -98,15 +98,6 @@ export interface ReferenceProfile {
   cholesterolLevel: string | null;
 }
 
-function finite(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : null;
-  }
-  return null;
-}
-
 /** What the references depend on, read from the latest evaluation as the service sent it. */
 export function referenceProfileOf(evaluation: HealthEvaluation): ReferenceProfile {
   const result = evaluation.meta_result ?? {};
@@ -122,10 +113,10 @@ export function referenceProfileOf(evaluation: HealthEvaluation): ReferenceProfi
   const level = result.cholesterol_level?.level;
   return {
     needs: {
-      energy: finite(result.energy),
-      protein: finite(result.protein),
-      carbohydrate: finite(result.karbohidrat),
-      fat: finite(result.lemak),
+      energy: numberOf(result.energy),
+      protein: numberOf(result.protein),
+      carbohydrate: numberOf(result.karbohidrat),
+      fat: numberOf(result.lemak),
     },
     sex,
     cholesterolLevel: typeof level === 'string' && level !== '' ? level : null,
@@ -193,14 +184,14 @@ export function dayIntake(day: DailyConsumptionReport): Record<NutrientKey, Nutr
         : null;
     if (typeof entry !== 'object' || entry === null) return { total: null, unknownItems: items };
     const { total, unknown_items: unknown } = entry as { total?: unknown; unknown_items?: unknown };
-    const known = finite(total);
-    const missing = finite(unknown);
+    const known = numberOf(total);
+    const missing = numberOf(unknown);
     return {
       total: known,
       unknownItems: missing !== null && missing >= 0 ? missing : known === null ? items : 0,
     };
   };
-  const energy = finite((evaluation as { total_energy_daily?: unknown }).total_energy_daily);
+  const energy = numberOf((evaluation as { total_energy_daily?: unknown }).total_energy_daily);
   return {
     energy: { total: energy, unknownItems: 0 },
     protein: read('protein'),

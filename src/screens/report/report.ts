@@ -168,3 +168,13 @@ export function plainNumber(value: number, digits = 1): string {
 export function indonesianNumber(value: number | null, digits = 1): string {
   return value === null ? '-' : plainNumber(value, digits).replace('.', ',');
 }
+
+/** A number the service sent, as a number or a numeric text; null for anything else. */
+export function numberOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : null;
+  }
+  return null;
+}
