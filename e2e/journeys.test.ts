@@ -73,6 +73,8 @@ journey(
     const popupOpened = context.waitForEvent('page');
     await page.getByRole('button', { name: 'Sign in with Google' }).click();
     const popup = await popupOpened;
+    // The window opens blank and then loads the stand-in page; act on the page once it is there.
+    await popup.waitForURL(/\/local-google\/sign-in/);
     await popup.getByRole('button', { name: /Siti Rahmawati/ }).click();
     await page
       .getByText('Catat dan Dokumentasikan Makanan Anda Hari Ini')

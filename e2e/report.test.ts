@@ -4,7 +4,14 @@
 import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { apiSignIn, catalogue, forbiddenFoods, giveHealthProfile, giveMeal } from './healthData';
+import {
+  apiSignIn,
+  catalogue,
+  forbiddenFoods,
+  giveHealthProfile,
+  giveMeal,
+  type CatalogueFood,
+} from './healthData';
 import {
   addUser,
   appUrl,
@@ -47,6 +54,16 @@ function weekText(at: Date): string {
 
 const REPORT = '/evaluation_consumptions/custom/report/';
 
+/** What portions of catalogue foods bring of one nutrient, by its catalogue name, to two decimals. */
+function nutrientOf(foods: { food: CatalogueFood; qty: number }[], type: string): number {
+  const sum = foods.reduce(
+    (total, { food, qty }) =>
+      total + qty * (food.nutritions?.find((n) => n.type === type)?.weight ?? Number.NaN),
+    0,
+  );
+  return Math.round(sum * 100) / 100;
+}
+
 /** A user with a health profile (cholesterol 240, so some foods are to avoid) and today's meals. */
 async function userWithMeals() {
   const credentials = await addUser('report');
@@ -60,7 +77,19 @@ async function userWithMeals() {
     foods: [{ food: avoid, qty: 1 }],
     type: 'LUNCH',
   });
-  return { credentials, rice, avoid, energy: evaluation.total_energy_daily };
+  const eaten = [
+    { food: rice, qty: 1.5 },
+    { food: avoid, qty: 1 },
+  ];
+  return {
+    credentials,
+    rice,
+    avoid,
+    energy: evaluation.total_energy_daily,
+    fibre: nutrientOf(eaten, 'Serat'),
+    sodium: nutrientOf(eaten, 'Natrium'),
+    cholesterol: nutrientOf(eaten, 'Kolesterol'),
+  };
 }
 
 async function openReport(
@@ -84,7 +113,7 @@ const weekHeader = (page: Page) =>
 journey(
   'after a meal the week shows today with its energy, a seven-day chart, the day detail and the report for a doctor',
   async (page, context) => {
-    const { credentials, rice, avoid, energy } = await userWithMeals();
+    const { credentials, rice, avoid, energy, fibre, sodium, cholesterol } = await userWithMeals();
     await openReport(page, context, credentials);
 
     const today = new Date();
@@ -115,6 +144,18 @@ journey(
     const todayRow = csv.split('\r\n').find((line) => line.startsWith(`${localDay(today).key},`));
     expect(todayRow?.split(',')[1]).toBe(String(energy));
     expect(todayRow).toContain(avoid.name);
+    // Fibre, sodium and cholesterol as the services totalled them from the catalogue, each
+    // beside its reference: a woman's fibre, the WHO sodium limit, the limit for high cholesterol.
+    expect(todayRow?.split(',').slice(10, 16)).toEqual(
+      [fibre, 30, sodium, 2000, cholesterol, 200].map(String),
+    );
+    const csvLines = csv.split('\r\n');
+    expect(csvLines.find((line) => line.startsWith('Batas natrium harian (mg),'))).toContain(
+      'WHO, Guideline: Sodium intake',
+    );
+    expect(csvLines.find((line) => line.startsWith('Acuan serat harian minimal (g),'))).toContain(
+      'Permenkes',
+    );
 
     // The print page: the report alone, on A4.
     await page.getByRole('button', { name: 'Cetak / PDF' }).click();
@@ -122,6 +163,13 @@ journey(
     await sheet.waitFor();
     expect(await sheet.textContent()).toContain(credentials.username);
     expect(await sheet.textContent()).toContain('240');
+    const others = sheet.getByRole('region', {
+      name: 'Tabel serat, natrium dan kolesterol harian',
+    });
+    expect(
+      await others.getByRole('row', { name: new RegExp(human(today)) }).textContent(),
+    ).toContain(`${Math.round(sodium)}`);
+    expect(await sheet.getByRole('row', { name: /^Natrium/ }).textContent()).toContain('WHO 2012');
     await expectAccessible(page);
     const pdf = await page.pdf({ preferCSSPageSize: true, printBackground: true });
     expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
@@ -140,6 +188,31 @@ journey(
     expect(await page.getByRole('region', { name: 'Total Kalori' }).textContent()).toContain(
       `${Math.round(energy) === energy ? energy : energy.toFixed(2)} kkal`,
     );
+    // The day's nutrients, each against its reference and that reference's source.
+    const nutrients = page.getByRole('region', { name: 'Asupan Zat Gizi' });
+    const nutrient = (label: string) => ({
+      // Amounts keep their unit with a no-break space; read as plain spaces.
+      textContent: async () =>
+        (
+          await nutrients
+            .getByRole('listitem')
+            .filter({ hasText: new RegExp(`^${label}`) })
+            .textContent()
+        )?.replace(/\u00a0/g, ' '),
+    });
+    const mg = (value: number) => `${Math.round(value)} mg`;
+    const grams = (value: number) => `${String(Math.round(value * 10) / 10).replace('.', ',')} g`;
+    expect(await nutrient('Serat').textContent()).toContain(grams(fibre));
+    expect(await nutrient('Serat').textContent()).toContain(
+      'Minimal 30 g · AKG 2019, perempuan, 30–49 tahun',
+    );
+    expect(await nutrient('Natrium').textContent()).toContain(mg(sodium));
+    expect(await nutrient('Natrium').textContent()).toContain('Maksimal 2000 mg · WHO 2012');
+    expect(await nutrient('Kolesterol').textContent()).toContain(mg(cholesterol));
+    expect(await nutrient('Kolesterol').textContent()).toContain(
+      'Kurang dari 200 mg · NCEP ATP III',
+    );
+    expect(await nutrients.getByRole('listitem').count()).toBeGreaterThanOrEqual(7);
     await expectAccessible(page);
     await page.getByRole('tab', { name: 'Siang' }).click();
     await foods.getByText(avoid.name).waitFor();

@@ -3,6 +3,8 @@ import {
   bmiLevel,
   bodyMassIndex,
   cholesterolLevel,
+  dayNutrientTotals,
+  eatenNutrients,
   energyNeed,
   evaluateProfile,
   idealBodyWeight,
@@ -10,6 +12,7 @@ import {
   parseTypedNumber,
   roundTo,
   type BodyInput,
+  type EatenFood,
   type ImtLevel,
 } from './evaluation';
 
@@ -150,5 +153,123 @@ describe('helpers', () => {
     ['12.3.4', Number.NaN],
   ])('reads the typed number %j as %s', (text, value) => {
     expect(parseTypedNumber(text)).toBe(value);
+  });
+});
+
+describe('the day’s nutrients', () => {
+  const rice: EatenFood['perServing'] = {
+    protein: 3,
+    fat: 0.3,
+    carbohydrate: 39.8,
+    fibre: 0.2,
+    sodium: 1,
+    cholesterol: 0,
+  };
+  const egg: EatenFood['perServing'] = {
+    protein: 6.9,
+    fat: 5.5,
+    carbohydrate: 0.4,
+    fibre: 0,
+    sodium: 78,
+    cholesterol: 205,
+  };
+  // A food that an older catalogue gave no fibre, sodium or cholesterol.
+  const partial: EatenFood['perServing'] = { protein: 4, fat: 2, carbohydrate: 10 };
+
+  type Row = [
+    description: string,
+    foods: EatenFood[],
+    expected: Partial<Record<string, { total: number | null; unknown_items: number }>>,
+  ];
+  it.each<Row>([
+    [
+      'portions times the serving, summed over the foods',
+      [
+        { qty: 1.5, perServing: rice },
+        { qty: 2, perServing: egg },
+      ],
+      {
+        protein: { total: 18.3, unknown_items: 0 },
+        sodium: { total: 157.5, unknown_items: 0 },
+        cholesterol: { total: 410, unknown_items: 0 },
+      },
+    ],
+    [
+      'a known zero stays a known zero',
+      [{ qty: 1, perServing: rice }],
+      { cholesterol: { total: 0, unknown_items: 0 } },
+    ],
+    [
+      'a missing value is unknown, not zero: the known part and how many foods lack it',
+      [
+        { qty: 1, perServing: egg },
+        { qty: 2, perServing: partial },
+      ],
+      {
+        protein: { total: 14.9, unknown_items: 0 },
+        sodium: { total: 78, unknown_items: 1 },
+        cholesterol: { total: 205, unknown_items: 1 },
+      },
+    ],
+    [
+      'no food with the value: no total at all',
+      [
+        { qty: 1, perServing: partial },
+        { qty: 1, perServing: undefined },
+      ],
+      { fibre: { total: null, unknown_items: 2 }, protein: { total: 4, unknown_items: 1 } },
+    ],
+    [
+      'values that are no amount (negative, not finite) are unknown too',
+      [{ qty: 1, perServing: { ...rice, sodium: -1, fibre: Number.NaN } }],
+      { sodium: { total: null, unknown_items: 1 }, fibre: { total: null, unknown_items: 1 } },
+    ],
+    [
+      'the sum is rounded once, to two decimals: 0.1 + 0.2 is 0.3; 3 × 0.005 is 0.02, not 0.03',
+      [
+        { qty: 1, perServing: { fibre: 0.1, sodium: 0.005 } },
+        { qty: 1, perServing: { fibre: 0.2, sodium: 0.005 } },
+        { qty: 1, perServing: { fibre: 0, sodium: 0.005 } },
+      ],
+      { fibre: { total: 0.3, unknown_items: 0 }, sodium: { total: 0.02, unknown_items: 0 } },
+    ],
+    [
+      'half portions of thirds: 3 × 0.5 × 1.333 is 2 after rounding',
+      [
+        { qty: 0.5, perServing: { fibre: 1.333 } },
+        { qty: 0.5, perServing: { fibre: 1.333 } },
+        { qty: 0.5, perServing: { fibre: 1.333 } },
+      ],
+      { fibre: { total: 2, unknown_items: 0 } },
+    ],
+  ])('%s', (_description, foods, expected) => {
+    expect(dayNutrientTotals(foods)).toMatchObject(expected);
+  });
+
+  it.each<[string, EatenFood, Record<string, number | null>]>([
+    [
+      'a food with every value',
+      { qty: 1.5, perServing: egg },
+      { protein: 10.35, fat: 8.25, carbohydrate: 0.6, fibre: 0, sodium: 117, cholesterol: 307.5 },
+    ],
+    [
+      'a food with some values missing',
+      { qty: 0.5, perServing: partial },
+      { protein: 2, fat: 1, carbohydrate: 5, fibre: null, sodium: null, cholesterol: null },
+    ],
+    [
+      'a food the catalogue knows nothing of',
+      { qty: 1, perServing: undefined },
+      {
+        protein: null,
+        fat: null,
+        carbohydrate: null,
+        fibre: null,
+        sodium: null,
+        cholesterol: null,
+      },
+    ],
+  ])('gives what %s brings', (_description, food, expected) => {
+    expect(eatenNutrients(food)).toEqual(expected);
   });
 });

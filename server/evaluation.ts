@@ -135,3 +135,66 @@ export function parseTypedNumber(text: string): number {
   if (!/^\d{1,7}([.,]\d{1,4})?$/.test(trimmed)) return Number.NaN;
   return Number(trimmed.replace(',', '.'));
 }
+
+/** The nutrients of a day's intake besides energy, as the report totals them. */
+export const DAY_NUTRIENTS = [
+  'protein',
+  'fat',
+  'carbohydrate',
+  'fibre',
+  'sodium',
+  'cholesterol',
+] as const;
+export type DayNutrient = (typeof DAY_NUTRIENTS)[number];
+
+/** Per serving, as the catalogue has them (g; mg for sodium and cholesterol); absent = unknown. */
+export type ServingNutrients = Partial<Record<DayNutrient, number>>;
+
+/** An eaten food: its portions and the catalogue's values of one serving (undefined: not known). */
+export interface EatenFood {
+  qty: number;
+  perServing: ServingNutrients | undefined;
+}
+
+/** What one eaten food brings: portions × per serving, to two decimals; null where unknown. */
+export type EatenNutrients = Record<DayNutrient, number | null>;
+
+export interface NutrientTotal {
+  /** Sum over the foods whose value is known, to two decimals; null when none is known. */
+  total: number | null;
+  /** Foods of the day without a value: the total is then a lower bound, not the day's amount. */
+  unknown_items: number;
+}
+
+function known(value: number | undefined): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0;
+}
+
+export function eatenNutrients(food: EatenFood): EatenNutrients {
+  return Object.fromEntries(
+    DAY_NUTRIENTS.map((key) => {
+      const value = food.perServing?.[key];
+      return [key, known(value) ? roundTo(food.qty * value, 2) : null];
+    }),
+  ) as EatenNutrients;
+}
+
+/**
+ * The day's totals of each nutrient. A food the catalogue has no value for counts as unknown, not
+ * as zero: it is left out of the sum and counted, so a reader can tell a full total from a part.
+ * The sum is taken of the unrounded amounts and rounded once.
+ */
+export function dayNutrientTotals(foods: readonly EatenFood[]): Record<DayNutrient, NutrientTotal> {
+  return Object.fromEntries(
+    DAY_NUTRIENTS.map((key) => {
+      let total: number | null = null;
+      let unknown = 0;
+      for (const food of foods) {
+        const value = food.perServing?.[key];
+        if (known(value)) total = (total ?? 0) + food.qty * value;
+        else unknown += 1;
+      }
+      return [key, { total: total === null ? null : roundTo(total, 2), unknown_items: unknown }];
+    }),
+  ) as Record<DayNutrient, NutrientTotal>;
+}

@@ -1,4 +1,6 @@
 import type { Db } from '../db';
+import type { DayNutrient, ServingNutrients } from '../evaluation';
+import { NUTRITION_ENTRIES } from '../seed/sync';
 import { buildOrder, buildWhere, type ParsedQuery, type Resource } from '../query';
 import { jsonList, statementCache } from './statements';
 
@@ -98,6 +100,14 @@ export interface CatalogueFood {
   energy: number;
 }
 
+// A nutrition entry counts for a nutrient only under its own name and unit: a value in another
+// unit would be read a thousand times off, so it is left unknown instead.
+const NUTRIENT_OF_ENTRY = new Map<string, DayNutrient>(
+  NUTRITION_ENTRIES.flatMap((entry) =>
+    entry.key === 'energy' ? [] : [[`${entry.type.toLowerCase()}|${entry.unit}`, entry.key]],
+  ),
+);
+
 function toFood(row: FoodRow): FoodRecord {
   return {
     id: row.id,
@@ -177,6 +187,23 @@ export function createFoodsRepository(db: Db) {
     catalogue(ids: readonly string[]): Map<string, CatalogueFood> {
       const rows = foodsByIds.all(jsonList([...new Set(ids)])) as FoodRow[];
       return new Map(rows.map((r) => [r.id, { id: r.id, name: r.name, energy: r.energy }]));
+    },
+
+    /**
+     * The nutrients of one serving of each given food, as its nutrition entries hold them; a
+     * nutrient without an entry is absent (unknown), never 0.
+     */
+    servingNutrients(ids: readonly string[]): Map<string, ServingNutrients> {
+      const byFood = new Map<string, ServingNutrients>();
+      if (!ids.length) return byFood;
+      for (const row of nutritionsOf.all(jsonList([...new Set(ids)])) as NutritionRow[]) {
+        const key = NUTRIENT_OF_ENTRY.get(`${row.type.toLowerCase()}|${row.unit}`);
+        if (!key) continue;
+        const values = byFood.get(row.food_id) ?? {};
+        values[key] = row.weight;
+        byFood.set(row.food_id, values);
+      }
+      return byFood;
     },
 
     /** Ids of the foods forbidden at a cholesterol level. */

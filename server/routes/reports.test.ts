@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startHealthApp, saveMeal, type Validation } from '../test/health';
 import {
@@ -82,6 +84,56 @@ describe('weekly report', () => {
       ['Bayam', false],
     ]);
     expect(body['2026-12-23']?.daily_consumptions).toHaveProperty('BREAKFAST');
+  });
+
+  it('totals each nutrient of the day from the catalogue, and counts foods without a value', async () => {
+    await createProfile(t.app, alice);
+    // The test catalogue: per serving protein 5 g, fat 5 g, carbohydrate 20 g, fibre 1 g,
+    // sodium 100 mg; cholesterol 0 mg for rice and 90 mg for the goat curry.
+    const rice = mealItem(alice.id, food('Nasi Putih'), 1.5);
+    // What the app sends inside meta_food is its own copy: a forged one changes nothing.
+    rice.meta_food = {
+      ...rice.meta_food,
+      nutritions: [{ type: 'Natrium', weight: 99_999, unit: 'MILIGRAM' }],
+    };
+    const curry = mealItem(alice.id, food('Gulai Kambing'), 1, { type: 'LUNCH' });
+    expect((await saveMeal(t, alice, [rice, curry])).statusCode).toBe(201);
+    // The curry's sodium goes missing from the catalogue, and the rice's cholesterol is given in
+    // another unit than the nutrient's own: both count as unknown.
+    const db = new Database(join(t.dir, 'services.sqlite'));
+    db.prepare("DELETE FROM nutritions WHERE type = 'Natrium' AND food_id = ?").run(
+      food('Gulai Kambing').id,
+    );
+    db.prepare("UPDATE nutritions SET unit = 'GRAM' WHERE type = 'Kolesterol' AND food_id = ?").run(
+      food('Nasi Putih').id,
+    );
+    db.close();
+
+    type Day = {
+      evaluation_result: { total_nutrients_daily: Record<string, unknown> };
+      daily_consumptions: Record<string, { nutrients: Record<string, number | null> }[]>;
+    };
+    const day = (await report(alice, ...WEEK)).json<Record<string, Day>>()['2026-12-21'];
+    expect(day?.evaluation_result.total_nutrients_daily).toEqual({
+      protein: { total: 12.5, unknown_items: 0 },
+      fat: { total: 12.5, unknown_items: 0 },
+      carbohydrate: { total: 50, unknown_items: 0 },
+      fibre: { total: 2.5, unknown_items: 0 },
+      sodium: { total: 150, unknown_items: 1 },
+      cholesterol: { total: 90, unknown_items: 1 },
+    });
+    expect(day?.daily_consumptions.BREAKFAST?.[0]?.nutrients).toEqual({
+      protein: 7.5,
+      fat: 7.5,
+      carbohydrate: 30,
+      fibre: 1.5,
+      sodium: 150,
+      cholesterol: null,
+    });
+    expect(day?.daily_consumptions.LUNCH?.[0]?.nutrients).toMatchObject({
+      sodium: null,
+      cholesterol: 90,
+    });
   });
 
   it('judges the foods to avoid by the advice in force when the report is made', async () => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { zoneOf, type ServerContext } from '../context';
 import { HttpError, type ValidationIssue } from '../errors';
+import { DAY_NUTRIENTS, dayNutrientTotals, eatenNutrients } from '../evaluation';
 import type { ConsumptionRow } from '../repositories/health';
 import { consumptionSchema } from '../schemas';
 import { dayKey, dayStart, iso } from '../zone';
@@ -16,7 +17,29 @@ import {
 
 const REPORT_MAX_DAYS = 62;
 
-/** Keyed by local day ("2026-12-21"): the day's start, need, total and foods by meal time. */
+const amount = { type: ['number', 'null'] } as const;
+
+/** One eaten food of the report: the meal record and what its portions bring of each nutrient. */
+const reportedFoodSchema = {
+  ...consumptionSchema,
+  properties: {
+    ...consumptionSchema.properties,
+    nutrients: {
+      type: 'object',
+      properties: Object.fromEntries(DAY_NUTRIENTS.map((key) => [key, amount])),
+    },
+  },
+} as const;
+
+const nutrientTotalSchema = {
+  type: 'object',
+  properties: { total: amount, unknown_items: { type: 'integer' } },
+} as const;
+
+/**
+ * Keyed by local day ("2026-12-21"): the day's start, need, totals (energy and each nutrient)
+ * and foods by meal time.
+ */
 const reportSchema = {
   type: 'object',
   additionalProperties: {
@@ -26,12 +49,18 @@ const reportSchema = {
       daily_energy_need: { type: 'number' },
       evaluation_result: {
         type: 'object',
-        properties: { total_energy_daily: { type: 'number' } },
+        properties: {
+          total_energy_daily: { type: 'number' },
+          total_nutrients_daily: {
+            type: 'object',
+            properties: Object.fromEntries(DAY_NUTRIENTS.map((key) => [key, nutrientTotalSchema])),
+          },
+        },
       },
       daily_consumptions: {
         type: 'object',
         properties: Object.fromEntries(
-          MEAL_TIMES.map((time) => [time, { type: 'array', items: consumptionSchema }]),
+          MEAL_TIMES.map((time) => [time, { type: 'array', items: reportedFoodSchema }]),
         ),
       },
     },
@@ -75,8 +104,16 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
         return need;
       };
 
+      const rowsInRange = ctx.health.consumptionsBetween(me.id, start as number, end as number);
+      // The catalogue's values, not the ones the app posted inside meta_food: portions × the
+      // food's serving, as for energy.
+      const servings = ctx.foods.servingNutrients(rowsInRange.map((row) => row.food_id));
+      const eaten = (row: ConsumptionRow) => ({
+        qty: row.qty,
+        perServing: servings.get(row.food_id),
+      });
       const days = new Map<string, ConsumptionRow[]>();
-      for (const row of ctx.health.consumptionsBetween(me.id, start as number, end as number)) {
+      for (const row of rowsInRange) {
         const key = dayKey(row.consumption_ms, zone);
         const list = days.get(key) ?? [];
         list.push(row);
@@ -99,6 +136,7 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
             total_energy: row.total_energy,
             isForbidden: forbiddenFoods.has(row.food_id),
             meta_food: JSON.parse(row.meta_food) as unknown,
+            nutrients: eatenNutrients(eaten(row)),
           }));
         }
         report[key] = {
@@ -106,6 +144,7 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
           daily_energy_need: needOn(startMs + DAY_MS),
           evaluation_result: {
             total_energy_daily: round2(rows.reduce((sum, row) => sum + row.total_energy, 0)),
+            total_nutrients_daily: dayNutrientTotals(rows.map(eaten)),
           },
           daily_consumptions: byTime,
         };

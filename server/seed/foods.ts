@@ -1,3 +1,4 @@
+import { DAY_NUTRIENTS } from '../evaluation';
 import type { SeedFood } from './types';
 
 // The catalogue. Every food is one serving (`size` × `size_unit`) whose edible weight is
@@ -15,12 +16,7 @@ import type { SeedFood } from './types';
 /** The nutrients of a food, in the order the app lists them. */
 export const NUTRIENTS = [
   'energy',
-  'protein',
-  'fat',
-  'carbohydrate',
-  'fibre',
-  'sodium',
-  'cholesterol',
+  ...DAY_NUTRIENTS,
 ] as const satisfies readonly (keyof SeedFood)[];
 
 /** Nutrients in 100 g edible portion: kcal, g, and mg for sodium and cholesterol. */

@@ -1,5 +1,6 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import type { DayNutrient } from '../evaluation';
 import type { SeedFood, SeedHealthLevel } from './types';
 
 export type SeedFoodInput = SeedFood;
@@ -10,16 +11,34 @@ export interface SeedData {
   healthLevels: readonly SeedHealthLevelInput[];
 }
 
-/** Nutrition entries of a food, in the order the app lists them. */
+/**
+ * Nutrition entries of a food, in the order the app lists them; `key` names the nutrient in the
+ * services' own answers (the report's day totals).
+ */
 export const NUTRITION_ENTRIES = [
-  { type: 'Energi', unit: 'KALORI', pick: (f: SeedFoodInput) => f.energy },
-  { type: 'Protein', unit: 'GRAM', pick: (f: SeedFoodInput) => f.protein },
-  { type: 'Lemak', unit: 'GRAM', pick: (f: SeedFoodInput) => f.fat },
-  { type: 'Karbohidrat', unit: 'GRAM', pick: (f: SeedFoodInput) => f.carbohydrate },
-  { type: 'Serat', unit: 'GRAM', pick: (f: SeedFoodInput) => f.fibre },
-  { type: 'Natrium', unit: 'MILIGRAM', pick: (f: SeedFoodInput) => f.sodium },
-  { type: 'Kolesterol', unit: 'MILIGRAM', pick: (f: SeedFoodInput) => f.cholesterol },
-] as const;
+  { key: 'energy', type: 'Energi', unit: 'KALORI', pick: (f: SeedFoodInput) => f.energy },
+  { key: 'protein', type: 'Protein', unit: 'GRAM', pick: (f: SeedFoodInput) => f.protein },
+  { key: 'fat', type: 'Lemak', unit: 'GRAM', pick: (f: SeedFoodInput) => f.fat },
+  {
+    key: 'carbohydrate',
+    type: 'Karbohidrat',
+    unit: 'GRAM',
+    pick: (f: SeedFoodInput) => f.carbohydrate,
+  },
+  { key: 'fibre', type: 'Serat', unit: 'GRAM', pick: (f: SeedFoodInput) => f.fibre },
+  { key: 'sodium', type: 'Natrium', unit: 'MILIGRAM', pick: (f: SeedFoodInput) => f.sodium },
+  {
+    key: 'cholesterol',
+    type: 'Kolesterol',
+    unit: 'MILIGRAM',
+    pick: (f: SeedFoodInput) => f.cholesterol,
+  },
+] as const satisfies readonly {
+  key: 'energy' | DayNutrient;
+  type: string;
+  unit: string;
+  pick: (f: SeedFoodInput) => number;
+}[];
 
 const LEVEL_ORDER = ['LOW', 'NORMAL', 'HIGH'] as const;
 export const INFOGRAPHIC_PREFIX = 'infografis/';

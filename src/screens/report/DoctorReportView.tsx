@@ -10,22 +10,44 @@ import {
   avoidedText,
   indonesianNumber,
   indonesianValue,
-  percentOfNeed,
   type DoctorReport,
+  type DoctorReportDay,
   type Measurement,
 } from './doctorReport';
 import { BackButton } from './BackButton';
+import {
+  NUTRIENTS,
+  NUTRIENT_KEYS,
+  VERDICT_TEXT,
+  citedSources,
+  percentOfNeed,
+  referenceText,
+  shortReferenceText,
+  verdict,
+  type NutrientKey,
+} from './nutrients';
 import { weekText, weekdayName } from './report';
 
 // Marks the page while the report is open, so that printing shows the report sheet alone.
 const PRINTING_CLASS = 'report-printing';
 
-function amount(value: number | null, need: number | null): string {
-  if (value === null) return '-';
-  return need === null
-    ? indonesianNumber(value)
-    : `${indonesianNumber(value)} / ${indonesianNumber(need)}`;
-}
+// An incomplete total (a food without the value) carries this mark, explained under the table.
+const PART = '*';
+
+// Two tables of four nutrients at most, so each fits a phone's width as well as the printed page.
+// Column heads may break inside the long word, so four nutrients fit beside the day at 320 px.
+const HEADINGS: Record<NutrientKey, string> = {
+  energy: 'Energi',
+  protein: 'Protein',
+  carbohydrate: 'Karbo\u00adhidrat',
+  fat: 'Lemak',
+  fibre: 'Serat',
+  sodium: 'Natrium',
+  cholesterol: 'Koles\u00adterol',
+};
+
+const MACRO_TABLE: readonly NutrientKey[] = ['energy', 'protein', 'carbohydrate', 'fat'];
+const OTHER_TABLE: readonly NutrientKey[] = ['fibre', 'sodium', 'cholesterol'];
 
 function measured(item: Measurement): string {
   const value = indonesianValue(item.value);
@@ -151,73 +173,67 @@ export function DoctorReportView({
               value={`${indonesianNumber(report.imt, 2)}${report.imtLevel ? ` (${report.imtLevel})` : ''}`}
             />
             <Fact label="Kadar Kolesterol" value={report.cholesterolLevel ?? '-'} />
-            <Fact
-              label="Kebutuhan Energi"
-              value={`${indonesianNumber(report.needs.energy)} kkal/hari`}
-            />
-            <Fact
-              label="Kebutuhan Protein"
-              value={`${indonesianNumber(report.needs.protein)} g/hari`}
-            />
-            <Fact
-              label="Kebutuhan Karbohidrat"
-              value={`${indonesianNumber(report.needs.karbohidrat)} g/hari`}
-            />
-            <Fact
-              label="Kebutuhan Lemak"
-              value={`${indonesianNumber(report.needs.lemak)} g/hari`}
-            />
           </dl>
         </Section>
 
+        <Section title="Acuan Harian">
+          <table className="doctor-table doctor-references">
+            <thead>
+              <tr>
+                <th scope="col">Zat gizi</th>
+                <th scope="col">Acuan per hari</th>
+                <th scope="col">Sumber</th>
+              </tr>
+            </thead>
+            <tbody>
+              {NUTRIENT_KEYS.map((key) => {
+                const reference = report.references[key];
+                return (
+                  <tr key={key}>
+                    <th scope="row">{NUTRIENTS[key].label}</th>
+                    <td>{referenceText(key, reference)}</td>
+                    <td>
+                      {reference.source.short}
+                      {reference.basis ? `, ${reference.basis}` : ''}
+                    </td>
+                  </tr>
+                );
+              })}
+            </tbody>
+          </table>
+          <ul className="doctor-sources">
+            {citedSources(report.references).map((source) => (
+              <li key={source.short}>
+                <strong>{source.short}</strong>: {source.full}
+              </li>
+            ))}
+          </ul>
+        </Section>
+
         <Section title="Asupan Harian">
-          <p className="doctor-note">Setiap nilai: asupan / kebutuhan harian.</p>
-          <div
-            className="doctor-table-wrap"
-            role="region"
-            aria-label="Tabel asupan harian"
-            tabIndex={0}
-          >
-            <table className="doctor-table doctor-days">
-              <thead>
-                <tr>
-                  <th scope="col">Hari</th>
-                  <th scope="col">Energi (kkal)</th>
-                  <th scope="col">% Energi</th>
-                  <th scope="col">Protein (g)</th>
-                  <th scope="col">Karbohidrat (g)</th>
-                  <th scope="col">Lemak (g)</th>
-                </tr>
-              </thead>
-              <tbody>
-                {report.days.map((day) => {
-                  const percent = percentOfNeed(day.energy, day.energyNeed);
-                  return (
-                    <tr key={day.date.getTime()} data-logged={day.logged || undefined}>
-                      <th scope="row">
-                        {weekdayName(day.date)}
-                        <br />
-                        {getHumanFormat(day.date)}
-                      </th>
-                      {day.logged ? (
-                        <>
-                          <td>{amount(day.energy, day.energyNeed)}</td>
-                          <td>{percent === null ? '-' : `${percent}%`}</td>
-                          <td>{amount(day.protein, report.needs.protein)}</td>
-                          <td>{amount(day.karbohidrat, report.needs.karbohidrat)}</td>
-                          <td>{amount(day.lemak, report.needs.lemak)}</td>
-                        </>
-                      ) : (
-                        <td colSpan={5} className="doctor-unlogged">
-                          Tidak ada catatan makan
-                        </td>
-                      )}
-                    </tr>
-                  );
-                })}
-              </tbody>
-            </table>
-          </div>
+          <p className="doctor-note">
+            Asupan setiap hari. Baris Acuan memuat kebutuhan atau batas harian (≥ minimal, ≤
+            maksimal, &lt; kurang dari); di bawah setiap asupan tertulis persentasenya dari
+            kebutuhan atau penilaiannya terhadap batas.
+          </p>
+          <DayTable
+            report={report}
+            nutrients={MACRO_TABLE}
+            label="Tabel energi dan zat gizi makro harian"
+          />
+          <DayTable
+            report={report}
+            nutrients={OTHER_TABLE}
+            label="Tabel serat, natrium dan kolesterol harian"
+          />
+          {report.days.some((day) =>
+            NUTRIENT_KEYS.some((key) => day.logged && day.intake[key].unknownItems > 0),
+          ) && (
+            <p className="doctor-note">
+              {PART} Belum lengkap: sebagian makanan hari itu tidak punya data zat gizi ini, jadi
+              asupan sebenarnya bisa lebih tinggi.
+            </p>
+          )}
         </Section>
 
         <Section title="Menu Dihindari yang Dikonsumsi">
@@ -239,11 +255,110 @@ export function DoctorReportView({
 
         <footer className="doctor-footer">
           Disusun dari catatan makan pengguna di aplikasi Velmora dan evaluasi kesehatan
-          terakhirnya. Kebutuhan harian mengikuti evaluasi tersebut.
+          terakhirnya. Kebutuhan energi dan zat gizi makro mengikuti evaluasi tersebut. Asupan zat
+          gizi dihitung dari nilai gizi per porsi di katalog makanan dikalikan jumlah porsi.
         </footer>
       </article>
     </div>,
     document.body,
+  );
+}
+
+/** The day's amount, marked when foods without the value make it only the known part. */
+function amount(day: DoctorReportDay, key: NutrientKey): string {
+  const { total, unknownItems } = day.intake[key];
+  if (total === null) return unknownItems > 0 ? `-${PART}` : '-';
+  return `${indonesianNumber(total, NUTRIENTS[key].digits)}${unknownItems > 0 ? PART : ''}`;
+}
+
+/** Under the amount: its share of the need, or how it meets a limit or a minimum. */
+function judgement(report: DoctorReport, day: DoctorReportDay, key: NutrientKey): ReactNode {
+  const reference = report.references[key];
+  if (reference.kind === 'need') {
+    // A day evaluated against another need than the latest one names it.
+    const need = key === 'energy' ? day.energyNeed : reference.value;
+    const percent = percentOfNeed(day.intake[key].total, need);
+    if (percent === null) return null;
+    const other = need !== reference.value && need !== null;
+    return (
+      <span className="doctor-verdict">
+        {percent}%{other ? ` dari ${indonesianNumber(need, NUTRIENTS[key].digits)}` : ''}
+      </span>
+    );
+  }
+  const judged = verdict(day.intake[key], reference);
+  return judged ? (
+    <span className="doctor-verdict" data-verdict={judged}>
+      {VERDICT_TEXT[judged]}
+    </span>
+  ) : null;
+}
+
+function DayTable({
+  report,
+  nutrients,
+  label,
+}: {
+  report: DoctorReport;
+  nutrients: readonly NutrientKey[];
+  label: string;
+}) {
+  return (
+    <div className="doctor-table-wrap" role="region" aria-label={label} tabIndex={0}>
+      <table className="doctor-table doctor-days">
+        <thead>
+          <tr>
+            <th scope="col">Hari</th>
+            {nutrients.map((key) => (
+              <th key={key} scope="col">
+                {HEADINGS[key]} ({NUTRIENTS[key].unit})
+              </th>
+            ))}
+          </tr>
+          <tr className="doctor-reference-row">
+            <th scope="row">Acuan</th>
+            {nutrients.map((key) => (
+              <td key={key}>{shortReferenceText(key, report.references[key])}</td>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {report.days.map((day) => (
+            <tr key={day.date.getTime()} data-logged={day.logged || undefined}>
+              <DayHead day={day} />
+              {day.logged ? (
+                nutrients.map((key) => (
+                  <td key={key}>
+                    {amount(day, key)}
+                    {judgement(report, day, key)}
+                  </td>
+                ))
+              ) : (
+                <Unlogged columns={nutrients.length} />
+              )}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+function DayHead({ day }: { day: DoctorReportDay }) {
+  return (
+    <th scope="row">
+      {weekdayName(day.date)}
+      <br />
+      {getHumanFormat(day.date)}
+    </th>
+  );
+}
+
+function Unlogged({ columns }: { columns: number }) {
+  return (
+    <td colSpan={columns} className="doctor-unlogged">
+      Tidak ada catatan makan
+    </td>
   );
 }
 

@@ -1,6 +1,7 @@
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { DailyConsumptionReport } from '../../store/health/types';
+import { fetchLatestEvaluationHealthSuccess } from '../../store/health/actions';
+import type { DailyConsumptionReport, HealthEvaluation } from '../../store/health/types';
 import { onlyScreens, renderApp } from '../../test/render';
 import { restoreTimeZoneAfterEach, setTimeZone } from '../../test/timeZone';
 
@@ -23,8 +24,10 @@ const DAY: DailyConsumptionReport = {
   },
 };
 
-async function openDetail(data: unknown) {
+async function openDetail(data: unknown, evaluation?: HealthEvaluation) {
   const app = renderApp({ at: 'Report', screens: onlyScreens('Report', 'detailReport') });
+  if (evaluation)
+    act(() => void app.store.dispatch(fetchLatestEvaluationHealthSuccess(evaluation)));
   app.navigate('detailReport', { data });
   await screen.findByRole('heading', { name: 'Detail Laporan Asupan Gizi' });
   return app;
@@ -86,5 +89,90 @@ describe('the day detail', () => {
     const app = await openDetail(DAY);
     await app.user.click(screen.getByRole('button', { name: 'Kembali' }));
     expect(app.current()).toBe('Report');
+  });
+});
+
+describe('the day’s nutrients', () => {
+  const totals = {
+    protein: { total: 40.25, unknown_items: 0 },
+    carbohydrate: { total: 90, unknown_items: 0 },
+    fat: { total: 30, unknown_items: 0 },
+    fibre: { total: 4.5, unknown_items: 0 },
+    sodium: { total: 2350, unknown_items: 1 },
+    cholesterol: { total: 120, unknown_items: 0 },
+  };
+  const withTotals: DailyConsumptionReport = {
+    ...DAY,
+    evaluation_result: { total_energy_daily: 625, total_nutrients_daily: totals },
+  };
+  const man: HealthEvaluation = {
+    meta_result: {
+      energy: 2457,
+      protein: 92.1,
+      karbohidrat: 368.6,
+      lemak: 68.3,
+      cholesterol_level: { level: 'HIGH', value: 240 },
+    },
+    meta_personal_health: {
+      personal_healths: [
+        {
+          type: 'PHYSICAL',
+          sub_type: 'JENIS_KELAMIN',
+          account_id: 'a',
+          checkup_datetime: '2024-08-01T02:00:00.000Z',
+          value: 'MALE',
+          unit: '-',
+        },
+      ],
+    },
+  };
+  const nutrient = (label: string) =>
+    within(screen.getByRole('region', { name: 'Asupan Zat Gizi' }))
+      .getAllByRole('listitem')
+      .find((row) => row.textContent.startsWith(label));
+
+  it.each<[string, HealthEvaluation | undefined, Record<string, string[]>]>([
+    [
+      'a man with high cholesterol',
+      man,
+      {
+        Energi: ['625 kkal', 'Kebutuhan 500 kkal · PERKENI 2021', '125% kebutuhan'],
+        Protein: ['40,3 g', 'Kebutuhan 92,1 g · PERKENI 2021', '44% kebutuhan'],
+        Serat: ['4,5 g', 'Minimal 36 g · AKG 2019, laki-laki, 30–49 tahun', 'Belum cukup'],
+        Natrium: ['2350 mg*', 'Maksimal 2000 mg · WHO 2012', 'Melebihi batas'],
+        Kolesterol: ['120 mg', 'Kurang dari 200 mg · NCEP ATP III', 'Dalam batas'],
+      },
+    ],
+    [
+      'no evaluation loaded',
+      undefined,
+      {
+        Protein: ['40,3 g', 'Kebutuhan belum diketahui'],
+        Serat: ['4,5 g', 'Acuan belum diketahui · AKG 2019, jenis kelamin belum diisi'],
+        Kolesterol: ['120 mg', 'Kurang dari 300 mg · DGA 2010', 'Dalam batas'],
+      },
+    ],
+  ])('shows each against its reference and source for %s', async (_what, evaluation, rows) => {
+    await openDetail(withTotals, evaluation);
+    for (const [label, parts] of Object.entries(rows)) {
+      for (const part of parts) expect(nutrient(label)).toHaveTextContent(part);
+    }
+    // The sodium of one food is not known: the total says so and the note explains it.
+    expect(screen.getByText(/Belum lengkap: 1 makanan tanpa data natrium/)).toBeInTheDocument();
+    expect(nutrient('Natrium')).toHaveTextContent('belum lengkap');
+  });
+
+  it('shows unknown nutrients as unknown, not as zero, for a day without totals', async () => {
+    await openDetail(DAY, man);
+    expect(nutrient('Serat')).toHaveTextContent(/^SeratBelum diketahui/);
+    expect(nutrient('Serat')).not.toHaveTextContent('Belum cukup');
+    expect(screen.getByText(/3 makanan tanpa data serat/)).toBeInTheDocument();
+  });
+
+  it('lists the sources in full', async () => {
+    const app = await openDetail(withTotals, man);
+    await app.user.click(screen.getByText('Sumber acuan'));
+    expect(screen.getByText(/Permenkes RI Nomor 28 Tahun 2019/)).toBeVisible();
+    expect(screen.getByText(/Guideline: Sodium intake for adults and children/)).toBeVisible();
   });
 });

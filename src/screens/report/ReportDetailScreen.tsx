@@ -1,5 +1,6 @@
 import { calendarOutline } from 'ionicons/icons';
 import { useId, useRef, useState, type KeyboardEvent } from 'react';
+import { useSlice } from '../../app/hooks';
 import { useNavigation, useRoute } from '../../app/navigation/context';
 import { useStatusBar } from '../../app/platform';
 import type { MealTime } from '../../store/food/types';
@@ -12,6 +13,8 @@ import { DailyCalorieCard } from '../../widgets/DailyCalorieCard';
 import { EmptyState } from '../../widgets/EmptyState';
 import { Icon } from '../../widgets/Icon';
 import { BackButton } from './BackButton';
+import { DayNutrients } from './DayNutrients';
+import { referenceProfileOf } from './nutrients';
 import { MEAL_TIMES, energyNeedOf, energyOf } from './report';
 import './report.css';
 
@@ -39,8 +42,10 @@ function mealList(day: DailyConsumptionReport, time: MealTime): ConsumedFoodReco
 }
 
 /**
- * One day of the intake report, as it was when its row was tapped: the energy against the need
- * and the foods of each meal time. It reads only its navigation parameter and sends nothing.
+ * One day of the intake report, as it was when its row was tapped: the energy against the need,
+ * the day's nutrients against their references, and the foods of each meal time. The day comes
+ * from its navigation parameter; only the references read the latest evaluation (the user's sex
+ * and cholesterol level, the macronutrient needs). It sends nothing.
  */
 export default function IntakeReportDetailScreen() {
   const navigation = useNavigation();
@@ -52,6 +57,7 @@ export default function IntakeReportDetailScreen() {
       : {};
   const [schedule, setSchedule] = useState(initialSchedule);
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
+  const evaluation = useSlice('healthReducer').latestEvaluationHealthData;
   const ids = useId();
 
   useStatusBar(COLOR.Primary, 'light-content');
@@ -96,6 +102,7 @@ export default function IntakeReportDetailScreen() {
           hasDetailLink={false}
           header
         />
+        <DayNutrients day={data} profile={referenceProfileOf(evaluation)} />
         <p style={{ ...GLOBAL.FONTS.font14Default, margin: 0 }}>
           Detail konsumsi makanan berdasarkan periode input makanan
         </p>

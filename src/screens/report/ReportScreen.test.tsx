@@ -311,7 +311,10 @@ describe('the report for a doctor', () => {
     const [file] = app.platform.documents.saved;
     expect(file?.name).toBe('laporan-gizi-2024-08-05.csv');
     expect(file?.type).toBe('text/csv;charset=utf-8');
-    expect(file?.content.split('\r\n')).toContain('2024-08-08,1234.5,1800,69,,,,,,,');
+    // No evaluation is loaded: only the fixed limits are known; the answer has no nutrient totals.
+    expect(file?.content.split('\r\n')).toContain(
+      '2024-08-08,1234.5,1800,69,,,,,,,,,,2000,,300,"protein (1 makanan), karbohidrat (1 makanan), lemak (1 makanan), serat (1 makanan), natrium (1 makanan), kolesterol (1 makanan)",',
+    );
   });
 
   it('opens a print page that prints and closes with the back key', async () => {
@@ -321,7 +324,13 @@ describe('the report for a doctor', () => {
     await app.user.click(screen.getByRole('button', { name: 'Cetak / PDF' }));
     const page = await screen.findByRole('dialog', { name: 'Laporan Asupan Gizi untuk Dokter' });
     expect(document.body).toHaveClass('report-printing');
-    expect(within(page).getByRole('row', { name: /Kamis/ })).toHaveTextContent('1234,5 / 1800');
+    const energy = within(page).getByRole('region', {
+      name: 'Tabel energi dan zat gizi makro harian',
+    });
+    // No evaluation is loaded: the day's share is of the need the day was evaluated against.
+    expect(within(energy).getByRole('row', { name: /Kamis/ })).toHaveTextContent(
+      '1234,569% dari 1800',
+    );
     await app.user.click(within(page).getByRole('button', { name: 'Cetak' }));
     expect(app.platform.documents.printed).toBe(1);
 

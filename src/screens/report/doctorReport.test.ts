@@ -37,10 +37,12 @@ const evaluation: HealthEvaluation = {
       record('KOLESTEROL', '240', 'mg/dL'),
       record('HEMOGLOBIN', '12.5', 'g/dL'),
       record('HDL', ''),
+      { ...record('JENIS_KELAMIN', 'FEMALE'), type: 'PHYSICAL' },
     ],
   },
 };
 
+// The app's own copy of each food's nutrition list, inside meta_food: not what the report uses.
 const nutritions = (protein: number, carbohydrate: number, fat: number) => [
   { type: 'Energi', weight: 100, unit: 'KALORI' },
   { type: 'Protein', weight: protein, unit: 'GRAM' },
@@ -52,12 +54,23 @@ const report = {
   '2024-08-05': {
     consumption_datetime: '2024-08-04T17:00:00.000Z',
     daily_energy_need: 1800,
-    evaluation_result: { total_energy_daily: 1250.5 },
+    evaluation_result: {
+      total_energy_daily: 1250.5,
+      // As the service totals them from its catalogue.
+      total_nutrients_daily: {
+        protein: { total: 12, unknown_items: 0 },
+        carbohydrate: { total: 62, unknown_items: 0 },
+        fat: { total: 10.75, unknown_items: 0 },
+        fibre: { total: 4.5, unknown_items: 0 },
+        sodium: { total: 2350, unknown_items: 1 },
+        cholesterol: { total: 250, unknown_items: 0 },
+      },
+    },
     daily_consumptions: {
       BREAKFAST: [
         {
           isForbidden: false,
-          meta_food: { name: 'Nasi Putih', qty: 1.5, nutritions: nutritions(4, 40, 0.5) },
+          meta_food: { name: 'Nasi Putih', qty: 1.5, nutritions: nutritions(400, 40, 0.5) },
         },
       ],
       LUNCH: [
@@ -76,6 +89,14 @@ const report = {
   },
   // Evaluated but with no meal lists: shown with what is there.
   '2024-08-07': { daily_energy_need: 1750 },
+  // From a service that sent no nutrient totals: the nutrients are unknown, not 0.
+  '2024-08-08': {
+    daily_energy_need: 1800,
+    evaluation_result: { total_energy_daily: 150 },
+    daily_consumptions: {
+      SNACK: [{ meta_food: { name: 'Pisang', qty: 1, nutritions: nutritions(1, 30, 0) } }],
+    },
+  },
 };
 
 const input: DoctorReportInput = {
@@ -103,22 +124,74 @@ describe('the CSV of the doctor report', () => {
     expect(lines).toContain('HDL,,');
     expect(lines).toContain('IMT,22.5');
     expect(lines).toContain('Kadar kolesterol,Tinggi');
-    expect(lines).toContain('Kebutuhan protein harian (g),67.5');
+  });
+
+  it.each([
+    ['the energy need', 'Kebutuhan energi harian (kkal),1800,"PERKENI, Pedoman'],
+    ['the protein need', 'Kebutuhan protein harian (g),67.5,"PERKENI, Pedoman'],
+    [
+      'fibre for a woman',
+      'Acuan serat harian minimal (g),30,"Angka Kecukupan Gizi 2019, Permenkes RI Nomor 28 Tahun 2019 (perempuan, 30–49 tahun)"',
+    ],
+    [
+      'sodium',
+      'Batas natrium harian (mg),2000,"WHO, Guideline: Sodium intake for adults and children (2012)"',
+    ],
+    [
+      'cholesterol at a high level',
+      'Batas kolesterol makanan harian (mg),200,NCEP Adult Treatment Panel III (2001): diet TLC untuk kolesterol darah tinggi (kadar kolesterol tinggi)',
+    ],
+  ])('names the reference for %s with its source', (_what, start) => {
+    expect(lines.some((line) => line.startsWith(start))).toBe(true);
+  });
+
+  it('heads the day rows with each nutrient beside its reference', () => {
+    expect(lines.find((line) => line.startsWith('Tanggal,'))).toBe(
+      [
+        'Tanggal',
+        'Energi (kkal)',
+        'Kebutuhan energi (kkal)',
+        'Energi (% kebutuhan)',
+        'Protein (g)',
+        'Kebutuhan protein (g)',
+        'Karbohidrat (g)',
+        'Kebutuhan karbohidrat (g)',
+        'Lemak (g)',
+        'Kebutuhan lemak (g)',
+        'Serat (g)',
+        'Acuan serat minimal (g)',
+        'Natrium (mg)',
+        'Batas natrium (mg)',
+        'Kolesterol makanan (mg)',
+        'Batas kolesterol makanan (mg)',
+        'Data belum lengkap',
+        'Menu dihindari',
+      ].join(','),
+    );
   });
 
   it.each([
     [
-      'a day with meals: energy as evaluated, nutrients from the portions, the food to avoid',
+      'a day with meals: energy and nutrients as the service totalled them, the food to avoid',
       '2024-08-05',
       // The name would run as a formula in a spreadsheet: it is kept as text.
-      '2024-08-05,1250.5,1800,69,12,67.5,62,270,10.75,50,"\'=Gulai, ""Otak"" (Siang, 1 porsi @ 50 gram)"',
+      '2024-08-05,1250.5,1800,69,12,67.5,62,270,10.75,50,4.5,30,2350,2000,250,200,natrium (1 makanan),"\'=Gulai, ""Otak"" (Siang, 1 porsi @ 50 gram)"',
     ],
     [
-      'a day not logged: empty cells, the need still named',
+      'a day not logged: empty cells, the references still named',
       '2024-08-06',
-      '2024-08-06,,1800,,,67.5,,270,,50,',
+      '2024-08-06,,1800,,,67.5,,270,,50,,30,,2000,,200,,',
     ],
-    ['a day without evaluation or meal lists', '2024-08-07', '2024-08-07,,1750,,,67.5,,270,,50,'],
+    [
+      'a day without evaluation or meal lists',
+      '2024-08-07',
+      '2024-08-07,,1750,,,67.5,,270,,50,,30,,2000,,200,,',
+    ],
+    [
+      'a day without the service’s totals: empty cells, every nutrient named as incomplete',
+      '2024-08-08',
+      '2024-08-08,150,1800,8,,67.5,,270,,50,,30,,2000,,200,"protein (1 makanan), karbohidrat (1 makanan), lemak (1 makanan), serat (1 makanan), natrium (1 makanan), kolesterol (1 makanan)",',
+    ],
   ])('%s', (_what, day, row) => {
     expect(lines.find((line) => line.startsWith(`${day},`))).toBe(row);
   });

@@ -5,15 +5,31 @@ import type { AccountRecord } from '../../store/account/types';
 import type { HealthEvaluation, HealthRecord, ReportedFood } from '../../store/health/types';
 import { toLocalDate, type WeekRange } from '../../texts/dates';
 import {
+  NUTRIENT_KEYS,
+  NUTRIENTS,
+  dayIntake,
+  nutrientReferences,
+  percentOfNeed,
+  referenceProfileOf,
+  sourceText,
+  type NutrientIntake,
+  type NutrientKey,
+  type NutrientReference,
+} from './nutrients';
+import {
   MEAL_TIMES,
   dayKey,
   daysByDate,
   daysOfWeek,
   energyNeedOf,
-  energyOf,
   mealItems,
+  numberOf,
+  plainNumber,
   reportDays,
 } from './report';
+
+export { indonesianNumber, plainNumber } from './report';
+export { percentOfNeed } from './nutrients';
 
 export interface Measurement {
   label: string;
@@ -43,12 +59,9 @@ export interface DoctorReportDay {
   date: Date;
   /** Whether the service holds any record of this day. */
   logged: boolean;
-  energy: number | null;
   energyNeed: number | null;
-  /** Grams eaten; null when no eaten item carried the nutrient. */
-  protein: number | null;
-  karbohidrat: number | null;
-  lemak: number | null;
+  /** What the day's foods brought, as the service totalled them; all unknown on a day not logged. */
+  intake: Record<NutrientKey, NutrientIntake>;
   avoided: AvoidedFood[];
 }
 
@@ -63,6 +76,8 @@ export interface DoctorReport {
   imtLevel: string | null;
   cholesterolLevel: string | null;
   needs: Needs;
+  /** The week's references: the evaluation's needs and the fixed limits and minimums. */
+  references: Record<NutrientKey, NutrientReference>;
   days: DoctorReportDay[];
 }
 
@@ -104,18 +119,6 @@ export const CHOLESTEROL_LEVELS: Readonly<Record<string, string>> = {
   NORMAL: 'Normal',
   LOW: 'Rendah',
 };
-
-// Nutrient names in a food's nutrition list, compared without regard to case.
-const NUTRIENTS = { protein: 'protein', karbohidrat: 'karbohidrat', lemak: 'lemak' } as const;
-
-function finite(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : null;
-  }
-  return null;
-}
 
 function text(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
@@ -175,26 +178,8 @@ function labDateOf(records: readonly HealthRecord[]): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-/** Grams of a nutrient in the eaten items: portions times the amount per portion. */
-function nutrientOf(items: readonly ReportedFood[], nutrient: string): number | null {
-  let total: number | null = null;
-  for (const item of items) {
-    const list: unknown = item.meta_food?.nutritions;
-    if (!Array.isArray(list)) continue;
-    const entry = list.find((n: unknown): n is { weight?: unknown } => {
-      const type: unknown =
-        typeof n === 'object' && n !== null ? (n as { type?: unknown }).type : null;
-      return typeof type === 'string' && type.toLowerCase() === nutrient;
-    });
-    const weight = finite(entry?.weight);
-    if (weight === null) continue;
-    total = (total ?? 0) + weight * (finite(item.meta_food?.qty ?? item.qty) ?? 0);
-  }
-  return total;
-}
-
 function portionOf(item: ReportedFood): AvoidedFood['portion'] {
-  const size = finite(item.meta_food?.size);
+  const size = numberOf(item.meta_food?.size);
   const unit = text(item.meta_food?.size_unit);
   if (size === null || unit === null) return null;
   return { size, unit: unit.replace(/_/g, ' ').toLowerCase() };
@@ -206,7 +191,7 @@ function avoidedOf(items: readonly { time: string; item: ReportedFood }[]): Avoi
     .map(({ time, item }) => ({
       name: text(item.meta_food?.name) ?? '-',
       mealTime: time,
-      qty: finite(item.meta_food?.qty ?? item.qty),
+      qty: numberOf(item.meta_food?.qty ?? item.qty),
       portion: portionOf(item),
     }));
 }
@@ -229,38 +214,25 @@ export function buildDoctorReport({
   const records = healthRecords(evaluation);
   const result = evaluation.meta_result ?? {};
   const needs: Needs = {
-    energy: finite(result.energy),
-    protein: finite(result.protein),
-    karbohidrat: finite(result.karbohidrat),
-    lemak: finite(result.lemak),
+    energy: numberOf(result.energy),
+    protein: numberOf(result.protein),
+    karbohidrat: numberOf(result.karbohidrat),
+    lemak: numberOf(result.lemak),
   };
   const byDate = daysByDate(reportDays(report));
   const days = daysOfWeek(week).map((date): DoctorReportDay => {
     const entry = byDate.get(dayKey(date));
     if (!entry) {
-      return {
-        date,
-        logged: false,
-        energy: null,
-        energyNeed: needs.energy,
-        protein: null,
-        karbohidrat: null,
-        lemak: null,
-        avoided: [],
-      };
+      return { date, logged: false, energyNeed: needs.energy, intake: dayIntake({}), avoided: [] };
     }
     const eaten = MEAL_TIMES.flatMap((time) =>
       mealItems(entry.day, time.value).map((item) => ({ time: time.name, item })),
     );
-    const items = eaten.map(({ item }) => item);
     return {
       date,
       logged: true,
-      energy: energyOf(entry.day),
       energyNeed: energyNeedOf(entry.day) ?? needs.energy,
-      protein: nutrientOf(items, NUTRIENTS.protein),
-      karbohidrat: nutrientOf(items, NUTRIENTS.karbohidrat),
-      lemak: nutrientOf(items, NUTRIENTS.lemak),
+      intake: dayIntake(entry.day),
       avoided: avoidedOf(eaten),
     };
   });
@@ -273,36 +245,20 @@ export function buildDoctorReport({
     labDate: labDateOf(records),
     lab: measurements(records, LAB_ITEMS),
     physical: measurements(records, PHYSICAL_ITEMS),
-    imt: finite(result.imt),
+    imt: numberOf(result.imt),
     imtLevel: imtLevel === null ? null : (IMT_LEVELS[imtLevel] ?? imtLevel),
     cholesterolLevel:
       cholesterolLevel === null ? null : (CHOLESTEROL_LEVELS[cholesterolLevel] ?? cholesterolLevel),
     needs,
+    references: nutrientReferences(referenceProfileOf(evaluation)),
     days,
   };
-}
-
-/** A number rounded to at most `digits` decimals, in its shortest form with a dot. */
-export function plainNumber(value: number, digits = 1): string {
-  const factor = 10 ** digits;
-  const rounded = Math.round(value * factor) / factor;
-  return String(Object.is(rounded, -0) ? 0 : rounded);
-}
-
-/** The same, written the Indonesian way with a decimal comma; "-" for nothing. */
-export function indonesianNumber(value: number | null, digits = 1): string {
-  return value === null ? '-' : plainNumber(value, digits).replace('.', ',');
 }
 
 /** A measured value as typed; a decimal point becomes a comma, other text stays. */
 export function indonesianValue(value: string | null): string {
   if (value === null) return '-';
   return /^-?\d+(\.\d+)?$/.test(value) ? value.replace('.', ',') : value;
-}
-
-export function percentOfNeed(value: number | null, need: number | null): number | null {
-  if (value === null || need === null || need <= 0) return null;
-  return Math.round((value / need) * 100);
 }
 
 /** "Otak Sapi (Siang, 1 porsi @ 50 gram)". */
@@ -346,21 +302,48 @@ function clock(date: Date): string {
   return `${dayKey(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
 
+// The nutrients of the day rows after energy, each beside its reference.
+const CSV_NUTRIENTS: readonly [key: NutrientKey, intake: string, reference: string][] = [
+  ['protein', 'Protein (g)', 'Kebutuhan protein (g)'],
+  ['carbohydrate', 'Karbohidrat (g)', 'Kebutuhan karbohidrat (g)'],
+  ['fat', 'Lemak (g)', 'Kebutuhan lemak (g)'],
+  ['fibre', 'Serat (g)', 'Acuan serat minimal (g)'],
+  ['sodium', 'Natrium (mg)', 'Batas natrium (mg)'],
+  ['cholesterol', 'Kolesterol makanan (mg)', 'Batas kolesterol makanan (mg)'],
+];
+
+// The header block's references, with their sources.
+const CSV_REFERENCES: readonly [key: NutrientKey, label: string][] = [
+  ['energy', 'Kebutuhan energi harian (kkal)'],
+  ['protein', 'Kebutuhan protein harian (g)'],
+  ['carbohydrate', 'Kebutuhan karbohidrat harian (g)'],
+  ['fat', 'Kebutuhan lemak harian (g)'],
+  ['fibre', 'Acuan serat harian minimal (g)'],
+  ['sodium', 'Batas natrium harian (mg)'],
+  ['cholesterol', 'Batas kolesterol makanan harian (mg)'],
+];
+
 export const CSV_DAY_HEADER = [
   'Tanggal',
   'Energi (kkal)',
   'Kebutuhan energi (kkal)',
   'Energi (% kebutuhan)',
-  'Protein (g)',
-  'Kebutuhan protein (g)',
-  'Karbohidrat (g)',
-  'Kebutuhan karbohidrat (g)',
-  'Lemak (g)',
-  'Kebutuhan lemak (g)',
+  ...CSV_NUTRIENTS.flatMap(([, intake, reference]) => [intake, reference]),
+  'Data belum lengkap',
   'Menu dihindari',
 ] as const;
 
+/** "natrium (1 makanan), kolesterol (2 makanan)": the totals that are only the known part. */
+function incompleteText(day: DoctorReportDay): string | null {
+  if (!day.logged) return null;
+  const notes = NUTRIENT_KEYS.filter((key) => day.intake[key].unknownItems > 0).map(
+    (key) => `${NUTRIENTS[key].label.toLowerCase()} (${day.intake[key].unknownItems} makanan)`,
+  );
+  return notes.length ? notes.join(', ') : null;
+}
+
 export function doctorReportCsv(report: DoctorReport): string {
+  const { references } = report;
   const lines = [
     line('Laporan Asupan Gizi untuk Dokter'),
     line('Nama', report.name),
@@ -373,24 +356,19 @@ export function doctorReportCsv(report: DoctorReport): string {
     line('IMT', report.imt),
     line('Status gizi', report.imtLevel),
     line('Kadar kolesterol', report.cholesterolLevel),
-    line('Kebutuhan energi harian (kkal)', report.needs.energy),
-    line('Kebutuhan protein harian (g)', report.needs.protein),
-    line('Kebutuhan karbohidrat harian (g)', report.needs.karbohidrat),
-    line('Kebutuhan lemak harian (g)', report.needs.lemak),
+    ...CSV_REFERENCES.map(([key, label]) =>
+      line(label, references[key].value, sourceText(references[key])),
+    ),
     '',
     line(...CSV_DAY_HEADER),
     ...report.days.map((day) =>
       line(
         dayKey(day.date),
-        day.energy,
+        day.intake.energy.total,
         day.energyNeed,
-        percentOfNeed(day.energy, day.energyNeed),
-        day.protein,
-        report.needs.protein,
-        day.karbohidrat,
-        report.needs.karbohidrat,
-        day.lemak,
-        report.needs.lemak,
+        percentOfNeed(day.intake.energy.total, day.energyNeed),
+        ...CSV_NUTRIENTS.flatMap(([key]) => [day.intake[key].total, references[key].value]),
+        incompleteText(day),
         day.avoided.map((food) => avoidedText(food, (n) => plainNumber(n, 2))).join('; ') || null,
       ),
     ),

@@ -156,3 +156,25 @@ export function weekColumns(
     };
   });
 }
+
+/** A number rounded to at most `digits` decimals, in its shortest form with a dot. */
+export function plainNumber(value: number, digits = 1): string {
+  const factor = 10 ** digits;
+  const rounded = Math.round(value * factor) / factor;
+  return String(Object.is(rounded, -0) ? 0 : rounded);
+}
+
+/** The same, written the Indonesian way with a decimal comma; "-" for nothing. */
+export function indonesianNumber(value: number | null, digits = 1): string {
+  return value === null ? '-' : plainNumber(value, digits).replace('.', ',');
+}
+
+/** A number the service sent, as a number or a numeric text; null for anything else. */
+export function numberOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : null;
+  }
+  return null;
+}

@@ -80,13 +80,26 @@ export interface ReportedFood {
     size_unit?: string;
     [field: string]: unknown;
   };
+  /** What its portions bring of each nutrient, from the service's catalogue; null: unknown. */
+  nutrients?: Partial<Record<string, number | null>>;
   [field: string]: unknown;
+}
+
+/** A day's total of one nutrient: the known part, and how many foods had no value. */
+export interface NutrientTotal {
+  total?: number | null;
+  unknown_items?: number;
 }
 
 export interface DailyConsumptionReport {
   consumption_datetime?: string;
   daily_energy_need?: number;
-  evaluation_result?: { total_energy_daily?: number; [field: string]: unknown };
+  evaluation_result?: {
+    total_energy_daily?: number;
+    /** protein, fat, carbohydrate, fibre (g), sodium, cholesterol (mg). */
+    total_nutrients_daily?: Partial<Record<string, NutrientTotal>>;
+    [field: string]: unknown;
+  };
   daily_consumptions?: Partial<Record<MealTime, ReportedFood[]>>;
   [field: string]: unknown;
 }
