@@ -6,6 +6,7 @@ import { App } from './App';
 import { connectBackKey, createNavigationController } from './navigation/controller';
 import { screensToPrepare } from './navigation/lazyScreen';
 import { initialNavState } from './navigation/state';
+import { tabGlyphsReady } from './navigation/TabBar';
 import { SCREENS } from './routes';
 import { makeStore } from './store';
 
@@ -28,8 +29,13 @@ export function startApp(platform: Platform, container: HTMLElement) {
   registerBackgroundMessages(platform);
   // A move waits for the code of the screens it leads to, so the screen on show stays until
   // the next can be drawn: never a blank frame between the splash and the sign-in form.
+  const screensReady = screensToPrepare(SCREENS);
   const controller = createNavigationController(initialNavState(), {
-    prepare: screensToPrepare(SCREENS),
+    prepare: (next) => {
+      const screens = screensReady(next);
+      const glyphs = next.branch === 'App' ? tabGlyphsReady() : undefined;
+      return screens && glyphs ? Promise.all([screens, glyphs]) : (screens ?? glyphs);
+    },
   });
   connectBackKey(controller, platform.backKey);
   // A handle for the browser console while developing; production builds drop it.

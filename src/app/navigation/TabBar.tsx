@@ -1,22 +1,9 @@
-import { useEffect, useState } from 'react';
-import {
-  home,
-  homeOutline,
-  fastFood,
-  fastFoodOutline,
-  addCircle,
-  addCircleOutline,
-  barChart,
-  barChartOutline,
-  person,
-  personOutline,
-} from 'ionicons/icons';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { texts } from '../../texts/language';
 import { COLOR } from '../../theme/color';
 import { GLOBAL } from '../../theme/global';
 import { screenHeight } from '../../theme/metrics';
 import { READABLE } from '../../theme/readable';
-import { Icon } from '../../widgets/Icon';
 import { usePlatform } from '../platform';
 import type { TabName } from './state';
 
@@ -28,34 +15,31 @@ const INACTIVE_LABEL = 'rgba(0,0,0,.62)';
 
 const MIN_HEIGHT = 58;
 
+type Glyph = (typeof import('./tabGlyphs'))['default'];
+let LoadedGlyph: Glyph | null = null;
+const loadGlyphs = () =>
+  import('./tabGlyphs').then((module) => {
+    LoadedGlyph = module.default;
+    return module;
+  });
+const LazyGlyph = lazy(loadGlyphs);
+
+/** Fetches the glyphs ahead, so the bar shows them as soon as it appears; nothing once there. */
+export function tabGlyphsReady(): Promise<unknown> | undefined {
+  return LoadedGlyph ? undefined : loadGlyphs();
+}
+
 interface TabItem {
   tab: TabName;
   label: () => string;
-  icon: string;
-  activeIcon: string;
 }
 
 const ITEMS: readonly TabItem[] = [
-  { tab: 'Home', label: () => texts().bottomMenu.home, icon: homeOutline, activeIcon: home },
-  {
-    tab: 'FoodConsumption',
-    label: () => texts().bottomMenu.foodConsumption,
-    icon: addCircleOutline,
-    activeIcon: addCircle,
-  },
-  {
-    tab: 'Food',
-    label: () => texts().bottomMenu.food,
-    icon: fastFoodOutline,
-    activeIcon: fastFood,
-  },
-  {
-    tab: 'Report',
-    label: () => texts().bottomMenu.report,
-    icon: barChartOutline,
-    activeIcon: barChart,
-  },
-  { tab: 'More', label: () => texts().bottomMenu.account, icon: personOutline, activeIcon: person },
+  { tab: 'Home', label: () => texts().bottomMenu.home },
+  { tab: 'FoodConsumption', label: () => texts().bottomMenu.foodConsumption },
+  { tab: 'Food', label: () => texts().bottomMenu.food },
+  { tab: 'Report', label: () => texts().bottomMenu.report },
+  { tab: 'More', label: () => texts().bottomMenu.account },
 ];
 
 /** The bottom tab bar; it steps aside while the on-screen keyboard is shown. */
@@ -94,7 +78,14 @@ export function TabBar({
             onClick={() => onSelect(item.tab)}
             style={{ color: tint }}
           >
-            <Icon icon={selected ? item.activeIcon : item.icon} size={24} color={tint} />
+            {LoadedGlyph ? (
+              <LoadedGlyph tab={item.tab} active={selected} color={tint} />
+            ) : (
+              // Until the glyphs are there, a space of their size keeps the labels in place.
+              <Suspense fallback={<span className="nav-tab-glyph" aria-hidden="true" />}>
+                <LazyGlyph tab={item.tab} active={selected} color={tint} />
+              </Suspense>
+            )}
             <span
               style={{ ...GLOBAL.FONTS.navFont, color: selected ? ACTIVE_LABEL : INACTIVE_LABEL }}
             >
