@@ -1,8 +1,11 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { appIcons } from './scripts/appIcons.ts';
 import { devGuard } from './scripts/devGuard.ts';
 import { foodIcons } from './scripts/foodIcons.ts';
+import { ioniconsPerGlyph } from './scripts/ionicons.ts';
+import { APP_THEME, pwa } from './scripts/pwa.ts';
 
 // The app reads its build-time settings under the system's own key names
 // (URL_AUTH, APP_VERSION_NAME, ...), so those prefixes are exposed to the client.
@@ -16,12 +19,22 @@ export const CLIENT_ENV_PREFIXES = [
   'PROVIDER_SIGNING_KEY',
 ];
 
-export default defineConfig({
-  plugins: [devGuard(), foodIcons(), react()],
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    devGuard(),
+    foodIcons(),
+    ioniconsPerGlyph(),
+    react(),
+    appIcons(APP_THEME),
+    pwa(loadEnv(mode, process.cwd(), CLIENT_ENV_PREFIXES)),
+  ],
   envPrefix: CLIENT_ENV_PREFIXES,
   define: { __BUILD_TIME__: JSON.stringify(Date.now()) },
   build: {
     target: 'es2022',
+    // Every browser of that target preloads modules itself; the polyfill would only add weight
+    // to the first screen.
+    modulePreload: { polyfill: false },
     sourcemap: false,
     // The chunk map of the build (dist/.vite, never served) lets the bench size each screen.
     manifest: true,
@@ -90,4 +103,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

@@ -1,3 +1,6 @@
+import { createWorkerUpdate, type WorkerUpdate } from './appUpdate/worker';
+import { createWebNetwork } from './network/web';
+import { createWebOfflineStore } from './offlineStore/web';
 import type { Platform } from './types';
 import { createDialogAlert } from './web/alert';
 import { createHistoryBackKey } from './web/backKey';
@@ -19,9 +22,13 @@ import { createDomToast } from './web/toast';
 declare const __BUILD_TIME__: number;
 
 /** The platform of the browser build (and of the Android WebView until native adapters land). */
-export function createWebPlatform(env: Record<string, unknown> = import.meta.env): Platform {
+export function createWebPlatform(
+  env: Record<string, unknown> = import.meta.env,
+): Platform & { appUpdate: WorkerUpdate } {
   const config = readBuildConfig(env);
-  const fetchFn: typeof fetch = (input, init) => fetch(input, init);
+  const network = createWebNetwork();
+  const fetchFn: typeof fetch = network.watch((input, init) => fetch(input, init));
+  const log = createConsoleLog();
   const push = createLocalPush({
     baseUrl: config.URL_NOTIFICATION,
     fetch: fetchFn,
@@ -33,7 +40,7 @@ export function createWebPlatform(env: Record<string, unknown> = import.meta.env
     toast: createDomToast(),
     alert: createDialogAlert(),
     config,
-    log: createConsoleLog(),
+    log,
     clock: systemClock,
     timers: systemTimers,
     statusBar: createThemeColorStatusBar(),
@@ -53,6 +60,9 @@ export function createWebPlatform(env: Record<string, unknown> = import.meta.env
     isHeadless: () => headless,
     fetch: fetchFn,
     upload: createXhrUpload(),
+    network,
+    offlineStore: createWebOfflineStore(),
+    appUpdate: createWorkerUpdate(log),
   };
 }
 

@@ -1,5 +1,10 @@
 // Contracts for every device facility the app uses. Screens and effects only ever see these
 // types; the web build, the Android build and the tests plug in their own implementations.
+import type { AppUpdate } from './appUpdate/types';
+import type { NetworkStatus } from './network/types';
+import type { OfflineStore, QueuedMeal } from './offlineStore/types';
+
+export type { AppUpdate, NetworkStatus, OfflineStore, QueuedMeal };
 
 /** Persistent text key-value store, local to the device and the app. */
 export interface KeyValueStore {
@@ -259,4 +264,10 @@ export interface Platform {
   isHeadless(): boolean;
   fetch: FetchFunction;
   upload: UploadTransport;
+  /** Whether the services can be reached now. */
+  network: NetworkStatus;
+  /** The queued meals and last known answers kept on the device. */
+  offlineStore: OfflineStore;
+  /** A newer version of the app waiting to be taken. */
+  appUpdate: AppUpdate;
 }
