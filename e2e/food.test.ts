@@ -123,7 +123,7 @@ journey('a dinner from the catalogue is saved, evaluated and leads home', async 
 });
 
 journey(
-  'a save while the services are down keeps the meal; the retry stores it once',
+  'a save while the services are down waits on the device; it is stored once when they are back',
   async (page) => {
     const user = await userWithProfile();
     await signedInAtHome(page, user);
@@ -135,24 +135,19 @@ journey(
       .getByRole('alertdialog', { name: 'Konfirmasi' })
       .getByRole('button', { name: 'Ya' })
       .click();
-    await page.locator('.vm-toast', { hasText: 'Koneksi terputus' }).waitFor();
-    const save = meal.getByRole('button', { name: 'Simpan' });
-    await expect.poll(() => save.isEnabled()).toBe(true);
-    expect(await meal.getByRole('group', { name: 'Porsi Nasi Goreng' }).textContent()).toContain(
-      '1.5',
-    );
+    // Nothing is lost and nothing fails: the meal waits, marked, and the list is free again.
+    const waiting = meal.getByRole('list', { name: 'Makanan yang menunggu koneksi' });
+    await waiting.getByText('Menunggu koneksi').waitFor();
+    expect(await waiting.getByText('Nasi Goreng').count()).toBe(1);
+    expect(await meal.getByText('Data Kosong').count()).toBe(1);
     expect(await page.getByRole('dialog', { name: 'Evaluasi Input Makanan' }).count()).toBe(0);
     expect(await storedMeals(user)).toEqual([]);
 
     await page.unroute(`${servicesUrl}/**`);
-    await save.click();
+    // The next try goes out by itself.
+    await waiting.waitFor({ state: 'detached', timeout: 15_000 });
     await page
-      .getByRole('alertdialog', { name: 'Konfirmasi' })
-      .getByRole('button', { name: 'Ya' })
-      .click();
-    await page
-      .getByRole('dialog', { name: 'Evaluasi Input Makanan' })
-      .getByText('Kalori Hari Ini')
+      .locator('.vm-toast', { hasText: 'Makanan yang menunggu koneksi sudah tersimpan' })
       .waitFor();
     expect(await storedMeals(user)).toEqual([{ time: 'DINNER', qty: 1.5 }]);
   },

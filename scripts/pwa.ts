@@ -96,6 +96,9 @@ export function pwa(env: Readonly<Record<string, string | undefined>>): PluginOp
       globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
       globIgnores: ['.vite/**'],
       navigateFallback: 'index.html',
+      // The first worker takes the open page at once, so the catalogue pages and pictures of
+      // the very first visit are kept already; a later version still waits for the user.
+      clientsClaim: true,
       cleanupOutdatedCaches: true,
       runtimeCaching: runtimeRoutes(env),
     },

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import type { NavigationController } from './navigation/controller';
 import { usePlatform } from './platform';
 
@@ -8,15 +8,10 @@ interface BannerProps {
   signedIn: boolean;
 }
 
-// Most starts show no notice at all, so its code loads when there is one; a notice whose code
-// cannot be fetched leaves the screens as they are.
-const NoticeBanners = lazy<ComponentType<BannerProps>>(() =>
-  import('./NoticeBanners').catch(() => ({ default: () => null })),
-);
-
 /**
  * The notices above every screen: that the app is offline (and shows what it saw last), and
- * that a new version is ready, with the reload that switches to it.
+ * that a new version is ready, with the reload that switches to it. Most starts show neither,
+ * so their code is fetched when one is due; a fetch that fails is tried again the next time.
  */
 export function AppNotices({ controller }: { controller: NavigationController }) {
   const { network, appUpdate } = usePlatform();
@@ -26,10 +21,20 @@ export function AppNotices({ controller }: { controller: NavigationController })
     controller.subscribe,
     () => controller.getState().branch === 'App',
   );
-  if (online && !ready) return null;
-  return (
-    <Suspense fallback={null}>
-      <NoticeBanners online={online} ready={ready} signedIn={signedIn} />
-    </Suspense>
-  );
+  const [Banners, setBanners] = useState<ComponentType<BannerProps> | null>(null);
+  const due = !online || ready;
+  useEffect(() => {
+    if (!due || Banners) return;
+    let live = true;
+    import('./NoticeBanners')
+      .then((loaded) => {
+        if (live) setBanners(() => loaded.default);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [due, Banners]);
+  if (!due || !Banners) return null;
+  return <Banners online={online} ready={ready} signedIn={signedIn} />;
 }

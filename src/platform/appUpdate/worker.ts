@@ -23,8 +23,15 @@ export function createWorkerUpdate(log: DebugLog): WorkerUpdate {
       listeners.add(listener);
       return () => void listeners.delete(listener);
     },
-    // The new worker takes over, and the page reloads once it controls it.
-    apply: () => void update?.(true),
+    apply() {
+      // The new worker takes over, and the page reloads once it controls it. Workbox reloads
+      // only for an update it saw coming since the page started under a worker; a page the
+      // first worker claimed on its first visit needs the reload all the same.
+      navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), {
+        once: true,
+      });
+      void update?.(true);
+    },
     register() {
       if (update || !('serviceWorker' in navigator)) return;
       update = () => Promise.resolve();

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { EFFECT_GROUPS } from '../../app/listeners';
 import { APP_AUTH_DATA } from '../../session/keys';
 import { getStartEndInWeek } from '../../texts/dates';
 import { makeTestStore } from '../../test/effects';
@@ -10,13 +11,11 @@ import {
   type StubServer,
 } from '../../test/stubServer';
 import { logout } from '../auth/actions';
-import { watchAuth } from '../auth/effects';
 import {
   fetchEvaluationConsumptionReport,
   fetchTodayEvaluationConsumption,
   FETCH_TODAY_EVALUATION_CONSUMPTION,
 } from '../health/actions';
-import { watchOffline } from '../offline/effects';
 import type { EffectGroup } from '../root';
 import {
   ADD_FOOD_DATA_SUCCESS,
@@ -266,7 +265,7 @@ describe('a meal saved while the services cannot be reached', () => {
   it('stops at sign-out: the waiting meal is forgotten on the device and never sent', async () => {
     const withAuth = makeTestStore({
       base: server.url,
-      groups: [watchFood, watchAuth, watchOffline],
+      groups: EFFECT_GROUPS,
       storage: { [APP_AUTH_DATA]: sessionText },
       now: NOW,
     });

@@ -7,7 +7,7 @@ import { ApiError } from '../../api/request';
 import { handleError } from '../../session/handleError';
 import { getStartEndInWeek } from '../../texts/dates';
 import { LOGOUT_SUCCESS } from '../auth/actions';
-import { followSignOut } from '../effectRun';
+import { followSignOut, signedInAccountId } from '../effectRun';
 import {
   fetchEvaluationConsumptionReport,
   fetchTodayEvaluationConsumption,
@@ -64,9 +64,9 @@ export async function queueMeal(
   listenerApi: EffectApi,
   meal: { id: string; savedAt: number; records: ConsumptionRecord[] },
 ): Promise<boolean> {
-  const { session, platform } = listenerApi.extra;
+  const { platform } = listenerApi.extra;
   const signOut = followSignOut(listenerApi);
-  const accountId = await session.getAccountId();
+  const accountId = await signedInAccountId(listenerApi);
   if (accountId === undefined) return false;
   const queued: QueuedFoodMeal = { ...meal, accountId };
   try {
@@ -87,10 +87,10 @@ export async function queueMeal(
 
 /** Brings the signed-in account's waiting meals from the device and starts sending them. */
 export async function loadQueuedMeals(listenerApi: EffectApi): Promise<void> {
-  const { session, platform } = listenerApi.extra;
+  const { platform } = listenerApi.extra;
   const signOut = followSignOut(listenerApi);
   try {
-    const accountId = await session.getAccountId();
+    const accountId = await signedInAccountId(listenerApi);
     const meals = accountId === undefined ? [] : await platform.offlineStore.queuedMeals(accountId);
     if (signOut.signedOut()) return;
     listenerApi.dispatch({
@@ -139,7 +139,7 @@ export async function sendQueuedMeals(
   action: SendQueuedFoodsAction,
   listenerApi: EffectApi,
 ): Promise<void> {
-  const { session, platform } = listenerApi.extra;
+  const { platform } = listenerApi.extra;
   const signOut = followSignOut(listenerApi);
   // A wake-up still awaited when the run ends is called off with the run; that is no error.
   const wakeUp = () =>
@@ -152,7 +152,7 @@ export async function sendQueuedMeals(
   let woken = wakeUp();
   let failures = action.payload?.wait ? 1 : 0;
   let sent = 0;
-  const accountId = await session.getAccountId();
+  const accountId = await signedInAccountId(listenerApi);
 
   for (;;) {
     if (failures > 0) {

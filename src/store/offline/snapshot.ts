@@ -1,4 +1,5 @@
 // Writing and reading the device's copy of the last known answers. Loaded on first use.
+import { signedInAccountId } from '../effectRun';
 import type { EffectApi } from '../root';
 import { RESTORE_OFFLINE_DATA_SUCCESS, type OfflineData } from './actions';
 
@@ -31,8 +32,8 @@ export async function saveOfflineData(
   listenerApi: EffectApi,
   signOut: { signedOut(): boolean },
 ): Promise<void> {
-  const { session, platform } = listenerApi.extra;
-  const accountId = await session.getAccountId();
+  const { platform } = listenerApi.extra;
+  const accountId = await signedInAccountId(listenerApi);
   if (accountId === undefined || signOut.signedOut()) return;
   const { accountReducer, healthReducer, foodAdviceReducer } = listenerApi.getState().rootReducer;
   const snapshot: Snapshot = {
@@ -62,11 +63,11 @@ export async function loadOfflineData(
   listenerApi: EffectApi,
   signOut: { signedOut(): boolean },
 ): Promise<void> {
-  const { session, platform } = listenerApi.extra;
+  const { platform } = listenerApi.extra;
+  const accountId = await signedInAccountId(listenerApi);
+  if (accountId === undefined) return;
   let saved: unknown;
   try {
-    const accountId = await session.getAccountId();
-    if (accountId === undefined) return;
     saved = await platform.offlineStore.loadSnapshot(accountId);
   } catch (error) {
     platform.log.log('OFFLINE DATA', error instanceof Error ? error.name : 'reading failed');
