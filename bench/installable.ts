@@ -10,10 +10,9 @@
  * Run by `npm run bench` after the app is built into dist/.
  */
 import { join } from 'node:path';
-import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { Audit, Gatherer, type Artifacts, type Config } from 'lighthouse';
-import { findChromium } from '../e2e/harness';
 import { serveApp } from '../scripts/appServer';
+import { launchChrome } from './chrome';
 import { contentSecurityPolicy } from '../scripts/csp';
 import { APP_BACKGROUND, APP_THEME } from '../scripts/pwa';
 
@@ -166,18 +165,7 @@ async function main(): Promise<void> {
   });
   const address = app.address();
   if (!address || typeof address !== 'object') throw new Error('not listening');
-  const chrome = await chromeLauncher.launch({
-    chromePath: findChromium(),
-    chromeFlags: [
-      '--headless=new',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  const chrome = await launchChrome();
   try {
     const result = await lighthouse(
       `http://127.0.0.1:${address.port}/`,

@@ -3,30 +3,11 @@
 import type { Page, Request } from 'playwright-core';
 import { expect } from 'vitest';
 import { addUser, appUrl, expectAccessible, journey, servicesUrl, signIn } from './journey';
-import { apiHeaders, ONBOARDED_KEY, withHealthProfile, type UserWithProfile } from './healthData';
+import { ONBOARDED_KEY, storedMeals, withHealthProfile, type UserWithProfile } from './healthData';
 
 /** A fresh user with a health profile, so the sign-in lands on the home tab. */
 async function userWithProfile(): Promise<UserWithProfile> {
   return withHealthProfile(servicesUrl, await addUser('food'));
-}
-
-/** The user's stored consumptions of this week, as the report lists them. */
-async function storedMeals(user: UserWithProfile) {
-  const now = Date.now();
-  const range = `range_start=${new Date(now - 8 * 86_400_000).toISOString()}&range_end=${new Date(now + 86_400_000).toISOString()}`;
-  const answer = await fetch(
-    `${servicesUrl}/evaluation_consumptions/custom/report/${user.accountId}?${range}`,
-    { headers: apiHeaders(user) },
-  );
-  const report = (await answer.json()) as Record<
-    string,
-    { daily_consumptions: Record<string, { food_id: string; qty: number }[]> }
-  >;
-  return Object.values(report).flatMap((day) =>
-    Object.entries(day.daily_consumptions).flatMap(([time, items]) =>
-      items.map((entry) => ({ time, qty: entry.qty })),
-    ),
-  );
 }
 
 /**
@@ -119,7 +100,7 @@ journey('a dinner from the catalogue is saved, evaluated and leads home', async 
     .getByRole('button', { name: 'Home' })
     .and(page.locator('[aria-current="page"]'))
     .waitFor();
-  expect(await storedMeals(user)).toEqual([{ time: 'DINNER', qty: 1.5 }]);
+  expect(await storedMeals(servicesUrl, user)).toEqual([{ time: 'DINNER', qty: 1.5 }]);
 });
 
 journey(
@@ -141,7 +122,7 @@ journey(
     expect(await waiting.getByText('Nasi Goreng').count()).toBe(1);
     expect(await meal.getByText('Data Kosong').count()).toBe(1);
     expect(await page.getByRole('dialog', { name: 'Evaluasi Input Makanan' }).count()).toBe(0);
-    expect(await storedMeals(user)).toEqual([]);
+    expect(await storedMeals(servicesUrl, user)).toEqual([]);
 
     await page.unroute(`${servicesUrl}/**`);
     // The next try goes out by itself.
@@ -149,6 +130,6 @@ journey(
     await page
       .locator('.vm-toast', { hasText: 'Makanan yang menunggu koneksi sudah tersimpan' })
       .waitFor();
-    expect(await storedMeals(user)).toEqual([{ time: 'DINNER', qty: 1.5 }]);
+    expect(await storedMeals(servicesUrl, user)).toEqual([{ time: 'DINNER', qty: 1.5 }]);
   },
 );

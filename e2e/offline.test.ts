@@ -11,12 +11,14 @@ import { serveApp } from '../scripts/appServer';
 import { buildApp } from '../scripts/buildApp';
 import { contentSecurityPolicy } from '../scripts/csp';
 import { freePort } from '../scripts/http';
+import { serviceAddresses } from '../scripts/localStack';
 import { chromiumArgs } from './harness';
 import {
   apiHeaders,
   catalogue,
   giveMeal,
   ONBOARDED_KEY,
+  storedMeals,
   withHealthProfile,
   type UserWithProfile,
 } from './healthData';
@@ -49,25 +51,6 @@ async function userWithData(): Promise<UserWithProfile> {
   return user;
 }
 
-/** The user's stored consumptions of this week, as the services list them. */
-async function storedMeals(user: UserWithProfile): Promise<{ time: string; qty: number }[]> {
-  const now = Date.now();
-  const range = `range_start=${new Date(now - 8 * 86_400_000).toISOString()}&range_end=${new Date(now + 86_400_000).toISOString()}`;
-  const answer = await fetch(
-    `${servicesUrl}/evaluation_consumptions/custom/report/${user.accountId}?${range}`,
-    { headers: apiHeaders(user) },
-  );
-  const report = (await answer.json()) as Record<
-    string,
-    { daily_consumptions: Record<string, { qty: number }[]> }
-  >;
-  return Object.values(report).flatMap((day) =>
-    Object.entries(day.daily_consumptions).flatMap(([time, items]) =>
-      items.map((entry) => ({ time, qty: entry.qty })),
-    ),
-  );
-}
-
 const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Menu utama' });
 const onTab = (page: Page, name: string) =>
   tabBar(page).getByRole('button', { name }).and(page.locator('[aria-current="page"]'));
@@ -86,50 +69,35 @@ async function workerControls(page: Page) {
   });
 }
 
-/** What the app keeps in IndexedDB: the waiting meals and the saved answers, by account. */
+/**
+ * What the app keeps in IndexedDB: how many meals wait, how many accounts have saved answers,
+ * and the names of the answers saved for the first of them that hold something.
+ */
 function keptOnDevice(page: Page) {
   return page.evaluate(
     () =>
-      new Promise<{ meals: number; snapshots: number }>((resolve, reject) => {
+      new Promise<{ meals: number; snapshots: number; answers: string[] }>((resolve, reject) => {
         const open = indexedDB.open('velmora-offline');
         open.onerror = () => reject(new Error('IndexedDB refused'));
         open.onsuccess = () => {
           const db = open.result;
           if (!db.objectStoreNames.contains('meals')) {
-            resolve({ meals: 0, snapshots: 0 });
+            resolve({ meals: 0, snapshots: 0, answers: [] });
             return;
           }
           const tx = db.transaction(['meals', 'snapshots']);
           const meals = tx.objectStore('meals').count();
-          const snapshots = tx.objectStore('snapshots').count();
-          tx.oncomplete = () => resolve({ meals: meals.result, snapshots: snapshots.result });
-        };
-      }),
-  );
-}
-
-/** The answers the device keeps for the signed-in user, by name, those that hold something. */
-function savedAnswers(page: Page) {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('velmora-offline');
-        open.onerror = () => reject(new Error('IndexedDB refused'));
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('snapshots')) {
-            resolve([]);
-            return;
-          }
-          const all = db.transaction('snapshots').objectStore('snapshots').getAll();
-          all.onsuccess = () => {
-            const [saved] = all.result as { snapshot: { data: Record<string, object> } }[];
-            resolve(
-              Object.entries(saved?.snapshot.data ?? {})
+          const snapshots = tx.objectStore('snapshots').getAll();
+          tx.oncomplete = () => {
+            const saved = snapshots.result as { snapshot: { data: Record<string, object> } }[];
+            resolve({
+              meals: meals.result,
+              snapshots: saved.length,
+              answers: Object.entries(saved[0]?.snapshot.data ?? {})
                 .filter(([, value]) => Object.keys(value).length > 0)
                 .map(([name]) => name)
                 .sort(),
-            );
+            });
           };
         };
       }),
@@ -177,7 +145,7 @@ journey(
     await tabBar(page).getByRole('button', { name: 'Report' }).click();
     await page.getByRole('region', { name: 'Laporan per hari' }).waitFor();
     await expect
-      .poll(() => savedAnswers(page))
+      .poll(() => keptOnDevice(page).then((kept) => kept.answers))
       .toEqual(
         expect.arrayContaining([
           'account',
@@ -221,7 +189,7 @@ journey(
     await page.reload();
     await tabBar(page).getByRole('button', { name: 'Input Food' }).click();
     await waiting.getByText(name, { exact: true }).waitFor();
-    expect(await storedMeals(user)).toEqual([{ time: 'BREAKFAST', qty: 1 }]);
+    expect(await storedMeals(servicesUrl, user)).toEqual([{ time: 'BREAKFAST', qty: 1 }]);
 
     // Then the road of a saved meal: the week's report and today's evaluation are asked for.
     const reload = (kind: string) =>
@@ -236,7 +204,7 @@ journey(
     await waiting.waitFor({ state: 'detached' });
     await reloads;
     await expect.poll(() => keptOnDevice(page).then((kept) => kept.meals)).toBe(0);
-    expect(await storedMeals(user)).toEqual([
+    expect(await storedMeals(servicesUrl, user)).toEqual([
       { time: 'BREAKFAST', qty: 1 },
       { time: 'DINNER', qty: 1 },
     ]);
@@ -263,11 +231,11 @@ journey(
     await page.getByRole('button', { name: 'Keluar Aplikasi' }).click();
     await question.getByRole('button', { name: 'YA' }).click();
     await page.getByRole('button', { name: 'LOGIN' }).waitFor();
-    await expect.poll(() => keptOnDevice(page)).toEqual({ meals: 0, snapshots: 0 });
+    await expect.poll(() => keptOnDevice(page)).toEqual({ meals: 0, snapshots: 0, answers: [] });
     // The catalogue and pictures the worker kept go too; the app's own files stay.
     const names = await page.evaluate(() => caches.keys());
     expect(names.every((name) => name.startsWith('workbox-precache'))).toBe(true);
-    expect(await storedMeals(user)).toEqual([{ time: 'BREAKFAST', qty: 1 }]);
+    expect(await storedMeals(servicesUrl, user)).toEqual([{ time: 'BREAKFAST', qty: 1 }]);
   },
   undefined,
   WITH_WORKER,
@@ -353,7 +321,7 @@ profileJourney('a meal waiting on the device survives a restart of the browser',
 
   await page.context().setOffline(false);
   await page.getByRole('list', { name: WAITING }).waitFor({ state: 'detached' });
-  expect(await storedMeals(user)).toEqual([
+  expect(await storedMeals(servicesUrl, user)).toEqual([
     { time: 'BREAKFAST', qty: 1 },
     { time: 'DINNER', qty: 1 },
   ]);
@@ -363,12 +331,7 @@ test('a new version is offered with a reload, and "Muat Ulang" switches to it', 
   // A build of its own on an address of its own, so the journey can put a new one in place.
   const dir = await mkdtemp(join(tmpdir(), 'velmora-update-'));
   const env = {
-    URL_AUTH: servicesUrl,
-    URL_COMPANY_SERVICE: servicesUrl,
-    URL_FILE: servicesUrl,
-    URL_HEALTH: servicesUrl,
-    URL_FOOD: servicesUrl,
-    URL_NOTIFICATION: servicesUrl,
+    ...serviceAddresses(servicesUrl),
     KEYCLOAK_CLIENT: 'mobile_app',
     APP_VERSION_NAME: '1.0.0',
     APP_STAGE: 'e2e',

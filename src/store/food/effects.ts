@@ -1,13 +1,9 @@
 import { toQueryText } from '../../api/query';
 import { ApiError } from '../../api/request';
-import { getStartEndInWeek } from '../../texts/dates';
-import {
-  fetchEvaluationConsumptionReport,
-  fetchTodayEvaluationConsumption,
-} from '../health/actions';
 import type { EffectApi, EffectGroup } from '../root';
 import { NoBodyError, runRequest } from '../effectRun';
 import { stopAll, watch } from '../watch';
+import { reloadAfterMeal } from './afterSave';
 import {
   ADD_FOOD_DATA,
   ADD_FOOD_DATA_FAILURE,
@@ -187,15 +183,7 @@ export async function handleCreateFoodHealthBulk(
     if (body === undefined || body === null) throw new NoBodyError(TEXT_FAILED_TO_CREATE_DATA);
     listenerApi.dispatch(createFoodHealthBulkSuccess(body));
     platform.toast.show(TEXT_SUCCESS, 'short');
-    // The saved meal changes this week's report and today's evaluation.
-    const { startDate, endDate } = getStartEndInWeek(new Date(platform.clock.now()), 'MONDAY');
-    listenerApi.dispatch(
-      fetchEvaluationConsumptionReport({
-        startDate: startDate.toISOString(),
-        endDate: endDate.toISOString(),
-      }),
-    );
-    listenerApi.dispatch(fetchTodayEvaluationConsumption());
+    reloadAfterMeal(listenerApi);
   });
 }
 

@@ -5,13 +5,8 @@
 // Loaded on first use: most starts never need this code.
 import { ApiError } from '../../api/request';
 import { handleError } from '../../session/handleError';
-import { getStartEndInWeek } from '../../texts/dates';
 import { LOGOUT_SUCCESS } from '../auth/actions';
 import { followSignOut, signedInAccountId } from '../effectRun';
-import {
-  fetchEvaluationConsumptionReport,
-  fetchTodayEvaluationConsumption,
-} from '../health/actions';
 import type { EffectApi } from '../root';
 import {
   CREATE_FOOD_HEALTH_DATA_BULK_QUEUED,
@@ -24,6 +19,7 @@ import {
   sendQueuedFoods,
   type SendQueuedFoodsAction,
 } from './actions';
+import { reloadAfterMeal } from './afterSave';
 import type { ConsumptionRecord, QueuedFoodMeal } from './types';
 
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
@@ -181,12 +177,5 @@ export async function sendQueuedMeals(
   if (sent === 0) return;
   // The road of a saved meal: this week's report and today's evaluation now hold it.
   platform.toast.show(TEXT_QUEUED_SENT, 'short');
-  const { startDate, endDate } = getStartEndInWeek(new Date(platform.clock.now()), 'MONDAY');
-  listenerApi.dispatch(
-    fetchEvaluationConsumptionReport({
-      startDate: startDate.toISOString(),
-      endDate: endDate.toISOString(),
-    }),
-  );
-  listenerApi.dispatch(fetchTodayEvaluationConsumption());
+  reloadAfterMeal(listenerApi);
 }

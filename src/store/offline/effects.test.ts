@@ -124,9 +124,12 @@ describe('the device’s copy of the last known answers', () => {
     expect(test.slices().accountReducer.data).toEqual(account);
   });
 
-  it('reads nothing without a session, and never another account’s copy', async () => {
-    const test = store(false);
-    test.platform.offlineStore.snapshots.set('acc-1', {
+  it.each([
+    { what: 'without a session', signedIn: false, filedUnder: 'acc-1' },
+    { what: 'from another account’s copy', signedIn: true, filedUnder: 'acc-2' },
+  ])('restores nothing $what', async ({ signedIn, filedUnder }) => {
+    const test = store(signedIn);
+    test.platform.offlineStore.snapshots.set(filedUnder, {
       version: 1,
       savedAt: NOW,
       data: { account },
@@ -134,16 +137,7 @@ describe('the device’s copy of the last known answers', () => {
     test.store.dispatch(restoreOfflineData());
     await test.settle(50);
     expect(test.types()).not.toContain(RESTORE_OFFLINE_DATA_SUCCESS);
-
-    const other = store();
-    other.platform.offlineStore.snapshots.set('acc-2', {
-      version: 1,
-      savedAt: NOW,
-      data: { account },
-    });
-    other.store.dispatch(restoreOfflineData());
-    await other.settle(50);
-    expect(other.types()).not.toContain(RESTORE_OFFLINE_DATA_SUCCESS);
+    expect(test.slices().accountReducer.data).toEqual({});
   });
 
   it('forgets everything at sign-out, and an answer that lands afterwards writes nothing', async () => {
