@@ -1,8 +1,11 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { appIcons } from './scripts/appIcons.ts';
 import { devGuard } from './scripts/devGuard.ts';
 import { foodIcons } from './scripts/foodIcons.ts';
+import { ioniconsPerGlyph } from './scripts/ionicons.ts';
+import { APP_THEME, pwa } from './scripts/pwa.ts';
 
 // The app reads its build-time settings under the system's own key names
 // (URL_AUTH, APP_VERSION_NAME, ...), so those prefixes are exposed to the client.
@@ -16,8 +19,15 @@ export const CLIENT_ENV_PREFIXES = [
   'PROVIDER_SIGNING_KEY',
 ];
 
-export default defineConfig({
-  plugins: [devGuard(), foodIcons(), react()],
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    devGuard(),
+    foodIcons(),
+    ioniconsPerGlyph(),
+    react(),
+    appIcons(APP_THEME),
+    pwa(loadEnv(mode, process.cwd(), CLIENT_ENV_PREFIXES)),
+  ],
   envPrefix: CLIENT_ENV_PREFIXES,
   define: { __BUILD_TIME__: JSON.stringify(Date.now()) },
   build: {
@@ -25,10 +35,13 @@ export default defineConfig({
     sourcemap: false,
     // The chunk map of the build (dist/.vite, never served) lets the bench size each screen.
     manifest: true,
-    // The Android adapters (src/platform/<facility>/native.ts) load only inside the Android app,
-    // from the phone's own storage: preloading their imports gains nothing there, and the list
-    // of those files would only weigh on the web build's first screen.
     modulePreload: {
+      // Every browser of that target preloads modules itself; the polyfill would only add
+      // weight to the first screen.
+      polyfill: false,
+      // The Android adapters (src/platform/<facility>/native.ts) load only inside the Android
+      // app, from the phone's own storage: preloading their imports gains nothing there, and
+      // the list of those files would only weigh on the web build's first screen.
       resolveDependencies: (file, deps) => (/(^|\/)native-[\w-]+\.js$/.test(file) ? [] : deps),
     },
   },
@@ -96,4 +109,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

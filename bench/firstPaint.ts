@@ -10,11 +10,10 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
-import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { build } from 'vite';
-import { findChromium } from '../e2e/harness';
 import { serveApp } from '../scripts/appServer';
+import { launchChrome } from './chrome';
 import { contentSecurityPolicy } from '../scripts/csp';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -95,19 +94,7 @@ async function main(): Promise<void> {
   const blankDist = await buildBlankPage();
   const app = await listen(join(ROOT, 'dist'));
   const blank = await listen(blankDist);
-  const chrome = await chromeLauncher.launch({
-    chromePath: findChromium(),
-    chromeFlags: [
-      '--headless=new',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  const chrome = await launchChrome();
   try {
     // The two pages take turns, so a machine that gets busier or quieter meanwhile weighs on
     // both alike.

@@ -37,7 +37,12 @@ for (const tab of bundle.tabs) {
 }
 
 const tsx = join(root, 'node_modules/tsx/dist/cli.mjs');
-for (const script of ['bench/firstPaint.ts', 'bench/services.ts', 'bench/catalogue.ts']) {
+for (const script of [
+  'bench/firstPaint.ts',
+  'bench/installable.ts',
+  'bench/services.ts',
+  'bench/catalogue.ts',
+]) {
   const run = spawnSync(process.execPath, [tsx, join(root, script)], {
     cwd: root,
     stdio: 'inherit',

@@ -3,30 +3,11 @@
 import type { Page, Request } from 'playwright-core';
 import { expect } from 'vitest';
 import { addUser, appUrl, expectAccessible, journey, servicesUrl, signIn } from './journey';
-import { apiHeaders, ONBOARDED_KEY, withHealthProfile, type UserWithProfile } from './healthData';
+import { ONBOARDED_KEY, storedMeals, withHealthProfile, type UserWithProfile } from './healthData';
 
 /** A fresh user with a health profile, so the sign-in lands on the home tab. */
 async function userWithProfile(): Promise<UserWithProfile> {
   return withHealthProfile(servicesUrl, await addUser('food'));
-}
-
-/** The user's stored consumptions of this week, as the report lists them. */
-async function storedMeals(user: UserWithProfile) {
-  const now = Date.now();
-  const range = `range_start=${new Date(now - 8 * 86_400_000).toISOString()}&range_end=${new Date(now + 86_400_000).toISOString()}`;
-  const answer = await fetch(
-    `${servicesUrl}/evaluation_consumptions/custom/report/${user.accountId}?${range}`,
-    { headers: apiHeaders(user) },
-  );
-  const report = (await answer.json()) as Record<
-    string,
-    { daily_consumptions: Record<string, { food_id: string; qty: number }[]> }
-  >;
-  return Object.values(report).flatMap((day) =>
-    Object.entries(day.daily_consumptions).flatMap(([time, items]) =>
-      items.map((entry) => ({ time, qty: entry.qty })),
-    ),
-  );
 }
 
 /**
@@ -119,11 +100,11 @@ journey('a dinner from the catalogue is saved, evaluated and leads home', async 
     .getByRole('button', { name: 'Home' })
     .and(page.locator('[aria-current="page"]'))
     .waitFor();
-  expect(await storedMeals(user)).toEqual([{ time: 'DINNER', qty: 1.5 }]);
+  expect(await storedMeals(servicesUrl, user)).toEqual([{ time: 'DINNER', qty: 1.5 }]);
 });
 
 journey(
-  'a save while the services are down keeps the meal; the retry stores it once',
+  'a save while the services are down waits on the device; it is stored once when they are back',
   async (page) => {
     const user = await userWithProfile();
     await signedInAtHome(page, user);
@@ -135,25 +116,20 @@ journey(
       .getByRole('alertdialog', { name: 'Konfirmasi' })
       .getByRole('button', { name: 'Ya' })
       .click();
-    await page.locator('.vm-toast', { hasText: 'Koneksi terputus' }).waitFor();
-    const save = meal.getByRole('button', { name: 'Simpan' });
-    await expect.poll(() => save.isEnabled()).toBe(true);
-    expect(await meal.getByRole('group', { name: 'Porsi Nasi Goreng' }).textContent()).toContain(
-      '1.5',
-    );
+    // Nothing is lost and nothing fails: the meal waits, marked, and the list is free again.
+    const waiting = meal.getByRole('list', { name: 'Makanan yang menunggu koneksi' });
+    await waiting.getByText('Menunggu koneksi').waitFor();
+    expect(await waiting.getByText('Nasi Goreng').count()).toBe(1);
+    expect(await meal.getByText('Data Kosong').count()).toBe(1);
     expect(await page.getByRole('dialog', { name: 'Evaluasi Input Makanan' }).count()).toBe(0);
-    expect(await storedMeals(user)).toEqual([]);
+    expect(await storedMeals(servicesUrl, user)).toEqual([]);
 
     await page.unroute(`${servicesUrl}/**`);
-    await save.click();
+    // The next try goes out by itself.
+    await waiting.waitFor({ state: 'detached', timeout: 15_000 });
     await page
-      .getByRole('alertdialog', { name: 'Konfirmasi' })
-      .getByRole('button', { name: 'Ya' })
-      .click();
-    await page
-      .getByRole('dialog', { name: 'Evaluasi Input Makanan' })
-      .getByText('Kalori Hari Ini')
+      .locator('.vm-toast', { hasText: 'Makanan yang menunggu koneksi sudah tersimpan' })
       .waitFor();
-    expect(await storedMeals(user)).toEqual([{ time: 'DINNER', qty: 1.5 }]);
+    expect(await storedMeals(servicesUrl, user)).toEqual([{ time: 'DINNER', qty: 1.5 }]);
   },
 );

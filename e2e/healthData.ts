@@ -185,3 +185,20 @@ export async function giveMeal(
   });
   return call(base, 'POST', '/food_consumptions/bulk', user, { bulk });
 }
+
+/** The user's stored consumptions of this week (a day around it), as the report lists them. */
+export async function storedMeals(
+  base: string,
+  user: ApiUser,
+): Promise<{ time: string; qty: number }[]> {
+  const now = Date.now();
+  const range = `range_start=${new Date(now - 8 * 86_400_000).toISOString()}&range_end=${new Date(now + 86_400_000).toISOString()}`;
+  const report = await call<
+    Record<string, { daily_consumptions: Record<string, { qty: number }[]> }>
+  >(base, 'GET', `/evaluation_consumptions/custom/report/${user.accountId}?${range}`, user);
+  return Object.values(report).flatMap((day) =>
+    Object.entries(day.daily_consumptions).flatMap(([time, items]) =>
+      items.map((entry) => ({ time, qty: entry.qty })),
+    ),
+  );
+}

@@ -28,12 +28,13 @@ afterAll(async () => {
 
 export const PHONE = { width: 412, height: 823 };
 
-interface PageProblems {
+export interface PageProblems {
   errors: string[];
   refused: string[];
 }
 
-async function watchPage(context: BrowserContext, page: Page): Promise<PageProblems> {
+/** Collects what every journey fails on: uncaught page errors and what the policy refused. */
+export async function watchPage(context: BrowserContext, page: Page): Promise<PageProblems> {
   const problems: PageProblems = { errors: [], refused: [] };
   page.on('pageerror', (error) => problems.errors.push(error.message));
   await context.exposeBinding('__velmoraRefused', (_source, what: string) => {
@@ -49,22 +50,37 @@ async function watchPage(context: BrowserContext, page: Page): Promise<PageProbl
   return problems;
 }
 
+export interface JourneyOptions {
+  /**
+   * The app's service worker, blocked unless a journey is about it: requests a worker answers
+   * never reach `page.route`, so a journey that stages failures must not have one.
+   */
+  serviceWorkers?: 'allow' | 'block';
+}
+
+/** The phone-sized profile of every journey. */
+export const PHONE_CONTEXT = {
+  viewport: PHONE,
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'id-ID',
+  timezoneId: 'Asia/Jakarta',
+} as const;
+
 /** One journey in a fresh phone-sized browser profile; a failing one leaves a screenshot. */
 export function journey(
   name: string,
   steps: (page: Page, context: BrowserContext) => Promise<void>,
   timeout?: number,
+  options: JourneyOptions = {},
 ) {
   test(
     name,
     async () => {
       const context = await browser.newContext({
-        viewport: PHONE,
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'id-ID',
-        timezoneId: 'Asia/Jakarta',
+        ...PHONE_CONTEXT,
+        serviceWorkers: options.serviceWorkers ?? 'block',
       });
       const page = await context.newPage();
       const problems = await watchPage(context, page);

@@ -27,6 +27,18 @@ export interface LocalStack {
   stop(): Promise<void>;
 }
 
+/** The six service addresses of a build, all at the one address of the local services. */
+export function serviceAddresses(servicesUrl: string) {
+  return {
+    URL_AUTH: servicesUrl,
+    URL_COMPANY_SERVICE: servicesUrl,
+    URL_FILE: servicesUrl,
+    URL_HEALTH: servicesUrl,
+    URL_FOOD: servicesUrl,
+    URL_NOTIFICATION: servicesUrl,
+  };
+}
+
 export async function startLocalStack({
   dir,
   appEnv,
@@ -36,15 +48,7 @@ export async function startLocalStack({
   const appPort = await freePort();
   const servicesUrl = `http://127.0.0.1:${servicesPort}`;
   const servicesDb = join(dir, 'services.sqlite');
-  const env = {
-    URL_AUTH: servicesUrl,
-    URL_COMPANY_SERVICE: servicesUrl,
-    URL_FILE: servicesUrl,
-    URL_HEALTH: servicesUrl,
-    URL_FOOD: servicesUrl,
-    URL_NOTIFICATION: servicesUrl,
-    ...appEnv,
-  };
+  const env = { ...serviceAddresses(servicesUrl), ...appEnv };
   await buildApp(join(dir, 'dist'), env);
 
   const services = spawn(

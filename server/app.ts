@@ -203,7 +203,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       callback(null, allowOrigin(origin));
     },
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Realm', 'client_tz'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Realm', 'client_tz', 'Idempotency-Key'],
     credentials: false,
     maxAge: 600,
   });

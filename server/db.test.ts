@@ -125,10 +125,11 @@ describe('openDatabase', () => {
 
   it('gives a database written before serving grams the column, filled from the unchanged seed', () => {
     open().close();
-    // The file as the previous release left it: no column, the schema before, the same seed's hash.
+    // The file as that release left it: no column (nor the later meal keys), its schema
+    // version, the same seed's hash.
     const raw = new Database(file);
-    raw.exec('ALTER TABLE foods DROP COLUMN serving_grams');
-    raw.pragma(`user_version = ${SCHEMA_VERSION - 1}`);
+    raw.exec('ALTER TABLE foods DROP COLUMN serving_grams; DROP TABLE meal_requests');
+    raw.pragma(`user_version = ${SCHEMA_VERSION - 2}`);
     raw.close();
     const db = open();
     try {

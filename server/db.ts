@@ -213,6 +213,20 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE foods ADD COLUMN serving_grams REAL NOT NULL DEFAULT 0;
   DELETE FROM meta WHERE key = 'seed_hash';
   `,
+  // The device's key of a saved meal (its Idempotency-Key) beside the meal it stored, with the
+  // first answer: a repeat of the post (its answer was lost on the way) gets that answer again.
+  `
+  CREATE TABLE meal_requests (
+    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    idempotency_key TEXT NOT NULL,
+    evaluation_id TEXT NOT NULL REFERENCES evaluation_consumptions(id) ON DELETE CASCADE,
+    request_hash TEXT NOT NULL,
+    answer TEXT NOT NULL,
+    created_ms INTEGER NOT NULL,
+    PRIMARY KEY (account_id, idempotency_key)
+  );
+  CREATE INDEX meal_requests_created ON meal_requests(created_ms);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

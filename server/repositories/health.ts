@@ -106,6 +106,9 @@ function toRecord(row: HealthRow): HealthRecord {
   return record;
 }
 
+/** How long the services remember a meal's device key. */
+export const MEAL_REQUEST_KEPT_MS = 30 * 86_400_000;
+
 const LATEST_PROFILE =
   '(SELECT id FROM health_profiles WHERE account_id = ? ORDER BY created_ms DESC, rowid DESC LIMIT 1)';
 
@@ -146,6 +149,14 @@ export function createHealthRepository(db: Db, now: () => number) {
        consumption_type, food_id, qty, total_energy, meta_food, created_at, created_ms)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
   `);
+  const insertMealRequest = db.prepare(`
+    INSERT INTO meal_requests (account_id, idempotency_key, evaluation_id, request_hash, answer, created_ms)
+    VALUES (?, ?, ?, ?, ?, ?)
+  `);
+  const mealRequest = db.prepare(
+    'SELECT request_hash, answer FROM meal_requests WHERE account_id = ? AND idempotency_key = ?',
+  );
+  const forgetMealRequests = db.prepare('DELETE FROM meal_requests WHERE created_ms < ?');
   const energyBetween = db
     .prepare(
       'SELECT COALESCE(SUM(total_energy), 0) FROM food_consumptions WHERE account_id = ? AND consumption_ms >= ? AND consumption_ms < ?',
@@ -278,6 +289,20 @@ export function createHealthRepository(db: Db, now: () => number) {
     },
 
     /** Stores a meal and its evaluation; the evaluation result is computed by the caller. */
+    /** The meal saved earlier under this device key of the account, with its first answer. */
+    mealRequest(
+      accountId: string,
+      key: string,
+    ): { request_hash: string; answer: unknown } | undefined {
+      const row = mealRequest.get(accountId, key) as
+        { request_hash: string; answer: string } | undefined;
+      return row && { request_hash: row.request_hash, answer: JSON.parse(row.answer) as unknown };
+    },
+
+    /**
+     * Stores one meal with its evaluation in one transaction; with `request`, the device's key
+     * of the post and the answer it gets go in with it, so a repeat finds both or neither.
+     */
     saveMeal(
       accountId: string,
       evaluationId: string,
@@ -289,6 +314,7 @@ export function createHealthRepository(db: Db, now: () => number) {
         total_energy_daily: number;
         evaluation_result: unknown;
       },
+      request?: { key: string; hash: string; answer: unknown },
     ): void {
       db.transaction(() => {
         const t = now();
@@ -322,6 +348,18 @@ export function createHealthRepository(db: Db, now: () => number) {
             t,
           );
         });
+        if (request) {
+          // A repeat comes within minutes or, after days offline, within weeks; older keys go.
+          forgetMealRequests.run(t - MEAL_REQUEST_KEPT_MS);
+          insertMealRequest.run(
+            accountId,
+            request.key,
+            evaluationId,
+            request.hash,
+            JSON.stringify(request.answer),
+            t,
+          );
+        }
       })();
     },
   };

@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { caller, zoneOf, type ServerContext } from '../context';
 import { forbidden, HttpError, type ValidationIssue } from '../errors';
@@ -96,6 +96,29 @@ const mealBulkSchema = {
   },
 } as const;
 
+export const IDEMPOTENCY_HEADER = 'idempotency-key';
+const KEY_PATTERN = /^[\x21-\x7e]{1,200}$/;
+
+/** The device's key of a post: up to 200 visible ASCII characters, sent once, or none at all. */
+function idempotencyKey(value: string | string[] | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string' || !KEY_PATTERN.test(value)) {
+    throw new HttpError(400, [
+      issue(
+        'Idempotency-Key',
+        'isIdempotencyKey',
+        'Idempotency-Key must be one value of 1 to 200 visible ASCII characters',
+      ),
+    ]);
+  }
+  return value;
+}
+
+/** What a repeat must match: the body as it was parsed, key order included. */
+function requestHash(body: unknown): string {
+  return createHash('sha256').update(JSON.stringify(body)).digest('base64url');
+}
+
 interface MealItemBody {
   group_id?: string | null;
   group_name?: string | null;
@@ -122,6 +145,21 @@ export function registerMealRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const me = caller(request);
       const items = (request.body as { bulk: MealItemBody[] }).bulk;
       if (items.some((item) => item.account_id !== me.id)) throw forbidden();
+
+      // A post the device repeats because it never saw the answer gets the first answer again,
+      // and nothing is stored twice. Keys are the account's own: another account's equal key
+      // names another meal.
+      const key = idempotencyKey(request.headers[IDEMPOTENCY_HEADER]);
+      const hash = key === undefined ? '' : requestHash(request.body);
+      if (key !== undefined) {
+        const earlier = ctx.health.mealRequest(me.id, key);
+        if (earlier) {
+          if (earlier.request_hash !== hash) {
+            throw new HttpError(422, 'The Idempotency-Key was used for another meal');
+          }
+          return reply.code(201).header('idempotent-replayed', 'true').send(earlier.answer);
+        }
+      }
 
       const catalogue = ctx.foods.catalogue(items.map((item) => item.food_id));
       const problems: ValidationIssue[] = [];
@@ -194,14 +232,38 @@ export function registerMealRoutes(app: FastifyInstance, ctx: ServerContext): vo
       };
       const evaluationId = randomUUID();
       const consumptionDatetime = iso(mealMs);
-
-      ctx.health.saveMeal(me.id, evaluationId, stored, {
+      const answer = {
+        id: evaluationId,
         consumption_datetime: consumptionDatetime,
         daily_energy_need: need,
         total_energy: mealEnergy,
         total_energy_daily: after,
+        current_consumptions: stored.map((item) => ({
+          id: item.id,
+          consumption_type: item.consumption_type,
+          consumption_datetime: item.consumption_datetime,
+          total_energy: item.total_energy,
+          qty: item.qty,
+          food_id: item.food_id,
+          meta_food: item.meta_food,
+          isForbidden: forbiddenFoods.has(item.food_id),
+        })),
         evaluation_result: evaluationResult,
-      });
+      };
+
+      ctx.health.saveMeal(
+        me.id,
+        evaluationId,
+        stored,
+        {
+          consumption_datetime: consumptionDatetime,
+          daily_energy_need: need,
+          total_energy: mealEnergy,
+          total_energy_daily: after,
+          evaluation_result: evaluationResult,
+        },
+        key === undefined ? undefined : { key, hash, answer },
+      );
 
       const passedNeed = need > 0 && before <= need && after > need;
       if (forbiddenItems.length || passedNeed) {
@@ -240,24 +302,7 @@ export function registerMealRoutes(app: FastifyInstance, ctx: ServerContext): vo
         });
       }
 
-      return reply.code(201).send({
-        id: evaluationId,
-        consumption_datetime: consumptionDatetime,
-        daily_energy_need: need,
-        total_energy: mealEnergy,
-        total_energy_daily: after,
-        current_consumptions: stored.map((item) => ({
-          id: item.id,
-          consumption_type: item.consumption_type,
-          consumption_datetime: item.consumption_datetime,
-          total_energy: item.total_energy,
-          qty: item.qty,
-          food_id: item.food_id,
-          meta_food: item.meta_food,
-          isForbidden: forbiddenFoods.has(item.food_id),
-        })),
-        evaluation_result: evaluationResult,
-      });
+      return reply.code(201).send(answer);
     },
   );
 

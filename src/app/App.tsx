@@ -1,5 +1,6 @@
 import { Provider } from 'react-redux';
 import type { Platform } from '../platform/types';
+import { AppNotices } from './AppNotices';
 import type { NavigationController } from './navigation/controller';
 import { Navigator, type ScreenRegistry } from './navigation/Navigator';
 import { PlatformProvider } from './platform';
@@ -20,7 +21,12 @@ export function App({ platform, store, controller, screens = SCREENS }: AppProps
   return (
     <PlatformProvider platform={platform}>
       <Provider store={store}>
-        <Navigator controller={controller} screens={screens} />
+        <div className="app-shell">
+          <AppNotices controller={controller} />
+          <div className="app-screens">
+            <Navigator controller={controller} screens={screens} />
+          </div>
+        </div>
       </Provider>
     </PlatformProvider>
   );

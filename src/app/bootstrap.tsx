@@ -7,6 +7,7 @@ import { connectBackKey, createNavigationController } from './navigation/control
 import { screensToPrepare } from './navigation/lazyScreen';
 import { initialNavState } from './navigation/state';
 import { tabGlyphsReady } from './navigation/TabBar';
+import { restoreOfflineData } from '../store/offline/actions';
 import { SCREENS } from './routes';
 import { makeStore } from './store';
 
@@ -27,6 +28,8 @@ export function startApp(platform: Platform, container: HTMLElement) {
   });
   const store = makeStore({ platform, api });
   registerBackgroundMessages(platform);
+  // What the signed-in user saw last, for a start without a connection.
+  if (!platform.isHeadless()) store.dispatch(restoreOfflineData());
   // A move waits for the code of the screens it leads to, so the screen on show stays until
   // the next can be drawn: never a blank frame between the splash and the sign-in form.
   const screensReady = screensToPrepare(SCREENS);

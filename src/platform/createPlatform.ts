@@ -14,6 +14,9 @@ import { createPush } from './push';
 import { createStatusBar } from './statusBar';
 import { createStorage } from './storage';
 import { createDomToast } from './toast/web';
+import { createWorkerUpdate, type WorkerUpdate } from './appUpdate/worker';
+import { createWebNetwork } from './network/web';
+import { createWebOfflineStore } from './offlineStore/web';
 import type { Platform } from './types';
 import { createXhrUpload } from './upload/web';
 
@@ -33,10 +36,11 @@ export interface PlatformOptions {
 export async function createPlatform(
   options: PlatformOptions,
   env: Record<string, unknown> = import.meta.env,
-): Promise<Platform> {
+): Promise<Platform & { appUpdate: WorkerUpdate }> {
   const config = readBuildConfig(env);
   const log = createConsoleLog();
-  const fetchFn: typeof fetch = (input, init) => fetch(input, init);
+  const network = createWebNetwork();
+  const fetchFn: typeof fetch = network.watch((input, init) => fetch(input, init));
   const push = await createPush({
     baseUrl: config.URL_NOTIFICATION,
     fetch: fetchFn,
@@ -68,6 +72,9 @@ export async function createPlatform(
     isHeadless: () => headless,
     fetch: fetchFn,
     upload: createXhrUpload(),
+    network,
+    offlineStore: createWebOfflineStore(),
+    appUpdate: createWorkerUpdate(log),
   };
 }
 

@@ -1,7 +1,10 @@
 // An in-memory platform with the same asynchronous behaviour as the real adapters, for tests.
 // Each facility records what the app did with it and lets a test play the user's part.
 
+import { createMemoryAppUpdate, type MemoryAppUpdate } from './appUpdate/memory';
 import { createFetchUpload } from './fetchUpload';
+import { createMemoryNetwork, type MemoryNetwork } from './network/memory';
+import { createMemoryOfflineStore, type MemoryOfflineStore } from './offlineStore/memory';
 import { redact, redactText } from './redact';
 import type {
   AlertButton,
@@ -39,6 +42,9 @@ export interface MemoryPlatform extends Platform {
   datePicker: MemoryPicker<Date>;
   documents: MemoryDocuments;
   backKey: MemoryBackKey;
+  network: MemoryNetwork;
+  offlineStore: MemoryOfflineStore;
+  appUpdate: MemoryAppUpdate;
 }
 
 export interface MemoryDocuments {
@@ -460,6 +466,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     isHeadless: () => options.headless ?? false,
     fetch: fetchFn,
     upload: options.upload ?? createFetchUpload(fetchFn),
+    network: createMemoryNetwork(),
+    offlineStore: createMemoryOfflineStore(),
+    appUpdate: createMemoryAppUpdate(),
   };
   return platform;
 }

@@ -3,6 +3,12 @@
 // Each facility's contract lives beside its adapters (`<facility>/types.ts`); this file
 // gathers them and composes the whole platform.
 
+import type { AppUpdate } from './appUpdate/types';
+import type { NetworkStatus } from './network/types';
+import type { OfflineStore, QueuedMeal } from './offlineStore/types';
+
+export type { AppUpdate, NetworkStatus, OfflineStore, QueuedMeal };
+
 import type { SystemAlert } from './alert/types';
 import type { BackKey } from './backKey/types';
 import type { Clock, Timers } from './clock/types';
@@ -75,4 +81,10 @@ export interface Platform {
   isHeadless(): boolean;
   fetch: FetchFunction;
   upload: UploadTransport;
+  /** Whether the services can be reached now. */
+  network: NetworkStatus;
+  /** The queued meals and last known answers kept on the device. */
+  offlineStore: OfflineStore;
+  /** A newer version of the app waiting to be taken. */
+  appUpdate: AppUpdate;
 }

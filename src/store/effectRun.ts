@@ -10,6 +10,15 @@ export class NoBodyError extends Error {
   }
 }
 
+/** The signed-in account; nothing when no session is stored, or none that can be read. */
+export async function signedInAccountId(listenerApi: EffectApi): Promise<string | undefined> {
+  try {
+    return await listenerApi.extra.session.getAccountId();
+  } catch {
+    return undefined;
+  }
+}
+
 /** The account the stored session names; a run without one fails before any request. */
 export async function requireAccountId(listenerApi: EffectApi): Promise<string> {
   const accountId = await listenerApi.extra.session.getAccountId();

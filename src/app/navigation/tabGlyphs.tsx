@@ -1,6 +1,5 @@
-// The tab bar's glyphs. They load with the main branch, not with the first screen: the glyph
-// set is one module for the whole app, so a glyph imported by the tab bar itself would bring
-// every screen's glyphs into the start-up script.
+// The tab bar's glyphs. They load with the main branch, not with the first screen: the sign-in
+// form has no tab bar, and the ten drawings would add close to 3 KB to the start-up script.
 import {
   addCircle,
   addCircleOutline,

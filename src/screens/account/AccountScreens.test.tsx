@@ -4,6 +4,8 @@ import type { PickedImage } from '../../platform/types';
 import { APP_AUTH_DATA } from '../../session/keys';
 import { fetchAccountSuccess } from '../../store/account/actions';
 import type { AccountRecord } from '../../store/account/types';
+import { FETCH_QUEUED_FOOD_DATA_SUCCESS } from '../../store/food/actions';
+import type { QueuedFoodMeal } from '../../store/food/types';
 import { onlyScreens, renderApp } from '../../test/render';
 import {
   routeTable,
@@ -16,6 +18,7 @@ import { signTestToken } from '../../test/tokens';
 import { createNodeUpload } from '../../test/uploadTransport';
 import avatarFemale from '../../assets/avatar-female.svg';
 import avatarMale from '../../assets/avatar-male.svg';
+import { signOutWaitingQuestion } from './MoreScreen';
 
 let server: StubServer;
 let session: string;
@@ -176,6 +179,50 @@ describe('account menu', () => {
     await waitFor(() => expect(app.platform.storage.entries.has(APP_AUTH_DATA)).toBe(false));
     expect(app.platform.googleSignIn.signedOut).toBe(1);
     expect(app.store.getState().rootReducer.accountReducer.data).toEqual({});
+  });
+});
+
+describe('sign-out with meals waiting for a connection', () => {
+  const waiting: QueuedFoodMeal = {
+    id: 'meal-1',
+    accountId: 'acc-1',
+    savedAt: Date.parse('2026-12-23T05:00:00.000Z'),
+    records: [],
+  };
+
+  async function withWaitingMeal() {
+    const app = open('More');
+    app.platform.offlineStore.meals.set(waiting.id, waiting);
+    act(
+      () => void app.store.dispatch({ type: FETCH_QUEUED_FOOD_DATA_SUCCESS, payload: [waiting] }),
+    );
+    await app.user.click(await screen.findByRole('button', { name: 'Keluar Aplikasi' }));
+    return app;
+  }
+
+  it('says the meal will be discarded; "BATAL" keeps the user and the meal', async () => {
+    const app = await withWaitingMeal();
+    expect(app.platform.alert.shown).toHaveLength(1);
+    expect(app.platform.alert.shown[0]).toMatchObject({
+      title: 'Konfirmasi',
+      message: signOutWaitingQuestion(1),
+    });
+    expect(app.platform.alert.shown[0]?.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['BATAL', 'cancel'],
+      ['YA', 'destructive'],
+    ]);
+    act(() => app.platform.alert.press('BATAL'));
+    expect(app.current()).toBe('More');
+    expect(app.platform.offlineStore.meals.has('meal-1')).toBe(true);
+  });
+
+  it('"YA" signs out and forgets the meal on the device', async () => {
+    const app = await withWaitingMeal();
+    act(() => app.platform.alert.press('YA'));
+    await waitFor(() => expect(app.current()).toBe('Login'));
+    await waitFor(() => expect(app.platform.offlineStore.cleared).toBe(1));
+    expect(app.platform.offlineStore.meals.size).toBe(0);
+    expect(app.store.getState().rootReducer.foodReducer.queuedData).toEqual([]);
   });
 });
 

@@ -28,6 +28,14 @@ import { RoundPicture } from './fields';
 import { READABLE } from '../../theme/readable';
 import { profilePicture, showGender, showProfileName } from './profile';
 
+/** The sign-out question when meals still wait on this device for a connection. */
+export function signOutWaitingQuestion(count: number): string {
+  return (
+    `${count} makanan belum terkirim karena menunggu koneksi. Jika keluar sekarang, ` +
+    'makanan tersebut akan dihapus dari perangkat ini. Kamu yakin untuk keluar?'
+  );
+}
+
 interface Entry {
   label: string;
   icon: string;
@@ -56,6 +64,7 @@ export default function MoreScreen() {
   const navigation = useNavigation();
   const authData = useSlice('authReducer');
   const accountData = useSlice('accountReducer');
+  const { queuedData } = useSlice('foodReducer');
   const account = accountData.data;
   // One confirmation at a time, however often the entry is tapped.
   const confirming = useRef(false);
@@ -71,9 +80,11 @@ export default function MoreScreen() {
     if (confirming.current) return;
     confirming.current = true;
     const t = texts();
+    // Signing out forgets the meals still waiting on the device: the user decides knowingly.
+    const waiting = queuedData.length;
     platform.alert.alert(
       t.confirmation,
-      `${t.areYouSureTo} ${lowercase(t.logout)}?`,
+      waiting > 0 ? signOutWaitingQuestion(waiting) : `${t.areYouSureTo} ${lowercase(t.logout)}?`,
       [
         {
           text: uppercase(t.button.cancel),
@@ -84,6 +95,7 @@ export default function MoreScreen() {
         },
         {
           text: uppercase(t.button.ok),
+          ...(waiting > 0 ? { style: 'destructive' as const } : {}),
           onPress: () => {
             confirming.current = false;
             dispatch(logout());

@@ -7,7 +7,9 @@ import { catalogueFood, stageFoodServices, type FoodServices } from '../../test/
 import { onlyScreens, renderApp } from '../../test/render';
 import { startSignedInStub, type StubServer } from '../../test/stubServer';
 import { toMealItem, withImage } from './foodItems';
+import { TEXT_QUEUED_SENT } from '../../store/food/mealQueue';
 import { TEXT_REMOVE_QUESTION, TEXT_SAVE_QUESTION } from './MealEntryScreen';
+import { TEXT_WAITING } from './WaitingMeals';
 
 let server: StubServer;
 let sessionText: string;
@@ -243,5 +245,55 @@ describe('meal entry', () => {
     expect(
       server.requests.filter((request) => request.path.includes('/custom/today/')),
     ).toHaveLength(1);
+  });
+});
+
+describe('a meal saved without a connection', () => {
+  it('waits on the tab as "Menunggu koneksi" instead of an error, and goes out once the connection is back', async () => {
+    let reachable = false;
+    const app = await openMeal([rice, egg], {
+      mealAnswer: () =>
+        reachable ? { status: 201, json: { current_consumptions: [] } } : { drop: true },
+    });
+    act(() => app.platform.network.set(false));
+    await app.user.click(app.view.getByRole('button', { name: 'Simpan' }));
+    await app.user.click(
+      within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Ya' }),
+    );
+
+    const waiting = await app.view.findByRole('list', { name: 'Makanan yang menunggu koneksi' });
+    expect(within(waiting).getByText(TEXT_WAITING)).toBeVisible();
+    expect(within(waiting).getByText('Nasi Putih, Telur Rebus')).toBeVisible();
+    expect(within(waiting).getByText('Pagi')).toBeVisible();
+    expect(app.view.getByText('Data Kosong')).toBeVisible();
+    expect(app.view.getByRole('button', { name: 'Simpan' })).toBeDisabled();
+    expect(app.platform.toast.shown).toEqual([]);
+    expect(
+      screen.queryByRole('dialog', { name: 'Evaluasi Input Makanan' }),
+    ).not.toBeInTheDocument();
+
+    reachable = true;
+    act(() => app.platform.network.set(true));
+    await waitFor(() =>
+      expect(
+        app.view.queryByRole('list', { name: 'Makanan yang menunggu koneksi' }),
+      ).not.toBeInTheDocument(),
+    );
+    expect(app.platform.toast.shown.map((toast) => toast.text)).toEqual([TEXT_QUEUED_SENT]);
+    expect(posted()).toHaveLength(2);
+    const keys = server.requests
+      .filter((request) => request.path === '/food_consumptions/bulk')
+      .map((request) => request.headers['idempotency-key']);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{32,36}$/);
+    expect(keys[1]).toBe(keys[0]);
+    // The road of a saved meal follows: the week and today are asked for again.
+    await waitFor(() =>
+      expect(
+        server.requests.filter((request) => request.path.includes('/custom/today/')),
+      ).toHaveLength(1),
+    );
+    await waitFor(() =>
+      expect(app.store.getState().rootReducer.healthReducer.isFetchingData).toBe(false),
+    );
   });
 });

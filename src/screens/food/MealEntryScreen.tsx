@@ -4,7 +4,14 @@ import { useAppDispatch, useAppStore, useSlice } from '../../app/hooks';
 import { useIsFocused, useNavigation } from '../../app/navigation/context';
 import { useBackKey, usePlatform, useStatusBar } from '../../app/platform';
 import { useSession } from '../../app/session';
-import { createFoodHealthBulk, operationFood, removeFood } from '../../store/food/actions';
+import { useWhileSignedIn } from '../../app/signedIn';
+import {
+  createFoodHealthBulk,
+  fetchQueuedFoods,
+  operationFood,
+  removeFood,
+  sendQueuedFoods,
+} from '../../store/food/actions';
 import { TEXT_FAILED_TO_CREATE_DATA } from '../../store/food/effects';
 import type { ConsumptionRecord, EOperation, MealItem, MealTime } from '../../store/food/types';
 import { COLOR } from '../../theme/color';
@@ -20,8 +27,10 @@ import { EmptyState } from '../../widgets/EmptyState';
 import { Icon } from '../../widgets/Icon';
 import { SheetCloseButton } from '../../widgets/SheetCloseButton';
 import { useChanged } from '../shared/useChanged';
+import { useOnce } from '../shared/useOnce';
 import { FoodPage } from './FoodPage';
 import { SelectedFoodList } from './SelectedFoodList';
+import { WaitingMeals } from './WaitingMeals';
 
 export const MEAL_TIMES: readonly { name: string; value: MealTime }[] = [
   { name: 'Pagi', value: 'BREAKFAST' },
@@ -102,6 +111,15 @@ export default function MealEntryScreen() {
   const saving = useRef(false);
 
   useStatusBar(COLOR.Primary, 'light-content');
+
+  // The meals saved without a connection: brought from the device when the tabs first show,
+  // and sent again as soon as the connection is back.
+  useOnce(() => dispatch(fetchQueuedFoods()));
+  useWhileSignedIn(() =>
+    platform.network.subscribe((online) => {
+      if (online) dispatch(sendQueuedFoods());
+    }),
+  );
 
   const sumAllCalorie = food.data.reduce((sum, item) => sum + item.calories * item.qty, 0);
   const savingNow = food.isSavingData || preparing;
@@ -191,6 +209,11 @@ export default function MealEntryScreen() {
             </p>
           </div>
         </div>
+
+        <WaitingMeals
+          meals={food.queuedData}
+          mealTimeName={(value) => MEAL_TIMES.find((option) => option.value === value)?.name ?? ''}
+        />
 
         <section
           aria-labelledby="meal-time-title"

@@ -1,6 +1,11 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { LOGOUT_SUCCESS } from '../auth/actions';
 import {
+  isEmptyRecord,
+  RESTORE_OFFLINE_DATA_SUCCESS,
+  type RestoreOfflineDataSuccessAction,
+} from '../offline/actions';
+import {
   FETCH_ACCOUNT_DATA,
   FETCH_ACCOUNT_DATA_FAILURE,
   FETCH_ACCOUNT_DATA_SUCCESS,
@@ -40,6 +45,11 @@ export function accountReducer(
   // Only this domain's types reach the cases below; any other action falls to the default.
   // The next user on this device must see nothing of the one who signed out.
   if (incoming.type === LOGOUT_SUCCESS) return initialAccountState;
+  // The account last seen on this device, until the service answers.
+  if (incoming.type === RESTORE_OFFLINE_DATA_SUCCESS) {
+    const { account } = (incoming as RestoreOfflineDataSuccessAction).payload;
+    return account && isEmptyRecord(state.data) ? { ...state, data: account } : state;
+  }
   const action = incoming as AccountAction;
   switch (action.type) {
     case FETCH_ACCOUNT_DATA:

@@ -6,6 +6,7 @@ import type {
   FoodRecord,
   MealEvaluation,
   MealItem,
+  QueuedFoodMeal,
 } from './types';
 
 export const ADD_FOOD_DATA = 'ADD_FOOD_DATA';
@@ -23,6 +24,19 @@ export const FETCH_FOOD_DATA_FAILURE = 'FETCH_FOOD_DATA_FAILURE';
 export const CREATE_FOOD_HEALTH_DATA_BULK = 'CREATE_FOOD_HEALTH_DATA_BULK';
 export const CREATE_FOOD_HEALTH_DATA_BULK_SUCCESS = 'CREATE_FOOD_HEALTH_DATA_BULK_SUCCESS';
 export const CREATE_FOOD_HEALTH_DATA_BULK_FAILURE = 'CREATE_FOOD_HEALTH_DATA_BULK_FAILURE';
+/** The save could not reach the services: the meal waits on the device instead. */
+export const CREATE_FOOD_HEALTH_DATA_BULK_QUEUED = 'CREATE_FOOD_HEALTH_DATA_BULK_QUEUED';
+export const FETCH_QUEUED_FOOD_DATA = 'FETCH_QUEUED_FOOD_DATA';
+export const FETCH_QUEUED_FOOD_DATA_SUCCESS = 'FETCH_QUEUED_FOOD_DATA_SUCCESS';
+export const FETCH_QUEUED_FOOD_DATA_FAILURE = 'FETCH_QUEUED_FOOD_DATA_FAILURE';
+/** Sends the waiting meals, or wakes the sender that waits for its next try. */
+export const SEND_QUEUED_FOOD_DATA = 'SEND_QUEUED_FOOD_DATA';
+/** One waiting meal is stored by the services. */
+export const SEND_QUEUED_FOOD_DATA_SUCCESS = 'SEND_QUEUED_FOOD_DATA_SUCCESS';
+/** The services refused a waiting meal: its foods go back to the meal being composed. */
+export const SEND_QUEUED_FOOD_DATA_FAILURE = 'SEND_QUEUED_FOOD_DATA_FAILURE';
+/** No meal is left waiting: the sender stops. */
+export const SEND_QUEUED_FOOD_DATA_DONE = 'SEND_QUEUED_FOOD_DATA_DONE';
 
 // Requests.
 
@@ -63,6 +77,23 @@ export function createFoodHealthBulk(records: ConsumptionRecord[]): CreateFoodHe
   return { type: CREATE_FOOD_HEALTH_DATA_BULK, payload: records };
 }
 
+export type FetchQueuedFoodsAction = { type: typeof FETCH_QUEUED_FOOD_DATA };
+export type SendQueuedFoodsAction = {
+  type: typeof SEND_QUEUED_FOOD_DATA;
+  /** `wait`: the first try waits the first step of the back-off (a try just failed). */
+  payload?: { wait: boolean };
+};
+
+/** Reads the signed-in account's waiting meals from the device, then sends them. */
+export function fetchQueuedFoods(): FetchQueuedFoodsAction {
+  return { type: FETCH_QUEUED_FOOD_DATA };
+}
+export function sendQueuedFoods(wait = false): SendQueuedFoodsAction {
+  return wait
+    ? { type: SEND_QUEUED_FOOD_DATA, payload: { wait } }
+    : { type: SEND_QUEUED_FOOD_DATA };
+}
+
 // Results, dispatched by the food effects.
 
 export type MealListSuccessType =
@@ -85,6 +116,14 @@ export type CreateFoodHealthBulkSuccessAction = {
   type: typeof CREATE_FOOD_HEALTH_DATA_BULK_SUCCESS;
   payload: MealEvaluation;
 };
+export type QueuedFoodAction =
+  | { type: typeof CREATE_FOOD_HEALTH_DATA_BULK_QUEUED; payload: QueuedFoodMeal }
+  | { type: typeof FETCH_QUEUED_FOOD_DATA_SUCCESS; payload: QueuedFoodMeal[] }
+  | { type: typeof FETCH_QUEUED_FOOD_DATA_FAILURE }
+  | { type: typeof SEND_QUEUED_FOOD_DATA_SUCCESS; payload: { id: string } }
+  | { type: typeof SEND_QUEUED_FOOD_DATA_FAILURE; payload: QueuedFoodMeal }
+  | { type: typeof SEND_QUEUED_FOOD_DATA_DONE };
+
 export type FoodFailureAction = {
   type:
     | typeof ADD_FOOD_DATA_FAILURE
@@ -124,4 +163,7 @@ export type FoodAction =
   | MealListSuccessAction
   | FetchFoodsSuccessAction
   | CreateFoodHealthBulkSuccessAction
+  | FetchQueuedFoodsAction
+  | SendQueuedFoodsAction
+  | QueuedFoodAction
   | FoodFailureAction;

@@ -1,12 +1,9 @@
 import { toQueryText } from '../../api/query';
-import { getStartEndInWeek } from '../../texts/dates';
-import {
-  fetchEvaluationConsumptionReport,
-  fetchTodayEvaluationConsumption,
-} from '../health/actions';
+import { ApiError } from '../../api/request';
 import type { EffectApi, EffectGroup } from '../root';
 import { NoBodyError, runRequest } from '../effectRun';
 import { stopAll, watch } from '../watch';
+import { reloadAfterMeal } from './afterSave';
 import {
   ADD_FOOD_DATA,
   ADD_FOOD_DATA_FAILURE,
@@ -14,6 +11,7 @@ import {
   CREATE_FOOD_HEALTH_DATA_BULK,
   CREATE_FOOD_HEALTH_DATA_BULK_FAILURE,
   FETCH_FOOD_DATA,
+  FETCH_QUEUED_FOOD_DATA,
   FETCH_FOOD_DATA_FAILURE,
   OPERATION_FOOD_DATA,
   OPERATION_FOOD_DATA_FAILURE,
@@ -21,6 +19,7 @@ import {
   REMOVE_FOOD_DATA,
   REMOVE_FOOD_DATA_FAILURE,
   REMOVE_FOOD_DATA_SUCCESS,
+  SEND_QUEUED_FOOD_DATA,
   createFoodHealthBulkSuccess,
   fetchFoodsSuccess,
   mealListSuccess,
@@ -29,6 +28,7 @@ import {
   type FetchFoodsAction,
   type OperationFoodAction,
   type RemoveFoodAction,
+  type SendQueuedFoodsAction,
 } from './actions';
 import { EOperation, type FoodQuery, type FoodRecord, type MealEvaluation } from './types';
 
@@ -128,28 +128,81 @@ export async function handleFetchFoods(
   });
 }
 
+// The waiting meals' code, fetched the first time a meal has to wait or the tabs first show.
+const mealQueue = () => import('./mealQueue');
+
+/** A key no other meal of this device has: a try of the meal sends it as its Idempotency-Key. */
+export function newMealKey(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) =>
+    byte.toString(16).padStart(2, '0'),
+  ).join('');
+}
+
+/**
+ * No answer, or a gateway's that the services sent none (502) or none in time (504): the save
+ * never reached them, or its answer got lost on the way. A busy service (503) did answer, and
+ * stored nothing.
+ */
+function unreached(error: unknown): boolean {
+  if (!(error instanceof ApiError)) return false;
+  const status = error.response?.status ?? 0;
+  return error.kind !== 'status' || status === 502 || status === 504;
+}
+
 export async function handleCreateFoodHealthBulk(
   action: CreateFoodHealthBulkAction,
   listenerApi: EffectApi,
 ): Promise<void> {
   const { api, session, platform } = listenerApi.extra;
+  // Made when the meal is saved; a later try of this meal from the device sends it again.
+  const key = newMealKey();
+  const savedAt = Date.parse(action.payload[0]?.consumption_datetime ?? '') || platform.clock.now();
   await runRequest(listenerApi, CREATE_FOOD_HEALTH_DATA_BULK_FAILURE, async () => {
     const headers = await session.getHeaders();
-    const answer = await api.createFoodHealthBulk<MealEvaluation | null>(action.payload, headers);
+    let answer;
+    try {
+      answer = await api.createFoodHealthBulk<MealEvaluation | null>(action.payload, {
+        ...headers,
+        'Idempotency-Key': key,
+      });
+    } catch (error) {
+      // Not sent, or sent with its answer lost: the meal waits on the device and goes out by
+      // itself later, under the same key. Only if the device cannot keep it does the save fail.
+      if (unreached(error)) {
+        const queued = await mealQueue()
+          .then(({ queueMeal }) =>
+            queueMeal(listenerApi, { id: key, savedAt, records: action.payload }),
+          )
+          .catch(() => false);
+        if (queued) return;
+      }
+      throw error;
+    }
     const body = answer.data;
     if (body === undefined || body === null) throw new NoBodyError(TEXT_FAILED_TO_CREATE_DATA);
     listenerApi.dispatch(createFoodHealthBulkSuccess(body));
     platform.toast.show(TEXT_SUCCESS, 'short');
-    // The saved meal changes this week's report and today's evaluation.
-    const { startDate, endDate } = getStartEndInWeek(new Date(platform.clock.now()), 'MONDAY');
-    listenerApi.dispatch(
-      fetchEvaluationConsumptionReport({
-        startDate: startDate.toISOString(),
-        endDate: endDate.toISOString(),
-      }),
-    );
-    listenerApi.dispatch(fetchTodayEvaluationConsumption());
+    reloadAfterMeal(listenerApi);
   });
+}
+
+export async function handleFetchQueuedFoods(
+  _action: unknown,
+  listenerApi: EffectApi,
+): Promise<void> {
+  const { loadQueuedMeals } = await mealQueue();
+  await loadQueuedMeals(listenerApi);
+}
+
+export async function handleSendQueuedFoods(
+  action: SendQueuedFoodsAction,
+  listenerApi: EffectApi,
+): Promise<void> {
+  // One sender at a time: the one already running takes this request as its wake-up call.
+  if (listenerApi.getOriginalState().rootReducer.foodReducer.isSendingQueuedData) return;
+  const { sendQueuedMeals } = await mealQueue();
+  await sendQueuedMeals(action, listenerApi);
 }
 
 export const watchFood: EffectGroup = (startListening) => {
@@ -159,6 +212,8 @@ export const watchFood: EffectGroup = (startListening) => {
     watch(startListening, OPERATION_FOOD_DATA, handleOperationFood),
     watch(startListening, FETCH_FOOD_DATA, handleFetchFoods),
     watch(startListening, CREATE_FOOD_HEALTH_DATA_BULK, handleCreateFoodHealthBulk),
+    watch(startListening, FETCH_QUEUED_FOOD_DATA, handleFetchQueuedFoods),
+    watch(startListening, SEND_QUEUED_FOOD_DATA, handleSendQueuedFoods),
   ];
   return stopAll(stops);
 };

@@ -37,6 +37,8 @@ const filled: FoodState = {
   isFetchingData: false,
   isErrorFetchData: true,
   isSavingData: false,
+  queuedData: [],
+  isSendingQueuedData: false,
 };
 const busyAfterError = { ...filled, isFetchingData: true };
 const busy = { ...filled, isFetchingData: true, isErrorFetchData: false };
@@ -152,6 +154,8 @@ describe('foodReducer', () => {
       isFetchingData: false,
       isErrorFetchData: false,
       isSavingData: false,
+      queuedData: [],
+      isSendingQueuedData: false,
     });
     expect(initialFoodState.data).toEqual([]);
   });

@@ -6,7 +6,13 @@ import {
   ADD_FOOD_DATA_SUCCESS,
   CREATE_FOOD_HEALTH_DATA_BULK,
   CREATE_FOOD_HEALTH_DATA_BULK_FAILURE,
+  CREATE_FOOD_HEALTH_DATA_BULK_QUEUED,
   CREATE_FOOD_HEALTH_DATA_BULK_SUCCESS,
+  FETCH_QUEUED_FOOD_DATA_SUCCESS,
+  SEND_QUEUED_FOOD_DATA,
+  SEND_QUEUED_FOOD_DATA_DONE,
+  SEND_QUEUED_FOOD_DATA_FAILURE,
+  SEND_QUEUED_FOOD_DATA_SUCCESS,
   FETCH_FOOD_DATA,
   FETCH_FOOD_DATA_FAILURE,
   FETCH_FOOD_DATA_SUCCESS,
@@ -18,7 +24,7 @@ import {
   REMOVE_FOOD_DATA_SUCCESS,
   type FoodAction,
 } from './actions';
-import type { FoodState } from './types';
+import type { FoodState, MealItem, QueuedFoodMeal } from './types';
 
 export const initialFoodState: FoodState = {
   listData: [],
@@ -29,7 +35,19 @@ export const initialFoodState: FoodState = {
   isFetchingData: false,
   isErrorFetchData: false,
   isSavingData: false,
+  queuedData: [],
+  isSendingQueuedData: false,
 };
+
+const bySavedAt = (a: QueuedFoodMeal, b: QueuedFoodMeal) => a.savedAt - b.savedAt;
+
+/** The foods of a refused meal, back in the list being composed (each food once). */
+function withFoodsOf(list: MealItem[], meal: QueuedFoodMeal): MealItem[] {
+  const back = meal.records
+    .map((record) => record.meta_food)
+    .filter((item) => !list.some((held) => held.id === item.id));
+  return back.length ? [...list, ...back] : list;
+}
 
 export function foodReducer(state: FoodState = initialFoodState, action: UnknownAction): FoodState {
   // Signing out drops the meal being composed and the loaded pages: the next user on this
@@ -81,6 +99,40 @@ export function foodReducer(state: FoodState = initialFoodState, action: Unknown
       return { ...state, isFetchingData: false, isErrorFetchData: true };
     case CREATE_FOOD_HEALTH_DATA_BULK_FAILURE:
       return { ...state, isFetchingData: false, isErrorFetchData: true, isSavingData: false };
+
+    // The meal waits on the device: the list starts empty for the next one, as after a save.
+    case CREATE_FOOD_HEALTH_DATA_BULK_QUEUED:
+      return {
+        ...state,
+        data: [],
+        queuedData: [...state.queuedData, known.payload].sort(bySavedAt),
+        isFetchingData: false,
+        isErrorFetchData: false,
+        isSavingData: false,
+      };
+    // What the device holds joins what this start has queued meanwhile.
+    case FETCH_QUEUED_FOOD_DATA_SUCCESS: {
+      const fresh = known.payload.filter(
+        (meal) => !state.queuedData.some((held) => held.id === meal.id),
+      );
+      if (fresh.length === 0) return state;
+      return { ...state, queuedData: [...state.queuedData, ...fresh].sort(bySavedAt) };
+    }
+    case SEND_QUEUED_FOOD_DATA:
+      return state.isSendingQueuedData ? state : { ...state, isSendingQueuedData: true };
+    case SEND_QUEUED_FOOD_DATA_SUCCESS:
+      return {
+        ...state,
+        queuedData: state.queuedData.filter((meal) => meal.id !== known.payload.id),
+      };
+    case SEND_QUEUED_FOOD_DATA_FAILURE:
+      return {
+        ...state,
+        queuedData: state.queuedData.filter((meal) => meal.id !== known.payload.id),
+        data: withFoodsOf(state.data, known.payload),
+      };
+    case SEND_QUEUED_FOOD_DATA_DONE:
+      return { ...state, isSendingQueuedData: false };
 
     default:
       return state;

@@ -100,6 +100,19 @@ export interface MealEvaluation {
   [field: string]: unknown;
 }
 
+/**
+ * A meal saved while the services could not be reached: kept on the device and sent by
+ * itself once they can be reached again. Its id goes with every try as the Idempotency-Key, so
+ * a try whose answer was lost stores nothing twice.
+ */
+export interface QueuedFoodMeal {
+  id: string;
+  accountId: string;
+  /** Milliseconds since the epoch, when the user confirmed the save. */
+  savedAt: number;
+  records: ConsumptionRecord[];
+}
+
 export interface FoodState {
   /** The catalogue entries received so far, page after page. */
   listData: FoodRecord[];
@@ -118,4 +131,8 @@ export interface FoodState {
   isErrorFetchData: boolean;
   /** From a meal's submission until its own answer, whatever else the slice is busy with. */
   isSavingData: boolean;
+  /** The meals waiting on this device for a connection, oldest first. */
+  queuedData: QueuedFoodMeal[];
+  /** While the waiting meals are being sent (a try, or the wait before the next). */
+  isSendingQueuedData: boolean;
 }

@@ -21,6 +21,12 @@ import {
   RESET_DATA_HEALTH,
   type HealthAction,
 } from './actions';
+import {
+  isEmptyRecord,
+  RESTORE_OFFLINE_DATA_SUCCESS,
+  type OfflineData,
+  type RestoreOfflineDataSuccessAction,
+} from '../offline/actions';
 import type { HealthState } from './types';
 
 export const initialHealthState: HealthState = {
@@ -34,6 +40,24 @@ export const initialHealthState: HealthState = {
   isErrorFetchData: false,
 };
 
+/** The answers last seen on this device, each only where the slice has nothing yet. */
+function restored(state: HealthState, data: OfflineData): HealthState {
+  const next = { ...state };
+  let changed = false;
+  for (const field of [
+    'latestEvaluationHealthData',
+    'todayEvaluationConsumptionData',
+    'evaluationConsumptionReportData',
+  ] as const) {
+    const value = data[field];
+    if (value && isEmptyRecord(state[field])) {
+      (next as Record<typeof field, unknown>)[field] = value;
+      changed = true;
+    }
+  }
+  return changed ? next : state;
+}
+
 const cleared = { isFetchingData: false, isErrorFetchData: false } as const;
 const failed = { isFetchingData: false, isErrorFetchData: true } as const;
 
@@ -42,6 +66,9 @@ export function healthReducer(
   state: HealthState = initialHealthState,
   action: UnknownAction,
 ): HealthState {
+  if (action.type === RESTORE_OFFLINE_DATA_SUCCESS) {
+    return restored(state, (action as RestoreOfflineDataSuccessAction).payload);
+  }
   const known = action as HealthAction;
   switch (known.type) {
     case CREATE_HEALTH_BULK_DATA:

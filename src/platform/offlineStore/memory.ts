@@ -1,0 +1,59 @@
+import type { OfflineStore, QueuedMeal } from './types';
+
+export interface MemoryOfflineStore extends OfflineStore {
+  readonly meals: Map<string, QueuedMeal>;
+  readonly snapshots: Map<string, unknown>;
+  /** Times `clear` ran. */
+  cleared: number;
+  /** Makes the next writes fail, as a full or refused database does. */
+  failWrites: boolean;
+}
+
+export function createMemoryOfflineStore(): MemoryOfflineStore {
+  // Every call yields to the event loop once, as IndexedDB does.
+  const later = <T>(value: () => T): Promise<T> =>
+    new Promise((resolve, reject) =>
+      setTimeout(() => {
+        try {
+          resolve(value());
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      }, 0),
+    );
+  const written = () => {
+    if (store.failWrites) throw new Error('QuotaExceededError');
+  };
+  const store: MemoryOfflineStore = {
+    meals: new Map(),
+    snapshots: new Map(),
+    cleared: 0,
+    failWrites: false,
+    queueMeal: (meal) =>
+      later(() => {
+        written();
+        store.meals.set(meal.id, structuredClone(meal));
+      }),
+    queuedMeals: (accountId) =>
+      later(() =>
+        [...store.meals.values()]
+          .filter((meal) => meal.accountId === accountId)
+          .sort((a, b) => a.savedAt - b.savedAt)
+          .map((meal) => structuredClone(meal)),
+      ),
+    removeMeal: (id) => later(() => void store.meals.delete(id)),
+    saveSnapshot: (accountId, snapshot) =>
+      later(() => {
+        written();
+        store.snapshots.set(accountId, structuredClone(snapshot));
+      }),
+    loadSnapshot: (accountId) => later(() => structuredClone(store.snapshots.get(accountId))),
+    clear: () =>
+      later(() => {
+        store.meals.clear();
+        store.snapshots.clear();
+        store.cleared += 1;
+      }),
+  };
+  return store;
+}
