@@ -159,6 +159,21 @@ journey(
     await onTab(page, 'Home').waitFor();
     const notice = page.locator('.app-notice-offline');
     await expect.poll(() => notice.textContent()).toBe(`${TEXT_OFFLINE} ${TEXT_OFFLINE_DATA}`);
+    // The dashboard from what it last knew: the name, the cholesterol of the profile (240 mg/dL)
+    // and today's breakfast in the calorie card.
+    const home = page.locator('section.nav-card[data-route="AppWithTab"] [data-tab="Home"]');
+    await home.getByText('Sari Luring').waitFor();
+    await expect
+      .poll(() => home.getByText('Kadar Kolesterol').locator('..').textContent())
+      .toContain('240');
+    await expect
+      .poll(() =>
+        home
+          .getByText(/^\d+(\.\d+)? kkal$/)
+          .first()
+          .textContent(),
+      )
+      .not.toBe('0 kkal');
 
     await tabBar(page).getByRole('button', { name: 'Report' }).click();
     const days = page.getByRole('region', { name: 'Laporan per hari' });
