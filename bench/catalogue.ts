@@ -95,9 +95,9 @@ function percentile(sorted: readonly number[], p: number): number {
 
 const round = (n: number, digits = 1) => Math.round(n * 10 ** digits) / 10 ** digits;
 
-/** The first food the catalogue lists for a search, as the app asks for it. */
+/** The first food the catalogue lists for a search, as the app asks for it (trimmed). */
 async function firstResult(stack: Stack, headers: Record<string, string>, text: string) {
-  const query = `filter[]=name||cont||${encodeURIComponent(text)}&join[]=nutritions&per_page=30&page=1&sort=name,ASC`;
+  const query = `filter[]=name||cont||${encodeURIComponent(text.trim())}&join[]=nutritions&per_page=30&page=1&sort=name,ASC`;
   const answer = await fetch(`${stack.servicesUrl}/foods?${query}`, { headers });
   const body = (await answer.json()) as { data: { name: string }[] };
   return body.data[0]?.name ?? null;

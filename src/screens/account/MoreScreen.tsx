@@ -10,7 +10,7 @@ import {
   phonePortraitOutline,
 } from 'ionicons/icons';
 import { useRef } from 'react';
-import { useAppDispatch, useSlice } from '../../app/hooks';
+import { useAppDispatch, useAppSelector, useSlice } from '../../app/hooks';
 import { useNavigation } from '../../app/navigation/context';
 import type { RouteName } from '../../app/navigation/state';
 import { usePlatform } from '../../app/platform';
@@ -64,7 +64,8 @@ export default function MoreScreen() {
   const navigation = useNavigation();
   const authData = useSlice('authReducer');
   const accountData = useSlice('accountReducer');
-  const { queuedData } = useSlice('foodReducer');
+  // Only the waiting meals: the catalogue's pages change the food slice at every search.
+  const queuedData = useAppSelector((state) => state.rootReducer.foodReducer.queuedData);
   const account = accountData.data;
   // One confirmation at a time, however often the entry is tapped.
   const confirming = useRef(false);

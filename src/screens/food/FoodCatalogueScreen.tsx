@@ -26,6 +26,7 @@ import { VirtualFoodMenuGrid } from '../../widgets/FoodMenuGrid';
 import { Icon } from '../../widgets/Icon';
 import { Skeleton, SkeletonBox } from '../../widgets/Skeleton';
 import { usePullToRefresh } from '../../widgets/usePullToRefresh';
+import { useDelayedFlag } from '../shared/useDelayedFlag';
 import { useOnce } from '../shared/useOnce';
 import { SEARCH_MAX_LENGTH, SEARCH_WAIT_MS } from './catalogueSearch';
 import { FoodPage } from './FoodPage';
@@ -243,6 +244,8 @@ export default function FoodCatalogueScreen() {
   const _handleClickMenu = useCallback((item: CatalogueFood) => latestOpen.current(item), []);
   const received =
     typeof food.listDataPagination.page === 'number' && food.listDataPagination.page >= 1;
+  // Below a grid already on show, the loading tiles wait a moment: most pages come sooner.
+  const slowFetch = useDelayedFlag(food.isFetchingData, 250);
 
   return (
     <FoodPage
@@ -329,7 +332,7 @@ export default function FoodCatalogueScreen() {
           description="Pencarian tidak dapat ditemukan silahkan coba kata kunci lain"
         />
       )}
-      {food.isFetchingData && received && <FoodGridPlaceholder content={9} />}
+      {slowFetch && received && <FoodGridPlaceholder content={9} />}
       <div style={{ height: paddingBottomVal() }} />
 
       <BottomSheet

@@ -1,6 +1,7 @@
 import { add, restaurant } from 'ionicons/icons';
 import { useRef, useState, type CSSProperties } from 'react';
-import { useAppDispatch, useAppStore, useSlice } from '../../app/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../app/hooks';
+import { shallowEqual } from 'react-redux';
 import { useIsFocused, useNavigation } from '../../app/navigation/context';
 import { useBackKey, usePlatform, useStatusBar } from '../../app/platform';
 import { useSession } from '../../app/session';
@@ -96,7 +97,17 @@ export default function MealEntryScreen() {
   const store = useAppStore();
   const session = useSession();
   const focused = useIsFocused();
-  const food = useSlice('foodReducer');
+  // The fields the meal tab draws, not the catalogue's pages, which change at every search.
+  const food = useAppSelector((state) => {
+    const slice = state.rootReducer.foodReducer;
+    return {
+      data: slice.data,
+      isSavingData: slice.isSavingData,
+      isFetchingData: slice.isFetchingData,
+      latestData: slice.latestData,
+      queuedData: slice.queuedData,
+    };
+  }, shallowEqual);
 
   const [schedule, setSchedule] = useState(() =>
     MEAL_TIMES.map((option, index) => ({ ...option, status: index === 0 })),

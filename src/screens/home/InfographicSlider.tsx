@@ -1,6 +1,7 @@
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
+import { useIsFocused } from '../../app/navigation/context';
 import { COLOR } from '../../theme/color';
 import { screenWidth } from '../../theme/metrics';
 import { ActivityIndicator } from '../../widgets/ActivityIndicator';
@@ -54,6 +55,16 @@ export function InfographicSlider({ images }: { images: readonly string[] }) {
     }),
   ]);
   const [current, setCurrent] = useState(0);
+  const focused = useIsFocused();
+
+  // Only on show: the home tab stays mounted under the other tabs and the screens above it,
+  // where a moving carousel would spend the phone's time on pictures nobody sees.
+  useEffect(() => {
+    const autoplay = embla?.plugins().autoplay;
+    if (!autoplay || reducedMotion || images.length < 2) return;
+    if (focused) autoplay.play();
+    else autoplay.stop();
+  }, [embla, focused, reducedMotion, images.length]);
 
   useEffect(() => {
     if (!embla) return undefined;
