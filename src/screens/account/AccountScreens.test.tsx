@@ -106,6 +106,10 @@ describe('account menu', () => {
   }[])('shows $what', async ({ account, name, gender, picture }) => {
     const app = open('More');
     await screen.findByRole('heading', { name: 'Informasi Data Diri' });
+    // The menu's own request for the account ends first, so its answer cannot replace this one.
+    await waitFor(() =>
+      expect(app.store.getState().rootReducer.accountReducer.isFetchingData).toBe(false),
+    );
     act(() => void app.store.dispatch(fetchAccountSuccess(account)));
 
     const heading = screen.getByRole('heading', { level: 1 });
