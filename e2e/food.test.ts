@@ -12,11 +12,17 @@ async function userWithProfile(): Promise<UserWithProfile> {
 
 /**
  * Checks the page once nothing is sliding or fading: a sheet halfway open or a toast on its way
- * in would be judged by colours it does not keep.
+ * in would be judged by colours it does not keep. A transition that has run its course counts as
+ * done even while it is still listed: in a hidden tab (a slide's picture that loaded after the
+ * user left Home) nothing restyles the element, so the browser keeps listing it.
  */
 async function checkAccessible(page: Page) {
   await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => !(animation instanceof CSSTransition)),
+    document
+      .getAnimations()
+      .every(
+        (animation) => !(animation instanceof CSSTransition) || animation.playState === 'finished',
+      ),
   );
   await expectAccessible(page);
 }
