@@ -12,7 +12,15 @@ bridge.plugin('SecureStorage', {
   internalRemoveItem: ({ prefixedKey }) => ({ success: keystore.delete(String(prefixedKey)) }),
 });
 bridge.plugin('FirebaseAuthentication', { signInWithGoogle: () => ({ user: null }) });
-for (const plugin of ['PushNotifications', 'LocalNotifications', 'Keyboard', 'StatusBar', 'Camera'])
+for (const plugin of [
+  'PushNotifications',
+  'LocalNotifications',
+  'Keyboard',
+  'StatusBar',
+  'Camera',
+  'Filesystem',
+  'Share',
+])
   bridge.plugin(plugin, {});
 const { createPlatform } = await import('./createPlatform');
 
@@ -29,6 +37,8 @@ describe('the platform in the Android app', () => {
     expect([...keystore.keys()]).toEqual([`velmora_${SESSION}`]);
     expect(phone.preferences.get('app_velmora_language')).toBe('id');
     expect(platform.device.isAndroid).toBe(true);
+    // A WebView has no print dialog; files go to the share sheet.
+    expect(platform.documents.print).toBeUndefined();
     await vi.waitFor(() => {
       expect(bridge.listeners('App', 'backButton')).toBe(1);
       expect(bridge.listeners('PushNotifications', 'pushNotificationReceived')).toBe(1);

@@ -4,7 +4,7 @@ import { systemClock, systemTimers } from './clock/web';
 import { readBuildConfig } from './config/web';
 import { createDatePicker } from './datePicker';
 import { createDevice } from './device';
-import { createBrowserDocuments } from './documents/web';
+import { createDocuments } from './documents';
 import { createGoogleSignIn } from './googleSignIn';
 import { createImagePicker } from './imagePicker';
 import { createKeyboard } from './keyboard';
@@ -30,8 +30,8 @@ export interface PlatformOptions {
 /**
  * The platform of this start. One build serves the browser and the Android app: each facility
  * picks its adapter when the app starts, and the Android adapters load only inside the app.
- * Toasts, alerts, the date picker, the clock, the log, file saving and printing, and the
- * upload transport are the web's in both.
+ * Toasts, alerts, the date picker, the clock, the log and the upload transport are the web's in
+ * both.
  */
 export async function createPlatform(
   options: PlatformOptions,
@@ -67,7 +67,7 @@ export async function createPlatform(
     googleSignIn: await createGoogleSignIn(config),
     imagePicker: await createImagePicker(),
     datePicker: createDatePicker(),
-    documents: createBrowserDocuments(),
+    documents: await createDocuments(),
     backKey: await createBackKey(),
     isHeadless: () => headless,
     fetch: fetchFn,

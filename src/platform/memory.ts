@@ -49,7 +49,8 @@ export interface MemoryPlatform extends Platform {
 
 export interface MemoryDocuments {
   saveFile(file: import('./types').SavedFile): Promise<void>;
-  print(): void;
+  /** Deleted by a test that plays a device without a print dialog. */
+  print?: () => void;
   /** The files handed to the user, in order. */
   saved: import('./types').SavedFile[];
   /** How often the print dialog was opened. */

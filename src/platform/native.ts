@@ -2,6 +2,7 @@
 // index.ts picks its adapter at start-up, and this piece loads only inside the Android app.
 export { createNativeBackKey as backKey } from './backKey/native';
 export { createNativeDeviceInfo as device } from './device/native';
+export { createNativeDocuments as documents } from './documents/native';
 export { createNativeGoogleSignIn as googleSignIn } from './googleSignIn/native';
 export { createNativeImagePicker as imagePicker } from './imagePicker/native';
 export { createNativeKeyboard as keyboard } from './keyboard/native';

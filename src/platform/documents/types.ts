@@ -10,6 +10,9 @@ export interface SavedFile {
 export interface Documents {
   /** Hands a file to the user: a download in the browser, the share sheet on the phone. */
   saveFile(file: SavedFile): Promise<void>;
-  /** Opens the system print dialog for what the page shows (print it or save it as PDF). */
-  print(): void;
+  /**
+   * Opens the system print dialog for what the page shows (print it or save it as PDF). Absent
+   * where the device has none, as in the Android app.
+   */
+  print?: () => void;
 }

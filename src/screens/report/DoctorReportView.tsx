@@ -73,7 +73,8 @@ export function DoctorReportView({
   onClose,
 }: {
   report: DoctorReport;
-  onPrint: () => void;
+  /** Absent where the device has no print dialog: the page is then for reading on the screen. */
+  onPrint?: () => void;
   onClose: () => void;
 }) {
   const titleId = useId();
@@ -115,10 +116,12 @@ export function DoctorReportView({
     >
       <div className="doctor-toolbar">
         <BackButton onPress={onClose} label="Tutup laporan" color={COLOR.Black} />
-        <button type="button" className="report-action doctor-print" onClick={onPrint}>
-          <Icon icon={printOutline} size={20} color={COLOR.Black} />
-          Cetak
-        </button>
+        {onPrint && (
+          <button type="button" className="report-action doctor-print" onClick={onPrint}>
+            <Icon icon={printOutline} size={20} color={COLOR.Black} />
+            Cetak
+          </button>
+        )}
       </div>
       <article className="doctor-sheet">
         <header className="doctor-header">

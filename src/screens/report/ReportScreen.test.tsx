@@ -341,4 +341,18 @@ describe('the report for a doctor', () => {
     expect(document.body).not.toHaveClass('report-printing');
     expect(app.current()).toBe('Report');
   });
+
+  it('offers the page for reading where the device has no print dialog', async () => {
+    services(() => ({ json: { '2024-08-08': day(1234.5) } }));
+    const app = openReport(new Date(2024, 7, 8, 10));
+    // As in the Android app; the screen reads it again once the week has arrived.
+    delete app.platform.documents.print;
+    await screen.findByRole('button', { name: /8 Agt 2024/ });
+    expect(screen.queryByRole('button', { name: 'Cetak / PDF' })).toBeNull();
+    await app.user.click(screen.getByRole('button', { name: 'Lihat Laporan' }));
+    const page = await screen.findByRole('dialog', { name: 'Laporan Asupan Gizi untuk Dokter' });
+    expect(within(page).getByRole('region', { name: /energi dan zat gizi makro/ })).toBeVisible();
+    expect(within(page).queryByRole('button', { name: 'Cetak' })).toBeNull();
+    expect(within(page).getByRole('button', { name: 'Tutup laporan' })).toBeVisible();
+  });
 });

@@ -1,4 +1,10 @@
-import { calendarOutline, chevronForward, downloadOutline, printOutline } from 'ionicons/icons';
+import {
+  calendarOutline,
+  chevronForward,
+  documentTextOutline,
+  downloadOutline,
+  printOutline,
+} from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useAppDispatch, useAppStore, useSlice } from '../../app/hooks';
 import { useNavigation } from '../../app/navigation/context';
@@ -139,6 +145,8 @@ export default function IntakeReportScreen() {
   };
 
   const loading = health.isFetchingData || !answered;
+  // Without a print dialog (the Android app) the report is a page to read and show.
+  const print = platform.documents.print;
   const today = new Date(platform.clock.now());
 
   return (
@@ -207,8 +215,12 @@ export default function IntakeReportScreen() {
               disabled={loading}
               onClick={() => setDoctorReport(_doctorReport())}
             >
-              <Icon icon={printOutline} size={20} color={COLOR.Black} />
-              Cetak / PDF
+              <Icon
+                icon={print ? printOutline : documentTextOutline}
+                size={20}
+                color={COLOR.Black}
+              />
+              {print ? 'Cetak / PDF' : 'Lihat Laporan'}
             </button>
           </div>
         </section>
@@ -216,7 +228,7 @@ export default function IntakeReportScreen() {
       {doctorReport && (
         <DoctorReportView
           report={doctorReport}
-          onPrint={() => platform.documents.print()}
+          onPrint={print}
           onClose={() => setDoctorReport(null)}
         />
       )}
