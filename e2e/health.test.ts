@@ -11,6 +11,7 @@ import {
   expectTapTargets,
   journey,
   servicesUrl,
+  settled,
   signIn,
   stored,
 } from './journey';
@@ -45,12 +46,7 @@ async function fillPhysicalData(page: Page) {
 
 /** Nothing on the page on show is wider than the screen. */
 async function expectNothingCut(page: Page) {
-  // Measured once the screen has slid into place (endless shimmers and spinners aside).
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  await settled(page);
   const cut = await page.evaluate(() => {
     const card = [...document.querySelectorAll<HTMLElement>('section.nav-card')].find(
       (element) => !element.closest('[data-below]'),

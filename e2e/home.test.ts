@@ -1,4 +1,5 @@
-// Journeys of the home tab: the dashboard of a user with a profile, an intake alert from a meal
+// Journeys of the home tab: the dashboard of a user with a profile, the health detail it opens,
+// an intake alert from a meal
 // with a food to avoid reaching the user as a banner, its list entry and its detail, and the
 // session watch under a clock moved forward. In Debian's Chromium at phone size against the
 // built app and the local services.
@@ -19,6 +20,7 @@ import {
   expectTapTargets,
   journey,
   servicesUrl,
+  settled,
   signIn,
   stored,
 } from './journey';
@@ -97,6 +99,35 @@ async function expectNothingCut(page: Page) {
   });
   expect(cut).toEqual([]);
 }
+
+journey(
+  'the health detail from the dashboard: needs, cholesterol, body-mass index and risk',
+  async (page, context) => {
+    const user = await userWithProfile('detail');
+    await signedInAtHome(page, context, user);
+    await home(page).getByRole('button', { name: 'Lihat Detail Info Kesehatan' }).click();
+    const detail = page
+      .getByRole('main')
+      .filter({ has: page.getByRole('heading', { name: 'Detail Info Kesehatan', exact: true }) });
+    const section = (name: string) => detail.locator('section').filter({ hasText: name });
+    await detail.getByText('Kebutuhan Energi Harian').waitFor();
+    await settled(page);
+
+    // The profile: a woman of 158 cm and 60 kg, cholesterol 240, LDL 160 and HDL 45.
+    expect(await section('Informasi Kebutuhan Gizi').innerText()).toMatch(/\d+ kkal/);
+    expect(await section('Informasi Kolesterol').innerText()).toMatch(/240\s*mg\/dL[\s\S]*HIGH/);
+    expect(await section('Hasil IMT').innerText()).toMatch(/24\.03[\s\S]*OVERWEIGHT/);
+    expect(await section('Indeks Risiko Kardiovaskular').innerText()).toMatch(
+      /3\.56[\s\S]*Berisiko Penyakit Kronis/,
+    );
+    await expectAccessible(page);
+    await expectTapTargets(page);
+
+    await page.goBack();
+    await expect.poll(() => detail.count()).toBe(0);
+    await home(page).getByText('Welcome back,').waitFor();
+  },
+);
 
 journey(
   'the dashboard of a user with a profile, both advice tabs and a food sheet',

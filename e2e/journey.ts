@@ -102,6 +102,15 @@ export function journey(
   );
 }
 
+/** Waits until every screen has slid into place (endless shimmers and spinners aside). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
 /** The project's contrast floor: the brand orange with white measures 3.4:1 and has no darker shade. */
 const MIN_CONTRAST = 3;
 
