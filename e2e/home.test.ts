@@ -1,8 +1,7 @@
 // Journeys of the home tab: the dashboard of a user with a profile, the health detail it opens,
-// an intake alert from a meal
-// with a food to avoid reaching the user as a banner, its list entry and its detail, and the
-// session watch under a clock moved forward. In Debian's Chromium at phone size against the
-// built app and the local services.
+// an intake alert from a meal with a food to avoid reaching the user as a banner, its list entry
+// and its detail, and the session watch under a clock moved forward. In Debian's Chromium at
+// phone size against the built app and the local services.
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import {
