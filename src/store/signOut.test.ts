@@ -1,19 +1,20 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EFFECT_GROUPS } from '../app/listeners';
 import { APP_AUTH_DATA } from '../session/keys';
 import { makeTestStore } from '../test/effects';
+import { startSignedInStub, type StubServer } from '../test/stubServer';
 import { fetchAccountSuccess } from './account/actions';
 import { initialAccountState } from './account/reducer';
 import { logout } from './auth/actions';
-import { addFood, fetchFoodsSuccess } from './food/actions';
+import { addFood, fetchFoods, fetchFoodsSuccess } from './food/actions';
 import { initialFoodState } from './food/reducer';
 import type { MealItem } from './food/types';
-import { fetchFoodAdvicesSuccess } from './foodAdvice/actions';
+import { fetchFoodAdvices, fetchFoodAdvicesSuccess } from './foodAdvice/actions';
 import { initialFoodAdviceState } from './foodAdvice/reducer';
-import { fetchLatestEvaluationHealthSuccess } from './health/actions';
+import { fetchLatestEvaluationHealth, fetchLatestEvaluationHealthSuccess } from './health/actions';
 import { initialHealthState } from './health/reducer';
-import { fetchListNotificationSuccess } from './notification/actions';
+import { fetchListNotification, fetchListNotificationSuccess } from './notification/actions';
 import { initialNotificationState } from './notification/reducer';
 import type { RootSlices } from './root';
 
@@ -107,4 +108,70 @@ describe('sign-out', () => {
     expect(stopped).toEqual(['push subscription', 'session watch, session still stored']);
     expect(h.store.signedInWork.running).toBe(0);
   });
+});
+
+describe('an answer that arrives after a sign-out', () => {
+  let server: StubServer;
+  let sessionText: string;
+  beforeAll(async () => {
+    ({ server, sessionText } = await startSignedInStub('ani'));
+    // Every answer is Ani's, and each comes only after she has left.
+    server.setHandler(({ path }) => {
+      const delayMs = 120;
+      if (path.includes('/healthLevels')) {
+        const advice = { id: 'advice-1', status: 'FORBIDDEN', food: { id: 'f-1', name: 'Otak' } };
+        return { delayMs, json: [{ id: 'level-1', food_advices: [advice], infografis: [] }] };
+      }
+      if (path.includes('/datanotifications')) {
+        return { delayMs, json: [{ id: 'note-1', message: 'Asupan Ani' }] };
+      }
+      if (path.includes('/foods')) {
+        return { delayMs, json: { data: [rendang], page: 1, pageCount: 1 } };
+      }
+      return { delayMs, json: { id: 'eval-ani', meta_result: { energy: 2000 } } };
+    });
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    { slice: 'healthReducer', request: fetchLatestEvaluationHealth(), initial: initialHealthState },
+    {
+      slice: 'foodAdviceReducer',
+      request: fetchFoodAdvices({ cholesterol_level: 'HIGH' }),
+      initial: initialFoodAdviceState,
+    },
+    {
+      slice: 'notificationReducer',
+      request: fetchListNotification(),
+      initial: initialNotificationState,
+    },
+    {
+      slice: 'foodReducer',
+      request: fetchFoods({
+        filters: [],
+        join: 'nutritions',
+        per_page: 30,
+        page: 1,
+        sort: 'name,ASC',
+      }),
+      initial: initialFoodState,
+    },
+  ] satisfies { slice: keyof RootSlices; request: { type: string }; initial: unknown }[])(
+    'leaves $slice empty for the next user',
+    async ({ slice, request, initial }) => {
+      const h = makeTestStore({
+        base: server.url,
+        groups: EFFECT_GROUPS,
+        storage: { [APP_AUTH_DATA]: sessionText },
+      });
+      const asked = server.requests.length;
+      h.store.dispatch(request);
+      await expect.poll(() => server.requests.length).toBeGreaterThan(asked);
+      h.store.dispatch(logout());
+      await h.waitFor('RESET_DATA_HEALTH');
+
+      await h.settle(250);
+      expect(h.store.getState().rootReducer[slice]).toEqual(initial);
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { AppStartListening, EffectApi } from './root';
+import { followSignOut } from './effectRun';
+import type { AppDispatch, AppStartListening, EffectApi } from './root';
 
 /** Watches one action type and hands every run of its handler the action record of that type. */
 export function watch<A extends UnknownAction>(
@@ -10,6 +11,24 @@ export function watch<A extends UnknownAction>(
   return startListening({
     predicate: (action: UnknownAction): action is A => action.type === type,
     effect,
+  });
+}
+
+/**
+ * Watches a request for the signed-in user's data. Whatever the run dispatches once a sign-out
+ * has happened while it waited is dropped: that answer belongs to the user who left, and the
+ * slices were just emptied for the next one.
+ */
+export function watchUserData<A extends UnknownAction>(
+  startListening: AppStartListening,
+  type: A['type'],
+  effect: (action: A, listenerApi: EffectApi) => Promise<void>,
+): () => void {
+  return watch<A>(startListening, type, (action, listenerApi) => {
+    const run = followSignOut(listenerApi);
+    const dispatch = ((next: UnknownAction) =>
+      run.signedOut() ? next : listenerApi.dispatch(next)) as AppDispatch;
+    return effect(action, { ...listenerApi, dispatch });
   });
 }
 

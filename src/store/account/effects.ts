@@ -2,7 +2,7 @@ import { handleError } from '../../session/handleError';
 import { texts } from '../../texts/language';
 import { followSignOut, requireAccountId } from '../effectRun';
 import type { EffectApi, EffectGroup } from '../root';
-import { stopAll, watch } from '../watch';
+import { stopAll, watchUserData } from '../watch';
 import {
   FETCH_ACCOUNT_DATA,
   FETCH_ACCOUNT_DATA_FAILURE,
@@ -164,10 +164,14 @@ export async function handleUploadPhotoProfile(
 
 export const watchAccount: EffectGroup = (startListening) => {
   const stops = [
-    watch<FetchAccountAction>(startListening, FETCH_ACCOUNT_DATA, handleFetchAccount),
-    watch<UpdateAccountAction>(startListening, UPDATE_ACCOUNT_DATA, handleUpdateAccount),
-    watch<UpdatePasswordAction>(startListening, UPDATE_PASSWORD_DATA, handleUpdatePassword),
-    watch<UploadPhotoProfileAction>(startListening, UPLOAD_PHOTO_PROFILE, handleUploadPhotoProfile),
+    watchUserData<FetchAccountAction>(startListening, FETCH_ACCOUNT_DATA, handleFetchAccount),
+    watchUserData<UpdateAccountAction>(startListening, UPDATE_ACCOUNT_DATA, handleUpdateAccount),
+    watchUserData<UpdatePasswordAction>(startListening, UPDATE_PASSWORD_DATA, handleUpdatePassword),
+    watchUserData<UploadPhotoProfileAction>(
+      startListening,
+      UPLOAD_PHOTO_PROFILE,
+      handleUploadPhotoProfile,
+    ),
   ];
   return stopAll(stops);
 };

@@ -2,7 +2,7 @@ import { toQueryText } from '../../api/query';
 import { ApiError } from '../../api/request';
 import type { EffectApi, EffectGroup } from '../root';
 import { NoBodyError, runRequest } from '../effectRun';
-import { stopAll, watch } from '../watch';
+import { stopAll, watchUserData } from '../watch';
 import { reloadAfterMeal } from './afterSave';
 import {
   ADD_FOOD_DATA,
@@ -207,13 +207,13 @@ export async function handleSendQueuedFoods(
 
 export const watchFood: EffectGroup = (startListening) => {
   const stops = [
-    watch(startListening, ADD_FOOD_DATA, handleAddFood),
-    watch(startListening, REMOVE_FOOD_DATA, handleRemoveFood),
-    watch(startListening, OPERATION_FOOD_DATA, handleOperationFood),
-    watch(startListening, FETCH_FOOD_DATA, handleFetchFoods),
-    watch(startListening, CREATE_FOOD_HEALTH_DATA_BULK, handleCreateFoodHealthBulk),
-    watch(startListening, FETCH_QUEUED_FOOD_DATA, handleFetchQueuedFoods),
-    watch(startListening, SEND_QUEUED_FOOD_DATA, handleSendQueuedFoods),
+    watchUserData(startListening, ADD_FOOD_DATA, handleAddFood),
+    watchUserData(startListening, REMOVE_FOOD_DATA, handleRemoveFood),
+    watchUserData(startListening, OPERATION_FOOD_DATA, handleOperationFood),
+    watchUserData(startListening, FETCH_FOOD_DATA, handleFetchFoods),
+    watchUserData(startListening, CREATE_FOOD_HEALTH_DATA_BULK, handleCreateFoodHealthBulk),
+    watchUserData(startListening, FETCH_QUEUED_FOOD_DATA, handleFetchQueuedFoods),
+    watchUserData(startListening, SEND_QUEUED_FOOD_DATA, handleSendQueuedFoods),
   ];
   return stopAll(stops);
 };

@@ -1,7 +1,7 @@
 import { conditionText } from '../../api/query';
 import { handleError } from '../../session/handleError';
 import type { EffectApi, EffectGroup } from '../root';
-import { stopAll, watch } from '../watch';
+import { stopAll, watchUserData } from '../watch';
 import {
   FETCH_FOOD_ADVICES,
   fetchFoodAdvicesFailure,
@@ -74,6 +74,6 @@ export async function handleFetchFoodAdvices(
 }
 
 export const watchFoodAdvice: EffectGroup = (startListening) => {
-  const stops = [watch(startListening, FETCH_FOOD_ADVICES, handleFetchFoodAdvices)];
+  const stops = [watchUserData(startListening, FETCH_FOOD_ADVICES, handleFetchFoodAdvices)];
   return stopAll(stops);
 };

@@ -7,7 +7,7 @@ import {
 import { fetchFoodAdvices } from '../foodAdvice/actions';
 import type { EffectApi, EffectGroup } from '../root';
 import { NoBodyError, requireAccountId, runRequest } from '../effectRun';
-import { stopAll, watch } from '../watch';
+import { stopAll, watchUserData } from '../watch';
 import {
   CALCULATE_IMT_HEALTH_DATA,
   CALCULATE_IMT_HEALTH_DATA_FAILURE,
@@ -172,16 +172,20 @@ export async function handleFetchEvaluationConsumptionReport(
 
 export const watchHealth: EffectGroup = (startListening) => {
   const stops = [
-    watch(startListening, CREATE_HEALTH_BULK_DATA, handleCreateHealthBulk),
-    watch(startListening, FETCH_HEALTH_DATA, handleFetchHealth),
-    watch(startListening, CALCULATE_IMT_HEALTH_DATA, handleCalculateIMTHealth),
-    watch(startListening, FETCH_LATEST_EVALUATION_HEALTH, handleFetchLatestEvaluationHealth),
-    watch(
+    watchUserData(startListening, CREATE_HEALTH_BULK_DATA, handleCreateHealthBulk),
+    watchUserData(startListening, FETCH_HEALTH_DATA, handleFetchHealth),
+    watchUserData(startListening, CALCULATE_IMT_HEALTH_DATA, handleCalculateIMTHealth),
+    watchUserData(
+      startListening,
+      FETCH_LATEST_EVALUATION_HEALTH,
+      handleFetchLatestEvaluationHealth,
+    ),
+    watchUserData(
       startListening,
       FETCH_TODAY_EVALUATION_CONSUMPTION,
       handleFetchTodayEvaluationConsumption,
     ),
-    watch(
+    watchUserData(
       startListening,
       FETCH_EVALUATION_CONSUMPTION_REPORT,
       handleFetchEvaluationConsumptionReport,

@@ -2,7 +2,7 @@ import { conditionText } from '../../api/query';
 import { convertDateToLongTextWithClock } from '../../texts/dates';
 import type { EffectApi, EffectGroup } from '../root';
 import { NoBodyError, requireAccountId, runRequest } from '../effectRun';
-import { stopAll, watch } from '../watch';
+import { stopAll, watchUserData } from '../watch';
 import {
   FETCH_LIST_NOTIFICATION_DATA,
   FETCH_LIST_NOTIFICATION_DATA_FAILURE,
@@ -119,9 +119,13 @@ export async function handleMarkAsReadNotification(
 
 export const watchNotification: EffectGroup = (startListening) => {
   const stops = [
-    watch(startListening, REGISTER_USER_NOTIFICATION_DATA, handleRegisterUserForNotification),
-    watch(startListening, FETCH_LIST_NOTIFICATION_DATA, handleFetchListNotification),
-    watch(startListening, MARK_AS_READ_NOTIFICATION, handleMarkAsReadNotification),
+    watchUserData(
+      startListening,
+      REGISTER_USER_NOTIFICATION_DATA,
+      handleRegisterUserForNotification,
+    ),
+    watchUserData(startListening, FETCH_LIST_NOTIFICATION_DATA, handleFetchListNotification),
+    watchUserData(startListening, MARK_AS_READ_NOTIFICATION, handleMarkAsReadNotification),
   ];
   return stopAll(stops);
 };
