@@ -34,6 +34,29 @@ const STORED_ITEMS: Item[] = [
   ['PHYSICAL', 'TEKANAN_DARAH', '110/70', 'mmHg'],
 ];
 
+/** The evaluation of a man with high cholesterol and his four daily needs. */
+export const MAN_WITH_HIGH_CHOLESTEROL: HealthEvaluation = {
+  meta_result: {
+    energy: 2457,
+    protein: 92.1,
+    karbohidrat: 368.6,
+    lemak: 68.3,
+    cholesterol_level: { level: 'HIGH', value: 240 },
+  },
+  meta_personal_health: {
+    personal_healths: [
+      {
+        type: 'PHYSICAL',
+        sub_type: 'JENIS_KELAMIN',
+        account_id: 'a',
+        checkup_datetime: '2024-08-01T02:00:00.000Z',
+        value: 'MALE',
+        unit: '-',
+      },
+    ],
+  },
+};
+
 /** A stored profile; `changes` replaces values by sub-type. */
 export function storedRecords(changes: Record<string, string> = {}): HealthRecord[] {
   return [

@@ -2,6 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fetchLatestEvaluationHealthSuccess } from '../../store/health/actions';
 import type { DailyConsumptionReport, HealthEvaluation } from '../../store/health/types';
+import { MAN_WITH_HIGH_CHOLESTEROL } from '../../test/healthProfile';
 import { onlyScreens, renderApp } from '../../test/render';
 import { restoreTimeZoneAfterEach, setTimeZone } from '../../test/timeZone';
 
@@ -105,27 +106,7 @@ describe('the day’s nutrients', () => {
     ...DAY,
     evaluation_result: { total_energy_daily: 625, total_nutrients_daily: totals },
   };
-  const man: HealthEvaluation = {
-    meta_result: {
-      energy: 2457,
-      protein: 92.1,
-      karbohidrat: 368.6,
-      lemak: 68.3,
-      cholesterol_level: { level: 'HIGH', value: 240 },
-    },
-    meta_personal_health: {
-      personal_healths: [
-        {
-          type: 'PHYSICAL',
-          sub_type: 'JENIS_KELAMIN',
-          account_id: 'a',
-          checkup_datetime: '2024-08-01T02:00:00.000Z',
-          value: 'MALE',
-          unit: '-',
-        },
-      ],
-    },
-  };
+  const man = MAN_WITH_HIGH_CHOLESTEROL;
   const nutrient = (label: string) =>
     within(screen.getByRole('region', { name: 'Asupan Zat Gizi' }))
       .getAllByRole('listitem')

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DailyConsumptionReport, HealthEvaluation } from '../../store/health/types';
+import { MAN_WITH_HIGH_CHOLESTEROL } from '../../test/healthProfile';
 import {
   dayIntake,
   nutrientReferences,
@@ -80,27 +81,7 @@ describe('the daily references', () => {
   it.each<[string, HealthEvaluation, Partial<ReferenceProfile>]>([
     [
       'a full evaluation',
-      {
-        meta_result: {
-          energy: 2457,
-          protein: 92.1,
-          karbohidrat: 368.6,
-          lemak: 68.3,
-          cholesterol_level: { level: 'HIGH', value: 240 },
-        },
-        meta_personal_health: {
-          personal_healths: [
-            {
-              type: 'PHYSICAL',
-              sub_type: 'JENIS_KELAMIN',
-              account_id: 'a',
-              checkup_datetime: '2024-08-01T02:00:00.000Z',
-              value: 'MALE',
-              unit: '-',
-            },
-          ],
-        },
-      },
+      MAN_WITH_HIGH_CHOLESTEROL,
       {
         needs: { energy: 2457, protein: 92.1, carbohydrate: 368.6, fat: 68.3 },
         sex: 'MALE',
