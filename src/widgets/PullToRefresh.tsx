@@ -10,6 +10,7 @@ import {
 import { COLOR } from '../theme/color';
 import { Icon } from './Icon';
 import { useReducedMotion } from './motion';
+import './iconButton.css';
 import './pullToRefresh.css';
 
 export interface PullToRefreshProps {
@@ -187,7 +188,7 @@ export function RefreshButton({
   return (
     <button
       type="button"
-      className="vm-refresh-button"
+      className="vm-icon-button vm-refresh-button"
       aria-label={label}
       title={label}
       disabled={disabled}

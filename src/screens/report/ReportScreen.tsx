@@ -168,7 +168,7 @@ export default function IntakeReportScreen() {
           <RefreshButton onPress={_refresh} label="Muat ulang minggu ini" />
           <button
             type="button"
-            className="report-icon-button report-calendar"
+            className="vm-icon-button report-icon-button report-calendar"
             aria-label="Pilih tanggal laporan"
             aria-haspopup="dialog"
             aria-expanded={showCalendar}
