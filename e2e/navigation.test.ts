@@ -3,7 +3,7 @@
 import { expect } from 'vitest';
 import { addUser, appUrl, expectAccessible, expectTapTargets, journey, signIn } from './journey';
 
-const LOGIN_CHUNK = /\/assets\/LoginScreen-[\w-]+\.js$/;
+const LOGIN_CHUNK = /\/assets\/LoginScreen-[\w-]+\.js(\?.*)?$/;
 
 journey(
   'a first start shows the splash until the sign-in form is ready, never a blank page',

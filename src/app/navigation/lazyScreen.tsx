@@ -13,11 +13,37 @@ export interface LazyScreen {
   reset(): void;
 }
 
+/**
+ * The chunk address a failed dynamic import names in its message. Some browsers keep a failed
+ * module fetch in their module map, so asking for the same address again fails at once without
+ * touching the network; the retry asks for the address with a query of its own instead.
+ */
+export function failedChunk(error: unknown): string | null {
+  const message = error instanceof Error ? error.message : '';
+  const address = /(https?:\/\/\S+?\.m?js)\b/.exec(message)?.[1];
+  if (!address) return null;
+  try {
+    const url = new URL(address);
+    return url.origin === location.origin ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
 export function lazyScreen(loader: Loader): LazyScreen {
   let loading: Promise<{ default: ComponentType }> | null = null;
   let Loaded: ComponentType | null = null;
+  let retryAt: string | null = null;
+  let attempt = 0;
+  const fetchCode = (): Promise<{ default: ComponentType }> => {
+    if (!retryAt) return loader();
+    attempt += 1;
+    return import(/* @vite-ignore */ `${retryAt}?retry=${String(attempt)}`) as Promise<{
+      default: ComponentType;
+    }>;
+  };
   const load = () => {
-    loading ??= loader().then(
+    loading ??= fetchCode().then(
       (module) => {
         Loaded = module.default;
         return module;
@@ -25,6 +51,7 @@ export function lazyScreen(loader: Loader): LazyScreen {
       (error: unknown) => {
         // A failed fetch is not kept, so the next attempt asks the network again.
         loading = null;
+        retryAt = failedChunk(error) ?? retryAt;
         throw error;
       },
     );
