@@ -217,11 +217,22 @@ describe('local push channel', () => {
     expect(await res.json()).toEqual({ statusCode: 404, message: 'Not Found' });
   });
 
-  it('closes with streams still open', async () => {
-    const stream = await openStream(base, await pushToken());
-    const ended = new Promise<void>((done) => stream.response.on('close', done));
+  it('closes with streams still open: each ends as a finished answer, and the port is let go', async () => {
+    const streams = [
+      await openStream(base, await pushToken()),
+      await openStream(base, await pushToken()),
+    ];
+    // A stream the server only cut off would close without its answer being complete.
+    const finished = streams.map(
+      (stream) =>
+        new Promise<boolean>((done) =>
+          stream.response.on('close', () => done(stream.response.complete)),
+        ),
+    );
     await t.app.close();
-    await ended;
+    expect(await Promise.all(finished)).toEqual([true, true]);
+    expect(t.app.server.listening).toBe(false);
+    await expect(fetch(`${base}/local-push/tokens`, { method: 'POST' })).rejects.toThrow();
   });
 });
 
