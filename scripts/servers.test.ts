@@ -224,6 +224,13 @@ describe('the app server of npm start', () => {
     expect(answer.headers['access-control-allow-origin']).toBeUndefined();
   });
 
+  it('remembers nothing of a path it did not find', async () => {
+    // Each missing path it kept would hold memory for good: any client can ask for millions.
+    expect((await get(port, '/assets/late-abc.js')).status).toBe(404);
+    write(dir, 'dist/assets/late-abc.js', 'console.log(2)');
+    expect((await get(port, '/assets/late-abc.js')).status).toBe(200);
+  });
+
   it('sends a compressed copy to browsers that accept one', async () => {
     const answer = await get(port, '/assets/index-abc.js', { 'accept-encoding': 'gzip, br' });
     expect(answer.headers['content-encoding']).toBe('br');
