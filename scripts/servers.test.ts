@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -230,6 +230,23 @@ describe('the app server of npm start', () => {
     write(dir, 'dist/assets/late-abc.js', 'console.log(2)');
     expect((await get(port, '/assets/late-abc.js')).status).toBe(200);
   });
+
+  it.each([
+    { what: 'a file', link: 'dist/private.txt', to: '../dist-private/secret.txt' },
+    { what: 'a folder', link: 'dist/private', to: '../dist-private' },
+  ])(
+    'refuses a link to $what of a sibling folder whose name begins like the build folder’s',
+    async ({ link, to }) => {
+      write(dir, 'dist-private/secret.txt', SECRET);
+      symlinkSync(to, join(dir, link));
+      const answer = await get(
+        port,
+        link === 'dist/private' ? '/private/secret.txt' : '/private.txt',
+      );
+      expect(answer.status).toBe(404);
+      expect(answer.body).not.toContain('never-leaves');
+    },
+  );
 
   it('sends a compressed copy to browsers that accept one', async () => {
     const answer = await get(port, '/assets/index-abc.js', { 'accept-encoding': 'gzip, br' });
