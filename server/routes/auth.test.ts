@@ -415,6 +415,13 @@ describe('provider sign-in with a Firebase ID token', () => {
         ),
     ],
     [
+      'a credential signed over the provider key with another algorithm (HS512)',
+      async () =>
+        new SignJWT(googleCredential({}, {}, await idToken(t, key)))
+          .setProtectedHeader({ alg: 'HS512' })
+          .sign(new TextEncoder().encode(TEST_PROVIDER_KEY)),
+    ],
+    [
       'an unsigned credential (alg none)',
       async () =>
         `${encode({ alg: 'none' })}.${encode(googleCredential({}, {}, await idToken(t, key)))}.`,
