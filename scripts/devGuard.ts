@@ -94,7 +94,8 @@ export function devGuard(): Plugin {
   let root = '';
   return {
     name: 'velmora-dev-guard',
-    apply: 'serve',
+    // The dev server only: Vitest runs its own in the test mode, to load the tests themselves.
+    apply: (_config, { command, mode }) => command === 'serve' && mode !== 'test',
     enforce: 'pre',
     configResolved(config) {
       root = config.root;
