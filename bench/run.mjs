@@ -42,6 +42,7 @@ for (const script of [
   'bench/installable.ts',
   'bench/services.ts',
   'bench/catalogue.ts',
+  'bench/appServer.ts',
 ]) {
   const run = spawnSync(process.execPath, [tsx, join(root, script)], {
     cwd: root,

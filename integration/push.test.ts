@@ -8,6 +8,7 @@ import { EFFECT_GROUPS } from '../src/app/listeners';
 import type { LocalNotificationRequest, PushNotificationPart } from '../src/platform/types';
 import { createLocalPush, PUSH_TOKEN_KEY, type TokenStorage } from '../src/platform/push/web';
 import { initNotif } from '../src/screens/home/pushMessages';
+import { createSession } from '../src/session/session';
 import { login } from '../src/store/auth/actions';
 import { makeTestStore } from '../src/test/effects';
 
@@ -44,7 +45,14 @@ async function homeOn(base: string, storage: TokenStorage) {
   const app = makeTestStore({ base, groups: EFFECT_GROUPS });
   app.store.dispatch(login(USERS.alice));
   await app.waitFor('FETCH_ACCOUNT_DATA_SUCCESS');
-  const push = createLocalPush({ baseUrl: base, fetch, storage, retryMs: 200 });
+  const session = createSession(app.platform);
+  const push = createLocalPush({
+    baseUrl: base,
+    fetch,
+    accessToken: () => session.getAccessToken(),
+    storage,
+    retryMs: 200,
+  });
   const posted: LocalNotificationRequest[] = [];
   const banners: PushNotificationPart[] = [];
   stops.push(

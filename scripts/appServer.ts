@@ -82,6 +82,8 @@ export async function serveApp(options: AppServerOptions): Promise<Server> {
   const root = await realpath(resolve(options.root));
   const headers = securityHeaders(options.contentSecurityPolicy);
   // The build never changes while it is served, so each file is read and compressed once.
+  // Only the build's files are kept: a path of none would hold memory for good, and anyone
+  // can ask for millions of them.
   const cache = new Map<string, Promise<Loaded | null>>();
 
   const load = (file: string): Promise<Loaded | null> => {
@@ -107,6 +109,10 @@ export async function serveApp(options: AppServerOptions): Promise<Server> {
         return loaded;
       })();
       cache.set(file, entry);
+      const forget = () => cache.delete(file);
+      entry.then((loaded) => {
+        if (!loaded) forget();
+      }, forget);
     }
     return entry;
   };

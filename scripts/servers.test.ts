@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -49,6 +49,48 @@ function portOf(server: Server) {
   return address.port;
 }
 
+// Vite's own ways to a module: by id (`/@id/`, bare or absolute), by file system path (`/@fs/`,
+// or an absolute path as it is), and as text, module or address (`?raw`, `?import`, `?url`).
+// `<root>` is the miniature repository's folder.
+const DEV_PRIVATE_PATHS = [
+  '/@id/server/app.ts',
+  '/@id/server/app.ts?raw',
+  '/@id//server/app.ts',
+  '/@id/./server/app.ts',
+  '/@id/src/../server/app.ts',
+  '/@id/%73erver/app.ts',
+  '/@id/scripts/settings.ts?raw',
+  '/@id/bench/run.mjs?raw',
+  '/@id/e2e/journey.test.ts',
+  '/@id/.ci/run?raw',
+  '/@id/__x00__server/app.ts?raw',
+  '/@id/@fs<root>/server/app.ts?raw',
+  '/@id<root>/server/app.ts?raw',
+  '/@id/<root>/server/app.ts',
+  '/@fs<root>/server/app.ts',
+  '/@fs<root>/server/app.ts?raw',
+  '/@fs/<root>/scripts/settings.ts?import',
+  '<root>/server/app.ts',
+  '<root>/.ci/run?raw',
+  '/server/app.ts?import',
+  '/server/app.ts?url',
+  '/server/notes.html',
+  '/server/README.md',
+  '/scripts/settings.ts?raw',
+  '/bench/run.mjs',
+  '/e2e/journey.test.ts?raw',
+  '/.ci/run',
+  '/%2eci/run',
+  '/integration/store.test.ts',
+  '/@id/integration/store.test.ts?raw',
+  '/x.env?raw',
+  '/@id/db.sqlite?raw',
+  '/@id/db.sqlite-wal?url',
+  // Outside the repository: a plain refusal, not Vite's page that names the path.
+  '/@fs/etc/hostname?raw',
+  '/@id//etc/hostname?raw',
+];
+
 describe('the dev server', () => {
   let dir: string;
   let vite: ViteDevServer;
@@ -60,10 +102,21 @@ describe('the dev server', () => {
     write(dir, 'index.html', '<!doctype html><script type="module" src="/src/main.ts"></script>');
     write(dir, 'src/main.ts', 'export const ok = 1;\n');
     write(dir, 'src/env.ts', 'export const env = 1;\n');
+    write(dir, 'public/robots.txt', 'User-agent: *\n');
     write(dir, '.local/settings.env', `${SECRET}\n`);
     write(dir, '.local/services.sqlite', SECRET);
     write(dir, 'server/app.ts', `export const secret = ${JSON.stringify(SECRET)};\n`);
+    write(dir, 'server/notes.html', `<p>${SECRET}</p>`);
+    write(dir, 'server/README.md', SECRET);
     write(dir, 'scripts/start.ts', `export const secret = ${JSON.stringify(SECRET)};\n`);
+    write(dir, 'scripts/settings.ts', `export const secret = ${JSON.stringify(SECRET)};\n`);
+    write(dir, 'bench/run.mjs', `export const secret = ${JSON.stringify(SECRET)};\n`);
+    write(dir, 'e2e/journey.test.ts', `export const secret = ${JSON.stringify(SECRET)};\n`);
+    write(dir, 'integration/store.test.ts', `export const secret = ${JSON.stringify(SECRET)};\n`);
+    write(dir, '.ci/run', `#!/bin/sh\n# ${SECRET}\n`);
+    write(dir, 'x.env', `${SECRET}\n`);
+    write(dir, 'db.sqlite', SECRET);
+    write(dir, 'db.sqlite-wal', SECRET);
     write(dir, '.env', `${SECRET}\n`);
     vite = await createServer({
       configFile: join(ROOT, 'vite.config.ts'),
@@ -86,8 +139,30 @@ describe('the dev server', () => {
     expect(answer.body).not.toContain('never-leaves');
   });
 
-  it.each(['/', '/src/env.ts', '/@vite/client', '/@vite/env'])('still serves %s', async (path) => {
-    expect((await get(port, path)).status).toBe(200);
+  it.each(DEV_PRIVATE_PATHS)('refuses %s with a plain 404', async (path) => {
+    const answer = await get(port, path.replaceAll('<root>', dir));
+    expect(answer.status).toBe(404);
+    expect(answer.body).toBe('Not Found');
+    expect(answer.headers['content-type']).toContain('text/plain');
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each([
+    '/',
+    '/home',
+    '/src/env.ts',
+    '/src/env.ts?raw',
+    '/@id/src/env.ts',
+    '/src/main.ts?import',
+    '/robots.txt',
+    '/@vite/client',
+    '/@vite/env',
+    '/@react-refresh',
+  ])('still serves %s, not to be framed or sniffed', async (path) => {
+    const answer = await get(port, path, { accept: '*/*' });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['x-frame-options']).toBe('DENY');
   });
 
   it('still serves the app and lets no other origin read it', async () => {
@@ -148,6 +223,30 @@ describe('the app server of npm start', () => {
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
     expect(answer.headers['access-control-allow-origin']).toBeUndefined();
   });
+
+  it('remembers nothing of a path it did not find', async () => {
+    // Each missing path it kept would hold memory for good: any client can ask for millions.
+    expect((await get(port, '/assets/late-abc.js')).status).toBe(404);
+    write(dir, 'dist/assets/late-abc.js', 'console.log(2)');
+    expect((await get(port, '/assets/late-abc.js')).status).toBe(200);
+  });
+
+  it.each([
+    { what: 'a file', link: 'dist/private.txt', to: '../dist-private/secret.txt' },
+    { what: 'a folder', link: 'dist/private', to: '../dist-private' },
+  ])(
+    'refuses a link to $what of a sibling folder whose name begins like the build folder’s',
+    async ({ link, to }) => {
+      write(dir, 'dist-private/secret.txt', SECRET);
+      symlinkSync(to, join(dir, link));
+      const answer = await get(
+        port,
+        link === 'dist/private' ? '/private/secret.txt' : '/private.txt',
+      );
+      expect(answer.status).toBe(404);
+      expect(answer.body).not.toContain('never-leaves');
+    },
+  );
 
   it('sends a compressed copy to browsers that accept one', async () => {
     const answer = await get(port, '/assets/index-abc.js', { 'accept-encoding': 'gzip, br' });

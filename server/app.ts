@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
@@ -106,7 +106,9 @@ function loggerOptions(option: ServerOptions['logger']): FastifyServerOptions['l
 export function buildServer(options: ServerOptions): FastifyInstance {
   if (!options.jwtSecret) throw new Error('buildServer needs a JWT secret');
   const now = options.now ?? Date.now;
-  mkdirSync(options.uploadDir, { recursive: true });
+  // Photos are served only by their unguessable links; on disk they are the owner's alone.
+  mkdirSync(options.uploadDir, { recursive: true, mode: 0o700 });
+  chmodSync(options.uploadDir, 0o700);
   const db = openDatabase(options.dbFile, { seed: options.seed ?? DEFAULT_SEED, now });
 
   const app = Fastify({

@@ -1,6 +1,7 @@
+import { chmodSync, statSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, SCHEMA_VERSION, type Db } from './db';
@@ -31,7 +32,28 @@ const advices = (db: Db, level: string) =>
     )
     .all(level);
 
+const modeOf = (path: string) => statSync(path).mode & 0o777;
+
 describe('openDatabase', () => {
+  it('creates the database, its journals and its folder readable by their owner only', () => {
+    const db = open();
+    try {
+      db.prepare("INSERT INTO meta (key, value) VALUES ('k', 'v')").run();
+      expect(
+        [file, `${file}-wal`, `${file}-shm`, dirname(file)].map((path) => modeOf(path).toString(8)),
+      ).toEqual(['600', '600', '600', '700']);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('makes a database that others could read readable by its owner only', () => {
+    open().close();
+    chmodSync(file, 0o644);
+    open().close();
+    expect(modeOf(file).toString(8)).toBe('600');
+  });
+
   it('creates the file and its folder, migrates it and turns on WAL and foreign keys', () => {
     const db = open();
     try {

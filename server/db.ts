@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { syncSeed, type SeedData } from './seed/sync';
@@ -251,9 +251,22 @@ export interface OpenOptions {
   now: () => number;
 }
 
+/**
+ * Makes the database file (and a folder made for it) readable by its owner only, creating it
+ * when missing: it holds every account's health data. SQLite gives its `-wal` and `-shm`
+ * files the database's own permissions; any left from before are tightened too.
+ */
+function keepPrivate(file: string): void {
+  mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+  closeSync(openSync(file, 'a', 0o600));
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(path)) chmodSync(path, 0o600);
+  }
+}
+
 /** Opens (creating when missing) the database file, migrates it and brings the seed data in. */
 export function openDatabase(file: string, options: OpenOptions): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  if (file !== ':memory:') keepPrivate(file);
   const db = new Database(file);
   try {
     db.pragma('journal_mode = WAL');

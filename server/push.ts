@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
+import { addressGroup } from './addressGroup';
 
 /** A push message in the shape the phone's push service delivers; all data values are texts. */
 export interface PushMessage {
@@ -12,15 +13,21 @@ export interface PushHubOptions {
   secret: string;
   heartbeatMs?: number;
   maxStreamsPerToken?: number;
-  /** Open streams from one address: strangers cannot fill the hub for everyone else. */
+  /** Open streams from one address (an IPv6 /64 counts as one). */
   maxStreamsPerAddress?: number;
+  /** Open streams of one account's tokens, from wherever they come. */
+  maxStreamsPerAccount?: number;
   maxStreams?: number;
 }
 
-export type OpenResult = 'open' | 'token-full' | 'address-full' | 'full';
+export type OpenResult = 'open' | 'token-full' | 'address-full' | 'account-full' | 'full';
 
-const TOKEN_RANDOM = 24;
+// A token: 16 random bytes, the tag of the account it was handed out to, and the hub's
+// signature over both.
+const TOKEN_RANDOM = 16;
+const TOKEN_OWNER = 8;
 const TOKEN_MAC = 16;
+const TOKEN_SIGNED = TOKEN_RANDOM + TOKEN_OWNER;
 
 // A stream whose reader stopped reading is dropped before it holds much memory.
 const MAX_BUFFERED = 256 * 1024;
@@ -32,12 +39,14 @@ const MAX_BUFFERED = 256 * 1024;
 export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>();
   private readonly perAddress = new Map<string, number>();
+  private readonly perAccount = new Map<string, number>();
   private timer: NodeJS.Timeout | undefined;
   private count = 0;
   private readonly key: Buffer;
   private readonly heartbeatMs: number;
   private readonly maxPerToken: number;
   private readonly maxPerAddress: number;
+  private readonly maxPerAccount: number;
   private readonly maxStreams: number;
 
   constructor(options: PushHubOptions) {
@@ -45,6 +54,7 @@ export class PushHub {
     this.heartbeatMs = options.heartbeatMs ?? 25_000;
     this.maxPerToken = options.maxStreamsPerToken ?? 5;
     this.maxPerAddress = options.maxStreamsPerAddress ?? 20;
+    this.maxPerAccount = options.maxStreamsPerAccount ?? 10;
     this.maxStreams = options.maxStreams ?? 1000;
   }
 
@@ -52,49 +62,68 @@ export class PushHub {
     return this.count;
   }
 
-  private mac(random: Buffer): Buffer {
-    return createHmac('sha256', this.key).update(random).digest().subarray(0, TOKEN_MAC);
+  private mac(signed: Buffer): Buffer {
+    return createHmac('sha256', this.key).update(signed).digest().subarray(0, TOKEN_MAC);
+  }
+
+  /** The account's tag inside its tokens: it tells accounts apart without naming them. */
+  accountTag(accountId: string): string {
+    return createHmac('sha256', this.key)
+      .update(`account:${accountId}`)
+      .digest()
+      .subarray(0, TOKEN_OWNER)
+      .toString('hex');
   }
 
   /**
-   * A new token: random, with a signature of the hub, so that only tokens it handed out open
-   * streams. Nothing is stored: a token stays good across restarts while the secret stays.
+   * A new token for a device of the account: random, with the account's tag and a signature
+   * of the hub, so that only tokens it handed out open streams and each counts towards its
+   * account. Nothing is stored: a token stays good across restarts while the secret stays.
    */
-  issueToken(): string {
-    const random = randomBytes(TOKEN_RANDOM);
-    return Buffer.concat([random, this.mac(random)]).toString('base64url');
+  issueToken(accountId: string): string {
+    const signed = Buffer.concat([
+      randomBytes(TOKEN_RANDOM),
+      Buffer.from(this.accountTag(accountId), 'hex'),
+    ]);
+    return Buffer.concat([signed, this.mac(signed)]).toString('base64url');
   }
 
-  /** Whether the hub handed out this token. */
-  issued(token: string): boolean {
+  /** The tag of the account the hub handed this token out to; null for a token it never did. */
+  ownerOf(token: string): string | null {
     const bytes = Buffer.from(token, 'base64url');
-    if (bytes.length !== TOKEN_RANDOM + TOKEN_MAC) return false;
-    const expected = this.mac(bytes.subarray(0, TOKEN_RANDOM));
-    return timingSafeEqual(bytes.subarray(TOKEN_RANDOM), expected);
+    if (bytes.length !== TOKEN_SIGNED + TOKEN_MAC) return null;
+    const signed = bytes.subarray(0, TOKEN_SIGNED);
+    if (!timingSafeEqual(bytes.subarray(TOKEN_SIGNED), this.mac(signed))) return null;
+    return signed.subarray(TOKEN_RANDOM).toString('hex');
   }
 
-  /** Adds an open response as a stream of `token` from `address`, within the limits. */
-  open(token: string, address: string, response: ServerResponse): OpenResult {
+  /**
+   * Adds an open response as a stream of `token`, held by the account tagged `owner`, from
+   * `ip`, within the limits.
+   */
+  open(token: string, owner: string, ip: string, response: ServerResponse): OpenResult {
+    const address = addressGroup(ip);
     const set = this.streams.get(token) ?? new Set<ServerResponse>();
     if (this.count >= this.maxStreams) return 'full';
     if ((this.perAddress.get(address) ?? 0) >= this.maxPerAddress) return 'address-full';
+    if ((this.perAccount.get(owner) ?? 0) >= this.maxPerAccount) return 'account-full';
     if (set.size >= this.maxPerToken) return 'token-full';
     set.add(response);
     this.streams.set(token, set);
-    this.perAddress.set(address, (this.perAddress.get(address) ?? 0) + 1);
+    increase(this.perAddress, address, 1);
+    increase(this.perAccount, owner, 1);
     this.count += 1;
-    response.once('close', () => this.remove(token, address, response));
+    response.once('close', () => this.remove(token, owner, address, response));
     this.timer ??= setInterval(() => this.broadcast(': heartbeat\n\n'), this.heartbeatMs).unref();
     return 'open';
   }
 
-  private remove(token: string, address: string, response: ServerResponse): void {
+  private remove(token: string, owner: string, address: string, response: ServerResponse): void {
     const set = this.streams.get(token);
     if (!set?.delete(response)) return;
     this.count -= 1;
-    const left = (this.perAddress.get(address) ?? 1) - 1;
-    if (left > 0) this.perAddress.set(address, left);
-    else this.perAddress.delete(address);
+    increase(this.perAddress, address, -1);
+    increase(this.perAccount, owner, -1);
     if (!set.size) this.streams.delete(token);
     if (!this.count && this.timer) {
       clearInterval(this.timer);
@@ -139,4 +168,11 @@ export class PushHub {
     if (this.timer) clearInterval(this.timer);
     this.timer = undefined;
   }
+}
+
+/** Adds `by` to a count of the map; a count that reaches zero goes. */
+function increase(counts: Map<string, number>, key: string, by: number): void {
+  const value = (counts.get(key) ?? 0) + by;
+  if (value > 0) counts.set(key, value);
+  else counts.delete(key);
 }

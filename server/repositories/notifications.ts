@@ -150,8 +150,10 @@ export function createNotificationsRepository(db: Db, now: () => number) {
   const releaseToken = db.prepare(
     "UPDATE device_registrations SET token = '' WHERE token = ? AND account_id != ?",
   );
-  const tokenRegistered = db
-    .prepare("SELECT 1 FROM device_registrations WHERE token = ? AND token != '' LIMIT 1")
+  const tokenAccount = db
+    .prepare(
+      "SELECT account_id FROM device_registrations WHERE token = ? AND token != '' ORDER BY created_at DESC LIMIT 1",
+    )
     .pluck();
   const tokensOf = db
     .prepare(
@@ -280,8 +282,9 @@ export function createNotificationsRepository(db: Db, now: () => number) {
     },
 
     /** Whether a signed-in device registered this push token. */
-    isRegisteredToken(token: string): boolean {
-      return tokenRegistered.get(token) === 1;
+    /** The account that registered a device with this push token last; none for a stranger's. */
+    accountOfToken(token: string): string | undefined {
+      return tokenAccount.get(token) as string | undefined;
     },
     pushTokensOf(accountIds: readonly string[]): string[] {
       return tokensOf.all(jsonList(accountIds)) as string[];

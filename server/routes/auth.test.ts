@@ -280,10 +280,12 @@ describe('sign-in requests per address', () => {
         error_description: expect.any(String) as string,
       });
       expect(Number(res.headers['retry-after'])).toBeGreaterThan(0);
-      // Routes outside sign-in are not counted.
-      expect((await t.app.inject({ method: 'POST', url: '/local-push/tokens' })).statusCode).toBe(
-        201,
-      );
+      // Routes outside sign-in are not counted: this one gives its own answer.
+      const stream = await t.app.inject({
+        method: 'GET',
+        url: `/local-push/stream/${'A'.repeat(54)}`,
+      });
+      expect(stream.statusCode).toBe(404);
     } finally {
       await t.close();
     }
@@ -411,6 +413,13 @@ describe('provider sign-in with a Firebase ID token', () => {
           googleCredential({}, {}, await idToken(t, key)),
           'ANOTHER_KEY_0123456789ABCDEFGHIJK',
         ),
+    ],
+    [
+      'a credential signed over the provider key with another algorithm (HS512)',
+      async () =>
+        new SignJWT(googleCredential({}, {}, await idToken(t, key)))
+          .setProtectedHeader({ alg: 'HS512' })
+          .sign(new TextEncoder().encode(TEST_PROVIDER_KEY)),
     ],
     [
       'an unsigned credential (alg none)',

@@ -1,4 +1,4 @@
-import { readdir, writeFile } from 'node:fs/promises';
+import { readdir, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GIF_BYTES, JPEG_HEAD, PNG_BYTES, SVG_TEXT, WEBP_HEAD } from '../test/fixtures';
@@ -77,6 +77,17 @@ describe('file service', () => {
     expect(back.headers['content-type']).toBe('image/png');
     expect(back.headers['x-content-type-options']).toBe('nosniff');
     expect(back.headers['cache-control']).toContain('immutable');
+  });
+
+  it('keeps uploads readable by their owner only, and has them kept by no shared cache', async () => {
+    const { filename } = (await upload(photoForm(PNG_BYTES))).json<{ filename: string }>();
+    const modes = [t.uploadDir, join(t.uploadDir, 'profile'), join(t.uploadDir, filename)].map(
+      async (path) => ((await stat(path)).mode & 0o777).toString(8),
+    );
+    expect(await Promise.all(modes)).toEqual(['700', '700', '600']);
+    // The link is the only key to a photo (an <img> sends no token): no proxy keeps a copy.
+    const back = await download(encodeURIComponent(filename));
+    expect(back.headers['cache-control']).toBe('private, max-age=31536000, immutable');
   });
 
   it.each([

@@ -147,7 +147,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
         );
       }
       try {
-        await mkdir(resolve(target, '..'), { recursive: true });
+        await mkdir(resolve(target, '..'), { recursive: true, mode: 0o700 });
         await writeFile(target, bytes, { flag: 'wx', mode: 0o600 });
       } catch (error) {
         ctx.files.remove(filename, me.id);
@@ -182,8 +182,9 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const full = row ? inside(ctx.uploadDir, path) : null;
       const bytes = full ? await readFile(full).catch(() => null) : null;
       if (!row || !bytes) throw notFound();
-      // Stored names are random and never reused, so a copy may be kept for good.
-      return sendFile(reply, bytes, row.content_type, 'public, max-age=31536000, immutable');
+      // Stored names are random and never reused, so the browser may keep its copy for good;
+      // no shared cache may, as the link is the only key to the photo.
+      return sendFile(reply, bytes, row.content_type, 'private, max-age=31536000, immutable');
     },
   );
 }

@@ -27,6 +27,8 @@ const post = (session: Session, bulk: unknown[], key?: string) =>
     headers: key === undefined ? {} : { 'idempotency-key': key },
   });
 
+const reverseKeys = (record: object) => Object.fromEntries(Object.entries(record).reverse());
+
 /** The account's meal rows of today, as the services count them. */
 async function rowsToday(session: Session): Promise<{ rows: number; energy: number }> {
   const res = await request(t.app, session, {
@@ -102,6 +104,17 @@ describe('a meal posted with an Idempotency-Key', () => {
       n.notification_key.includes('sad'),
     );
     expect(alerts).toHaveLength(1);
+  });
+
+  it('takes the same meal with its fields in another order as the same request', async () => {
+    const meal = mealItem(alice.id, rice(), 1);
+    const first = await post(alice, [meal], 'meal-1');
+    const reordered = reverseKeys({ ...meal, meta_food: reverseKeys(meal.meta_food) });
+    const again = await post(alice, [reordered], 'meal-1');
+    expect(again.statusCode).toBe(201);
+    expect(again.headers['idempotent-replayed']).toBe('true');
+    expect(again.json()).toEqual(first.json());
+    expect(await rowsToday(alice)).toEqual({ rows: 1, energy: 175 });
   });
 
   it('refuses the same key for another meal and stores nothing for it', async () => {

@@ -114,9 +114,18 @@ function idempotencyKey(value: string | string[] | undefined): string | undefine
   return value;
 }
 
-/** What a repeat must match: the body as it was parsed, key order included. */
+/** The body's JSON with every object's keys in order: the same meal, however it is written. */
+function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (value === null || typeof value !== 'object') return JSON.stringify(value);
+  const keys = Object.keys(value).sort();
+  const record = value as Record<string, unknown>;
+  return `{${keys.map((key) => `${JSON.stringify(key)}:${canonicalJson(record[key])}`).join(',')}}`;
+}
+
+/** What a repeat must match: the body by its meaning, its keys in any order. */
 function requestHash(body: unknown): string {
-  return createHash('sha256').update(JSON.stringify(body)).digest('base64url');
+  return createHash('sha256').update(canonicalJson(body)).digest('base64url');
 }
 
 interface MealItemBody {

@@ -1,4 +1,4 @@
-import { get, type IncomingMessage } from 'node:http';
+import { get, request as httpRequest, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -19,6 +19,8 @@ interface Stream {
   text: () => string;
   events: () => { event: string; data: string }[];
   waitFor: (test: (text: string) => boolean, ms?: number) => Promise<void>;
+  /** The whole answer, once it has ended (a refusal). */
+  ended: Promise<string>;
   close: () => void;
 }
 
@@ -38,8 +40,10 @@ function openStream(
         text += chunk;
         for (const wake of waiters.splice(0)) wake();
       });
+      const ended = new Promise<string>((done) => response.on('end', () => done(text)));
       resolve({
         response,
+        ended,
         text: () => text,
         events: () =>
           text
@@ -82,14 +86,18 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-async function pushToken(): Promise<string> {
-  const res = await fetch(`${base}/local-push/tokens`, { method: 'POST' });
+/** A stream token handed out to a signed-in caller (alice unless told). */
+async function pushToken(at = base, session: Session = alice): Promise<string> {
+  const res = await fetch(`${at}/local-push/tokens`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${session.access}` },
+  });
   expect(res.status).toBe(201);
   return ((await res.json()) as { token: string }).token;
 }
 
-function register(session: Session, token: string, deviceId: string) {
-  return request(t.app, session, {
+function register(session: Session, token: string, deviceId: string, on = t.app) {
+  return request(on, session, {
     method: 'POST',
     url: '/registernotification',
     payload: {
@@ -117,6 +125,18 @@ describe('local push channel', () => {
     const [a, b] = [await pushToken(), await pushToken()];
     expect(a).toMatch(/^[A-Za-z0-9_-]{43,}$/);
     expect(a).not.toBe(b);
+  });
+
+  it.each([
+    { what: 'no sign-in', authorization: undefined },
+    { what: 'a made-up access token', authorization: 'Bearer not-a-token' },
+  ])('hands out no token with $what', async ({ authorization }) => {
+    const res = await fetch(`${base}/local-push/tokens`, {
+      method: 'POST',
+      headers: authorization ? { authorization } : {},
+    });
+    expect(res.status).toBe(401);
+    expect(await res.json()).toMatchObject({ error: 'invalid_token' });
   });
 
   it('delivers an intake alert after a meal with a forbidden food, only to the addressee’s devices', async () => {
@@ -189,7 +209,7 @@ describe('local push channel', () => {
     const again = await openStream(base, token);
     await again.waitFor((text) => text.includes(': connected'));
     again.close();
-    expect((await fetch(`${base}/local-push/tokens`, { method: 'POST' })).status).toBe(201);
+    await pushToken();
   });
 
   it('opens streams only for tokens it handed out or a signed-in device registered', async () => {
@@ -217,11 +237,22 @@ describe('local push channel', () => {
     expect(await res.json()).toEqual({ statusCode: 404, message: 'Not Found' });
   });
 
-  it('closes with streams still open', async () => {
-    const stream = await openStream(base, await pushToken());
-    const ended = new Promise<void>((done) => stream.response.on('close', done));
+  it('closes with streams still open: each ends as a finished answer, and the port is let go', async () => {
+    const streams = [
+      await openStream(base, await pushToken()),
+      await openStream(base, await pushToken()),
+    ];
+    // A stream the server only cut off would close without its answer being complete.
+    const finished = streams.map(
+      (stream) =>
+        new Promise<boolean>((done) =>
+          stream.response.on('close', () => done(stream.response.complete)),
+        ),
+    );
     await t.app.close();
-    await ended;
+    expect(await Promise.all(finished)).toEqual([true, true]);
+    expect(t.app.server.listening).toBe(false);
+    await expect(fetch(`${base}/healthLevels`)).rejects.toThrow();
   });
 });
 
@@ -230,46 +261,93 @@ describe('push stream limits', () => {
   let hubBase: string;
   beforeEach(async () => {
     hub = await startApp({
-      pushLimits: { maxStreamsPerToken: 2, maxStreamsPerAddress: 3, maxStreams: 8 },
+      pushLimits: {
+        maxStreamsPerToken: 2,
+        maxStreamsPerAddress: 3,
+        maxStreamsPerAccount: 4,
+        maxStreams: 8,
+      },
     });
     await hub.app.listen({ port: 0, host: '127.0.0.1' });
     hubBase = `http://127.0.0.1:${(hub.app.server.address() as AddressInfo).port}`;
   });
   afterEach(() => hub.close());
 
-  const issue = async () =>
-    (
-      (await (await fetch(`${hubBase}/local-push/tokens`, { method: 'POST' })).json()) as {
-        token: string;
-      }
-    ).token;
+  const statuses = (streams: Stream[]) => streams.map((s) => s.response.statusCode);
 
   it('keeps strangers from filling the channel: a new device still gets its stream', async () => {
     const opened: Stream[] = [];
-    // A stranger at one address, with tokens of their own making and then with real ones.
-    for (let i = 0; i < 20; i += 1) {
+    // Strangers at many addresses get no token, and tokens of their own making open nothing.
+    for (let i = 0; i < 50; i += 1) {
+      const from = `127.0.1.${i + 1}`;
+      const asked = await new Promise<number>((resolve, reject) => {
+        const req = httpRequest(
+          `${hubBase}/local-push/tokens`,
+          { method: 'POST', localAddress: from },
+          (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      });
+      expect(asked).toBe(401);
       const made = (i.toString(16).padStart(2, '0') + 'x').repeat(18);
-      opened.push(await openStream(hubBase, made, {}, '127.0.0.2'));
+      opened.push(await openStream(hubBase, made, {}, from));
     }
-    expect(opened.every((s) => s.response.statusCode === 404)).toBe(true);
-    const stranger: Stream[] = [];
+    expect(statuses(opened).every((status) => status === 404)).toBe(true);
+
+    // One address holds a bounded number of streams, even with real tokens.
+    const [hubAlice, hubBob] = [
+      await signIn(hub.app, USERS.alice),
+      await signIn(hub.app, USERS.bob),
+    ];
+    const busy: Stream[] = [];
     for (let i = 0; i < 5; i += 1) {
-      stranger.push(await openStream(hubBase, await issue(), {}, '127.0.0.2'));
+      busy.push(await openStream(hubBase, await pushToken(hubBase, hubAlice), {}, '127.0.0.2'));
     }
-    expect(stranger.map((s) => s.response.statusCode)).toEqual([200, 200, 200, 429, 429]);
+    expect(statuses(busy)).toEqual([200, 200, 200, 429, 429]);
 
     // One token holds a bounded number of streams, wherever they come from.
-    const shared = await issue();
+    const shared = await pushToken(hubBase, hubBob);
     const same = [
       await openStream(hubBase, shared, {}, '127.0.0.3'),
       await openStream(hubBase, shared, {}, '127.0.0.3'),
       await openStream(hubBase, shared, {}, '127.0.0.4'),
     ];
-    expect(same.map((s) => s.response.statusCode)).toEqual([200, 200, 429]);
+    expect(statuses(same)).toEqual([200, 200, 429]);
 
-    const device = await openStream(hubBase, await issue());
+    const device = await openStream(hubBase, await pushToken(hubBase, hubBob));
     expect(device.response.statusCode).toBe(200);
     await device.waitFor((text) => text.includes(': connected'));
-    for (const s of [...opened, ...stranger, ...same, device]) s.close();
+    for (const s of [...opened, ...busy, ...same, device]) s.close();
+  });
+
+  it('keeps one account from filling the channel from many addresses', async () => {
+    const owner = await signIn(hub.app, USERS.alice);
+    const spread: Stream[] = [];
+    for (let i = 0; i < 6; i += 1) {
+      const token = await pushToken(hubBase, owner);
+      spread.push(await openStream(hubBase, token, {}, `127.0.2.${i + 1}`));
+    }
+    expect(statuses(spread)).toEqual([200, 200, 200, 200, 429, 429]);
+    expect(JSON.parse(await spread[4]!.ended)).toEqual({
+      statusCode: 429,
+      message: 'Too many open push streams for this account',
+    });
+
+    // A token the account registered for a device counts towards the same account.
+    const registered = 'r'.repeat(43);
+    await register(owner, registered, 'browser-old', hub.app);
+    const more = await openStream(hubBase, registered, {}, '127.0.2.9');
+    expect(more.response.statusCode).toBe(429);
+
+    const other = await openStream(
+      hubBase,
+      await pushToken(hubBase, await signIn(hub.app, USERS.bob)),
+    );
+    expect(other.response.statusCode).toBe(200);
+    for (const s of [...spread, more, other]) s.close();
   });
 });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context';
+import { caller, type ServerContext } from '../context';
 import { HttpError, notFound } from '../errors';
 import { answers, notJson } from '../schemas';
 
@@ -8,26 +8,29 @@ const PUSH_TOKEN = /^[A-Za-z0-9_-]{32,128}$/;
 const REFUSALS = {
   'token-full': 'Too many open push streams for this token',
   'address-full': 'Too many open push streams from this address',
+  'account-full': 'Too many open push streams for this account',
   full: 'Too many open push streams',
 } as const;
 
 /**
- * The local push channel. Like the phone's push service it needs no sign-in: a device asks for
- * a token, listens on its stream, and the app registers the token with the notification
- * service, which pushes to it. Only tokens the services stand behind open a stream: one the
- * channel handed out (it signs them, so they stay good across restarts), or one a signed-in
- * device registered. Streams are limited per token and per address, so a stranger cannot hold
- * the channel's room against new devices.
+ * The local push channel. A signed-in device asks for a token, listens on its stream (as on
+ * the phone's push service, the stream itself needs no sign-in), and the app registers the
+ * token with the notification service, which pushes to it. Only tokens the services stand
+ * behind open a stream: one the channel handed out to a signed-in caller (it signs them, so
+ * they stay good across restarts), or one a signed-in device registered. Streams are limited
+ * per token, per address and per account, so neither a stranger nor one account can hold the
+ * channel's room against everyone else's devices.
  */
 export function registerPushRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post(
     '/local-push/tokens',
     {
+      onRequest: ctx.authenticate,
       schema: {
         response: answers({ 201: { type: 'object', properties: { token: { type: 'string' } } } }),
       },
     },
-    (_request, reply) => reply.code(201).send({ token: ctx.push.issueToken() }),
+    (request, reply) => reply.code(201).send({ token: ctx.push.issueToken(caller(request).id) }),
   );
 
   // The answer is an event stream, written by hand; refusals come in the shared shape.
@@ -37,8 +40,9 @@ export function registerPushRoutes(app: FastifyInstance, ctx: ServerContext): vo
     (request, reply) => {
       const { token } = request.params as { token: string };
       if (!PUSH_TOKEN.test(token)) throw notFound();
-      if (!ctx.push.issued(token) && !ctx.notifications.isRegisteredToken(token)) throw notFound();
-      const opened = ctx.push.open(token, request.ip, reply.raw);
+      const owner = ctx.push.ownerOf(token) ?? registrantTag(ctx, token);
+      if (owner === null) throw notFound();
+      const opened = ctx.push.open(token, owner, request.ip, reply.raw);
       if (opened !== 'open') throw new HttpError(429, REFUSALS[opened], { 'retry-after': '30' });
       // From here on the raw response is the stream; the headers set so far (CORS) go with it.
       void reply.hijack();
@@ -54,4 +58,10 @@ export function registerPushRoutes(app: FastifyInstance, ctx: ServerContext): vo
       request.raw.socket.setTimeout(0);
     },
   );
+}
+
+/** The tag of the account that registered a device with this token, for tokens of no account. */
+function registrantTag(ctx: ServerContext, token: string): string | null {
+  const accountId = ctx.notifications.accountOfToken(token);
+  return accountId === undefined ? null : ctx.push.accountTag(accountId);
 }

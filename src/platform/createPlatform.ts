@@ -18,6 +18,7 @@ import { createWorkerUpdate, type WorkerUpdate } from './appUpdate/worker';
 import { createWebNetwork } from './network/web';
 import { createWebOfflineStore } from './offlineStore/web';
 import type { Platform } from './types';
+import { createSession } from '../session/session';
 import { createXhrUpload } from './upload/web';
 
 declare const __BUILD_TIME__: number;
@@ -41,14 +42,17 @@ export async function createPlatform(
   const log = createConsoleLog();
   const network = createWebNetwork();
   const fetchFn: typeof fetch = network.watch((input, init) => fetch(input, init));
+  const storage = await createStorage(options);
+  const session = createSession({ storage, clock: systemClock, config });
   const push = await createPush({
     baseUrl: config.URL_NOTIFICATION,
     fetch: fetchFn,
+    accessToken: () => session.getAccessToken(),
     storage: localStorageOrUndefined(),
   });
   const headless = new URLSearchParams(window.location.search).has('headless');
   return {
-    storage: await createStorage(options),
+    storage,
     toast: createDomToast(),
     alert: createDialogAlert(),
     config,

@@ -2,12 +2,13 @@ import { isNativePlatform, loadNativeAdapters } from '../runtime';
 import type { FetchFunction } from '../types';
 import type { NativePushOptions } from './native';
 import type { OpenablePush } from './types';
-import { createLocalPush } from './web';
+import { createLocalPush, type LocalPushOptions } from './web';
 
 export interface PushOptions extends NativePushOptions {
   /** Base address of the notification service, which hosts the web's local push channel. */
   baseUrl: string;
   fetch: FetchFunction;
+  accessToken: LocalPushOptions['accessToken'];
   storage?: Storage;
 }
 

@@ -23,6 +23,8 @@ export interface LocalPushOptions {
   /** Base address of the notification service, which hosts the local push channel. */
   baseUrl: string;
   fetch: FetchFunction;
+  /** The signed-in user's access token: the channel hands out tokens only to signed-in callers. */
+  accessToken: () => Promise<string | undefined>;
   storage?: TokenStorage;
   /** Whether the app is in the background now; such messages go to the background handler. */
   isHidden?: () => boolean;
@@ -262,8 +264,10 @@ export function createLocalPush(options: LocalPushOptions): WebPush {
 async function requestToken(options: LocalPushOptions): Promise<string> {
   let answer: Response;
   try {
+    const accessToken = await options.accessToken();
     answer = await options.fetch(`${options.baseUrl}/local-push/tokens`, {
       method: 'POST',
+      headers: accessToken ? { Authorization: `Bearer ${accessToken}` } : {},
       signal: AbortSignal.timeout(5000),
     });
   } catch {

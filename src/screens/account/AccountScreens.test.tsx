@@ -18,6 +18,7 @@ import { signTestToken } from '../../test/tokens';
 import { createNodeUpload } from '../../test/uploadTransport';
 import avatarFemale from '../../assets/avatar-female.svg';
 import avatarMale from '../../assets/avatar-male.svg';
+import { TEXT_NOT_MATCH } from './ChangePasswordScreen';
 import { signOutWaitingQuestion } from './MoreScreen';
 
 let server: StubServer;
@@ -328,6 +329,37 @@ describe('profile edit', () => {
     expect(screen.getByLabelText('Nama Depan')).toHaveAttribute('aria-invalid', 'true');
   });
 
+  it.each([
+    {
+      way: 'the button',
+      submit: (app: ReturnType<typeof open>) =>
+        app.user.click(screen.getByRole('button', { name: 'Ubah Profil' })),
+    },
+    {
+      way: 'Enter',
+      submit: (app: ReturnType<typeof open>) =>
+        app.user.type(screen.getByLabelText('Nama Depan'), '{Enter}'),
+    },
+  ])('never saves a first name of spaces only, sent with $way', async ({ submit }) => {
+    answer({ 'PATCH /account/acc-1': { json: { ...ani, first_name: 'Budi' } } });
+    const app = await openProfile();
+    const firstName = screen.getByLabelText('Nama Depan');
+    await app.user.clear(firstName);
+    await app.user.type(firstName, '   ');
+    await submit(app);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Nama depan wajib diisi');
+
+    // A save let through would still be on its way (the account id is read first); a real
+    // save goes the same way after it, so once that one has arrived the other would have too.
+    await app.user.clear(firstName);
+    await app.user.type(firstName, 'Budi');
+    await submit(app);
+    await waitFor(() => expect(toasts(app)).toContain('Berhasil'));
+    expect(sent('PATCH', '/account/acc-1').map((request) => request.json)).toStrictEqual([
+      { first_name: 'Budi', last_name: 'Wulandari', gender: 'FEMALE' },
+    ]);
+  });
+
   it('keeps unsaved edits when fresh account data arrives (refresh, an upload)', async () => {
     const app = await openProfile();
     await app.user.clear(screen.getByLabelText('Nama Depan'));
@@ -539,6 +571,55 @@ describe('change password', () => {
       await waitFor(() => expect(app.current()).toBe(leaves ? 'More' : 'ChangePassword'));
       expect(sent('PATCH', '/account/acc-1')[0]?.json).toStrictEqual({ password: 'Rahasia1' });
       if (!leaves) expect(password).toHaveValue('Rahasia1');
+    },
+  );
+
+  type PasswordFields = Awaited<ReturnType<typeof openPassword>>;
+  it.each([
+    {
+      way: 'the button',
+      confirmation: 'rahasia2',
+      submit: ({ app, submit }: PasswordFields) => app.user.click(submit()),
+    },
+    {
+      way: 'Enter in the confirmation',
+      confirmation: 'rahasia2',
+      submit: ({ app, confirmation }: PasswordFields) => app.user.type(confirmation, '{Enter}'),
+    },
+    {
+      way: 'Enter in the new password',
+      confirmation: 'rahasia2',
+      submit: ({ app, password }: PasswordFields) => app.user.type(password, '{Enter}'),
+    },
+    {
+      way: 'Enter before the confirmation was typed',
+      confirmation: '',
+      submit: ({ app, password }: PasswordFields) => app.user.type(password, '{Enter}'),
+    },
+  ])(
+    'sends nothing while the confirmation differs, submitted with $way',
+    async ({ confirmation: typed, submit }) => {
+      answer({ 'PATCH /account/acc-1': { json: { id: 'acc-1' } } });
+      const fields = await openPassword();
+      const { app, password, confirmation } = fields;
+      // The current password, where the screen asks for it, is given: only the mismatch stops.
+      const current = screen.queryByLabelText('Password Lama');
+      if (current) await app.user.type(current, 'lama1234');
+      await app.user.type(password, 'rahasia1');
+      if (typed) await app.user.type(confirmation, typed);
+      await submit(fields);
+      expect(screen.getByText(TEXT_NOT_MATCH)).toBeInTheDocument();
+      expect(app.platform.alert.shown).toHaveLength(0);
+
+      // Anything let through would be sent before the agreeing change that follows.
+      await app.user.clear(confirmation);
+      await app.user.type(confirmation, 'rahasia1{Enter}');
+      act(() => app.platform.alert.press('Ubah Password'));
+      await waitFor(() => expect(toasts(app)).toEqual(['Berhasil']));
+      expect(sent('PATCH', '/account/acc-1').map((request) => request.json)).toMatchObject([
+        { password: 'rahasia1' },
+      ]);
+      expect(app.platform.alert.shown).toHaveLength(1);
     },
   );
 
