@@ -15,13 +15,12 @@
  *
  * Prints one JSON line and one human line per state.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { get, postJson, send, startServices, type Answer } from './servicesProcess';
 
 const CLIENTS = 50;
 const WARMUP_REQUESTS = 2_000;
@@ -34,82 +33,6 @@ const BURST_SIGN_INS = SIGN_IN_LIMIT - 4;
 const BURST_GOAL_P95_MS = 100;
 const BURST_SINGLE_GOAL_MS = 500;
 const APP_TIMEOUT_MS = 5000;
-
-interface Answer {
-  status: number;
-  body: string;
-}
-
-function send(
-  agent: Agent,
-  base: URL,
-  path: string,
-  options: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {},
-): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      new URL(path, base),
-      { agent, method: options.method ?? 'GET', headers: options.headers },
-      (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (body += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-      },
-    );
-    req.on('error', reject);
-    req.end(options.body);
-  });
-}
-
-const get = (agent: Agent, base: URL, path: string, headers: Record<string, string>) =>
-  send(agent, base, path, { headers });
-
-function postJson(agent: Agent, base: URL, path: string, payload: unknown): Promise<Answer> {
-  return send(agent, base, path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(payload),
-  });
-}
-
-function startServices(
-  dir: string,
-): Promise<{ child: ChildProcess; base: URL; user: { username: string; password: string } }> {
-  const user = { username: 'bench', password: randomBytes(12).toString('hex') };
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', fileURLToPath(new URL('../server/server.ts', import.meta.url))],
-    {
-      env: {
-        ...process.env,
-        JWT_SECRET: randomBytes(32).toString('hex'),
-        PROVIDER_SIGNING_KEY: randomBytes(16).toString('hex'),
-        // Never used here (no Google sign-in); set so the services start without a warning.
-        FIREBASE_PROJECT_ID: 'velmora-bench',
-        SERVICES_PORT: '0',
-        SERVICES_HOST: '127.0.0.1',
-        SERVICES_DB: join(dir, 'bench.sqlite'),
-        SERVICES_LOG_LEVEL: 'warn',
-        DEMO_USERNAME: user.username,
-        DEMO_PASSWORD: user.password,
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.setEncoding('utf8');
-    child.stdout.on('data', (chunk: string) => {
-      out += chunk;
-      const match = /Services listening on (http:\/\/\S+)/.exec(out);
-      if (match?.[1]) resolve({ child, base: new URL(match[1]), user });
-    });
-    child.on('exit', (code) =>
-      reject(new Error(`the services stopped before listening (exit ${String(code)})`)),
-    );
-  });
-}
 
 function percentile(sorted: readonly number[], p: number): number {
   const index = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);

@@ -255,9 +255,11 @@ describe('password sign-in', () => {
         }),
       ),
     );
-    const statuses = answers.map((res) => res.statusCode).sort();
-    expect(statuses.filter((s) => s === 401)).toHaveLength(6);
+    const statuses = answers.map((res) => res.statusCode);
     expect(statuses.filter((s) => s === 429)).toHaveLength(6);
+    // The six let through were checked, or refused as busy beyond the address's share of the
+    // hashing line; none was let in.
+    expect(statuses.filter((s) => s !== 429).every((s) => s === 401 || s === 503)).toBe(true);
   });
 });
 
@@ -304,11 +306,13 @@ describe('password hashing under a burst of sign-ins', () => {
         payload: { username: 'x', password: 'y' },
       });
 
+      // From sixty addresses: one address holds only a small share of the line.
       let unanswered = 120;
       const burst = Array.from({ length: 120 }, async (_, i) => {
         const res = await t.app.inject({
           method: 'POST',
           url: '/auth/login',
+          remoteAddress: `10.0.0.${Math.floor(i / 2) + 1}`,
           payload: { username: `burst-${i}`, password: 'guess' },
         });
         unanswered -= 1;
@@ -339,6 +343,46 @@ describe('password hashing under a burst of sign-ins', () => {
         expect(Number(res.headers['retry-after'])).toBeGreaterThan(0);
       }
       expect([...new Set(answers.map((res) => res.statusCode))].sort()).toEqual([401, 503]);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('password hashing shared between addresses', () => {
+  it('lets the owner sign in from another address while eight addresses flood the line', async () => {
+    const t = await startApp({ scrypt: { N: 2 ** 15, r: 8, p: 1 }, signInRequestsPerMinute: 1000 });
+    try {
+      await t.app.inject({
+        method: 'POST',
+        url: '/auth/login',
+        payload: { username: 'x', password: 'y' },
+      });
+      const signInFrom = (remoteAddress: string, payload: object) =>
+        t.app.inject({ method: 'POST', url: '/auth/login', remoteAddress, payload });
+      // Eight addresses, six guesses each, all at once: more than the whole line holds.
+      const addresses = Array.from({ length: 8 }, (_, a) => `127.0.1.${a + 1}`);
+      const flood = addresses.map((address) =>
+        Promise.all(
+          Array.from({ length: 6 }, (_, i) =>
+            signInFrom(address, { username: `guess-${address}-${i}`, password: 'guess' }),
+          ),
+        ),
+      );
+      const owner = await signInFrom('127.0.2.1', USERS.alice);
+      expect(owner.statusCode).toBe(200);
+
+      // Each address had its share (two places) and was refused the rest at once, as busy.
+      for (const answers of await Promise.all(flood)) {
+        expect(answers.map((res) => res.statusCode).sort()).toEqual([401, 401, 503, 503, 503, 503]);
+      }
+      // Addresses of one IPv6 /64 share one share.
+      const sameNetwork = await Promise.all(
+        ['2001:db8:5:6::1', '2001:db8:5:6::2', '2001:db8:5:6:ffff::3'].map((address, i) =>
+          signInFrom(address, { username: `v6-${i}`, password: 'guess' }),
+        ),
+      );
+      expect(sameNetwork.map((res) => res.statusCode).sort()).toEqual([401, 401, 503]);
     } finally {
       await t.close();
     }

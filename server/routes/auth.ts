@@ -12,6 +12,7 @@ import {
   USERNAME_MAX,
   verifyProviderToken,
 } from '../auth';
+import { addressKey } from '../clientAddress';
 import { requireSelf, type ServerContext } from '../context';
 import { AuthError, HttpError, invalid } from '../errors';
 import { FirebaseUnavailableError } from '../firebase';
@@ -137,16 +138,20 @@ async function checkPassword(
   password: string,
 ): Promise<AccountRow> {
   const key = normalizeUsername(username);
-  const wait = ctx.throttle.waitFor(key, request.ip);
+  const caller = addressKey(request.ip);
+  const wait = ctx.throttle.waitFor(key, caller);
   if (wait !== null) throw tooManyAttempts(wait);
-  ctx.throttle.attempt(key, request.ip);
+  ctx.throttle.attempt(key, caller);
   const account = ctx.accounts.findByUsername(key);
-  const ok = await hashing(() => ctx.passwords.verify(password, account?.password_hash), 'sign-in');
+  const ok = await hashing(
+    () => ctx.passwords.verify(password, account?.password_hash, caller),
+    'sign-in',
+  );
   if (!ok || !account) throw invalidCredentials();
-  ctx.throttle.succeeded(key, request.ip);
+  ctx.throttle.succeeded(key, caller);
   if (account.password_hash && ctx.passwords.needsRehash(account.password_hash)) {
     // Best effort: with a full line the old hash stays until the next sign-in.
-    const hash = await ctx.passwords.hash(password).catch((error: unknown) => {
+    const hash = await ctx.passwords.hash(password, caller).catch((error: unknown) => {
       if (error instanceof QueueFullError) return null;
       throw error;
     });
@@ -417,7 +422,10 @@ export function registerAuthRoutes(
     async (request) => {
       const body = request.body as { username: string; password: string; newPassword: string };
       const account = await checkPassword(ctx, request, body.username, body.password);
-      const hash = await hashing(() => ctx.passwords.hash(body.newPassword), 'sign-in');
+      const hash = await hashing(
+        () => ctx.passwords.hash(body.newPassword, addressKey(request.ip)),
+        'sign-in',
+      );
       ctx.accounts.update(account.id, { password_hash: hash });
       // Set without a session: every session of the account ends.
       ctx.accounts.endSessions(account.id);
