@@ -107,12 +107,14 @@ describe('sign-in against the local services', () => {
     await app.waitFor('LOGIN_SUCCESS', 2);
     const refreshed = JSON.parse(app.platform.storage.entries.get(APP_AUTH_DATA)!) as typeof stored;
     expect(refreshed.refresh_token).not.toBe(stored.refresh_token);
-    // The old refresh token was spent: the services refuse it now.
-    const reuse = await fetch(`${base}/auth/refresh-token`, {
+    // The old refresh token was spent: presented again at once (another tab of the device), it
+    // gets the same new pair, not another.
+    const repeat = await fetch(`${base}/auth/refresh-token`, {
       method: 'POST',
       headers: { authorization: `Bearer ${stored.refresh_token}` },
     });
-    expect(reuse.status).toBe(401);
+    expect(repeat.status).toBe(200);
+    expect(await repeat.json()).toMatchObject({ refresh_token: refreshed.refresh_token });
 
     app.platform.storage.entries.set(APP_DATA_CHECK_HEALTH_VALUE, 'true');
     app.store.dispatch(logout());

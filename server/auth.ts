@@ -1,4 +1,4 @@
-import { randomBytes, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { errors as joseErrors, jwtVerify, SignJWT, type JWTPayload } from 'jose';
 import { AuthError } from './errors';
 import { WorkQueue, type WorkQueueLimits } from './workQueue';
@@ -153,6 +153,13 @@ export interface AccessClaims {
   sid: string;
 }
 
+/** A refresh token as the database keeps it: its id and times, never its text. */
+export interface RefreshGrant {
+  jti: string;
+  issuedMs: number;
+  expiresMs: number;
+}
+
 export interface RefreshClaims {
   sub: string;
   jti: string;
@@ -200,31 +207,33 @@ export class Tokens {
     return Math.floor(this.now() / 1000);
   }
 
-  async issueAccess(account: { id: string; username: string }, sid: string): Promise<string> {
-    const iat = this.seconds();
+  /** An access token of the session, issued at `issuedS` (seconds; now unless given). */
+  async issueAccess(
+    account: { id: string; username: string },
+    sid: string,
+    issuedS = this.seconds(),
+  ): Promise<string> {
     return new SignJWT({ roles: ['USER'], username: account.username, typ: 'access', sid })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(account.id)
-      .setIssuedAt(iat)
-      .setExpirationTime(iat + ACCESS_LIFETIME_S)
+      .setIssuedAt(issuedS)
+      .setExpirationTime(issuedS + ACCESS_LIFETIME_S)
       .sign(await this.key);
   }
 
-  async issueRefresh(
-    accountId: string,
-    sid: string,
-  ): Promise<{ token: string; jti: string; expiresMs: number }> {
-    const iat = this.seconds();
-    const jti = randomUUID();
-    const exp = iat + REFRESH_LIFETIME_S;
-    const token = await new SignJWT({ typ: 'refresh', sid })
+  /**
+   * The refresh token of a grant the database keeps. The signature is deterministic, so the
+   * same grant always gives the same text: a repeated refresh can be answered again without
+   * any token being stored.
+   */
+  async issueRefresh(accountId: string, sid: string, grant: RefreshGrant): Promise<string> {
+    return new SignJWT({ typ: 'refresh', sid })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(accountId)
-      .setIssuedAt(iat)
-      .setExpirationTime(exp)
-      .setJti(jti)
+      .setIssuedAt(Math.floor(grant.issuedMs / 1000))
+      .setExpirationTime(Math.floor(grant.expiresMs / 1000))
+      .setJti(grant.jti)
       .sign(await this.key);
-    return { token, jti, expiresMs: exp * 1000 };
   }
 
   private async verify(token: string, typ: 'access' | 'refresh'): Promise<JWTPayload | null> {

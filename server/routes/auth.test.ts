@@ -624,18 +624,69 @@ describe('token refresh', () => {
       headers: { ...authHeaders(token), 'content-type': 'application/json' },
     });
 
-  it('gives a new session and revokes the refresh token it used', async () => {
-    const session = await signIn(t.app, USERS.alice);
-    const first = await refresh(session.refresh);
-    expect(first.statusCode).toBe(200);
-    const next = first.json<{ access_token: string; refresh_token: string }>();
-    expect(decodeJwt(next.access_token).sub).toBe(session.id);
+  const account = (session: Session) =>
+    request(t.app, session, { method: 'GET', url: `/account/${session.id}` });
+  const tokensOf = (res: LightMyRequestResponse, id: string): Session => {
+    expect(res.statusCode).toBe(200);
+    const body = res.json<{ access_token: string; refresh_token: string }>();
+    return { id, access: body.access_token, refresh: body.refresh_token };
+  };
 
-    const reused = await refresh(session.refresh);
-    expect(reused.statusCode).toBe(401);
-    expect(reused.json()).toMatchObject({ error: 'invalid_grant' });
-    expect((await refresh(next.refresh_token)).statusCode).toBe(200);
+  it('gives a new pair of the same session for a refresh token, which it rotates', async () => {
+    const session = await signIn(t.app, USERS.alice);
+    const next = tokensOf(await refresh(session.refresh), session.id);
+    expect(decodeJwt(next.access).sub).toBe(session.id);
+    expect(decodeJwt(next.access).sid).toBe(decodeJwt(session.access).sid);
+    expect(next.refresh).not.toBe(session.refresh);
+    expect((await account(next)).statusCode).toBe(200);
+    expect(tokensOf(await refresh(next.refresh), session.id).refresh).not.toBe(next.refresh);
   });
+
+  it('answers two refreshes of one token at the same moment with the same pair', async () => {
+    const session = await signIn(t.app, USERS.alice);
+    const [one, two] = await Promise.all([refresh(session.refresh), refresh(session.refresh)]);
+    const first = tokensOf(one, session.id);
+    expect(tokensOf(two, session.id)).toEqual(first);
+    expect((await account(first)).statusCode).toBe(200);
+    expect((await refresh(first.refresh)).statusCode).toBe(200);
+  });
+
+  it('answers a retry of a lost refresh with the same pair within two minutes', async () => {
+    const session = await signIn(t.app, USERS.alice);
+    const lost = tokensOf(await refresh(session.refresh), session.id);
+    t.clock.now += 65_000; // the session watch's next firing
+    expect(tokensOf(await refresh(session.refresh), session.id)).toEqual(lost);
+    expect((await account(lost)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['after two minutes', 2 * 60_000 + 1000, false],
+    ['once its replacement has been rotated too', 1000, true],
+  ])(
+    'ends the whole session when a rotated refresh token comes back %s',
+    async (_description, later, rotateOnce) => {
+      const session = await signIn(t.app, USERS.alice);
+      const elsewhere = await signIn(t.app, USERS.alice);
+      let newest = tokensOf(await refresh(session.refresh), session.id);
+      if (rotateOnce) newest = tokensOf(await refresh(newest.refresh), session.id);
+      t.clock.now += later;
+
+      const replayed = await refresh(session.refresh);
+      expect(replayed.statusCode).toBe(401);
+      expect(replayed.json()).toEqual({
+        error: 'invalid_grant',
+        error_description: 'The refresh token is missing, expired or invalid',
+      });
+      // The newest tokens, whoever holds them, and the first access token are refused too.
+      expect((await refresh(newest.refresh)).statusCode).toBe(401);
+      for (const tokens of [newest, session]) {
+        expect((await account(tokens)).statusCode).toBe(401);
+      }
+      // The account's other sessions go on.
+      expect((await account(elsewhere)).statusCode).toBe(200);
+      expect((await refresh(elsewhere.refresh)).statusCode).toBe(200);
+    },
+  );
 
   it('refuses an access token, a garbled token and an expired refresh token', async () => {
     const session = await signIn(t.app, USERS.bob);

@@ -16,7 +16,12 @@ import { addressKey } from '../clientAddress';
 import { requireSelf, type ServerContext } from '../context';
 import { AuthError, HttpError, invalid } from '../errors';
 import { FirebaseUnavailableError } from '../firebase';
-import { toAccountRecord, type AccountChanges, type AccountRow } from '../repositories/accounts';
+import {
+  toAccountRecord,
+  type AccountChanges,
+  type AccountRow,
+  type SessionGrant,
+} from '../repositories/accounts';
 import { accountSchema, answers, messageSchema, sessionSchema } from '../schemas';
 import { QueueFullError } from '../workQueue';
 import { removeUpload } from './files';
@@ -29,18 +34,29 @@ export interface SessionRecord {
   refresh_expires_in: number;
 }
 
-/** Tokens of a new session of the account, or of the session `sessionId` carried on. */
+/**
+ * A refresh token presented again after its rotation is answered with the same replacement
+ * within this long: two tabs refreshing at once, or the session watch's retry a minute after a
+ * refresh whose answer was lost. Later, or once the replacement has been rotated itself, the
+ * repeat ends the session.
+ */
+export const REFRESH_REPEAT_MS = 2 * 60_000;
+
+/** The tokens of a session: a new one of the account unless `grant` names one carried on. */
 export async function issueSession(
   ctx: ServerContext,
   account: AccountRow,
-  sessionId = ctx.accounts.startSession(account.id, REFRESH_LIFETIME_S * 1000),
+  grant: SessionGrant = ctx.accounts.startSession(account.id, REFRESH_LIFETIME_S * 1000),
 ): Promise<SessionRecord> {
-  const access = await ctx.tokens.issueAccess(account, sessionId);
-  const refresh = await ctx.tokens.issueRefresh(account.id, sessionId);
-  ctx.accounts.saveRefreshToken(refresh.jti, account.id, sessionId, refresh.expiresMs);
+  const { sessionId, refresh } = grant;
   return {
-    access_token: access,
-    refresh_token: refresh.token,
+    // The access token is issued with its refresh token, so a repeated grant signs both alike.
+    access_token: await ctx.tokens.issueAccess(
+      account,
+      sessionId,
+      Math.floor(refresh.issuedMs / 1000),
+    ),
+    refresh_token: await ctx.tokens.issueRefresh(account.id, sessionId, refresh),
     token_type: 'Bearer',
     expires_in: ACCESS_LIFETIME_S,
     refresh_expires_in: REFRESH_LIFETIME_S,
@@ -309,12 +325,23 @@ export function registerAuthRoutes(
       const claims = await ctx.tokens.verifyRefresh(token);
       if (!claims) throw refuse();
       const account = ctx.accounts.findById(claims.sub);
-      // Each refresh token works once: using it revokes it, so a copied token is useless after.
-      // It also dies with its session.
-      if (!account || !ctx.accounts.consumeRefreshToken(claims.jti, account.id, claims.sid)) {
-        throw refuse();
+      if (!account) throw refuse();
+      // Each refresh token works once (bar a repeat at once), and dies with its session.
+      const outcome = ctx.accounts.refresh(
+        claims.jti,
+        account.id,
+        claims.sid,
+        REFRESH_LIFETIME_S * 1000,
+        REFRESH_REPEAT_MS,
+      );
+      if (outcome.kind === 'reused') {
+        request.log.warn(
+          { accountId: account.id, sessionId: claims.sid },
+          'a rotated refresh token came back; its session has ended',
+        );
       }
-      return issueSession(ctx, account, claims.sid);
+      if (outcome.kind !== 'granted') throw refuse();
+      return issueSession(ctx, account, outcome);
     },
   );
 
