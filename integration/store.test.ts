@@ -1,6 +1,7 @@
 // The app's store, effects and API client against the real local services, in-process on a
 // temporary database: the chains that cross domains and services, end to end.
 import type { AddressInfo } from 'node:net';
+import { decodeJwt } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, USERS, type TestApp } from '../server/test/helpers';
 import {
@@ -124,6 +125,18 @@ describe('sign-in against the local services', () => {
     expect(state(app).authReducer.isLoggedIn).toBe(false);
     expect(state(app).healthReducer.latestEvaluationHealthData).toEqual({});
     expect(app.platform.toast.shown.map((t) => t.text)).toEqual(['Berhasil']);
+    // The services ended the session too: its newest tokens are refused from then on.
+    const accountId = String(decodeJwt(refreshed.access_token).sub);
+    const accountStatus = () =>
+      fetch(`${base}/account/${accountId}`, {
+        headers: { authorization: `Bearer ${refreshed.access_token}` },
+      }).then((res) => res.status);
+    await expect.poll(accountStatus).toBe(401);
+    const refreshAgain = await fetch(`${base}/auth/refresh-token`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${refreshed.refresh_token}` },
+    });
+    expect(refreshAgain.status).toBe(401);
   });
 
   it('refuses a wrong password with the sign-in message and stores nothing', async () => {

@@ -697,6 +697,71 @@ describe('token refresh', () => {
   });
 });
 
+describe('sign-out', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await startApp();
+  });
+  afterAll(() => t.close());
+
+  const logout = (token: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/auth/logout',
+      headers: { ...authHeaders(token), 'content-type': 'application/json' },
+    });
+  const refresh = (token: string) =>
+    t.app.inject({ method: 'POST', url: '/auth/refresh-token', headers: authHeaders(token) });
+  const account = (session: Session) =>
+    request(t.app, session, { method: 'GET', url: `/account/${session.id}` });
+
+  it.each([
+    ['its access token', (session: Session) => session.access],
+    [
+      'its refresh token (sent once the access token has expired)',
+      (session: Session) => session.refresh,
+    ],
+  ])('ends the session named by %s, and no other', async (_description, tokenOf) => {
+    const phone = await signIn(t.app, USERS.alice);
+    const tablet = await signIn(t.app, USERS.alice);
+    const res = await logout(tokenOf(phone));
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ message: 'Signed out' });
+
+    expect((await account(phone)).statusCode).toBe(401);
+    expect((await account(phone)).json()).toMatchObject({ error: 'invalid_token' });
+    expect((await refresh(phone.refresh)).statusCode).toBe(401);
+    expect((await account(tablet)).statusCode).toBe(200);
+    expect((await refresh(tablet.refresh)).statusCode).toBe(200);
+  });
+
+  it('ends the refreshed tokens of the session too', async () => {
+    const phone = await signIn(t.app, USERS.bob);
+    const next = (await refresh(phone.refresh)).json<{
+      access_token: string;
+      refresh_token: string;
+    }>();
+    expect((await logout(phone.access)).statusCode).toBe(200);
+    expect((await account({ ...phone, access: next.access_token })).statusCode).toBe(401);
+    expect((await refresh(next.refresh_token)).statusCode).toBe(401);
+  });
+
+  it.each([
+    ['no token', 'null'],
+    ['a garbled token', 'not.a.token'],
+  ])('refuses a sign-out with %s', async (_description, token) => {
+    const res = await logout(token);
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toMatchObject({ error: 'invalid_token' });
+  });
+
+  it('refuses a second sign-out of an ended session', async () => {
+    const phone = await signIn(t.app, USERS.bob);
+    expect((await logout(phone.access)).statusCode).toBe(200);
+    expect((await logout(phone.access)).statusCode).toBe(401);
+  });
+});
+
 describe('sessions end with a password change', () => {
   let t: TestApp;
   beforeAll(async () => {

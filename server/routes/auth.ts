@@ -4,6 +4,7 @@ import {
   ACCESS_LIFETIME_S,
   bearerToken,
   invalidCredentials,
+  invalidToken,
   normalizeUsername,
   PASSWORD_MAX,
   REFRESH_LIFETIME_S,
@@ -342,6 +343,21 @@ export function registerAuthRoutes(
       }
       if (outcome.kind !== 'granted') throw refuse();
       return issueSession(ctx, account, outcome);
+    },
+  );
+
+  app.post(
+    '/auth/logout',
+    { schema: { response: answers({ 200: messageSchema }) } },
+    async (request) => {
+      // The access token names the session; so does its refresh token, which the app sends
+      // when the access token has expired (the session watch's sign-out).
+      const token = bearerToken(request.headers.authorization);
+      const claims = token
+        ? ((await ctx.tokens.verifyAccess(token)) ?? (await ctx.tokens.verifyRefresh(token)))
+        : null;
+      if (!claims || !ctx.accounts.endSession(claims.sid, claims.sub)) throw invalidToken();
+      return { message: 'Signed out' };
     },
   );
 
