@@ -143,13 +143,14 @@ journey('a photo upload shows its progress, then the new picture in the menu', a
 });
 
 journey(
-  'a password mismatch is refused, then a real change signs in with the new one',
+  'a password mismatch and a wrong current password are refused, then a real change signs in with the new one',
   async (page) => {
     const user = await userAtHome('sandi');
     await openAccountTab(page, user);
     await entry(page, 'Ubah Password').click();
     await page.getByRole('heading', { name: 'Ubah Password' }).waitFor();
 
+    const oldPassword = page.getByLabel('Password Lama');
     const password = page.getByLabel('Password Baru', { exact: true });
     const confirmation = page.getByLabel('Konfirmasi Password Baru');
     const submit = page.getByRole('button', { name: 'Ubah Password' });
@@ -164,9 +165,18 @@ journey(
     expect(await submit.isDisabled()).toBe(true);
     await expectAccessible(page);
 
+    // A wrong current password is refused by the services; the new ones stay for another try.
+    await oldPassword.fill('bukan-ini');
     await confirmation.fill(fresh);
-    await submit.click();
     const dialog = page.getByRole('dialog', { name: 'Konfirmasi ubah password' });
+    await submit.click();
+    await dialog.getByRole('button', { name: 'Ubah Password' }).click();
+    await page.getByText('Password lama salah').waitFor();
+    expect(await password.inputValue()).toBe(fresh);
+    expect(await confirmation.inputValue()).toBe(fresh);
+
+    await oldPassword.fill(user.password);
+    await submit.click();
     await dialog.getByRole('button', { name: 'Ubah Password' }).click();
     await page.getByText('Berhasil').first().waitFor();
     await page.getByRole('heading', { name: 'Informasi Data Diri' }).waitFor();

@@ -27,6 +27,8 @@ export interface AccountRecord {
   phone_number: string;
   photo_url: string;
   roles: string[];
+  /** False for an account made through a provider that has set no password yet. */
+  has_password: boolean;
   created_at: string;
   updated_at: string;
 }
@@ -49,6 +51,7 @@ export function toAccountRecord(row: AccountRow): AccountRecord {
     phone_number: row.phone_number,
     photo_url: row.photo_url,
     roles: ['USER'],
+    has_password: row.password_hash !== null,
     created_at: row.created_at,
     updated_at: row.updated_at,
   };

@@ -840,7 +840,7 @@ describe('sessions end with a password change', () => {
       url: `/account/${phone.id}`,
       payload: { password: 'alice-fourth', old_password: 'not-it' },
     });
-    expect(wrongOld.statusCode).toBe(400);
+    expect(wrongOld.statusCode).toBe(403);
     const name = await request(t.app, phone, {
       method: 'PATCH',
       url: `/account/${phone.id}`,
@@ -943,6 +943,7 @@ describe('account record', () => {
       'email',
       'first_name',
       'gender',
+      'has_password',
       'id',
       'last_name',
       'phone_number',
@@ -951,7 +952,12 @@ describe('account record', () => {
       'updated_at',
       'username',
     ]);
-    expect(body).toMatchObject({ id: alice.id, username: 'alice', roles: ['USER'] });
+    expect(body).toMatchObject({
+      id: alice.id,
+      username: 'alice',
+      roles: ['USER'],
+      has_password: true,
+    });
     expect(res.body).not.toMatch(/scrypt/);
   });
 
@@ -1049,26 +1055,127 @@ describe('account record', () => {
     expect((await account(bob)).json()).toEqual(before);
     expect((await signIn(t.app, USERS.bob)).id).toBe(bob.id);
   });
+});
 
-  it('changes the password with the new one alone, and checks the old one when it is given', async () => {
-    expect((await patch(alice, { password: 'second-password' })).statusCode).toBe(200);
-    const signInWith = (password: string) =>
-      t.app.inject({
-        method: 'POST',
-        url: '/auth/login',
-        payload: { username: 'alice', password },
-      });
-    expect((await signInWith(USERS.alice.password)).statusCode).toBe(401);
-    expect((await signInWith('second-password')).statusCode).toBe(200);
+describe('password change with a token', () => {
+  const DEWI = { username: 'dewi', password: 'dewi-password' };
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await startApp({ localMode: true, users: [...Object.values(USERS), DEWI] });
+  });
+  afterAll(() => t.close());
 
-    const wrongOld = await patch(alice, { password: 'third-password', old_password: 'not-it' });
-    expect(wrongOld.statusCode).toBe(400);
-    expect((await signInWith('second-password')).statusCode).toBe(200);
+  const account = (session: Session) =>
+    request(t.app, session, { method: 'GET', url: `/account/${session.id}` });
+  const patch = (session: Session, payload: object, remoteAddress?: string) =>
+    request(t.app, session, {
+      method: 'PATCH',
+      url: `/account/${session.id}`,
+      payload,
+      ...(remoteAddress ? { remoteAddress } : {}),
+    });
+  const signInFrom = (user: { username: string; password: string }, remoteAddress: string) =>
+    t.app.inject({ method: 'POST', url: '/auth/login', payload: user, remoteAddress });
+  const refused = (property: string, rule: string, text: string) => ({
+    statusCode: 403,
+    message: [{ property, constraints: { [rule]: text } }],
+  });
+
+  it.each([
+    [
+      'without the current password',
+      { password: 'taken-over' },
+      refused('old_password', 'required', 'old_password is required to change the password'),
+    ],
+    [
+      'with a wrong current password',
+      { password: 'taken-over', old_password: 'a-guess' },
+      refused('old_password', 'matches', 'old_password does not match the current password'),
+    ],
+  ])('refuses a change %s with 403 and changes nothing', async (_description, payload, body) => {
+    const phone = await signIn(t.app, USERS.bob);
+    const tablet = await signIn(t.app, USERS.bob);
+    const res = await patch(phone, payload);
+    expect(res.statusCode).toBe(403);
+    expect(res.json()).toEqual(body);
+    expect((await signIn(t.app, USERS.bob)).id).toBe(phone.id);
+    expect((await account(tablet)).statusCode).toBe(200);
+  });
+
+  it('sets the new password once the current one is given', async () => {
+    const phone = await signIn(t.app, USERS.alice);
+    const res = await patch(phone, { password: 'second-password', old_password: 'alice-password' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ has_password: true });
+    expect((await signInFrom(USERS.alice, '192.0.2.1')).statusCode).toBe(401);
     expect(
-      (await patch(alice, { password: 'third-password', old_password: 'second-password' }))
+      (await signInFrom({ username: 'alice', password: 'second-password' }, '192.0.2.1'))
         .statusCode,
     ).toBe(200);
-    expect((await signInWith('third-password')).statusCode).toBe(200);
+  });
+
+  it('counts a wrong current password as a failed sign-in of the account from that address', async () => {
+    const phone = await signIn(t.app, DEWI);
+    const guesser = '198.51.100.20';
+    for (let i = 0; i < 6; i += 1) {
+      expect(
+        (await patch(phone, { password: 'x', old_password: `guess-${i}` }, guesser)).statusCode,
+      ).toBe(403);
+    }
+    const held = await patch(phone, { password: 'dewi-new', old_password: DEWI.password }, guesser);
+    expect(held.statusCode).toBe(429);
+    expect(held.json()).toEqual({
+      statusCode: 429,
+      message: 'Too many failed attempts; try again later',
+    });
+    expect(held.headers['retry-after']).toBe('1');
+    expect((await signInFrom(DEWI, guesser)).statusCode).toBe(429);
+    expect((await signInFrom(DEWI, '203.0.113.20')).statusCode).toBe(200);
+
+    t.clock.now += 1000;
+    expect(
+      (await patch(phone, { password: 'dewi-new', old_password: DEWI.password }, guesser))
+        .statusCode,
+    ).toBe(200);
+  });
+
+  it('lets an account made through Google set its first password, only within ten minutes of a sign-in', async () => {
+    const googleSession = async (): Promise<Session> => {
+      const res = await providerLogin(t, await signCredential(localCredential(t)));
+      const body = res.json<{ access_token: string; refresh_token: string }>();
+      return {
+        id: decodeJwt(body.access_token).sub as string,
+        access: body.access_token,
+        refresh: body.refresh_token,
+      };
+    };
+    const late = await googleSession();
+    expect((await account(late)).json()).toMatchObject({ has_password: false });
+    t.clock.now += 10 * 60_000 + 1000;
+    const tooLate = refused(
+      'password',
+      'recentSignIn',
+      'A first password can be set only within 10 minutes of a sign-in; sign in again',
+    );
+    expect((await patch(late, { password: 'first-one' })).json()).toEqual(tooLate);
+    // A refresh carries the session on; it is no new sign-in.
+    const refreshed = await t.app.inject({
+      method: 'POST',
+      url: '/auth/refresh-token',
+      headers: authHeaders(late.refresh),
+    });
+    const renewed = { ...late, access: refreshed.json<{ access_token: string }>().access_token };
+    expect((await patch(renewed, { password: 'first-one' })).statusCode).toBe(403);
+
+    const fresh = await googleSession();
+    expect((await patch(fresh, { password: 'first-one' })).statusCode).toBe(200);
+    expect((await account(fresh)).json()).toMatchObject({ has_password: true });
+    // From then on the account has a password, and changing it asks for it.
+    expect((await patch(fresh, { password: 'second-one' })).statusCode).toBe(403);
+    expect(
+      (await signInFrom({ username: 'local@example.com', password: 'first-one' }, '192.0.2.9'))
+        .statusCode,
+    ).toBe(200);
   });
 });
 

@@ -14,7 +14,7 @@ import {
   verifyProviderToken,
 } from '../auth';
 import { addressKey } from '../clientAddress';
-import { requireSelf, type ServerContext } from '../context';
+import { requireSelf, type AuthenticatedAccount, type ServerContext } from '../context';
 import { AuthError, HttpError, invalid } from '../errors';
 import { FirebaseUnavailableError } from '../firebase';
 import {
@@ -175,6 +175,67 @@ async function checkPassword(
     if (hash) ctx.accounts.update(account.id, { password_hash: hash });
   }
   return account;
+}
+
+/** An account without a password yet sets its first one only this soon after a sign-in. */
+export const FIRST_PASSWORD_WINDOW_MS = 10 * 60_000;
+
+const refusePasswordChange = (property: string, rule: string, text: string) =>
+  new HttpError(403, [{ property, constraints: { [rule]: text } }]);
+
+/**
+ * Whether the caller may set a new password. A token alone is not enough: it may be a copy (it
+ * lives for days), and its holder would lock the owner out. So the current password is asked
+ * for, and a wrong one counts as a failed sign-in of the account from that address. An account
+ * made through Google has no password to ask for; its first one may be set only soon after a
+ * sign-in of this session.
+ */
+async function checkPasswordChange(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  me: AuthenticatedAccount,
+  row: AccountRow,
+  oldPassword: string | undefined,
+): Promise<void> {
+  if (row.password_hash === null) {
+    const signedIn = ctx.accounts.sessionStart(me.sessionId, me.id);
+    if (signedIn === null || ctx.now() - signedIn > FIRST_PASSWORD_WINDOW_MS) {
+      throw refusePasswordChange(
+        'password',
+        'recentSignIn',
+        'A first password can be set only within 10 minutes of a sign-in; sign in again',
+      );
+    }
+    return;
+  }
+  if (oldPassword === undefined) {
+    throw refusePasswordChange(
+      'old_password',
+      'required',
+      'old_password is required to change the password',
+    );
+  }
+  const name = normalizeUsername(row.username);
+  const address = addressKey(request.ip);
+  const wait = ctx.throttle.waitFor(name, address);
+  if (wait !== null) {
+    throw new HttpError(429, 'Too many failed attempts; try again later', {
+      'retry-after': String(wait),
+    });
+  }
+  ctx.throttle.attempt(name, address);
+  const ok = await hashing(
+    () => ctx.passwords.verify(oldPassword, row.password_hash, address),
+    'record',
+  );
+  if (!ok) {
+    throw refusePasswordChange(
+      'old_password',
+      'matches',
+      'old_password does not match the current password',
+    );
+  }
+  ctx.throttle.succeeded(name, address);
 }
 
 const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,189}\.[^\s@]{1,63}$/;
@@ -434,18 +495,12 @@ export function registerAuthRoutes(
         );
       }
       if (body.password !== undefined) {
-        const { old_password: oldPassword, password } = body;
-        if (
-          oldPassword !== undefined &&
-          !(await hashing(() => ctx.passwords.verify(oldPassword, row.password_hash), 'record'))
-        ) {
-          throw invalid(
-            'old_password',
-            'matches',
-            'old_password does not match the current password',
-          );
-        }
-        changes.password_hash = await hashing(() => ctx.passwords.hash(password), 'record');
+        const { password } = body;
+        await checkPasswordChange(ctx, request, me, row, body.old_password);
+        changes.password_hash = await hashing(
+          () => ctx.passwords.hash(password, addressKey(request.ip)),
+          'record',
+        );
       }
       const updated = ctx.accounts.update(me.id, changes) as AccountRow;
       // A new password ends every other session of the account; this one goes on.
