@@ -41,7 +41,7 @@ export interface SessionRecord {
  * refresh whose answer was lost. Later, or once the replacement has been rotated itself, the
  * repeat ends the session.
  */
-export const REFRESH_REPEAT_MS = 2 * 60_000;
+const REFRESH_REPEAT_MS = 2 * 60_000;
 
 /** The tokens of a session: a new one of the account unless `grant` names one carried on. */
 export async function issueSession(
@@ -178,7 +178,7 @@ async function checkPassword(
 }
 
 /** An account without a password yet sets its first one only this soon after a sign-in. */
-export const FIRST_PASSWORD_WINDOW_MS = 10 * 60_000;
+const FIRST_PASSWORD_WINDOW_MS = 10 * 60_000;
 
 const refusePasswordChange = (property: string, rule: string, text: string) =>
   new HttpError(403, [{ property, constraints: { [rule]: text } }]);
