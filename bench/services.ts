@@ -6,7 +6,8 @@
  * the app does (30 foods with their nutritions, by name) for a fixed number of requests. Goal:
  * 95th percentile at most 20 ms.
  *
- * Then a sign-in burst: all the sign-ins one address may make in a minute (120), at once, each costing a
+ * Then a sign-in burst: 116 sign-ins at once, two from each of 58 addresses (one address holds
+ * only two places of the password-hashing line, so it takes many to fill it), each costing a
  * product-cost password hash, while the 50 clients go on asking for food pages and one token
  * refresh, one first check of a new access token and one file download are made. Goals: food page
  * p95 at most 100 ms during the burst (five times the calm goal, and a fiftieth of the app's 5 s
@@ -26,10 +27,9 @@ const CLIENTS = 50;
 const WARMUP_REQUESTS = 2_000;
 const MEASURED_REQUESTS = 20_000;
 const GOAL_P95_MS = 20;
-// The services take 120 sign-in requests a minute from one address; the bench makes four others
-// (two sign-ins, the stand-in hash, the refresh), so the burst uses the rest of the minute.
-const SIGN_IN_LIMIT = 120;
-const BURST_SIGN_INS = SIGN_IN_LIMIT - 4;
+// As many as one address may send to the sign-in routes in a minute (120), less the four other
+// sign-in requests of the bench.
+const BURST_SIGN_INS = 116;
 const BURST_GOAL_P95_MS = 100;
 const BURST_SINGLE_GOAL_MS = 500;
 const APP_TIMEOUT_MS = 5000;
@@ -161,10 +161,13 @@ async function burst(
   // Names nobody has: each attempt still costs a full hash, as a real one does.
   const attempts = Array.from({ length: BURST_SIGN_INS }, async (_, i) => {
     const t0 = process.hrtime.bigint();
-    const answer = await postJson(signInAgent, base, '/auth/login', {
-      username: `burst-${i}-${randomBytes(4).toString('hex')}`,
-      password: 'not-the-password',
-    });
+    const answer = await postJson(
+      signInAgent,
+      base,
+      '/auth/login',
+      { username: `burst-${i}-${randomBytes(4).toString('hex')}`, password: 'not-the-password' },
+      `127.0.3.${Math.floor(i / 2) + 1}`,
+    );
     signIns.push({ status: answer.status, ms: elapsedMs(t0) });
     pending -= 1;
   });
