@@ -218,9 +218,9 @@ export function createAccountsRepository(db: Db, now: () => number) {
     /**
      * A refresh with the token `jti` of the session. A token in use is rotated: it is revoked
      * and a new one takes its place. The token rotated just before, presented again within
-     * `repeatMs` of its rotation while the one that replaced it has not been rotated (two refreshes
-     * of one device at once, or a retry of a refresh whose answer was lost), gets that same
-     * replacement again. Any other rotated token presented again is taken as stolen: the whole
+     * `repeatMs` of its rotation while the one that replaced it has not been rotated (two
+     * refreshes of one device at once, or a retry of a refresh whose answer was lost), gets that
+     * same replacement again. Any other rotated token presented again is taken as stolen: the whole
      * session ends, whoever holds its newer tokens (RFC 9700).
      */
     refresh(
