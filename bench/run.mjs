@@ -41,6 +41,7 @@ for (const script of [
   'bench/firstPaint.ts',
   'bench/installable.ts',
   'bench/services.ts',
+  'bench/signInShare.ts',
   'bench/catalogue.ts',
   'bench/appServer.ts',
 ]) {

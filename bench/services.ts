@@ -6,7 +6,8 @@
  * the app does (30 foods with their nutritions, by name) for a fixed number of requests. Goal:
  * 95th percentile at most 20 ms.
  *
- * Then a sign-in burst: all the sign-ins one address may make in a minute (120), at once, each costing a
+ * Then a sign-in burst: 116 sign-ins at once, two from each of 58 addresses (one address holds
+ * only two places of the password-hashing line, so it takes many to fill it), each costing a
  * product-cost password hash, while the 50 clients go on asking for food pages and one token
  * refresh, one first check of a new access token and one file download are made. Goals: food page
  * p95 at most 100 ms during the burst (five times the calm goal, and a fiftieth of the app's 5 s
@@ -15,101 +16,23 @@
  *
  * Prints one JSON line and one human line per state.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { get, postJson, send, startServices, type Answer } from './servicesProcess';
 
 const CLIENTS = 50;
 const WARMUP_REQUESTS = 2_000;
 const MEASURED_REQUESTS = 20_000;
 const GOAL_P95_MS = 20;
-// The services take 120 sign-in requests a minute from one address; the bench makes four others
-// (two sign-ins, the stand-in hash, the refresh), so the burst uses the rest of the minute.
-const SIGN_IN_LIMIT = 120;
-const BURST_SIGN_INS = SIGN_IN_LIMIT - 4;
+// As many as one address may send to the sign-in routes in a minute (120), less the four other
+// sign-in requests of the bench.
+const BURST_SIGN_INS = 116;
 const BURST_GOAL_P95_MS = 100;
 const BURST_SINGLE_GOAL_MS = 500;
 const APP_TIMEOUT_MS = 5000;
-
-interface Answer {
-  status: number;
-  body: string;
-}
-
-function send(
-  agent: Agent,
-  base: URL,
-  path: string,
-  options: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {},
-): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      new URL(path, base),
-      { agent, method: options.method ?? 'GET', headers: options.headers },
-      (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (body += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-      },
-    );
-    req.on('error', reject);
-    req.end(options.body);
-  });
-}
-
-const get = (agent: Agent, base: URL, path: string, headers: Record<string, string>) =>
-  send(agent, base, path, { headers });
-
-function postJson(agent: Agent, base: URL, path: string, payload: unknown): Promise<Answer> {
-  return send(agent, base, path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(payload),
-  });
-}
-
-function startServices(
-  dir: string,
-): Promise<{ child: ChildProcess; base: URL; user: { username: string; password: string } }> {
-  const user = { username: 'bench', password: randomBytes(12).toString('hex') };
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', fileURLToPath(new URL('../server/server.ts', import.meta.url))],
-    {
-      env: {
-        ...process.env,
-        JWT_SECRET: randomBytes(32).toString('hex'),
-        PROVIDER_SIGNING_KEY: randomBytes(16).toString('hex'),
-        // Never used here (no Google sign-in); set so the services start without a warning.
-        FIREBASE_PROJECT_ID: 'velmora-bench',
-        SERVICES_PORT: '0',
-        SERVICES_HOST: '127.0.0.1',
-        SERVICES_DB: join(dir, 'bench.sqlite'),
-        SERVICES_LOG_LEVEL: 'warn',
-        DEMO_USERNAME: user.username,
-        DEMO_PASSWORD: user.password,
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.setEncoding('utf8');
-    child.stdout.on('data', (chunk: string) => {
-      out += chunk;
-      const match = /Services listening on (http:\/\/\S+)/.exec(out);
-      if (match?.[1]) resolve({ child, base: new URL(match[1]), user });
-    });
-    child.on('exit', (code) =>
-      reject(new Error(`the services stopped before listening (exit ${String(code)})`)),
-    );
-  });
-}
 
 function percentile(sorted: readonly number[], p: number): number {
   const index = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
@@ -238,10 +161,13 @@ async function burst(
   // Names nobody has: each attempt still costs a full hash, as a real one does.
   const attempts = Array.from({ length: BURST_SIGN_INS }, async (_, i) => {
     const t0 = process.hrtime.bigint();
-    const answer = await postJson(signInAgent, base, '/auth/login', {
-      username: `burst-${i}-${randomBytes(4).toString('hex')}`,
-      password: 'not-the-password',
-    });
+    const answer = await postJson(
+      signInAgent,
+      base,
+      '/auth/login',
+      { username: `burst-${i}-${randomBytes(4).toString('hex')}`, password: 'not-the-password' },
+      `127.0.3.${Math.floor(i / 2) + 1}`,
+    );
     signIns.push({ status: answer.status, ms: elapsedMs(t0) });
     pending -= 1;
   });

@@ -1,5 +1,6 @@
 // Journeys through the account tab: the profile and its photo, the password, the connected
 // devices and the sign-out, each with a fresh user in Debian's Chromium at phone size.
+import { decodeJwt } from 'jose';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { ONBOARDED_KEY, withHealthProfile } from './healthData';
@@ -142,13 +143,14 @@ journey('a photo upload shows its progress, then the new picture in the menu', a
 });
 
 journey(
-  'a password mismatch is refused, then a real change signs in with the new one',
+  'a password mismatch and a wrong current password are refused, then a real change signs in with the new one',
   async (page) => {
     const user = await userAtHome('sandi');
     await openAccountTab(page, user);
     await entry(page, 'Ubah Password').click();
     await page.getByRole('heading', { name: 'Ubah Password' }).waitFor();
 
+    const oldPassword = page.getByLabel('Password Lama');
     const password = page.getByLabel('Password Baru', { exact: true });
     const confirmation = page.getByLabel('Konfirmasi Password Baru');
     const submit = page.getByRole('button', { name: 'Ubah Password' });
@@ -163,9 +165,18 @@ journey(
     expect(await submit.isDisabled()).toBe(true);
     await expectAccessible(page);
 
+    // A wrong current password is refused by the services; the new ones stay for another try.
+    await oldPassword.fill('bukan-ini');
     await confirmation.fill(fresh);
-    await submit.click();
     const dialog = page.getByRole('dialog', { name: 'Konfirmasi ubah password' });
+    await submit.click();
+    await dialog.getByRole('button', { name: 'Ubah Password' }).click();
+    await page.getByText('Password lama salah').waitFor();
+    expect(await password.inputValue()).toBe(fresh);
+    expect(await confirmation.inputValue()).toBe(fresh);
+
+    await oldPassword.fill(user.password);
+    await submit.click();
     await dialog.getByRole('button', { name: 'Ubah Password' }).click();
     await page.getByText('Berhasil').first().waitFor();
     await page.getByRole('heading', { name: 'Informasi Data Diri' }).waitFor();
@@ -245,32 +256,52 @@ journey('the devices list shows this browser once it has registered', async (pag
   await page.unroute(`${servicesUrl}/**`);
 });
 
-journey('sign-out returns to the sign-in page, forgets the session and stays out', async (page) => {
-  const first = await userAtHome('keluar');
-  await openAccountTab(page, first);
-  await entry(page, 'Edit Profil').click();
-  await page.getByLabel('Nama Depan').fill('Pertama');
-  await page.getByRole('button', { name: 'Ubah Profil' }).click();
-  await page.getByText('Berhasil').first().waitFor();
-  await page.getByRole('button', { name: 'Kembali' }).click();
-  await page.getByRole('heading', { name: /^Pertama/ }).waitFor();
+journey(
+  'sign-out returns to the sign-in page, ends the session on the services and stays out',
+  async (page) => {
+    const first = await userAtHome('keluar');
+    await openAccountTab(page, first);
+    await entry(page, 'Edit Profil').click();
+    await page.getByLabel('Nama Depan').fill('Pertama');
+    await page.getByRole('button', { name: 'Ubah Profil' }).click();
+    await page.getByText('Berhasil').first().waitFor();
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await page.getByRole('heading', { name: /^Pertama/ }).waitFor();
 
-  // Cancelling keeps the user where they were.
-  await entry(page, 'Keluar Aplikasi').click();
-  await page
-    .getByRole('dialog', { name: 'Konfirmasi' })
-    .getByRole('button', { name: 'BATAL' })
-    .click();
-  expect(await stored(page, SESSION_KEY)).not.toBeNull();
+    // Cancelling keeps the user where they were.
+    await entry(page, 'Keluar Aplikasi').click();
+    await page
+      .getByRole('dialog', { name: 'Konfirmasi' })
+      .getByRole('button', { name: 'BATAL' })
+      .click();
+    const kept = await stored(page, SESSION_KEY);
+    expect(kept).not.toBeNull();
+    const session = JSON.parse(kept ?? '') as { access_token: string; refresh_token: string };
 
-  await signOut(page);
-  expect(await stored(page, SESSION_KEY)).toBeNull();
-  await page.reload();
-  await page.getByRole('button', { name: 'LOGIN' }).waitFor();
+    await signOut(page);
+    expect(await stored(page, SESSION_KEY)).toBeNull();
+    // The services ended the session: a copy of its tokens is worth nothing now.
+    const accountId = String(decodeJwt(session.access_token).sub);
+    await expect
+      .poll(async () => {
+        const answer = await fetch(`${servicesUrl}/account/${accountId}`, {
+          headers: { authorization: `Bearer ${session.access_token}` },
+        });
+        return answer.status;
+      })
+      .toBe(401);
+    const refreshed = await fetch(`${servicesUrl}/auth/refresh-token`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${session.refresh_token}` },
+    });
+    expect(refreshed.status).toBe(401);
+    await page.reload();
+    await page.getByRole('button', { name: 'LOGIN' }).waitFor();
 
-  // The next user on this device sees their own account, nothing of the first one's.
-  const second = await userAtHome('berikut');
-  await signIn(page, second.username, second.password);
-  await showAccountTab(page);
-  expect(await page.getByRole('heading', { name: /Pertama/ }).count()).toBe(0);
-});
+    // The next user on this device sees their own account, nothing of the first one's.
+    const second = await userAtHome('berikut');
+    await signIn(page, second.username, second.password);
+    await showAccountTab(page);
+    expect(await page.getByRole('heading', { name: /Pertama/ }).count()).toBe(0);
+  },
+);

@@ -104,6 +104,53 @@ function keptOnDevice(page: Page) {
   );
 }
 
+/**
+ * Everything the page's origin keeps in IndexedDB (every database, every store's keys and
+ * records) and in Cache Storage (every cache's addresses), as one text to search.
+ */
+function everythingStored(page: Page) {
+  return page.evaluate(async () => {
+    const done = <T>(request: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error ?? new Error('IndexedDB refused'));
+      });
+    const texts: string[] = [];
+    for (const { name, version } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await done(indexedDB.open(name, version));
+      for (const store of Array.from(db.objectStoreNames)) {
+        const records = db.transaction(store).objectStore(store);
+        const [keys, values] = await Promise.all([
+          done(records.getAllKeys()),
+          done(records.getAll()),
+        ]);
+        texts.push(`${name}/${store} ${JSON.stringify({ keys, values })}`);
+      }
+      db.close();
+    }
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) texts.push(`${name} ${request.url}`);
+    }
+    return texts.join('\n');
+  });
+}
+
+/** The names of the user's files (advice pictures, photos) the page has shown. */
+function userFilesShown(page: Page) {
+  return page.evaluate(
+    (files) =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((address) => address.startsWith(files))
+        .map((address) => decodeURIComponent(address.slice(files.length)).split('/').pop() ?? '')
+        .filter((name) => name !== ''),
+    `${servicesUrl}/file/`,
+  );
+}
+
 /** Online, with the worker in control, the catalogue seen once; then the network goes. */
 async function seenOnceThenOffline(page: Page, context: BrowserContext, user: UserWithProfile) {
   await signedInAtHome(page, user);
@@ -233,6 +280,12 @@ journey(
   async (page, context) => {
     const user = await userWithData();
     await seenOnceThenOffline(page, context, user);
+    // The advice pictures the home tab showed, which name the user's cholesterol class, are
+    // kept by the worker (and named in its expiration records) while the user is signed in.
+    const files = [...new Set(await userFilesShown(page))];
+    expect(files.length).toBeGreaterThan(0);
+    const before = await everythingStored(page);
+    for (const file of files) expect(before).toContain(file);
     const { meal } = await saveFirstFood(page);
     await meal.getByRole('list', { name: WAITING }).waitFor();
 
@@ -247,9 +300,12 @@ journey(
     await question.getByRole('button', { name: 'YA' }).click();
     await page.getByRole('button', { name: 'LOGIN' }).waitFor();
     await expect.poll(() => keptOnDevice(page)).toEqual({ meals: 0, snapshots: 0, answers: [] });
-    // The catalogue and pictures the worker kept go too; the app's own files stay.
+    // The catalogue and pictures the worker kept go too, with every record naming them; the
+    // app's own files stay.
     const names = await page.evaluate(() => caches.keys());
     expect(names.every((name) => name.startsWith('workbox-precache'))).toBe(true);
+    const after = await everythingStored(page);
+    for (const file of files) expect(after).not.toContain(file);
     expect(await storedMeals(servicesUrl, user)).toEqual([{ time: 'BREAKFAST', qty: 1 }]);
   },
   undefined,

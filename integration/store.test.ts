@@ -1,6 +1,7 @@
 // The app's store, effects and API client against the real local services, in-process on a
 // temporary database: the chains that cross domains and services, end to end.
 import type { AddressInfo } from 'node:net';
+import { decodeJwt } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, USERS, type TestApp } from '../server/test/helpers';
 import {
@@ -107,12 +108,14 @@ describe('sign-in against the local services', () => {
     await app.waitFor('LOGIN_SUCCESS', 2);
     const refreshed = JSON.parse(app.platform.storage.entries.get(APP_AUTH_DATA)!) as typeof stored;
     expect(refreshed.refresh_token).not.toBe(stored.refresh_token);
-    // The old refresh token was spent: the services refuse it now.
-    const reuse = await fetch(`${base}/auth/refresh-token`, {
+    // The old refresh token was spent: presented again at once (another tab of the device), it
+    // gets the same new pair, not another.
+    const repeat = await fetch(`${base}/auth/refresh-token`, {
       method: 'POST',
       headers: { authorization: `Bearer ${stored.refresh_token}` },
     });
-    expect(reuse.status).toBe(401);
+    expect(repeat.status).toBe(200);
+    expect(await repeat.json()).toMatchObject({ refresh_token: refreshed.refresh_token });
 
     app.platform.storage.entries.set(APP_DATA_CHECK_HEALTH_VALUE, 'true');
     app.store.dispatch(logout());
@@ -122,6 +125,18 @@ describe('sign-in against the local services', () => {
     expect(state(app).authReducer.isLoggedIn).toBe(false);
     expect(state(app).healthReducer.latestEvaluationHealthData).toEqual({});
     expect(app.platform.toast.shown.map((t) => t.text)).toEqual(['Berhasil']);
+    // The services ended the session too: its newest tokens are refused from then on.
+    const accountId = String(decodeJwt(refreshed.access_token).sub);
+    const accountStatus = () =>
+      fetch(`${base}/account/${accountId}`, {
+        headers: { authorization: `Bearer ${refreshed.access_token}` },
+      }).then((res) => res.status);
+    await expect.poll(accountStatus).toBe(401);
+    const refreshAgain = await fetch(`${base}/auth/refresh-token`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${refreshed.refresh_token}` },
+    });
+    expect(refreshAgain.status).toBe(401);
   });
 
   it('refuses a wrong password with the sign-in message and stores nothing', async () => {

@@ -10,6 +10,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import type { JWTVerifyGetKey } from 'jose';
+import { addressKey } from './clientAddress';
 import { PASSWORD_QUEUE, Passwords, PRODUCT_SCRYPT, Tokens, type ScryptParams } from './auth';
 import { makeAuthenticate, makeNotify, type ServerContext } from './context';
 import { openDatabase } from './db';
@@ -211,6 +212,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   void app.register(rateLimit, {
     global: false,
+    // Counted per address, an IPv6 /64 as one: its holder may use every address in it.
+    keyGenerator: (request) => addressKey(request.ip),
     errorResponseBuilder: (_request, context) =>
       new AuthError(429, 'too_many_attempts', 'Too many sign-in requests; try again in a minute', {
         'retry-after': String(Math.ceil(context.ttl / 1000)),

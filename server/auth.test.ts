@@ -62,17 +62,35 @@ describe('Tokens', () => {
     });
   });
 
+  const grant = () => ({
+    jti: 'refresh-1',
+    issuedMs: clock.now,
+    expiresMs: clock.now + 30 * 24 * 3600 * 1000,
+  });
+
   it('keeps access and refresh tokens apart', async () => {
     const access = await tokens.issueAccess(account, 'session-1');
-    const refresh = await tokens.issueRefresh('acc-1', 'session-1');
-    expect(await tokens.verifyAccess(refresh.token)).toBeNull();
+    const refresh = await tokens.issueRefresh('acc-1', 'session-1', grant());
+    expect(await tokens.verifyAccess(refresh)).toBeNull();
     expect(await tokens.verifyRefresh(access)).toBeNull();
-    expect(await tokens.verifyRefresh(refresh.token)).toMatchObject({
+    expect(await tokens.verifyRefresh(refresh)).toMatchObject({
       sub: 'acc-1',
-      jti: refresh.jti,
+      jti: 'refresh-1',
       sid: 'session-1',
     });
-    expect(refresh.expiresMs - clock.now).toBe(30 * 24 * 3600 * 1000);
+    const claims = decodeJwt(refresh);
+    expect((claims.exp as number) - (claims.iat as number)).toBe(30 * 24 * 3600);
+  });
+
+  it('signs the same grant into the same text, whenever it is signed', async () => {
+    const issued = clock.now;
+    const kept = grant();
+    const first = await tokens.issueRefresh('acc-1', 'session-1', kept);
+    const access = await tokens.issueAccess(account, 'session-1', Math.floor(issued / 1000));
+    clock.now += 90_000;
+    expect(await tokens.issueRefresh('acc-1', 'session-1', kept)).toBe(first);
+    expect(await tokens.issueAccess(account, 'session-1', Math.floor(issued / 1000))).toBe(access);
+    clock.now = issued;
   });
 
   it('refuses a token once the clock passes its expiry', async () => {

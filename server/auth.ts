@@ -1,4 +1,4 @@
-import { randomBytes, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { errors as joseErrors, jwtVerify, SignJWT, type JWTPayload } from 'jose';
 import { AuthError } from './errors';
 import { WorkQueue, type WorkQueueLimits } from './workQueue';
@@ -63,11 +63,13 @@ function parseHash(text: string): StoredHash | null {
  * At most two hashes at once: libuv's pool has four threads, and the other two stay free for
  * file reads and token signatures. Sixteen more may wait (about two seconds' worth at the
  * product cost), none longer than three seconds, so a refused or admitted sign-in is answered
- * well within the app's five-second time-out.
+ * well within the app's five-second time-out. One address holds at most two of the eighteen
+ * places: eight busy addresses still leave room for everyone else.
  */
 export const PASSWORD_QUEUE: WorkQueueLimits = {
   running: 2,
   waiting: 16,
+  perCaller: 2,
   maxWaitMs: 3000,
   retryAfterSeconds: 2,
 };
@@ -83,14 +85,22 @@ export class Passwords {
     this.queue = new WorkQueue(queue);
   }
 
-  /** Every hash takes its turn in the bounded line; a full line raises `QueueFullError`. */
-  private derive(password: string, salt: Buffer, params: ScryptParams): Promise<Buffer> {
-    return this.queue.run(() => derive(password, salt, params));
+  /**
+   * Every hash takes its turn in the bounded line, in the share of its caller (the key of the
+   * address it came from, `addressKey`); a full line raises `QueueFullError`.
+   */
+  private derive(
+    password: string,
+    salt: Buffer,
+    params: ScryptParams,
+    caller: string,
+  ): Promise<Buffer> {
+    return this.queue.run(() => derive(password, salt, params), caller);
   }
 
-  async hash(password: string): Promise<string> {
+  async hash(password: string, caller = ''): Promise<string> {
     const salt = randomBytes(SALT_LENGTH);
-    const key = await this.derive(password, salt, this.params);
+    const key = await this.derive(password, salt, this.params, caller);
     const { N, r, p } = this.params;
     return `scrypt$${N}$${r}$${p}$${salt.toString('base64')}$${key.toString('base64')}`;
   }
@@ -100,11 +110,11 @@ export class Passwords {
    * signs in through a provider) a hash of the same cost is still computed, so the answer takes
    * the same time either way.
    */
-  async verify(password: string, stored: string | null | undefined): Promise<boolean> {
+  async verify(password: string, stored: string | null | undefined, caller = ''): Promise<boolean> {
     const parsed = stored ? parseHash(stored) : null;
     if (!parsed) {
       if (!this.dummy) {
-        const made = this.hash(randomBytes(16).toString('hex'));
+        const made = this.hash(randomBytes(16).toString('hex'), caller);
         this.dummy = made;
         // A stand-in refused for a full line is made again next time.
         made.catch(() => {
@@ -112,11 +122,11 @@ export class Passwords {
         });
       }
       const dummy = parseHash(await this.dummy) as StoredHash;
-      const key = await this.derive(password, dummy.salt, dummy.params);
+      const key = await this.derive(password, dummy.salt, dummy.params, caller);
       timingSafeEqual(key, dummy.key);
       return false;
     }
-    const key = await this.derive(password, parsed.salt, parsed.params);
+    const key = await this.derive(password, parsed.salt, parsed.params, caller);
     return timingSafeEqual(key, parsed.key);
   }
 
@@ -141,6 +151,13 @@ export interface AccessClaims {
   roles: string[];
   /** The session (one sign-in and its refreshes) the token belongs to. */
   sid: string;
+}
+
+/** A refresh token as the database keeps it: its id and times, never its text. */
+export interface RefreshGrant {
+  jti: string;
+  issuedMs: number;
+  expiresMs: number;
 }
 
 export interface RefreshClaims {
@@ -190,31 +207,33 @@ export class Tokens {
     return Math.floor(this.now() / 1000);
   }
 
-  async issueAccess(account: { id: string; username: string }, sid: string): Promise<string> {
-    const iat = this.seconds();
+  /** An access token of the session, issued at `issuedS` (seconds; now unless given). */
+  async issueAccess(
+    account: { id: string; username: string },
+    sid: string,
+    issuedS = this.seconds(),
+  ): Promise<string> {
     return new SignJWT({ roles: ['USER'], username: account.username, typ: 'access', sid })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(account.id)
-      .setIssuedAt(iat)
-      .setExpirationTime(iat + ACCESS_LIFETIME_S)
+      .setIssuedAt(issuedS)
+      .setExpirationTime(issuedS + ACCESS_LIFETIME_S)
       .sign(await this.key);
   }
 
-  async issueRefresh(
-    accountId: string,
-    sid: string,
-  ): Promise<{ token: string; jti: string; expiresMs: number }> {
-    const iat = this.seconds();
-    const jti = randomUUID();
-    const exp = iat + REFRESH_LIFETIME_S;
-    const token = await new SignJWT({ typ: 'refresh', sid })
+  /**
+   * The refresh token of a grant the database keeps. The signature is deterministic, so the
+   * same grant always gives the same text: a repeated refresh can be answered again without
+   * any token being stored.
+   */
+  async issueRefresh(accountId: string, sid: string, grant: RefreshGrant): Promise<string> {
+    return new SignJWT({ typ: 'refresh', sid })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(accountId)
-      .setIssuedAt(iat)
-      .setExpirationTime(exp)
-      .setJti(jti)
+      .setIssuedAt(Math.floor(grant.issuedMs / 1000))
+      .setExpirationTime(Math.floor(grant.expiresMs / 1000))
+      .setJti(grant.jti)
       .sign(await this.key);
-    return { token, jti, expiresMs: exp * 1000 };
   }
 
   private async verify(token: string, typ: 'access' | 'refresh'): Promise<JWTPayload | null> {

@@ -147,11 +147,15 @@ describe('openDatabase', () => {
 
   it('gives a database written before serving grams the column, filled from the unchanged seed', () => {
     open().close();
-    // The file as that release left it: no column (nor the later meal keys), its schema
-    // version, the same seed's hash.
+    // The file as that release left it: no column (nor the later meal keys and refresh-token
+    // columns), its schema version, the same seed's hash.
     const raw = new Database(file);
-    raw.exec('ALTER TABLE foods DROP COLUMN serving_grams; DROP TABLE meal_requests');
-    raw.pragma(`user_version = ${SCHEMA_VERSION - 2}`);
+    raw.exec(
+      'ALTER TABLE foods DROP COLUMN serving_grams; DROP TABLE meal_requests; ' +
+        'ALTER TABLE refresh_tokens DROP COLUMN issued_ms; ' +
+        'ALTER TABLE refresh_tokens DROP COLUMN replaced_by',
+    );
+    raw.pragma(`user_version = ${SCHEMA_VERSION - 3}`);
     raw.close();
     const db = open();
     try {

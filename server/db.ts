@@ -227,6 +227,12 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX meal_requests_created ON meal_requests(created_ms);
   `,
+  // A refresh token's issue time and the token that replaced it: a repeat of the refresh that
+  // rotated it is answered again with that same token, a later one ends the session.
+  `
+  ALTER TABLE refresh_tokens ADD COLUMN issued_ms INTEGER;
+  ALTER TABLE refresh_tokens ADD COLUMN replaced_by TEXT;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

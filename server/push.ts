@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import { addressGroup } from './addressGroup';
+import { addressKey } from './clientAddress';
 
 /** A push message in the shape the phone's push service delivers; all data values are texts. */
 export interface PushMessage {
@@ -102,7 +102,7 @@ export class PushHub {
    * `ip`, within the limits.
    */
   open(token: string, owner: string, ip: string, response: ServerResponse): OpenResult {
-    const address = addressGroup(ip);
+    const address = addressKey(ip);
     const set = this.streams.get(token) ?? new Set<ServerResponse>();
     if (this.count >= this.maxStreams) return 'full';
     if ((this.perAddress.get(address) ?? 0) >= this.maxPerAddress) return 'address-full';

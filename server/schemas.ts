@@ -93,6 +93,7 @@ export const accountSchema = {
     phone_number: text,
     photo_url: text,
     roles: texts,
+    has_password: { type: 'boolean' },
     created_at: text,
     updated_at: text,
   },

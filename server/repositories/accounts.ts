@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { RefreshGrant } from '../auth';
 import type { Db } from '../db';
 
 export interface AccountRow {
@@ -26,6 +27,8 @@ export interface AccountRecord {
   phone_number: string;
   photo_url: string;
   roles: string[];
+  /** False for an account made through a provider that has set no password yet. */
+  has_password: boolean;
   created_at: string;
   updated_at: string;
 }
@@ -48,10 +51,32 @@ export function toAccountRecord(row: AccountRow): AccountRecord {
     phone_number: row.phone_number,
     photo_url: row.photo_url,
     roles: ['USER'],
+    has_password: row.password_hash !== null,
     created_at: row.created_at,
     updated_at: row.updated_at,
   };
 }
+
+interface RefreshRow {
+  jti: string;
+  expires_ms: number;
+  issued_ms: number | null;
+  revoked_ms: number | null;
+  replaced_by: string | null;
+}
+
+/** A session and the refresh token to hand out for it. */
+export interface SessionGrant {
+  sessionId: string;
+  refresh: RefreshGrant;
+}
+
+export type RefreshOutcome =
+  | ({ kind: 'granted' } & SessionGrant)
+  /** Unknown, expired, or of an ended session. */
+  | { kind: 'refused' }
+  /** A rotated token came back: its session has been ended. */
+  | { kind: 'reused' };
 
 export function createAccountsRepository(db: Db, now: () => number) {
   const byId = db.prepare('SELECT * FROM accounts WHERE id = ?');
@@ -68,17 +93,17 @@ export function createAccountsRepository(db: Db, now: () => number) {
     'INSERT INTO account_providers (provider, provider_uid, account_id, created_at) VALUES (?, ?, ?, ?)',
   );
   const saveRefresh = db.prepare(
-    'INSERT INTO refresh_tokens (jti, account_id, session_id, expires_ms) VALUES (?, ?, ?, ?)',
+    'INSERT INTO refresh_tokens (jti, account_id, session_id, issued_ms, expires_ms) VALUES (?, ?, ?, ?, ?)',
   );
   const dropExpiredRefresh = db.prepare(
     'DELETE FROM refresh_tokens WHERE account_id = ? AND expires_ms <= ?',
   );
-  const revokeRefresh = db.prepare(`
-    UPDATE refresh_tokens SET revoked_ms = @t
-    WHERE jti = @jti AND account_id = @account AND session_id = @session
-      AND revoked_ms IS NULL AND expires_ms > @t
-      AND EXISTS (SELECT 1 FROM sessions s WHERE s.id = @session AND s.ended_ms IS NULL)
-  `);
+  const refreshRow = db.prepare(
+    'SELECT * FROM refresh_tokens WHERE jti = ? AND account_id = ? AND session_id = ?',
+  );
+  const markRotated = db.prepare(
+    'UPDATE refresh_tokens SET revoked_ms = @t, replaced_by = @next WHERE jti = @jti',
+  );
   const insertSession = db.prepare(
     'INSERT INTO sessions (id, account_id, created_ms, refreshed_ms) VALUES (?, ?, ?, ?)',
   );
@@ -88,11 +113,24 @@ export function createAccountsRepository(db: Db, now: () => number) {
   );
   const touchSession = db.prepare('UPDATE sessions SET refreshed_ms = ? WHERE id = ?');
   const liveSession = db
-    .prepare('SELECT 1 FROM sessions WHERE id = ? AND account_id = ? AND ended_ms IS NULL')
+    .prepare('SELECT created_ms FROM sessions WHERE id = ? AND account_id = ? AND ended_ms IS NULL')
     .pluck();
   const endSessions = db.prepare(
     'UPDATE sessions SET ended_ms = @t WHERE account_id = @account AND ended_ms IS NULL AND id IS NOT @keep',
   );
+  const endSession = db.prepare(
+    'UPDATE sessions SET ended_ms = @t WHERE id = @session AND account_id = @account AND ended_ms IS NULL',
+  );
+
+  /** A new refresh token of the session, kept by id and times (its text is never stored). */
+  const grantRefresh = (accountId: string, sessionId: string, lifetimeMs: number) => {
+    const t = now();
+    const grant: RefreshGrant = { jti: randomUUID(), issuedMs: t, expiresMs: t + lifetimeMs };
+    dropExpiredRefresh.run(accountId, t);
+    saveRefresh.run(grant.jti, accountId, sessionId, grant.issuedMs, grant.expiresMs);
+    touchSession.run(t, sessionId);
+    return grant;
+  };
 
   return {
     findById(id: string): AccountRow | undefined {
@@ -150,36 +188,79 @@ export function createAccountsRepository(db: Db, now: () => number) {
         return row;
       })();
     },
-    /** Starts a session of the account (a sign-in); gives its id. */
-    startSession(accountId: string, keepMs: number): string {
-      const id = randomUUID();
-      const t = now();
-      dropStaleSessions.run(accountId, t - keepMs);
-      insertSession.run(id, accountId, t, t);
-      return id;
+    /** Starts a session of the account (a sign-in): its id and its first refresh token. */
+    startSession(accountId: string, lifetimeMs: number): SessionGrant {
+      return db.transaction(() => {
+        const id = randomUUID();
+        const t = now();
+        dropStaleSessions.run(accountId, t - lifetimeMs);
+        insertSession.run(id, accountId, t, t);
+        return { sessionId: id, refresh: grantRefresh(accountId, id, lifetimeMs) };
+      })();
+    },
+    /** When the session began (its sign-in), while it is live and the account's; else null. */
+    sessionStart(sessionId: string, accountId: string): number | null {
+      const started = liveSession.get(sessionId, accountId) as number | undefined;
+      return started ?? null;
     },
     /** True while the session exists, belongs to the account and has not been ended. */
     sessionLive(sessionId: string, accountId: string): boolean {
-      return liveSession.get(sessionId, accountId) === 1;
+      return this.sessionStart(sessionId, accountId) !== null;
     },
     /** Ends the account's sessions, all of them or all but `keep`; their tokens stop working. */
     endSessions(accountId: string, keep?: string): void {
       endSessions.run({ t: now(), account: accountId, keep: keep ?? null });
     },
-    saveRefreshToken(jti: string, accountId: string, sessionId: string, expiresMs: number): void {
-      const t = now();
-      dropExpiredRefresh.run(accountId, t);
-      saveRefresh.run(jti, accountId, sessionId, expiresMs);
-      touchSession.run(t, sessionId);
+    /** Ends one session of the account (a sign-out); false when it was not live. */
+    endSession(sessionId: string, accountId: string): boolean {
+      return endSession.run({ t: now(), session: sessionId, account: accountId }).changes === 1;
     },
     /**
-     * Marks a refresh token used; false when it is unknown, used before, expired, or its session
-     * has ended.
+     * A refresh with the token `jti` of the session. A token in use is rotated: it is revoked
+     * and a new one takes its place. The token rotated just before, presented again within
+     * `repeatMs` of its rotation while the one that replaced it has not been rotated (two
+     * refreshes of one device at once, or a retry of a refresh whose answer was lost), gets that
+     * same replacement again. Any other rotated token presented again is taken as stolen: the whole
+     * session ends, whoever holds its newer tokens (RFC 9700).
      */
-    consumeRefreshToken(jti: string, accountId: string, sessionId: string): boolean {
-      return (
-        revokeRefresh.run({ t: now(), jti, account: accountId, session: sessionId }).changes === 1
-      );
+    refresh(
+      jti: string,
+      accountId: string,
+      sessionId: string,
+      lifetimeMs: number,
+      repeatMs: number,
+    ): RefreshOutcome {
+      return db.transaction((): RefreshOutcome => {
+        const t = now();
+        if (!this.sessionLive(sessionId, accountId)) return { kind: 'refused' };
+        const row = refreshRow.get(jti, accountId, sessionId) as RefreshRow | undefined;
+        if (!row || row.expires_ms <= t) return { kind: 'refused' };
+        if (row.revoked_ms === null) {
+          const next = grantRefresh(accountId, sessionId, lifetimeMs);
+          markRotated.run({ t, jti, next: next.jti });
+          return { kind: 'granted', sessionId, refresh: next };
+        }
+        const successor = row.replaced_by
+          ? (refreshRow.get(row.replaced_by, accountId, sessionId) as RefreshRow | undefined)
+          : undefined;
+        if (
+          successor?.revoked_ms === null &&
+          successor.issued_ms !== null &&
+          t - row.revoked_ms <= repeatMs
+        ) {
+          return {
+            kind: 'granted',
+            sessionId,
+            refresh: {
+              jti: successor.jti,
+              issuedMs: successor.issued_ms,
+              expiresMs: successor.expires_ms,
+            },
+          };
+        }
+        endSession.run({ t, session: sessionId, account: accountId });
+        return { kind: 'reused' };
+      })();
     },
   };
 }

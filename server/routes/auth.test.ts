@@ -255,9 +255,11 @@ describe('password sign-in', () => {
         }),
       ),
     );
-    const statuses = answers.map((res) => res.statusCode).sort();
-    expect(statuses.filter((s) => s === 401)).toHaveLength(6);
+    const statuses = answers.map((res) => res.statusCode);
     expect(statuses.filter((s) => s === 429)).toHaveLength(6);
+    // The six let through were checked, or refused as busy beyond the address's share of the
+    // hashing line; none was let in.
+    expect(statuses.filter((s) => s !== 429).every((s) => s === 401 || s === 503)).toBe(true);
   });
 });
 
@@ -306,11 +308,13 @@ describe('password hashing under a burst of sign-ins', () => {
         payload: { username: 'x', password: 'y' },
       });
 
+      // From sixty addresses: one address holds only a small share of the line.
       let unanswered = 120;
       const burst = Array.from({ length: 120 }, async (_, i) => {
         const res = await t.app.inject({
           method: 'POST',
           url: '/auth/login',
+          remoteAddress: `10.0.0.${Math.floor(i / 2) + 1}`,
           payload: { username: `burst-${i}`, password: 'guess' },
         });
         unanswered -= 1;
@@ -341,6 +345,46 @@ describe('password hashing under a burst of sign-ins', () => {
         expect(Number(res.headers['retry-after'])).toBeGreaterThan(0);
       }
       expect([...new Set(answers.map((res) => res.statusCode))].sort()).toEqual([401, 503]);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('password hashing shared between addresses', () => {
+  it('lets the owner sign in from another address while eight addresses flood the line', async () => {
+    const t = await startApp({ scrypt: { N: 2 ** 15, r: 8, p: 1 }, signInRequestsPerMinute: 1000 });
+    try {
+      await t.app.inject({
+        method: 'POST',
+        url: '/auth/login',
+        payload: { username: 'x', password: 'y' },
+      });
+      const signInFrom = (remoteAddress: string, payload: object) =>
+        t.app.inject({ method: 'POST', url: '/auth/login', remoteAddress, payload });
+      // Eight addresses, six guesses each, all at once: more than the whole line holds.
+      const addresses = Array.from({ length: 8 }, (_, a) => `127.0.1.${a + 1}`);
+      const flood = addresses.map((address) =>
+        Promise.all(
+          Array.from({ length: 6 }, (_, i) =>
+            signInFrom(address, { username: `guess-${address}-${i}`, password: 'guess' }),
+          ),
+        ),
+      );
+      const owner = await signInFrom('127.0.2.1', USERS.alice);
+      expect(owner.statusCode).toBe(200);
+
+      // Each address had its share (two places) and was refused the rest at once, as busy.
+      for (const answers of await Promise.all(flood)) {
+        expect(answers.map((res) => res.statusCode).sort()).toEqual([401, 401, 503, 503, 503, 503]);
+      }
+      // Addresses of one IPv6 /64 share one share.
+      const sameNetwork = await Promise.all(
+        ['2001:db8:5:6::1', '2001:db8:5:6::2', '2001:db8:5:6:ffff::3'].map((address, i) =>
+          signInFrom(address, { username: `v6-${i}`, password: 'guess' }),
+        ),
+      );
+      expect(sameNetwork.map((res) => res.statusCode).sort()).toEqual([401, 401, 503]);
     } finally {
       await t.close();
     }
@@ -589,18 +633,69 @@ describe('token refresh', () => {
       headers: { ...authHeaders(token), 'content-type': 'application/json' },
     });
 
-  it('gives a new session and revokes the refresh token it used', async () => {
-    const session = await signIn(t.app, USERS.alice);
-    const first = await refresh(session.refresh);
-    expect(first.statusCode).toBe(200);
-    const next = first.json<{ access_token: string; refresh_token: string }>();
-    expect(decodeJwt(next.access_token).sub).toBe(session.id);
+  const account = (session: Session) =>
+    request(t.app, session, { method: 'GET', url: `/account/${session.id}` });
+  const tokensOf = (res: LightMyRequestResponse, id: string): Session => {
+    expect(res.statusCode).toBe(200);
+    const body = res.json<{ access_token: string; refresh_token: string }>();
+    return { id, access: body.access_token, refresh: body.refresh_token };
+  };
 
-    const reused = await refresh(session.refresh);
-    expect(reused.statusCode).toBe(401);
-    expect(reused.json()).toMatchObject({ error: 'invalid_grant' });
-    expect((await refresh(next.refresh_token)).statusCode).toBe(200);
+  it('gives a new pair of the same session for a refresh token, which it rotates', async () => {
+    const session = await signIn(t.app, USERS.alice);
+    const next = tokensOf(await refresh(session.refresh), session.id);
+    expect(decodeJwt(next.access).sub).toBe(session.id);
+    expect(decodeJwt(next.access).sid).toBe(decodeJwt(session.access).sid);
+    expect(next.refresh).not.toBe(session.refresh);
+    expect((await account(next)).statusCode).toBe(200);
+    expect(tokensOf(await refresh(next.refresh), session.id).refresh).not.toBe(next.refresh);
   });
+
+  it('answers two refreshes of one token at the same moment with the same pair', async () => {
+    const session = await signIn(t.app, USERS.alice);
+    const [one, two] = await Promise.all([refresh(session.refresh), refresh(session.refresh)]);
+    const first = tokensOf(one, session.id);
+    expect(tokensOf(two, session.id)).toEqual(first);
+    expect((await account(first)).statusCode).toBe(200);
+    expect((await refresh(first.refresh)).statusCode).toBe(200);
+  });
+
+  it('answers a retry of a lost refresh with the same pair within two minutes', async () => {
+    const session = await signIn(t.app, USERS.alice);
+    const lost = tokensOf(await refresh(session.refresh), session.id);
+    t.clock.now += 65_000; // the session watch's next firing
+    expect(tokensOf(await refresh(session.refresh), session.id)).toEqual(lost);
+    expect((await account(lost)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['after two minutes', 2 * 60_000 + 1000, false],
+    ['once its replacement has been rotated too', 1000, true],
+  ])(
+    'ends the whole session when a rotated refresh token comes back %s',
+    async (_description, later, rotateOnce) => {
+      const session = await signIn(t.app, USERS.alice);
+      const elsewhere = await signIn(t.app, USERS.alice);
+      let newest = tokensOf(await refresh(session.refresh), session.id);
+      if (rotateOnce) newest = tokensOf(await refresh(newest.refresh), session.id);
+      t.clock.now += later;
+
+      const replayed = await refresh(session.refresh);
+      expect(replayed.statusCode).toBe(401);
+      expect(replayed.json()).toEqual({
+        error: 'invalid_grant',
+        error_description: 'The refresh token is missing, expired or invalid',
+      });
+      // The newest tokens, whoever holds them, and the first access token are refused too.
+      expect((await refresh(newest.refresh)).statusCode).toBe(401);
+      for (const tokens of [newest, session]) {
+        expect((await account(tokens)).statusCode).toBe(401);
+      }
+      // The account's other sessions go on.
+      expect((await account(elsewhere)).statusCode).toBe(200);
+      expect((await refresh(elsewhere.refresh)).statusCode).toBe(200);
+    },
+  );
 
   it('refuses an access token, a garbled token and an expired refresh token', async () => {
     const session = await signIn(t.app, USERS.bob);
@@ -608,6 +703,71 @@ describe('token refresh', () => {
     expect((await refresh('null')).statusCode).toBe(401);
     t.clock.now += 31 * 24 * 3600 * 1000;
     expect((await refresh(session.refresh)).statusCode).toBe(401);
+  });
+});
+
+describe('sign-out', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await startApp();
+  });
+  afterAll(() => t.close());
+
+  const logout = (token: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/auth/logout',
+      headers: { ...authHeaders(token), 'content-type': 'application/json' },
+    });
+  const refresh = (token: string) =>
+    t.app.inject({ method: 'POST', url: '/auth/refresh-token', headers: authHeaders(token) });
+  const account = (session: Session) =>
+    request(t.app, session, { method: 'GET', url: `/account/${session.id}` });
+
+  it.each([
+    ['its access token', (session: Session) => session.access],
+    [
+      'its refresh token (sent once the access token has expired)',
+      (session: Session) => session.refresh,
+    ],
+  ])('ends the session named by %s, and no other', async (_description, tokenOf) => {
+    const phone = await signIn(t.app, USERS.alice);
+    const tablet = await signIn(t.app, USERS.alice);
+    const res = await logout(tokenOf(phone));
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ message: 'Signed out' });
+
+    expect((await account(phone)).statusCode).toBe(401);
+    expect((await account(phone)).json()).toMatchObject({ error: 'invalid_token' });
+    expect((await refresh(phone.refresh)).statusCode).toBe(401);
+    expect((await account(tablet)).statusCode).toBe(200);
+    expect((await refresh(tablet.refresh)).statusCode).toBe(200);
+  });
+
+  it('ends the refreshed tokens of the session too', async () => {
+    const phone = await signIn(t.app, USERS.bob);
+    const next = (await refresh(phone.refresh)).json<{
+      access_token: string;
+      refresh_token: string;
+    }>();
+    expect((await logout(phone.access)).statusCode).toBe(200);
+    expect((await account({ ...phone, access: next.access_token })).statusCode).toBe(401);
+    expect((await refresh(next.refresh_token)).statusCode).toBe(401);
+  });
+
+  it.each([
+    ['no token', 'null'],
+    ['a garbled token', 'not.a.token'],
+  ])('refuses a sign-out with %s', async (_description, token) => {
+    const res = await logout(token);
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toMatchObject({ error: 'invalid_token' });
+  });
+
+  it('refuses a second sign-out of an ended session', async () => {
+    const phone = await signIn(t.app, USERS.bob);
+    expect((await logout(phone.access)).statusCode).toBe(200);
+    expect((await logout(phone.access)).statusCode).toBe(401);
   });
 });
 
@@ -689,7 +849,7 @@ describe('sessions end with a password change', () => {
       url: `/account/${phone.id}`,
       payload: { password: 'alice-fourth', old_password: 'not-it' },
     });
-    expect(wrongOld.statusCode).toBe(400);
+    expect(wrongOld.statusCode).toBe(403);
     const name = await request(t.app, phone, {
       method: 'PATCH',
       url: `/account/${phone.id}`,
@@ -792,6 +952,7 @@ describe('account record', () => {
       'email',
       'first_name',
       'gender',
+      'has_password',
       'id',
       'last_name',
       'phone_number',
@@ -800,7 +961,12 @@ describe('account record', () => {
       'updated_at',
       'username',
     ]);
-    expect(body).toMatchObject({ id: alice.id, username: 'alice', roles: ['USER'] });
+    expect(body).toMatchObject({
+      id: alice.id,
+      username: 'alice',
+      roles: ['USER'],
+      has_password: true,
+    });
     expect(res.body).not.toMatch(/scrypt/);
   });
 
@@ -898,26 +1064,127 @@ describe('account record', () => {
     expect((await account(bob)).json()).toEqual(before);
     expect((await signIn(t.app, USERS.bob)).id).toBe(bob.id);
   });
+});
 
-  it('changes the password with the new one alone, and checks the old one when it is given', async () => {
-    expect((await patch(alice, { password: 'second-password' })).statusCode).toBe(200);
-    const signInWith = (password: string) =>
-      t.app.inject({
-        method: 'POST',
-        url: '/auth/login',
-        payload: { username: 'alice', password },
-      });
-    expect((await signInWith(USERS.alice.password)).statusCode).toBe(401);
-    expect((await signInWith('second-password')).statusCode).toBe(200);
+describe('password change with a token', () => {
+  const DEWI = { username: 'dewi', password: 'dewi-password' };
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await startApp({ localMode: true, users: [...Object.values(USERS), DEWI] });
+  });
+  afterAll(() => t.close());
 
-    const wrongOld = await patch(alice, { password: 'third-password', old_password: 'not-it' });
-    expect(wrongOld.statusCode).toBe(400);
-    expect((await signInWith('second-password')).statusCode).toBe(200);
+  const account = (session: Session) =>
+    request(t.app, session, { method: 'GET', url: `/account/${session.id}` });
+  const patch = (session: Session, payload: object, remoteAddress?: string) =>
+    request(t.app, session, {
+      method: 'PATCH',
+      url: `/account/${session.id}`,
+      payload,
+      ...(remoteAddress ? { remoteAddress } : {}),
+    });
+  const signInFrom = (user: { username: string; password: string }, remoteAddress: string) =>
+    t.app.inject({ method: 'POST', url: '/auth/login', payload: user, remoteAddress });
+  const refused = (property: string, rule: string, text: string) => ({
+    statusCode: 403,
+    message: [{ property, constraints: { [rule]: text } }],
+  });
+
+  it.each([
+    [
+      'without the current password',
+      { password: 'taken-over' },
+      refused('old_password', 'required', 'old_password is required to change the password'),
+    ],
+    [
+      'with a wrong current password',
+      { password: 'taken-over', old_password: 'a-guess' },
+      refused('old_password', 'matches', 'old_password does not match the current password'),
+    ],
+  ])('refuses a change %s with 403 and changes nothing', async (_description, payload, body) => {
+    const phone = await signIn(t.app, USERS.bob);
+    const tablet = await signIn(t.app, USERS.bob);
+    const res = await patch(phone, payload);
+    expect(res.statusCode).toBe(403);
+    expect(res.json()).toEqual(body);
+    expect((await signIn(t.app, USERS.bob)).id).toBe(phone.id);
+    expect((await account(tablet)).statusCode).toBe(200);
+  });
+
+  it('sets the new password once the current one is given', async () => {
+    const phone = await signIn(t.app, USERS.alice);
+    const res = await patch(phone, { password: 'second-password', old_password: 'alice-password' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ has_password: true });
+    expect((await signInFrom(USERS.alice, '192.0.2.1')).statusCode).toBe(401);
     expect(
-      (await patch(alice, { password: 'third-password', old_password: 'second-password' }))
+      (await signInFrom({ username: 'alice', password: 'second-password' }, '192.0.2.1'))
         .statusCode,
     ).toBe(200);
-    expect((await signInWith('third-password')).statusCode).toBe(200);
+  });
+
+  it('counts a wrong current password as a failed sign-in of the account from that address', async () => {
+    const phone = await signIn(t.app, DEWI);
+    const guesser = '198.51.100.20';
+    for (let i = 0; i < 6; i += 1) {
+      expect(
+        (await patch(phone, { password: 'x', old_password: `guess-${i}` }, guesser)).statusCode,
+      ).toBe(403);
+    }
+    const held = await patch(phone, { password: 'dewi-new', old_password: DEWI.password }, guesser);
+    expect(held.statusCode).toBe(429);
+    expect(held.json()).toEqual({
+      statusCode: 429,
+      message: 'Too many failed attempts; try again later',
+    });
+    expect(held.headers['retry-after']).toBe('1');
+    expect((await signInFrom(DEWI, guesser)).statusCode).toBe(429);
+    expect((await signInFrom(DEWI, '203.0.113.20')).statusCode).toBe(200);
+
+    t.clock.now += 1000;
+    expect(
+      (await patch(phone, { password: 'dewi-new', old_password: DEWI.password }, guesser))
+        .statusCode,
+    ).toBe(200);
+  });
+
+  it('lets an account made through Google set its first password, only within ten minutes of a sign-in', async () => {
+    const googleSession = async (): Promise<Session> => {
+      const res = await providerLogin(t, await signCredential(localCredential(t)));
+      const body = res.json<{ access_token: string; refresh_token: string }>();
+      return {
+        id: decodeJwt(body.access_token).sub as string,
+        access: body.access_token,
+        refresh: body.refresh_token,
+      };
+    };
+    const late = await googleSession();
+    expect((await account(late)).json()).toMatchObject({ has_password: false });
+    t.clock.now += 10 * 60_000 + 1000;
+    const tooLate = refused(
+      'password',
+      'recentSignIn',
+      'A first password can be set only within 10 minutes of a sign-in; sign in again',
+    );
+    expect((await patch(late, { password: 'first-one' })).json()).toEqual(tooLate);
+    // A refresh carries the session on; it is no new sign-in.
+    const refreshed = await t.app.inject({
+      method: 'POST',
+      url: '/auth/refresh-token',
+      headers: authHeaders(late.refresh),
+    });
+    const renewed = { ...late, access: refreshed.json<{ access_token: string }>().access_token };
+    expect((await patch(renewed, { password: 'first-one' })).statusCode).toBe(403);
+
+    const fresh = await googleSession();
+    expect((await patch(fresh, { password: 'first-one' })).statusCode).toBe(200);
+    expect((await account(fresh)).json()).toMatchObject({ has_password: true });
+    // From then on the account has a password, and changing it asks for it.
+    expect((await patch(fresh, { password: 'second-one' })).statusCode).toBe(403);
+    expect(
+      (await signInFrom({ username: 'local@example.com', password: 'first-one' }, '192.0.2.9'))
+        .statusCode,
+    ).toBe(200);
   });
 });
 

@@ -4,6 +4,7 @@ import {
   ACCESS_LIFETIME_S,
   bearerToken,
   invalidCredentials,
+  invalidToken,
   normalizeUsername,
   PASSWORD_MAX,
   REFRESH_LIFETIME_S,
@@ -12,10 +13,16 @@ import {
   USERNAME_MAX,
   verifyProviderToken,
 } from '../auth';
-import { requireSelf, type ServerContext } from '../context';
+import { addressKey } from '../clientAddress';
+import { requireSelf, type AuthenticatedAccount, type ServerContext } from '../context';
 import { AuthError, HttpError, invalid } from '../errors';
 import { FirebaseUnavailableError } from '../firebase';
-import { toAccountRecord, type AccountChanges, type AccountRow } from '../repositories/accounts';
+import {
+  toAccountRecord,
+  type AccountChanges,
+  type AccountRow,
+  type SessionGrant,
+} from '../repositories/accounts';
 import { accountSchema, answers, messageSchema, sessionSchema } from '../schemas';
 import { QueueFullError } from '../workQueue';
 import { removeUpload } from './files';
@@ -28,18 +35,29 @@ export interface SessionRecord {
   refresh_expires_in: number;
 }
 
-/** Tokens of a new session of the account, or of the session `sessionId` carried on. */
+/**
+ * A refresh token presented again after its rotation is answered with the same replacement
+ * within this long: two tabs refreshing at once, or the session watch's retry a minute after a
+ * refresh whose answer was lost. Later, or once the replacement has been rotated itself, the
+ * repeat ends the session.
+ */
+const REFRESH_REPEAT_MS = 2 * 60_000;
+
+/** The tokens of a session: a new one of the account unless `grant` names one carried on. */
 export async function issueSession(
   ctx: ServerContext,
   account: AccountRow,
-  sessionId = ctx.accounts.startSession(account.id, REFRESH_LIFETIME_S * 1000),
+  grant: SessionGrant = ctx.accounts.startSession(account.id, REFRESH_LIFETIME_S * 1000),
 ): Promise<SessionRecord> {
-  const access = await ctx.tokens.issueAccess(account, sessionId);
-  const refresh = await ctx.tokens.issueRefresh(account.id, sessionId);
-  ctx.accounts.saveRefreshToken(refresh.jti, account.id, sessionId, refresh.expiresMs);
+  const { sessionId, refresh } = grant;
   return {
-    access_token: access,
-    refresh_token: refresh.token,
+    // The access token is issued with its refresh token, so a repeated grant signs both alike.
+    access_token: await ctx.tokens.issueAccess(
+      account,
+      sessionId,
+      Math.floor(refresh.issuedMs / 1000),
+    ),
+    refresh_token: await ctx.tokens.issueRefresh(account.id, sessionId, refresh),
     token_type: 'Bearer',
     expires_in: ACCESS_LIFETIME_S,
     refresh_expires_in: REFRESH_LIFETIME_S,
@@ -137,22 +155,87 @@ async function checkPassword(
   password: string,
 ): Promise<AccountRow> {
   const key = normalizeUsername(username);
-  const wait = ctx.throttle.waitFor(key, request.ip);
+  const caller = addressKey(request.ip);
+  const wait = ctx.throttle.waitFor(key, caller);
   if (wait !== null) throw tooManyAttempts(wait);
-  ctx.throttle.attempt(key, request.ip);
+  ctx.throttle.attempt(key, caller);
   const account = ctx.accounts.findByUsername(key);
-  const ok = await hashing(() => ctx.passwords.verify(password, account?.password_hash), 'sign-in');
+  const ok = await hashing(
+    () => ctx.passwords.verify(password, account?.password_hash, caller),
+    'sign-in',
+  );
   if (!ok || !account) throw invalidCredentials();
-  ctx.throttle.succeeded(key, request.ip);
+  ctx.throttle.succeeded(key, caller);
   if (account.password_hash && ctx.passwords.needsRehash(account.password_hash)) {
     // Best effort: with a full line the old hash stays until the next sign-in.
-    const hash = await ctx.passwords.hash(password).catch((error: unknown) => {
+    const hash = await ctx.passwords.hash(password, caller).catch((error: unknown) => {
       if (error instanceof QueueFullError) return null;
       throw error;
     });
     if (hash) ctx.accounts.update(account.id, { password_hash: hash });
   }
   return account;
+}
+
+/** An account without a password yet sets its first one only this soon after a sign-in. */
+const FIRST_PASSWORD_WINDOW_MS = 10 * 60_000;
+
+const refusePasswordChange = (property: string, rule: string, text: string) =>
+  new HttpError(403, [{ property, constraints: { [rule]: text } }]);
+
+/**
+ * Whether the caller may set a new password. A token alone is not enough: it may be a copy (it
+ * lives for days), and its holder would lock the owner out. So the current password is asked
+ * for, and a wrong one counts as a failed sign-in of the account from that address. An account
+ * made through Google has no password to ask for; its first one may be set only soon after a
+ * sign-in of this session.
+ */
+async function checkPasswordChange(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  me: AuthenticatedAccount,
+  row: AccountRow,
+  oldPassword: string | undefined,
+): Promise<void> {
+  if (row.password_hash === null) {
+    const signedIn = ctx.accounts.sessionStart(me.sessionId, me.id);
+    if (signedIn === null || ctx.now() - signedIn > FIRST_PASSWORD_WINDOW_MS) {
+      throw refusePasswordChange(
+        'password',
+        'recentSignIn',
+        'A first password can be set only within 10 minutes of a sign-in; sign in again',
+      );
+    }
+    return;
+  }
+  if (oldPassword === undefined) {
+    throw refusePasswordChange(
+      'old_password',
+      'required',
+      'old_password is required to change the password',
+    );
+  }
+  const name = normalizeUsername(row.username);
+  const address = addressKey(request.ip);
+  const wait = ctx.throttle.waitFor(name, address);
+  if (wait !== null) {
+    throw new HttpError(429, 'Too many failed attempts; try again later', {
+      'retry-after': String(wait),
+    });
+  }
+  ctx.throttle.attempt(name, address);
+  const ok = await hashing(
+    () => ctx.passwords.verify(oldPassword, row.password_hash, address),
+    'record',
+  );
+  if (!ok) {
+    throw refusePasswordChange(
+      'old_password',
+      'matches',
+      'old_password does not match the current password',
+    );
+  }
+  ctx.throttle.succeeded(name, address);
 }
 
 const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,189}\.[^\s@]{1,63}$/;
@@ -304,12 +387,38 @@ export function registerAuthRoutes(
       const claims = await ctx.tokens.verifyRefresh(token);
       if (!claims) throw refuse();
       const account = ctx.accounts.findById(claims.sub);
-      // Each refresh token works once: using it revokes it, so a copied token is useless after.
-      // It also dies with its session.
-      if (!account || !ctx.accounts.consumeRefreshToken(claims.jti, account.id, claims.sid)) {
-        throw refuse();
+      if (!account) throw refuse();
+      // Each refresh token works once (bar a repeat at once), and dies with its session.
+      const outcome = ctx.accounts.refresh(
+        claims.jti,
+        account.id,
+        claims.sid,
+        REFRESH_LIFETIME_S * 1000,
+        REFRESH_REPEAT_MS,
+      );
+      if (outcome.kind === 'reused') {
+        request.log.warn(
+          { accountId: account.id, sessionId: claims.sid },
+          'a rotated refresh token came back; its session has ended',
+        );
       }
-      return issueSession(ctx, account, claims.sid);
+      if (outcome.kind !== 'granted') throw refuse();
+      return issueSession(ctx, account, outcome);
+    },
+  );
+
+  app.post(
+    '/auth/logout',
+    { schema: { response: answers({ 200: messageSchema }) } },
+    async (request) => {
+      // The access token names the session; so does its refresh token, which the app sends
+      // when the access token has expired (the session watch's sign-out).
+      const token = bearerToken(request.headers.authorization);
+      const claims = token
+        ? ((await ctx.tokens.verifyAccess(token)) ?? (await ctx.tokens.verifyRefresh(token)))
+        : null;
+      if (!claims || !ctx.accounts.endSession(claims.sid, claims.sub)) throw invalidToken();
+      return { message: 'Signed out' };
     },
   );
 
@@ -386,18 +495,12 @@ export function registerAuthRoutes(
         );
       }
       if (body.password !== undefined) {
-        const { old_password: oldPassword, password } = body;
-        if (
-          oldPassword !== undefined &&
-          !(await hashing(() => ctx.passwords.verify(oldPassword, row.password_hash), 'record'))
-        ) {
-          throw invalid(
-            'old_password',
-            'matches',
-            'old_password does not match the current password',
-          );
-        }
-        changes.password_hash = await hashing(() => ctx.passwords.hash(password), 'record');
+        const { password } = body;
+        await checkPasswordChange(ctx, request, me, row, body.old_password);
+        changes.password_hash = await hashing(
+          () => ctx.passwords.hash(password, addressKey(request.ip)),
+          'record',
+        );
       }
       const updated = ctx.accounts.update(me.id, changes) as AccountRow;
       // A new password ends every other session of the account; this one goes on.
@@ -417,7 +520,10 @@ export function registerAuthRoutes(
     async (request) => {
       const body = request.body as { username: string; password: string; newPassword: string };
       const account = await checkPassword(ctx, request, body.username, body.password);
-      const hash = await hashing(() => ctx.passwords.hash(body.newPassword), 'sign-in');
+      const hash = await hashing(
+        () => ctx.passwords.hash(body.newPassword, addressKey(request.ip)),
+        'sign-in',
+      );
       ctx.accounts.update(account.id, { password_hash: hash });
       // Set without a session: every session of the account ends.
       ctx.accounts.endSessions(account.id);

@@ -15,6 +15,9 @@ export interface ForgotPasswordBody {
   username: string;
 }
 
+/** A sign-out tells the services at most this long: the device has signed out already. */
+export const LOGOUT_TIMEOUT_MS = 3000;
+
 export interface AuthRequests {
   apiLogin<T = SessionRecord>(body: LoginBody, headers?: HeaderRecord): Promise<ApiAnswer<T>>;
   apiLoginUsingProvider<T = SessionRecord>(
@@ -23,6 +26,8 @@ export interface AuthRequests {
   ): Promise<ApiAnswer<T>>;
   apiForgotPassword<T = unknown>(body: ForgotPasswordBody): Promise<ApiAnswer<T>>;
   apiRefreshToken<T = SessionRecord>(headers: HeaderRecord): Promise<ApiAnswer<T>>;
+  /** Ends the session the header's token names. */
+  apiLogout<T = unknown>(headers: HeaderRecord): Promise<ApiAnswer<T>>;
   fetchAccount<T = unknown>(accountId: string, headers: HeaderRecord): Promise<ApiAnswer<T>>;
   updateAccount<T = unknown>(
     accountId: string,
@@ -47,6 +52,8 @@ export function authRequests(
       request('POST', auth('/auth/login-using-provider'), { body, headers }),
     apiForgotPassword: (body) => request('POST', auth('/auth/forgot-password'), { body }),
     apiRefreshToken: (headers) => request('POST', auth('/auth/refresh-token'), { headers }),
+    apiLogout: (headers) =>
+      request('POST', auth('/auth/logout'), { headers, timeoutMs: LOGOUT_TIMEOUT_MS }),
     fetchAccount: (accountId, headers) =>
       request('GET', auth(`/account/${segment(accountId)}`), { headers }),
     updateAccount: (accountId, body, headers) =>

@@ -117,6 +117,13 @@ const requestCases = (): RequestCase[] => [
     headers: 'refresh',
   },
   {
+    name: 'apiLogout carries the token that names the session and no body',
+    call: () => api.apiLogout(access),
+    method: 'POST',
+    url: '/auth-svc/auth/logout',
+    headers: 'access',
+  },
+  {
     name: 'fetchAccount',
     call: () => api.fetchAccount('acc-1', access),
     method: 'GET',
@@ -485,6 +492,14 @@ describe('answers and failures', () => {
     await standard.fetchAccount('acc-1', access);
     expect(standard.timeoutMs).toBe(5000);
     expect(timeout).toHaveBeenCalledWith(5000);
+  });
+
+  it('gives up a sign-out after 3000 ms, the shorter of its own and the client’s time-out', async () => {
+    const timeout = vi.spyOn(AbortSignal, 'timeout');
+    await createApi({ config, fetch: globalThis.fetch }).apiLogout(access);
+    expect(timeout).toHaveBeenLastCalledWith(3000);
+    await createApi({ config, fetch: globalThis.fetch, timeoutMs: 150 }).apiLogout(access);
+    expect(timeout).toHaveBeenLastCalledWith(150);
   });
 
   it('an unreachable service fails with "Network Error"', async () => {

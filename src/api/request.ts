@@ -48,6 +48,8 @@ export interface RequestOptions {
   /** Appended percent-encoded. */
   query?: QueryRecord;
   headers?: HeaderRecord;
+  /** A shorter time-out than the client's, for a request nobody waits on for long. */
+  timeoutMs?: number;
 }
 
 export type Request = <T>(
@@ -60,14 +62,15 @@ export function createRequest(fetch: FetchFunction, timeoutMs: number): Request 
   return async function request<T>(
     method: Method,
     address: string,
-    { body, form, query, headers }: RequestOptions = {},
+    { body, form, query, headers, timeoutMs: shorter }: RequestOptions = {},
   ): Promise<ApiAnswer<T>> {
     const url = query === undefined ? address : appendQuery(address, query);
+    const limit = Math.min(timeoutMs, shorter ?? timeoutMs);
     const init: RequestInit = {
       method,
       headers: requestHeaders(headers, body !== undefined ? 'json' : form ? 'form' : 'none'),
       // One signal for the whole exchange: a body still arriving at the time-out fails too.
-      signal: AbortSignal.timeout(timeoutMs),
+      signal: AbortSignal.timeout(limit),
     };
     if (form) init.body = form;
     else if (body !== undefined) init.body = JSON.stringify(body);
@@ -81,7 +84,7 @@ export function createRequest(fetch: FetchFunction, timeoutMs: number): Request 
       statusText = response.statusText;
       text = await response.text();
     } catch (cause) {
-      throw unanswered(cause, timeoutMs);
+      throw unanswered(cause, limit);
     }
     return answerOf<T>(status, statusText, text);
   };

@@ -2,6 +2,8 @@ import type { DBSchema, IDBPDatabase } from 'idb';
 import type { OfflineStore, QueuedMeal } from './types';
 
 const DB_NAME = 'velmora-offline';
+/** Workbox's own database of the run-time caches' entries (`workbox-expiration`). */
+const EXPIRATION_DB = 'workbox-expiration';
 const DB_VERSION = 1;
 
 interface OfflineSchema extends DBSchema {
@@ -69,6 +71,7 @@ export function createIndexedDbStore(
           await tx.done;
         }),
         clearRuntimeCaches(caches),
+        forgetExpirationRecords(),
       ]);
       for (const outcome of outcomes) if (outcome.status === 'rejected') throw outcome.reason;
     },
@@ -83,4 +86,25 @@ async function clearRuntimeCaches(caches: CacheStorage | undefined): Promise<voi
   await Promise.all(
     names.filter((name) => !name.startsWith('workbox-precache')).map((name) => caches.delete(name)),
   );
+}
+
+/**
+ * The worker's expiration plugin keeps a record of every run-time cache entry (its cache and
+ * address, for its age and count limits) in a database of its own; the addresses name the
+ * user's pictures, whose names tell the cholesterol class. The records go with their caches.
+ * The database is emptied, not deleted: the worker keeps it open, and a deletion would wait
+ * for the worker to stop. One that does not exist is not made.
+ */
+async function forgetExpirationRecords(): Promise<void> {
+  // Every browser the build targets lists its databases (Firefox since 126).
+  const factory = globalThis.indexedDB as IDBFactory | undefined;
+  const known = typeof factory?.databases === 'function' ? await factory.databases() : [];
+  if (!known.some((db) => db.name === EXPIRATION_DB)) return;
+  const { openDB } = await import('idb');
+  const db = await openDB(EXPIRATION_DB);
+  try {
+    for (const store of Array.from(db.objectStoreNames)) await db.clear(store);
+  } finally {
+    db.close();
+  }
 }

@@ -442,6 +442,7 @@ describe('change password', () => {
     await screen.findByRole('heading', { name: 'Ubah Password' });
     return {
       app,
+      oldPassword: screen.getByLabelText('Password Lama'),
       password: screen.getByLabelText('Password Baru'),
       confirmation: screen.getByLabelText('Konfirmasi Password Baru'),
       submit: () => screen.getByRole('button', { name: 'Ubah Password' }),
@@ -521,11 +522,80 @@ describe('change password', () => {
     expect(fields.submit()).toHaveProperty('disabled', notMatch);
   });
 
-  it('needs a new password; nothing is asked or sent with empty fields', async () => {
-    const { app, submit } = await openPassword();
+  it('needs the current and a new password; nothing is asked or sent with empty fields', async () => {
+    const { app, oldPassword, password, submit } = await openPassword();
+    expect(oldPassword).toHaveAttribute('type', 'password');
+    expect(oldPassword).toHaveAttribute('autocomplete', 'current-password');
     await app.user.click(submit());
-    expect(await screen.findByRole('alert')).toHaveTextContent('Password baru wajib diisi');
+    const alerts = await screen.findAllByRole('alert');
+    expect(alerts.map((line) => line.textContent)).toEqual([
+      'Password lama wajib diisi',
+      'Password baru wajib diisi',
+    ]);
+    expect(oldPassword).toHaveFocus();
+    // The current password alone is not enough either.
+    await app.user.type(oldPassword, 'Lama1');
+    await app.user.click(submit());
+    expect(screen.getByRole('alert')).toHaveTextContent('Password baru wajib diisi');
+    expect(password).toHaveFocus();
     expect(app.platform.alert.shown).toHaveLength(0);
+    expect(sent('PATCH', '/account/acc-1')).toHaveLength(0);
+  });
+
+  it('takes the current password as typed, characters the new one refuses included', async () => {
+    const { app, oldPassword } = await openPassword();
+    await app.user.type(oldPassword, 'a b@c-d');
+    expect(oldPassword).toHaveValue('a b@c-d');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('asks an account without a password yet for none, and sends the new one alone', async () => {
+    answer({
+      'GET /account/acc-1': { json: { ...ani, has_password: false } },
+      'PATCH /account/acc-1': { json: { id: 'acc-1' } },
+    });
+    const app = open('ChangePassword');
+    app.store.dispatch(fetchAccountSuccess({ ...ani, has_password: false }));
+    await screen.findByRole('heading', { name: 'Ubah Password' });
+    expect(screen.queryByLabelText('Password Lama')).toBeNull();
+    await app.user.type(screen.getByLabelText('Password Baru'), 'Rahasia1');
+    await app.user.type(screen.getByLabelText('Konfirmasi Password Baru'), 'Rahasia1{Enter}');
+    act(() => app.platform.alert.press('Ubah Password'));
+    await waitFor(() => expect(app.current()).toBe('More'));
+    expect(sent('PATCH', '/account/acc-1')[0]?.json).toStrictEqual({ password: 'Rahasia1' });
+  });
+
+  it('keeps both new passwords after a wrong current one, and says so', async () => {
+    answer({
+      'PATCH /account/acc-1': {
+        status: 403,
+        json: {
+          statusCode: 403,
+          message: [
+            {
+              property: 'old_password',
+              constraints: { matches: 'old_password does not match the current password' },
+            },
+          ],
+        },
+      },
+    });
+    const { app, oldPassword, password, confirmation, submit } = await openPassword();
+    await app.user.type(oldPassword, 'Salah1');
+    await app.user.type(password, 'Rahasia1');
+    await app.user.type(confirmation, 'Rahasia1');
+    await app.user.click(submit());
+    act(() => app.platform.alert.press('Ubah Password'));
+
+    await waitFor(() => expect(toasts(app)).toEqual(['Password lama salah']));
+    await waitFor(() => expect(submit()).toBeEnabled());
+    expect(app.current()).toBe('ChangePassword');
+    expect(password).toHaveValue('Rahasia1');
+    expect(confirmation).toHaveValue('Rahasia1');
+    expect(sent('PATCH', '/account/acc-1')[0]?.json).toStrictEqual({
+      password: 'Rahasia1',
+      old_password: 'Salah1',
+    });
   });
 
   it.each([
@@ -551,7 +621,8 @@ describe('change password', () => {
     'after the confirmation it waits for $what and then reports it',
     async ({ answer: reply, toast, leaves }) => {
       answer({ 'PATCH /account/acc-1': { ...reply, delayMs: 60 } });
-      const { app, password, confirmation, submit } = await openPassword();
+      const { app, oldPassword, password, confirmation, submit } = await openPassword();
+      await app.user.type(oldPassword, 'Lama1');
       await app.user.type(password, 'Rahasia1');
       await app.user.type(confirmation, 'Rahasia1{Enter}');
       expect(app.platform.alert.shown[0]).toMatchObject({
@@ -569,7 +640,10 @@ describe('change password', () => {
       expect(submit()).toBeDisabled();
       await waitFor(() => expect(toasts(app)).toEqual([toast]));
       await waitFor(() => expect(app.current()).toBe(leaves ? 'More' : 'ChangePassword'));
-      expect(sent('PATCH', '/account/acc-1')[0]?.json).toStrictEqual({ password: 'Rahasia1' });
+      expect(sent('PATCH', '/account/acc-1')[0]?.json).toStrictEqual({
+        password: 'Rahasia1',
+        old_password: 'Lama1',
+      });
       if (!leaves) expect(password).toHaveValue('Rahasia1');
     },
   );
@@ -624,7 +698,8 @@ describe('change password', () => {
   );
 
   it('"Batal" sends nothing', async () => {
-    const { app, password, confirmation, submit } = await openPassword();
+    const { app, oldPassword, password, confirmation, submit } = await openPassword();
+    await app.user.type(oldPassword, 'lama');
     await app.user.type(password, 'abc');
     await app.user.type(confirmation, 'abc');
     await app.user.click(submit());

@@ -18,12 +18,17 @@ import { hasRefusedCharacter } from './profile';
 
 export const TEXT_NOT_MATCH = 'Password tidak sama, cek kembali inputan anda';
 export const TEXT_PASSWORD_REQUIRED = 'Password baru wajib diisi';
+export const TEXT_OLD_PASSWORD_REQUIRED = 'Password lama wajib diisi';
 export const TEXT_REFUSED_CHARACTERS =
   'Password tidak boleh berisi spasi atau karakter " $ % & ( ) + , - ; < > @ |';
 
 type Field = 'password' | 'passwordConfirmation';
 
-/** A new password for the signed-in account, typed twice and confirmed before it is sent. */
+/**
+ * A new password for the signed-in account, typed twice and confirmed before it is sent, with
+ * the current one: the services take a new password only with it (a copied token alone must not
+ * lock the owner out). An account made through Google has none to give yet.
+ */
 export default function ChangePasswordScreen() {
   const platform = usePlatform();
   const session = useSession();
@@ -32,14 +37,17 @@ export default function ChangePasswordScreen() {
   const accountData = useSlice('accountReducer');
 
   const [accountID, setAccountID] = useState<string | undefined>(undefined);
+  const [oldPassword, setOldPassword] = useState('');
   const [dataPassword, setDataPassword] = useState({ password: '', passwordConfirmation: '' });
   const [securePass, setSecurePass] = useState(true);
   // The agreement is judged once the confirmation has been typed in or left, and at submit.
   const [confirmationTouched, setConfirmationTouched] = useState(false);
   const [missing, setMissing] = useState(false);
+  const [oldMissing, setOldMissing] = useState(false);
   const [refused, setRefused] = useState<Field | null>(null);
   const [waiting, setWaiting] = useState(false);
   const confirming = useRef(false);
+  const oldPasswordField = useRef<HTMLInputElement>(null);
   const passwordField = useRef<HTMLInputElement>(null);
   const showButton = useRef<HTMLButtonElement>(null);
 
@@ -48,6 +56,8 @@ export default function ChangePasswordScreen() {
   };
   useOnce(_init);
 
+  // Only an account known to have no password yet is not asked for it.
+  const asksOldPassword = accountData.data.has_password !== false;
   const passwordNotMatch =
     confirmationTouched && dataPassword.password !== dataPassword.passwordConfirmation;
   const busy = waiting || accountData.isFetchingUpdatePassword;
@@ -79,9 +89,12 @@ export default function ChangePasswordScreen() {
   const _updatePassword = () => {
     if (busy || confirming.current) return;
     setConfirmationTouched(true);
-    if (dataPassword.password === '') {
-      setMissing(true);
-      passwordField.current?.focus();
+    const noOld = asksOldPassword && oldPassword === '';
+    const noNew = dataPassword.password === '';
+    setOldMissing(noOld);
+    setMissing(noNew);
+    if (noOld || noNew) {
+      (noOld ? oldPasswordField : passwordField).current?.focus();
       return;
     }
     if (dataPassword.password !== dataPassword.passwordConfirmation || accountID === undefined) {
@@ -104,7 +117,13 @@ export default function ChangePasswordScreen() {
           onPress: () => {
             confirming.current = false;
             setWaiting(true);
-            dispatch(updatePassword(accountID, { password: dataPassword.password }));
+            const { password } = dataPassword;
+            dispatch(
+              updatePassword(
+                accountID,
+                asksOldPassword ? { password, old_password: oldPassword } : { password },
+              ),
+            );
           },
         },
       ],
@@ -146,6 +165,26 @@ export default function ChangePasswordScreen() {
         }}
         style={{ display: 'flex', flexDirection: 'column' }}
       >
+        {asksOldPassword && (
+          <PasswordField
+            id="old-password"
+            label="Password Lama"
+            autoComplete="current-password"
+            inputRef={oldPasswordField}
+            shown={false}
+            value={oldPassword}
+            enterKeyHint="next"
+            invalid={oldMissing}
+            errors={[
+              oldMissing && { id: 'old-password-missing', text: TEXT_OLD_PASSWORD_REQUIRED },
+            ]}
+            onChange={(text) => {
+              // Taken as typed: the current password was set under rules of its own.
+              setOldPassword(text);
+              if (text !== '') setOldMissing(false);
+            }}
+          />
+        )}
         <PasswordField
           id="new-password"
           label="Password Baru"
@@ -232,6 +271,7 @@ const inputStyle = {
 function PasswordField({
   id,
   label,
+  autoComplete = 'new-password',
   inputRef,
   shown,
   value,
@@ -244,6 +284,7 @@ function PasswordField({
 }: {
   id: string;
   label: string;
+  autoComplete?: 'new-password' | 'current-password';
   inputRef?: Ref<HTMLInputElement>;
   shown: boolean;
   value: string;
@@ -252,7 +293,7 @@ function PasswordField({
   errors: (false | { id: string; text: string })[];
   trailing?: ReactNode;
   onChange: (text: string) => void;
-  onBlur: (event: FocusEvent<HTMLInputElement>) => void;
+  onBlur?: (event: FocusEvent<HTMLInputElement>) => void;
 }) {
   const [focused, setFocused] = useState(false);
   const lines = errors.filter((line) => line !== false);
@@ -271,7 +312,7 @@ function PasswordField({
           id={id}
           ref={inputRef}
           type={shown ? 'text' : 'password'}
-          autoComplete="new-password"
+          autoComplete={autoComplete}
           enterKeyHint={enterKeyHint}
           maxLength={200}
           value={value}
@@ -281,7 +322,7 @@ function PasswordField({
           onFocus={() => setFocused(true)}
           onBlur={(event) => {
             setFocused(false);
-            onBlur(event);
+            onBlur?.(event);
           }}
           style={inputStyle}
         />

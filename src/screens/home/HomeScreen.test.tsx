@@ -224,7 +224,10 @@ describe('push messages and the session watch', () => {
     act(() => app.platform.timers.advance(WATCH_EVERY_MS));
     await waitFor(() => expect(app.current()).toBe('Login'));
     expect(app.platform.toast.shown).toContainEqual({ text: TEXT_SESSION_ENDED, duration: 'long' });
-    expect(app.platform.storage.entries.get('app_velmora_auth_data')).toBeUndefined();
+    // The screens leave first; the session goes right after.
+    await waitFor(() =>
+      expect(app.platform.storage.entries.get('app_velmora_auth_data')).toBeUndefined(),
+    );
     expect(app.platform.timers.active).toBe(0);
   });
 

@@ -213,16 +213,21 @@ describe('profile save', () => {
 });
 
 describe('password change', () => {
-  it('patches only the new password to the account and leaves the session alone', async () => {
+  const refusal = (property: string, rule: string): StubAnswer => ({
+    status: 403,
+    json: { statusCode: 403, message: [{ property, constraints: { [rule]: 'refused' } }] },
+  });
+
+  it('patches the new and the current password to the account and leaves the session alone', async () => {
     server.setHandler(routes({ 'PATCH /account/acc-1': { json: { id: 'acc-1' } } }));
     const h = accountStore();
 
-    h.store.dispatch(updatePassword('acc-1', { password: 'Baru123!' }));
+    h.store.dispatch(updatePassword('acc-1', { password: 'Baru123!', old_password: 'Lama1' }));
     await h.waitFor('UPDATE_PASSWORD_DATA_SUCCESS');
 
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0]).toMatchObject({ method: 'PATCH', url: '/account/acc-1' });
-    expect(server.requests[0]?.json).toStrictEqual({ password: 'Baru123!' });
+    expect(server.requests[0]?.json).toStrictEqual({ password: 'Baru123!', old_password: 'Lama1' });
     expect(h.toasts()).toEqual(['Berhasil']);
     expect(h.account()).toMatchObject({
       isFetchingUpdatePassword: false,
@@ -242,6 +247,21 @@ describe('password change', () => {
       answer: { status: 400, json: { statusCode: 400, message: 'Password too weak' } },
       toasts: ['Password too weak'],
     },
+    {
+      name: 'a wrong current password',
+      answer: refusal('old_password', 'matches'),
+      toasts: ['Password lama salah'],
+    },
+    {
+      name: 'a first password long after the sign-in',
+      answer: refusal('password', 'recentSignIn'),
+      toasts: ['Silakan keluar lalu masuk kembali untuk membuat password'],
+    },
+    {
+      name: 'another refusal',
+      answer: { status: 403, json: { statusCode: 403, message: 'Forbidden' } },
+      toasts: ['Forbidden'],
+    },
   ] satisfies { name: string; answer: StubAnswer; toasts: string[] }[])(
     '$name: fails',
     async ({ answer, toasts }) => {
@@ -258,6 +278,23 @@ describe('password change', () => {
       });
     },
   );
+
+  it('asks for the account again when the current password was required after all', async () => {
+    server.setHandler(
+      routes({
+        'PATCH /account/acc-1': refusal('old_password', 'required'),
+        'GET /account/acc-1': { json: { id: 'acc-1', has_password: true } },
+      }),
+    );
+    const h = accountStore();
+
+    h.store.dispatch(updatePassword('acc-1', { password: 'Baru123!' }));
+    await h.waitFor('FETCH_ACCOUNT_DATA_SUCCESS');
+
+    expect(server.requests[0]?.json).toStrictEqual({ password: 'Baru123!' });
+    expect(h.toasts()).toEqual(['Password lama wajib diisi']);
+    expect(h.account().data).toMatchObject({ has_password: true });
+  });
 });
 
 const photo = () =>

@@ -1,3 +1,4 @@
+import { ApiError } from '../../api/request';
 import { handleError } from '../../session/handleError';
 import { texts } from '../../texts/language';
 import { followSignOut, requireAccountId } from '../effectRun';
@@ -25,6 +26,12 @@ import {
 } from './actions';
 
 export const TEXT_FAILED_TO_GET_DATA = 'Failed to get data';
+/** The current password given for a change was refused. */
+export const TEXT_WRONG_OLD_PASSWORD = 'Password lama salah';
+export const TEXT_OLD_PASSWORD_REQUIRED = 'Password lama wajib diisi';
+/** A first password (an account made through Google) is set only soon after a sign-in. */
+export const TEXT_SIGN_IN_FOR_FIRST_PASSWORD =
+  'Silakan keluar lalu masuk kembali untuk membuat password';
 /** A photo upload whose answer names no stored file. */
 export const TEXT_FAILED_TO_CREATE_DATA = 'Failed to create data';
 
@@ -77,8 +84,12 @@ export async function handleUpdatePassword(action: UpdatePasswordAction, listene
   const { id, data } = action.payload;
   try {
     const headers = await session.getHeaders();
-    // Only the new password goes out; the session stays as it is.
-    const answer = await api.updatePasswordAccount(id, { password: data.password }, headers);
+    // The new password and the current one (never the confirmation); the session stays.
+    const body =
+      data.old_password === undefined
+        ? { password: data.password }
+        : { password: data.password, old_password: data.old_password };
+    const answer = await api.updatePasswordAccount(id, body, headers);
     if (!hasBody(answer.data)) {
       platform.toast.show(texts().failedUpdatePassword, 'short');
       listenerApi.dispatch({ type: UPDATE_PASSWORD_DATA_FAILURE });
@@ -87,9 +98,32 @@ export async function handleUpdatePassword(action: UpdatePasswordAction, listene
     listenerApi.dispatch({ type: UPDATE_PASSWORD_DATA_SUCCESS });
     platform.toast.show(texts().success, 'short');
   } catch (error) {
-    platform.toast.show(handleError(error), 'short');
+    const refusal = passwordRefusal(error);
+    platform.toast.show(refusal?.text ?? handleError(error), 'short');
     listenerApi.dispatch({ type: UPDATE_PASSWORD_DATA_FAILURE });
+    // The account has a password after all (set on another device): the record, fetched
+    // again, makes the screen ask for it.
+    if (refusal?.rule === 'required') listenerApi.dispatch(fetchAccount(id));
   }
+}
+
+/** The services' refusals of a password change that the user can act on, in their words. */
+function passwordRefusal(error: unknown): { text: string; rule: string } | undefined {
+  if (!(error instanceof ApiError) || error.response?.status !== 403) return undefined;
+  const body = error.response.data;
+  const list: unknown[] = isRecord(body) && Array.isArray(body.message) ? body.message : [];
+  for (const item of list) {
+    if (!isRecord(item) || !isRecord(item.constraints)) continue;
+    const rule = Object.keys(item.constraints)[0] ?? '';
+    if (item.property === 'old_password') {
+      return {
+        text: rule === 'required' ? TEXT_OLD_PASSWORD_REQUIRED : TEXT_WRONG_OLD_PASSWORD,
+        rule,
+      };
+    }
+    if (item.property === 'password') return { text: TEXT_SIGN_IN_FOR_FIRST_PASSWORD, rule };
+  }
+  return undefined;
 }
 
 /**

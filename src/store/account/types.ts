@@ -12,6 +12,8 @@ export interface AccountRecord {
   phone_number?: string;
   /** Path of the profile photo inside the file service; empty when there is none. */
   photo_url?: string;
+  /** False for an account made through Google that has no password yet. */
+  has_password?: boolean;
   [field: string]: unknown;
 }
 
@@ -20,6 +22,8 @@ export type AccountChanges = Partial<AccountRecord>;
 
 export interface PasswordChange {
   password: string;
+  /** The current password; an account without one yet sends none. */
+  old_password?: string;
 }
 
 export interface AccountReducerState {

@@ -40,7 +40,7 @@ import { EAuthProvider } from './types';
 
 const TOKEN_KEY = new TextEncoder().encode('auth-effects-test-key');
 
-function token(claims: JWTPayload, expires = '7d') {
+function token(claims: JWTPayload, expires: string | number = '7d') {
   return new SignJWT(claims)
     .setProtectedHeader({ alg: 'HS256' })
     .setExpirationTime(expires)
@@ -100,10 +100,12 @@ function authStore(
     groups?: EffectGroup[];
     base?: string;
     config?: Partial<typeof TEST_CONFIG>;
+    timeoutMs?: number;
   } = {},
 ) {
   const harness = makeTestStore({
     base: options.base ?? server.url,
+    ...(options.timeoutMs ? { timeoutMs: options.timeoutMs } : {}),
     groups: options.groups ?? [watchAuth],
     ...(options.storage ? { storage: options.storage } : {}),
     ...(options.config ? { config: options.config } : {}),
@@ -513,7 +515,8 @@ describe('token refresh', () => {
     await h.waitFor(LOGOUT_SUCCESS);
     await h.settle(80);
 
-    expect(reads).toBe(2);
+    // The third read is the sign-out's own, of the token that names the session.
+    expect(reads).toBe(3);
     expect(h.stored()).toBeUndefined();
     expect(h.types()).not.toContain('LOGIN_SUCCESS');
   });
@@ -593,7 +596,57 @@ describe('sign-out', () => {
     expect(h.auth()).toMatchObject({ isLoggedIn: false, isFetchingLogout: false, data: {} });
     // The account of the user who left is gone with the session.
     expect(h.store.getState().rootReducer.accountReducer.data).toEqual({});
-    expect(server.requests).toHaveLength(0);
+    // The services are told, with the token of the session that ended.
+    await requestArrived();
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /auth/logout']);
+    expect(server.requests[0]?.headers.authorization).toBe(`Bearer ${session.access_token}`);
+    expect(server.requests[0]?.text).toBe('');
+  });
+
+  it('names the session by its refresh token once the access token has expired', async () => {
+    // A minute before the test platform's clock.
+    const expired = Math.floor(Date.UTC(2026, 11, 23, 3, 0, 0) / 1000) - 60;
+    const session = {
+      access_token: await token({ sub: 'acc-1', roles: ['USER'] }, expired),
+      refresh_token: await token({ sub: 'acc-1', typ: 'Refresh' }, '29d'),
+    };
+    const h = authStore({ storage: signedIn(session) });
+    h.store.dispatch(logout());
+    await requestArrived();
+    expect(server.requests[0]?.headers.authorization).toBe(`Bearer ${session.refresh_token}`);
+    await h.waitFor('LOGOUT_SUCCESS');
+  });
+
+  it.each([
+    ['never answer', { hang: true }],
+    ['refuse it', { status: 401, json: { error: 'invalid_token', error_description: 'x' } }],
+    ['fail', { status: 500, json: { statusCode: 500, message: 'Internal Server Error' } }],
+  ] satisfies [string, StubAnswer][])(
+    'signs out on the device at once when the services %s',
+    async (_description, answer) => {
+      server.setHandler(routes({ 'POST /auth/logout': answer }));
+      const h = authStore({ storage: signedIn(await sessionFor()), timeoutMs: 150 });
+      h.store.dispatch(logout());
+      await requestArrived();
+      await h.waitFor('LOGOUT_SUCCESS');
+      await h.settle();
+      expect(h.stored()).toBeUndefined();
+      expect(h.toasts()).toEqual(['Berhasil']);
+      // Once the request has its outcome (or has been given up), nothing more happens.
+      await h.settle(250);
+      expect(h.toasts()).toEqual(['Berhasil']);
+      expect(h.types()).toEqual(['LOGOUT', 'LOGOUT_SUCCESS', 'RESET_DATA_HEALTH']);
+    },
+  );
+
+  it('signs out at once without a connection', async () => {
+    const h = authStore({ storage: signedIn(await sessionFor()), base: closedBase });
+    h.store.dispatch(logout());
+    await h.waitFor('LOGOUT_SUCCESS');
+    await h.settle(100);
+    expect(h.stored()).toBeUndefined();
+    expect(h.toasts()).toEqual(['Berhasil']);
+    expect(h.auth().isLoggedIn).toBe(false);
   });
 
   it('says "Masuk" and fails when the keys cannot be removed', async () => {

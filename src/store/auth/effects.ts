@@ -1,7 +1,7 @@
 import { ApiError, type ApiAnswer } from '../../api/request';
 import { handleError } from '../../session/handleError';
 import { APP_AUTH_DATA, SIGN_OUT_KEYS } from '../../session/keys';
-import type { HeaderRecord, SessionRecord } from '../../session/session';
+import type { HeaderRecord, Session, SessionRecord } from '../../session/session';
 import { texts } from '../../texts/language';
 import { fetchAccount } from '../account/actions';
 import { RESET_DATA_HEALTH } from '../health/actions';
@@ -159,7 +159,8 @@ export async function handleRefreshToken(_action: RefreshTokenAction, listenerAp
 }
 
 export async function handleLogout(_action: LogoutAction, listenerApi: EffectApi) {
-  const { platform, signedInWork } = listenerApi.extra;
+  const { api, session, platform, signedInWork } = listenerApi.extra;
+  let told: Promise<unknown> = Promise.resolve();
   try {
     // The screens leave for the sign-in stack on this, before the keys are gone; every slice
     // drops what it held of this user on it (health through its own reset).
@@ -167,11 +168,35 @@ export async function handleLogout(_action: LogoutAction, listenerApi: EffectApi
     listenerApi.dispatch({ type: RESET_DATA_HEALTH });
     // The one place where the push subscription and the session watch end.
     signedInWork.stopAll();
+    // The services end the session too, so its tokens are refused from then on, wherever a
+    // copy of them is. The device does not wait for that: it signs out at once, and neither
+    // an unreachable service nor a refusal changes that.
+    const token = await sessionToken(session, platform.clock.now());
+    if (token !== undefined) {
+      told = api.apiLogout(await session.getHeaders(token)).catch(() => undefined);
+    }
     await platform.storage.multiRemove(SIGN_OUT_KEYS);
     platform.toast.show(texts().success, 'short');
   } catch {
     platform.toast.show(texts().loginFailed, 'short');
     listenerApi.dispatch({ type: LOGOUT_FAILURE });
+  }
+  await told;
+}
+
+/**
+ * The token that names the stored session at the services: the access token while it lasts,
+ * else the refresh token (the session watch signs out once the access token has expired).
+ * Nothing when there is no readable session.
+ */
+async function sessionToken(session: Session, now: number): Promise<string | undefined> {
+  try {
+    const access = await session.getAccessToken();
+    const { exp } = session.decodeToken(access);
+    if (typeof exp === 'number' && exp * 1000 > now) return access;
+    return await session.getRefreshToken();
+  } catch {
+    return undefined;
   }
 }
 
