@@ -659,6 +659,9 @@ describe('sign-out', () => {
     expect(h.types()).toEqual(['LOGOUT', 'LOGOUT_SUCCESS', 'RESET_DATA_HEALTH', 'LOGOUT_FAILURE']);
     expect(h.toasts()).toEqual(['Masuk']);
     expect(h.auth()).toMatchObject({ isFetchingLogout: false, isFetchingLogin: false });
+    // The session still ends on the services, whatever the device could not remove.
+    await requestArrived();
+    expect(server.requests.map((r) => r.path)).toEqual(['/auth/logout']);
   });
 });
 
