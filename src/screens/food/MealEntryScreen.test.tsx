@@ -187,7 +187,13 @@ describe('meal entry', () => {
       (app, sheet) =>
         app.user.click(within(sheet.parentElement ?? sheet).getByTestId('bottom-sheet-cover')),
     ],
-    ['the back key', async (app) => void act(() => void app.platform.backKey.press())],
+    [
+      'the back key',
+      (app) => {
+        act(() => void app.platform.backKey.press());
+        return Promise.resolve();
+      },
+    ],
     ['Escape', (app) => app.user.keyboard('{Escape}')],
   ] satisfies Close[])(
     'closing the evaluation by %s shows the dashboard, whatever the home tab was left on',
