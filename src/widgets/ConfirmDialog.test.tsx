@@ -1,5 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ConfirmDialog } from './ConfirmDialog';
 
@@ -53,16 +54,45 @@ describe('ConfirmDialog', () => {
     });
   });
 
-  it('ignores a tap beside the card and the Escape key', async () => {
+  it('ignores a tap beside the card; Escape answers "Tidak", as the back key does', async () => {
     const { cancel, confirm, user } = setup();
     const dialog = screen.getByRole('alertdialog');
 
     await user.click(dialog.parentElement!);
+    expect(cancel).not.toHaveBeenCalled();
     await user.keyboard('{Escape}');
 
-    expect(cancel).not.toHaveBeenCalled();
+    expect(cancel).toHaveBeenCalledTimes(1);
     expect(confirm).not.toHaveBeenCalled();
     expect(dialog).toBeInTheDocument();
+  });
+
+  it('gives the focus back to the control that opened it', async () => {
+    const user = userEvent.setup();
+    function Opener() {
+      const [visible, setVisible] = useState(false);
+      return (
+        <>
+          <button type="button" onClick={() => setVisible(true)}>
+            Simpan
+          </button>
+          <ConfirmDialog
+            visible={visible}
+            title="Konfirmasi"
+            description="Yakin?"
+            cancel={() => setVisible(false)}
+            confirm={() => setVisible(false)}
+          />
+        </>
+      );
+    }
+    render(<Opener />);
+    const opener = screen.getByRole('button', { name: 'Simpan' });
+    await user.click(opener);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Tidak' })).toHaveFocus());
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument());
+    expect(opener).toHaveFocus();
   });
 
   it('starts the focus on "Tidak" and keeps Tab inside the card', async () => {

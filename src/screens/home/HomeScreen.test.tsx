@@ -201,6 +201,26 @@ describe('push messages and the session watch', () => {
     expect(banner.closest('[data-open]')).toHaveAttribute('data-open', 'false');
   });
 
+  it('a banner steps aside while a food sheet is open; the back key closes the sheet, then the banner', async () => {
+    const app = await openHome(server);
+    await pushReady(app.platform);
+    act(() => app.platform.push.deliver(alert('n-1', 'Kamu makan Otak Sapi')));
+    const banner = await screen.findByRole('alert');
+    const bannerOpen = () => banner.closest('[data-open]')?.getAttribute('data-open');
+    await waitFor(() => expect(bannerOpen()).toBe('true'));
+    await app.user.click(screen.getByRole('tab', { name: 'Makanan Dihindari' }));
+    await app.user.click(await screen.findByRole('button', { name: 'ati' }));
+    const sheet = await screen.findByRole('dialog', { name: 'ati' });
+    await waitFor(() => expect(bannerOpen()).toBe('false'));
+
+    act(() => void app.platform.backKey.press());
+    await waitFor(() => expect(sheet.closest('[data-open]')).toHaveAttribute('data-open', 'false'));
+    await waitFor(() => expect(bannerOpen()).toBe('true'));
+    act(() => void app.platform.backKey.press());
+    await waitFor(() => expect(bannerOpen()).toBe('false'));
+    expect(app.current()).toBe('HomeDefault');
+  });
+
   it('a token within a day of expiry is refreshed at the next firing; the screen on show stays', async () => {
     const state = defaultHomeState();
     const fresh = await homeSession(7 * 24 * HOUR);

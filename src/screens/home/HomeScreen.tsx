@@ -159,15 +159,16 @@ export default function HomeScreen() {
     setIsModalVisible(true);
   };
 
-  // The back key closes the banner or the food sheet before anything else happens. The
-  // banner shows over every screen, so it goes first wherever the user is.
+  // The back key closes the food sheet or the banner before anything else happens. The banner
+  // shows over every screen, so it goes wherever the user is; while a sheet is open it waits
+  // behind it, so the sheet goes first.
   useBackKey(() => {
-    if (isModalNotificationVisible) {
-      setIsModalNotificationVisible(false);
-      return true;
-    }
     if (focused && isModalVisible) {
       setIsModalVisible(false);
+      return true;
+    }
+    if (isModalNotificationVisible) {
+      setIsModalNotificationVisible(false);
       return true;
     }
     return false;
