@@ -2,10 +2,12 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { logout } from '../../store/auth/actions';
 import {
+  alertRecord,
   defaultHomeState,
   forbiddenAdvice,
   homeSession,
   openHome,
+  plainRecord,
   pushReady,
   requestsTo,
   serverPerTest,
@@ -246,6 +248,56 @@ describe('push messages and the session watch', () => {
     expect(app.platform.toast.shown).toContainEqual({ text: TEXT_SESSION_ENDED, duration: 'long' });
     expect(app.platform.storage.entries.get('app_velmora_auth_data')).toBeUndefined();
     expect(app.platform.timers.active).toBe(0);
+  });
+
+  type Shown = [
+    when: string,
+    showAgain: ((app: Awaited<ReturnType<typeof openHome>>) => Promise<void>) | null,
+  ];
+  it.each([
+    ['when the dashboard first shows', null],
+    [
+      'on return from another tab',
+      async (app) => {
+        await app.user.click(screen.getByRole('button', { name: 'Report' }));
+        await app.user.click(screen.getByRole('button', { name: 'Home' }));
+      },
+    ],
+    [
+      'on a pull-to-refresh',
+      (app) => app.user.click(screen.getByRole('button', { name: 'Muat ulang' })),
+    ],
+  ] satisfies Shown[])(
+    'without notification permission a new alert marks the bell %s',
+    async (_when, showAgain) => {
+      const state = defaultHomeState();
+      state.notifications = [plainRecord('n-2')];
+      if (!showAgain) state.notifications.unshift(alertRecord('n-1'));
+      const app = await openHome(server, state, undefined, { permission: 0 });
+      if (showAgain) {
+        await screen.findByRole('button', { name: 'Notifikasi' });
+        state.notifications.unshift(alertRecord('n-1'));
+        await showAgain(app);
+      }
+      expect(
+        await screen.findByRole('button', { name: 'Notifikasi, ada yang belum dibaca' }),
+      ).toBeInTheDocument();
+      expect(requestsTo(server, '/registernotification')).toHaveLength(0);
+    },
+  );
+
+  it('a message marks the bell also when the registration failed', async () => {
+    const state = defaultHomeState();
+    state.notifications = [plainRecord('n-2')];
+    state.registerAnswer = { status: 500, json: { statusCode: 500, message: 'Gagal' } };
+    const app = await openHome(server, state);
+    await pushReady(app.platform);
+    await waitFor(() => expect(requestsTo(server, '/registernotification')).toHaveLength(1));
+    state.notifications.unshift(alertRecord('n-1'));
+    act(() => app.platform.push.deliver(alert('n-1')));
+    expect(
+      await screen.findByRole('button', { name: 'Notifikasi, ada yang belum dibaca' }),
+    ).toBeInTheDocument();
   });
 
   it('a permission the user denied sends no registration and handles no message', async () => {
