@@ -10,7 +10,7 @@ import {
 import { createPortal } from 'react-dom';
 import { COLOR } from '../theme/color';
 import { paddingBottomVal, screenHeight } from '../theme/metrics';
-import { keepTabInside, restoreFocus } from './focus';
+import { focusReturn, keepTabInside } from './focus';
 import { openLayer, useModalOpen } from './layers';
 import { settleLayout, useReducedMotion } from './motion';
 
@@ -170,11 +170,11 @@ function SheetFrame({
     const layer = layerRef.current;
     if (variant === 'banner')
       return () => {
-        if (layer?.contains(document.activeElement)) restoreFocus(cameFrom.current);
+        if (layer?.contains(document.activeElement)) focusReturn(cameFrom.current)();
       };
-    const previous = document.activeElement;
+    const giveBack = focusReturn();
     panelRef.current?.focus({ preventScroll: true });
-    return () => restoreFocus(previous);
+    return giveBack;
   }, [shown, variant]);
 
   const handleClose = () => {

@@ -67,32 +67,45 @@ describe('ConfirmDialog', () => {
     expect(dialog).toBeInTheDocument();
   });
 
-  it('gives the focus back to the control that opened it', async () => {
+  it.each([
+    ['"Tidak"', 'the bin that opened it', 'Tidak'],
+    ['"Ya", which removes the row the bin was on,', 'the first heading of its page', 'Ya'],
+  ])('after %s the focus goes back to %s', async (_answer, _where, button) => {
     const user = userEvent.setup();
-    function Opener() {
+    function Page() {
       const [visible, setVisible] = useState(false);
+      const [row, setRow] = useState(true);
       return (
-        <>
-          <button type="button" onClick={() => setVisible(true)}>
-            Simpan
-          </button>
+        <main>
+          <h1>Daftar Makanan</h1>
+          {row && (
+            <button type="button" onClick={() => setVisible(true)}>
+              Hapus Nasi Putih
+            </button>
+          )}
           <ConfirmDialog
             visible={visible}
             title="Konfirmasi"
-            description="Yakin?"
+            description="Yakin untuk menghapus item ini?"
             cancel={() => setVisible(false)}
-            confirm={() => setVisible(false)}
+            confirm={() => {
+              setVisible(false);
+              setRow(false);
+            }}
           />
-        </>
+        </main>
       );
     }
-    render(<Opener />);
-    const opener = screen.getByRole('button', { name: 'Simpan' });
-    await user.click(opener);
+    render(<Page />);
+    await user.click(screen.getByRole('button', { name: 'Hapus Nasi Putih' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Tidak' })).toHaveFocus());
-    await user.keyboard('{Escape}');
+    await user.click(screen.getByRole('button', { name: button }));
     await waitFor(() => expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument());
-    expect(opener).toHaveFocus();
+    expect(
+      button === 'Tidak'
+        ? screen.getByRole('button', { name: 'Hapus Nasi Putih' })
+        : screen.getByRole('heading', { name: 'Daftar Makanan' }),
+    ).toHaveFocus();
   });
 
   it('starts the focus on "Tidak" and keeps Tab inside the card', async () => {

@@ -12,7 +12,7 @@ import { COLOR } from '../theme/color';
 import { GLOBAL } from '../theme/global';
 import { screenHeight, screenWidth } from '../theme/metrics';
 import { FONT_STACK } from '../theme/typography';
-import { keepTabInside, restoreFocus } from './focus';
+import { focusReturn, keepTabInside } from './focus';
 import { openLayer } from './layers';
 import { settleLayout, useReducedMotion } from './motion';
 
@@ -150,9 +150,9 @@ export function ConfirmDialog({
   // Focus starts on "Tidak", the answer that changes nothing, and returns afterwards.
   useEffect(() => {
     if (!visible || !mounted) return;
-    const previous = document.activeElement;
+    const giveBack = focusReturn();
     cancelRef.current?.focus({ preventScroll: true });
-    return () => restoreFocus(previous);
+    return giveBack;
   }, [visible, mounted]);
 
   const cancelByKey = useEffectEvent(cancel);

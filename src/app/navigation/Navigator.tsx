@@ -11,6 +11,7 @@ import {
 import { usePlatform } from '../platform';
 import { COLOR } from '../../theme/color';
 import { ActivityIndicator } from '../../widgets/ActivityIndicator';
+import { focusFirstHeading } from '../../widgets/focus';
 import { NavigationContext, RouteContext } from './context';
 import type { NavigationController } from './controller';
 import { isLazyScreen } from './lazyScreen';
@@ -122,11 +123,7 @@ function focusLeftBehind(doc: Document): boolean {
 function useFocusLanding(container: RefObject<HTMLElement | null>, focused: boolean): void {
   useEffect(() => {
     const element = container.current;
-    if (!focused || !element || !focusLeftBehind(element.ownerDocument)) return;
-    const heading = element.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6');
-    if (!heading) return;
-    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
-    heading.focus({ preventScroll: true });
+    if (focused && element && focusLeftBehind(element.ownerDocument)) focusFirstHeading(element);
   }, [container, focused]);
 }
 
