@@ -171,3 +171,45 @@ journey(
     await roundTrip(entry, 'Selamat Datang');
   },
 );
+
+journey(
+  'with the services out of reach on a working network: the outage notice, and a failed search offers its retry',
+  async (page) => {
+    const user = await userWithProfile('outage');
+    await signedInAtHome(page, null, user);
+    await tabBar(page).getByRole('button', { name: 'Food List' }).click();
+    const catalogue = page.getByRole('main', { name: 'Informasi Menu Makanan' });
+    const search = catalogue.getByRole('searchbox', { name: 'Cari makanan' });
+    await search.fill('nasi');
+    await search.press('Enter');
+    await catalogue.getByRole('button', { name: 'Nasi Goreng', exact: true }).waitFor();
+
+    // The services stop answering; the device keeps its network.
+    await page.route(`${servicesUrl}/**`, (route) => route.abort('connectionrefused'));
+    await search.fill('apel');
+    await search.press('Enter');
+    const retry = catalogue.getByRole('button', { name: 'Coba Lagi' });
+    await retry.waitFor();
+    await page.locator('.vm-toast').first().waitFor();
+    expect(await catalogue.locator('.vm-food-tile').count()).toBe(0);
+    const notice = page.locator('.app-notice-offline');
+    expect(await notice.textContent()).toBe(
+      'Layanan Velmora tidak dapat dihubungi. Data yang tampil adalah data terakhir yang tersimpan.',
+    );
+    await settled(page);
+    await expectAccessible(page);
+    await screenshot(page, 'outage');
+    await page.setViewportSize(SMALL);
+    await screenshot(page, 'outage');
+
+    await page.unroute(`${servicesUrl}/**`);
+    await retry.click();
+    await catalogue.getByRole('button', { name: /^Apel/ }).first().waitFor();
+    expect(await search.inputValue()).toBe('apel');
+    // The first answer of the services themselves (a catalogue page may come from the worker's
+    // cache) ends the notice.
+    await tabBar(page).getByRole('button', { name: 'Home' }).click();
+    await home(page).getByRole('button', { name: 'Muat ulang' }).click();
+    await notice.waitFor({ state: 'detached' });
+  },
+);
