@@ -44,16 +44,12 @@ export function restoreFocus(previous: Element | null): void {
   }
 }
 
-/**
- * Moves the focus to the first heading inside the container, made focusable for scripts only.
- * False when the container has none.
- */
-export function focusFirstHeading(container: ParentNode): boolean {
+/** Moves the focus to the first heading inside the container, made focusable for scripts only. */
+export function focusFirstHeading(container: ParentNode): void {
   const heading = container.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6');
-  if (!heading) return false;
+  if (!heading) return;
   if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
   heading.focus({ preventScroll: true });
-  return true;
 }
 
 /**

@@ -33,10 +33,10 @@ import { FoodPage } from './FoodPage';
 import { toMealItem, withImage, type CatalogueFood } from './foodItems';
 
 export const TEXT_MENU_ALREADY_CHOSEN = 'Menu makanan sudah dipilih';
+export const TEXT_FOOD_ALREADY_CHOSEN = 'Makanan sudah dipilih';
 export const TEXT_LOAD_FAILED_TITLE = 'Gagal Memuat Menu';
 export const TEXT_LOAD_FAILED = 'Daftar menu makanan tidak dapat dimuat. Silakan coba lagi.';
 export const TEXT_RETRY = 'Coba Lagi';
-export const TEXT_FOOD_ALREADY_CHOSEN = 'Makanan sudah dipilih';
 /** How close to its end the page must be scrolled for the next page to load. */
 const END_REACHED_PX = 20;
 
