@@ -83,6 +83,7 @@ for (const viewport of [PHONE, SMALL]) {
       await listed;
       const banner = page.getByRole('alert').filter({ hasText: food.name });
       expect(await banner.count()).toBe(0);
+      await settled(page);
       await screenshot(page, 'evaluation');
 
       // Escape closes the sheet as the back key does: the Home tab at its dashboard, the focus
