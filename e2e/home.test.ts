@@ -4,73 +4,19 @@
 // phone size against the built app and the local services.
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { forbiddenFoods, giveMeal } from './healthData';
+import { home, readEverything, signedInAtHome, userWithProfile } from './homeData';
 import {
-  apiHeaders,
-  forbiddenFoods,
-  giveMeal,
-  ONBOARDED_KEY,
-  withHealthProfile,
-  type UserWithProfile,
-} from './healthData';
-import {
-  addUser,
-  appUrl,
   expectAccessible,
   expectTapTargets,
   journey,
   servicesUrl,
   settled,
-  signIn,
   stored,
 } from './journey';
 
 const SESSION_KEY = 'app_velmora_auth_data';
 const DAY_MS = 86_400_000;
-
-async function api(user: UserWithProfile, method: string, path: string, body?: unknown) {
-  const answer = await fetch(`${servicesUrl}${path}`, {
-    method,
-    headers: { ...apiHeaders(user), 'content-type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  expect(answer.ok, `${method} ${path}: ${answer.status}`).toBe(true);
-  return (await answer.json()) as unknown;
-}
-
-/**
- * A fresh user named Sari Dewi with a health profile of high cholesterol, given through the
- * services' API: the forms that create them belong to other screens.
- */
-async function userWithProfile(prefix: string): Promise<UserWithProfile> {
-  const user = await withHealthProfile(servicesUrl, await addUser(prefix));
-  await api(user, 'PATCH', `/account/${user.accountId}`, {
-    first_name: 'Sari',
-    last_name: 'Dewi',
-    gender: 'FEMALE',
-  });
-  return user;
-}
-
-/** The welcome notice of the new profile, read, so that only what a journey adds is unread. */
-async function readEverything(user: UserWithProfile) {
-  const list = (await api(
-    user,
-    'GET',
-    `/datanotifications?filter=to_account_ids||cont||${user.accountId}`,
-  )) as { id: string }[];
-  await api(user, 'POST', '/datanotifications/markAsRead', { ids: list.map((n) => n.id) });
-}
-
-async function signedInAtHome(page: Page, context: BrowserContext, user: UserWithProfile) {
-  await context.grantPermissions(['notifications'], { origin: new URL(appUrl).origin });
-  // Onboarding was finished on this device before.
-  await page.addInitScript((key) => localStorage.setItem(key, 'true'), ONBOARDED_KEY);
-  await page.goto(appUrl);
-  await signIn(page, user.username, user.password);
-  await home(page).getByText('Sari Dewi').waitFor();
-}
-
-const home = (page: Page) => page.getByRole('main', { name: 'Beranda' });
 
 /** Nothing on the screen on show reaches past its edges (what a box clips inside it aside). */
 async function expectNothingCut(page: Page) {

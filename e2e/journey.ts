@@ -102,6 +102,18 @@ export function journey(
   );
 }
 
+/**
+ * Keeps a picture of the page under `name` in the folder that JOURNEY_SCREENSHOTS names, for a
+ * developer who wants to look at the screens a journey passes; nothing without the setting.
+ */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  const folder = process.env.JOURNEY_SCREENSHOTS;
+  if (!folder) return;
+  mkdirSync(folder, { recursive: true });
+  const { width } = page.viewportSize() ?? PHONE;
+  await page.screenshot({ path: join(folder, `${name}-${String(width)}.png`) });
+}
+
 /** Waits until every screen has slid into place (endless shimmers and spinners aside). */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>

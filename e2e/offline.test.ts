@@ -202,6 +202,15 @@ journey(
       );
 
     await context.setOffline(true);
+    // Playwright's offline mode fails the requests but leaves `navigator.onLine` true in a page
+    // loaded while it is on; a phone without a network says false, and the notice tells the
+    // two apart (services out of reach on a working network read otherwise).
+    await page.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, 'onLine', {
+        configurable: true,
+        get: () => false,
+      }),
+    );
     await page.reload();
     await onTab(page, 'Home').waitFor();
     const notice = page.locator('.app-notice-offline');

@@ -1,9 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { onlyScreens, renderApp } from '../test/render';
+import type { NetworkState } from '../platform/types';
+import type { RouteName } from './navigation/state';
 import {
   TEXT_OFFLINE,
   TEXT_OFFLINE_DATA,
+  TEXT_UNREACHABLE,
   TEXT_UPDATE_LATER,
   TEXT_UPDATE_READY,
   TEXT_UPDATE_RELOAD,
@@ -11,17 +14,52 @@ import {
 
 describe('the notices above every screen', () => {
   it.each([
-    { what: 'signed in', at: 'FoodConsumption' as const, detail: true },
-    { what: 'on the sign-in page', at: 'Login' as const, detail: false },
-  ])(
-    'say the app is offline while it is ($what), and go when it is back',
-    async ({ at, detail }) => {
+    {
+      what: 'offline, signed in',
+      at: 'FoodConsumption',
+      state: 'offline',
+      text: TEXT_OFFLINE,
+      detail: true,
+    },
+    {
+      what: 'offline, on the sign-in page',
+      at: 'Login',
+      state: 'offline',
+      text: TEXT_OFFLINE,
+      detail: false,
+    },
+    {
+      what: 'online but the services do not answer, signed in',
+      at: 'FoodConsumption',
+      state: 'unreachable',
+      text: TEXT_UNREACHABLE,
+      detail: true,
+    },
+    {
+      what: 'online but the services do not answer, on the sign-in page',
+      at: 'Login',
+      state: 'unreachable',
+      text: TEXT_UNREACHABLE,
+      detail: false,
+    },
+  ] satisfies {
+    what: string;
+    at: RouteName;
+    state: NetworkState;
+    text: string;
+    detail: boolean;
+  }[])(
+    'tell why the services are out of reach ($what), and go when they are back',
+    async ({ at, state, text, detail }) => {
       const app = renderApp({ at, screens: onlyScreens() });
       expect(screen.queryByRole('status')).not.toBeInTheDocument();
-      act(() => app.platform.network.set(false));
+      act(() => app.platform.network.set(state));
       const notice = await screen.findByRole('status');
-      expect(notice).toHaveTextContent(TEXT_OFFLINE);
+      expect(notice).toHaveTextContent(text);
       expect(notice.textContent.includes(TEXT_OFFLINE_DATA)).toBe(detail);
+      // The device losing its network as well is told as that.
+      act(() => app.platform.network.set('offline'));
+      await waitFor(() => expect(notice).toHaveTextContent(TEXT_OFFLINE));
       act(() => app.platform.network.set(true));
       await waitFor(() => expect(screen.queryByRole('status')).not.toBeInTheDocument());
     },

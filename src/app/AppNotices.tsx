@@ -1,28 +1,30 @@
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import type { NetworkState } from '../platform/types';
 import type { NavigationController } from './navigation/controller';
 import { usePlatform } from './platform';
 
 interface BannerProps {
-  online: boolean;
+  network: NetworkState;
   ready: boolean;
   signedIn: boolean;
 }
 
 /**
- * The notices above every screen: that the app is offline (and shows what it saw last), and
- * that a new version is ready, with the reload that switches to it. Most starts show neither,
+ * The notices above every screen: that the app is offline or its services cannot be reached
+ * (and it shows what it saw last), and that a new version is ready, with the reload that
+ * switches to it. Most starts show neither,
  * so their code is fetched when one is due; a fetch that fails is tried again the next time.
  */
 export function AppNotices({ controller }: { controller: NavigationController }) {
   const { network, appUpdate } = usePlatform();
-  const online = useSyncExternalStore(network.subscribe, network.isOnline);
+  const state = useSyncExternalStore(network.subscribe, network.state);
   const ready = useSyncExternalStore(appUpdate.subscribe, appUpdate.isReady);
   const signedIn = useSyncExternalStore(
     controller.subscribe,
     () => controller.getState().branch === 'App',
   );
   const [Banners, setBanners] = useState<ComponentType<BannerProps> | null>(null);
-  const due = !online || ready;
+  const due = state !== 'online' || ready;
   useEffect(() => {
     if (!due || Banners) return;
     let live = true;
@@ -36,5 +38,5 @@ export function AppNotices({ controller }: { controller: NavigationController })
     };
   }, [due, Banners]);
   if (!due || !Banners) return null;
-  return <Banners online={online} ready={ready} signedIn={signedIn} />;
+  return <Banners network={state} ready={ready} signedIn={signedIn} />;
 }

@@ -1,11 +1,13 @@
 import cloudOfflineOutline from '../assets/cloud-offline.svg';
 import { useState } from 'react';
+import type { NetworkState } from '../platform/types';
 import { COLOR } from '../theme/color';
 import './notices.css';
 import { Icon } from '../widgets/Icon';
 import { usePlatform } from './platform';
 
 export const TEXT_OFFLINE = 'Kamu sedang offline.';
+export const TEXT_UNREACHABLE = 'Layanan Velmora tidak dapat dihubungi.';
 export const TEXT_OFFLINE_DATA = 'Data yang tampil adalah data terakhir yang tersimpan.';
 export const TEXT_UPDATE_READY = 'Versi baru Velmora sudah siap.';
 export const TEXT_UPDATE_RELOAD = 'Muat Ulang';
@@ -13,11 +15,11 @@ export const TEXT_UPDATE_LATER = 'Nanti';
 
 /** The offline notice and the new-version offer, drawn only when there is one to show. */
 export default function NoticeBanners({
-  online,
+  network,
   ready,
   signedIn,
 }: {
-  online: boolean;
+  network: NetworkState;
   ready: boolean;
   signedIn: boolean;
 }) {
@@ -25,11 +27,13 @@ export default function NoticeBanners({
   const [later, setLater] = useState(false);
   return (
     <>
-      {!online && (
+      {network !== 'online' && (
         <div className="app-notice app-notice-offline" role="status">
           <Icon icon={cloudOfflineOutline} size={20} color={COLOR.Black} />
           <p>
-            <strong>{TEXT_OFFLINE}</strong> {signedIn && TEXT_OFFLINE_DATA}
+            {/* A device on a network whose services do not answer is not offline. */}
+            <strong>{network === 'offline' ? TEXT_OFFLINE : TEXT_UNREACHABLE}</strong>{' '}
+            {signedIn && TEXT_OFFLINE_DATA}
           </p>
         </div>
       )}

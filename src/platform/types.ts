@@ -4,10 +4,10 @@
 // gathers them and composes the whole platform.
 
 import type { AppUpdate } from './appUpdate/types';
-import type { NetworkStatus } from './network/types';
+import type { NetworkState, NetworkStatus } from './network/types';
 import type { OfflineStore, QueuedMeal } from './offlineStore/types';
 
-export type { AppUpdate, NetworkStatus, OfflineStore, QueuedMeal };
+export type { AppUpdate, NetworkState, NetworkStatus, OfflineStore, QueuedMeal };
 
 import type { SystemAlert } from './alert/types';
 import type { BackKey } from './backKey/types';

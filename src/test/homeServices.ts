@@ -116,6 +116,8 @@ export interface HomeState {
   notifications: NotificationRecord[];
   /** The answer of the next list loads instead of the list. */
   listAnswer?: StubAnswer;
+  /** The answer of a device registration instead of its success. */
+  registerAnswer?: StubAnswer;
   /** What a token refresh answers. */
   refreshed?: Record<string, unknown>;
 }
@@ -157,7 +159,8 @@ export function stageHomeServices(server: StubServer, state: HomeState): void {
       return {
         json: [{ food_advices: state.advices, food_advice_infografises: state.infographics }],
       };
-    if (path === '/registernotification') return { status: 201, json: { id: 'dev-1' } };
+    if (path === '/registernotification')
+      return state.registerAnswer ?? { status: 201, json: { id: 'dev-1' } };
     if (path === '/datanotifications/markAsRead') {
       const ids = (request.json as { ids: string[] }).ids;
       for (const record of state.notifications)
@@ -200,6 +203,7 @@ export async function openHome(
   server: StubServer,
   state: HomeState = defaultHomeState(),
   sessionText?: string,
+  { permission = 1 }: { permission?: number } = {},
 ) {
   stageHomeServices(server, state);
   const app = renderApp({
@@ -209,6 +213,8 @@ export async function openHome(
     storage: { [APP_AUTH_DATA]: sessionText ?? (await homeSession()) },
     screens: onlyScreens('HomeDefault', 'Notification', 'NotificationDetail', 'More'),
   });
+  // What the user answers when the dashboard asks for the notification permission.
+  app.platform.push.permission = permission;
   await screen.findByText('Welcome back,');
   return { ...app, state };
 }

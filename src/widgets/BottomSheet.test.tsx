@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { Fragment, StrictMode, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { BannerSheet, BottomSheet } from './BottomSheet';
+import { ConfirmDialog } from './ConfirmDialog';
 
 /** A caller like the screens: its onClose clears the visibility flag. */
 function Caller({
@@ -152,5 +153,118 @@ describe('BannerSheet', () => {
 
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+});
+
+describe('layers: sheets, dialogs and the banner together', () => {
+  /** A sheet with a question inside, and a banner, each opened and closed by its caller. */
+  function Page({ banner }: { banner: boolean }) {
+    const [sheet, setSheet] = useState(false);
+    const [asking, setAsking] = useState(false);
+    const [bannerOn, setBannerOn] = useState(banner);
+    return (
+      <>
+        <button type="button" onClick={() => setSheet(true)}>
+          Buka sheet
+        </button>
+        <BottomSheet
+          title="Evaluasi"
+          isVisible={sheet}
+          onClose={() => setSheet(false)}
+          content={
+            <button type="button" onClick={() => setAsking(true)}>
+              Tanya
+            </button>
+          }
+        />
+        <ConfirmDialog
+          visible={asking}
+          title="Konfirmasi"
+          description="Yakin?"
+          cancel={() => setAsking(false)}
+          confirm={() => setAsking(false)}
+        />
+        <BannerSheet
+          title="Pemberitahuan baru"
+          isVisible={bannerOn}
+          onClose={() => setBannerOn(false)}
+          content={<p role="alert">Kamu mengonsumsi Otak Sapi</p>}
+        />
+      </>
+    );
+  }
+  const layerOf = (name: string) =>
+    document.querySelector(`[role="dialog"][aria-label="${name}"]`)?.closest('[data-open]');
+  const sheetOpen = () => layerOf('Evaluasi')?.getAttribute('data-open');
+  const bannerOpen = () => layerOf('Pemberitahuan baru')?.getAttribute('data-open');
+
+  it('Escape closes the newest first: the question, then the sheet; then the banner that waited', async () => {
+    const user = userEvent.setup();
+    render(<Page banner={false} />);
+    const opener = screen.getByRole('button', { name: 'Buka sheet' });
+    await user.click(opener);
+    await waitFor(() => expect(sheetOpen()).toBe('true'));
+    await user.click(screen.getByRole('button', { name: 'Tanya' }));
+    await screen.findByRole('alertdialog');
+
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument());
+    expect(sheetOpen()).toBe('true');
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(sheetOpen()).toBe('false'));
+    expect(opener).toHaveFocus();
+    // Nothing left open: Escape does nothing more.
+    await user.keyboard('{Escape}');
+    expect(sheetOpen()).toBe('false');
+  });
+
+  it('a banner waits, unseen and unread, while a sheet is open, and shows above all once it closes', async () => {
+    const user = userEvent.setup();
+    render(<Page banner={false} />);
+    await user.click(screen.getByRole('button', { name: 'Buka sheet' }));
+    await waitFor(() => expect(sheetOpen()).toBe('true'));
+    // An alert arrives while the sheet is open.
+    const { unmount } = render(
+      <BannerSheet isVisible title="Kedua" onClose={vi.fn()} content={<p role="alert">Baru</p>} />,
+    );
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(layerOf('Kedua')).toHaveAttribute('data-open', 'false');
+    expect(layerOf('Kedua')).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(layerOf('Kedua')).toHaveAttribute('data-open', 'true'));
+    expect(screen.getByRole('alert')).toHaveTextContent('Baru');
+    expect(layerOf('Kedua')).toHaveStyle({ zIndex: '1200' });
+    // Escape closes the banner too.
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(layerOf('Kedua')).toHaveAttribute('data-open', 'false'));
+    unmount();
+  });
+
+  it('a banner on show steps aside while a sheet opens, and comes back when it closes', async () => {
+    const user = userEvent.setup();
+    render(<Page banner />);
+    await waitFor(() => expect(bannerOpen()).toBe('true'));
+    await user.click(screen.getByRole('button', { name: 'Buka sheet' }));
+    await waitFor(() => expect(bannerOpen()).toBe('false'));
+    await user.click(screen.getByTestId('bottom-sheet-cover'));
+    await waitFor(() => expect(bannerOpen()).toBe('true'));
+  });
+
+  it('leaves Escape to a system dialog open above everything', async () => {
+    const user = userEvent.setup();
+    render(<Page banner={false} />);
+    await user.click(screen.getByRole('button', { name: 'Buka sheet' }));
+    await waitFor(() => expect(sheetOpen()).toBe('true'));
+    const system = document.createElement('dialog');
+    system.setAttribute('open', '');
+    const ok = document.createElement('button');
+    system.append(ok);
+    document.body.append(system);
+    ok.focus();
+    await user.keyboard('{Escape}');
+    expect(sheetOpen()).toBe('true');
+    system.remove();
   });
 });

@@ -10,7 +10,8 @@ import {
 import { createPortal } from 'react-dom';
 import { COLOR } from '../theme/color';
 import { paddingBottomVal, screenHeight } from '../theme/metrics';
-import { keepTabInside, restoreFocus } from './focus';
+import { focusReturn, keepTabInside } from './focus';
+import { openLayer, useModalOpen } from './layers';
 import { settleLayout, useReducedMotion } from './motion';
 
 export interface BottomSheetProps {
@@ -43,7 +44,8 @@ function layerStyle(open: boolean, variant: Variant, reducedMotion: boolean): CS
     right: 0,
     bottom: 0,
     left: 0,
-    zIndex: 1000,
+    // A banner shows above every sheet and dialog (it waits while one is open, see `layers`).
+    zIndex: variant === 'sheet' ? 1000 : 1200,
     display: 'flex',
     flexDirection: 'column',
     justifyContent: 'flex-end',
@@ -113,6 +115,9 @@ const bannerContentStyle: CSSProperties = { pointerEvents: 'auto', width: '100%'
  * and calls `onClose`; when the caller answers by setting `isVisible` to false, that change
  * closes it again and calls `onClose` a second time. Callers' `onClose` must tolerate the
  * repeat. While closed the sheet stays mounted, off-screen, transparent and inert.
+ *
+ * A banner that opens while a sheet or dialog is open waits, drawn nowhere, until the last of
+ * them has closed; one open already steps aside while they are, and comes back after.
  */
 function SheetFrame({
   isVisible,
@@ -125,6 +130,8 @@ function SheetFrame({
   const layerRef = useRef<HTMLDivElement>(null);
   const panelRef = useRef<HTMLDivElement>(null);
   const [isOpen, setIsOpen] = useState(false);
+  const held = useModalOpen() && variant === 'banner';
+  const shown = isOpen && !held;
 
   // Follow changes of `isVisible`: to true opens, to false closes.
   const [seenVisible, setSeenVisible] = useState(isVisible);
@@ -154,42 +161,54 @@ function SheetFrame({
     if (wasVisible && !isVisible) reportClose();
   }, [isVisible]);
 
-  // Focus moves into the sheet while it is open and back to where it was after. The banner
-  // leaves the focus alone: it may appear while the user is typing.
+  // Focus moves into the sheet while it is open and back to the control that opened it after.
+  // The banner leaves the focus alone: it may appear while the user is typing. Focus that went
+  // into the banner goes back to where it came from when the banner closes.
+  const cameFrom = useRef<Element | null>(null);
   useEffect(() => {
-    if (!isOpen || variant === 'banner') return;
-    const previous = document.activeElement;
+    if (!shown) return;
+    const layer = layerRef.current;
+    if (variant === 'banner')
+      return () => {
+        if (layer?.contains(document.activeElement)) focusReturn(cameFrom.current)();
+      };
+    const giveBack = focusReturn();
     panelRef.current?.focus({ preventScroll: true });
-    return () => restoreFocus(previous);
-  }, [isOpen, variant]);
+    return giveBack;
+  }, [shown, variant]);
 
   const handleClose = () => {
     setIsOpen(false);
     onClose();
   };
 
+  // While on show the sheet is a layer of the page: Escape closes the newest layer.
+  const closeByKey = useEffectEvent(handleClose);
+  useEffect(() => {
+    if (!shown) return;
+    return openLayer(variant === 'sheet' ? 'modal' : 'banner', () => closeByKey());
+  }, [shown, variant]);
+
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (!isOpen) return;
-    if (event.key === 'Escape') {
-      event.stopPropagation();
-      handleClose();
-      return;
-    }
-    if (variant === 'sheet') keepTabInside(event, panelRef.current);
+    if (shown && variant === 'sheet') keepTabInside(event, panelRef.current);
   };
 
   return createPortal(
     <div
       ref={layerRef}
-      style={layerStyle(isOpen, variant, reducedMotion)}
+      style={layerStyle(shown, variant, reducedMotion)}
       onKeyDown={onKeyDown}
-      aria-hidden={!isOpen}
-      inert={!isOpen}
-      data-open={isOpen}
+      onFocus={(event) => {
+        if (!event.currentTarget.contains(event.relatedTarget))
+          cameFrom.current = event.relatedTarget;
+      }}
+      aria-hidden={!shown}
+      inert={!shown}
+      data-open={shown}
     >
       <div
         style={coverStyle}
-        onClick={isOpen ? handleClose : undefined}
+        onClick={shown ? handleClose : undefined}
         data-testid={variant === 'sheet' ? 'bottom-sheet-cover' : 'banner-sheet-cover'}
       />
       <div
@@ -198,7 +217,7 @@ function SheetFrame({
         aria-modal={variant === 'sheet'}
         aria-label={title || undefined}
         tabIndex={-1}
-        style={panelStyle(isOpen, variant, reducedMotion)}
+        style={panelStyle(shown, variant, reducedMotion)}
       >
         {variant === 'banner' ? <div style={bannerContentStyle}>{content}</div> : content}
       </div>

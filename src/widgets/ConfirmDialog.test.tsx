@@ -1,5 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ConfirmDialog } from './ConfirmDialog';
 
@@ -53,16 +54,58 @@ describe('ConfirmDialog', () => {
     });
   });
 
-  it('ignores a tap beside the card and the Escape key', async () => {
+  it('ignores a tap beside the card; Escape answers "Tidak", as the back key does', async () => {
     const { cancel, confirm, user } = setup();
     const dialog = screen.getByRole('alertdialog');
 
     await user.click(dialog.parentElement!);
+    expect(cancel).not.toHaveBeenCalled();
     await user.keyboard('{Escape}');
 
-    expect(cancel).not.toHaveBeenCalled();
+    expect(cancel).toHaveBeenCalledTimes(1);
     expect(confirm).not.toHaveBeenCalled();
     expect(dialog).toBeInTheDocument();
+  });
+
+  it.each([
+    ['"Tidak"', 'the bin that opened it', 'Tidak'],
+    ['"Ya", which removes the row the bin was on,', 'the first heading of its page', 'Ya'],
+  ])('after %s the focus goes back to %s', async (_answer, _where, button) => {
+    const user = userEvent.setup();
+    function Page() {
+      const [visible, setVisible] = useState(false);
+      const [row, setRow] = useState(true);
+      return (
+        <main>
+          <h1>Daftar Makanan</h1>
+          {row && (
+            <button type="button" onClick={() => setVisible(true)}>
+              Hapus Nasi Putih
+            </button>
+          )}
+          <ConfirmDialog
+            visible={visible}
+            title="Konfirmasi"
+            description="Yakin untuk menghapus item ini?"
+            cancel={() => setVisible(false)}
+            confirm={() => {
+              setVisible(false);
+              setRow(false);
+            }}
+          />
+        </main>
+      );
+    }
+    render(<Page />);
+    await user.click(screen.getByRole('button', { name: 'Hapus Nasi Putih' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Tidak' })).toHaveFocus());
+    await user.click(screen.getByRole('button', { name: button }));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument());
+    expect(
+      button === 'Tidak'
+        ? screen.getByRole('button', { name: 'Hapus Nasi Putih' })
+        : screen.getByRole('heading', { name: 'Daftar Makanan' }),
+    ).toHaveFocus();
   });
 
   it('starts the focus on "Tidak" and keeps Tab inside the card', async () => {

@@ -1,10 +1,19 @@
-import { useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import {
+  useEffect,
+  useEffectEvent,
+  useId,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { COLOR } from '../theme/color';
 import { GLOBAL } from '../theme/global';
 import { screenHeight, screenWidth } from '../theme/metrics';
 import { FONT_STACK } from '../theme/typography';
-import { keepTabInside, restoreFocus } from './focus';
+import { focusReturn, keepTabInside } from './focus';
+import { openLayer } from './layers';
 import { settleLayout, useReducedMotion } from './motion';
 
 export interface ConfirmDialogProps {
@@ -97,8 +106,8 @@ const confirmStyle: CSSProperties = {
 
 /**
  * A yes/no question over a dimmed screen. It has no state of its own: the buttons only call
- * `cancel` and `confirm`, and the dialog stays until the caller clears `visible`. Neither a
- * tap beside the card nor Escape closes it; the caller decides.
+ * `cancel` and `confirm`, and the dialog stays until the caller clears `visible`. A tap beside
+ * the card does nothing; Escape answers "Tidak", as the back key does on every screen.
  */
 export function ConfirmDialog({
   visible,
@@ -141,21 +150,20 @@ export function ConfirmDialog({
   // Focus starts on "Tidak", the answer that changes nothing, and returns afterwards.
   useEffect(() => {
     if (!visible || !mounted) return;
-    const previous = document.activeElement;
+    const giveBack = focusReturn();
     cancelRef.current?.focus({ preventScroll: true });
-    return () => restoreFocus(previous);
+    return giveBack;
   }, [visible, mounted]);
+
+  const cancelByKey = useEffectEvent(cancel);
+  useEffect(() => {
+    if (!visible) return;
+    return openLayer('modal', () => cancelByKey());
+  }, [visible]);
 
   if (!mounted) return null;
 
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key === 'Escape') {
-      // Also keeps a sheet underneath from taking it as its own close.
-      event.stopPropagation();
-      return;
-    }
-    keepTabInside(event, cardRef.current);
-  };
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => keepTabInside(event, cardRef.current);
 
   return createPortal(
     <div style={coverStyle(shown)} onKeyDown={onKeyDown} inert={!visible}>

@@ -43,3 +43,26 @@ export function restoreFocus(previous: Element | null): void {
     previous.focus({ preventScroll: true });
   }
 }
+
+/** Moves the focus to the first heading inside the container, made focusable for scripts only. */
+export function focusFirstHeading(container: ParentNode): void {
+  const heading = container.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6');
+  if (!heading) return;
+  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
+}
+
+/**
+ * Notes where the focus is as a modal takes it; the returned function gives it back: to the
+ * control that opened the modal or, when that control has gone or cannot take the focus now
+ * (a removed row, a disabled button), to the first heading of the page it was on, while that
+ * page is still on show.
+ */
+export function focusReturn(from: Element | null = document.activeElement): () => void {
+  const page = from?.closest('main') ?? null;
+  return () => {
+    restoreFocus(from);
+    if (from && document.activeElement === from) return;
+    if (page?.isConnected && !page.closest('[inert]')) focusFirstHeading(page);
+  };
+}

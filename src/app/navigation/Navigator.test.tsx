@@ -88,6 +88,32 @@ describe('navigator', () => {
     expect(app.current()).toBe('HomeDefault');
   });
 
+  it('lands a focus left behind on the first heading of the screen that comes into view', async () => {
+    const { screens: recorded } = recordingScreens();
+    const Titled = () => {
+      const { name } = useRoute();
+      return (
+        <main>
+          <h2>{`title ${name}`}</h2>
+          <button type="button">{`go from ${name}`}</button>
+        </main>
+      );
+    };
+    const screens = { ...recorded, HomeDefault: Titled, DetailHealthInfo: Titled, Report: Titled };
+    const app = renderApp({ screens, at: 'Home' });
+    const go = screen.getByRole('button', { name: 'go from HomeDefault' });
+    go.focus();
+    // The control that moved on went with its screen: the next screen's heading takes over.
+    app.navigate('DetailHealthInfo');
+    expect(screen.getByRole('heading', { name: 'title DetailHealthInfo' })).toHaveFocus();
+    act(() => void app.platform.backKey.press());
+    expect(screen.getByRole('heading', { name: 'title HomeDefault' })).toHaveFocus();
+    // A tab of the tab bar is still on show: the focus stays on it.
+    const tab = screen.getByRole('button', { name: 'Report' });
+    await app.user.click(tab);
+    expect(tab).toHaveFocus();
+  });
+
   it('shows nothing at all for a start without a user interface', () => {
     const { screens, mounted } = recordingScreens();
     const { container } = renderApp({ screens, headless: true });

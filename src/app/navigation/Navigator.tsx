@@ -1,13 +1,17 @@
 import {
   Suspense,
+  useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ComponentType,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { usePlatform } from '../platform';
 import { COLOR } from '../../theme/color';
 import { ActivityIndicator } from '../../widgets/ActivityIndicator';
+import { focusFirstHeading } from '../../widgets/focus';
 import { NavigationContext, RouteContext } from './context';
 import type { NavigationController } from './controller';
 import { isLazyScreen } from './lazyScreen';
@@ -104,6 +108,25 @@ function ScreenHost({
   );
 }
 
+/** The focus was left behind: on nothing, or in a part of the page that is hidden now. */
+function focusLeftBehind(doc: Document): boolean {
+  const active = doc.activeElement;
+  return !active || active === doc.body || active.closest('[inert], [aria-hidden="true"]') !== null;
+}
+
+/**
+ * When a screen comes into view while the focus was left behind (its control was on the screen
+ * that went, or in a sheet that closed), the focus lands on the screen's first heading, so
+ * that keyboard and screen-reader users go on from the top of what they see. A focus that is
+ * still somewhere on show (a tab of the tab bar) stays where it is.
+ */
+function useFocusLanding(container: RefObject<HTMLElement | null>, focused: boolean): void {
+  useEffect(() => {
+    const element = container.current;
+    if (focused && element && focusLeftBehind(element.ownerDocument)) focusFirstHeading(element);
+  }, [container, focused]);
+}
+
 /**
  * A stack keeps every screen below the top one mounted (hidden and inert), so going back
  * finds it as it was left, scroll position included.
@@ -127,20 +150,49 @@ function Stack<N extends string>({
       {routes.map((route, index) => {
         const top = index === topIndex;
         return (
-          <section
+          <StackCard
             key={route.key}
-            className="nav-card"
-            data-route={route.name}
-            data-below={top ? undefined : ''}
-            data-enter={top && !initialKeys.has(route.key) ? '' : undefined}
-            aria-hidden={top ? undefined : true}
-            inert={!top}
+            route={route}
+            top={top}
+            entering={top && !initialKeys.has(route.key)}
+            focused={focused && top}
           >
             {render(route, focused && top)}
-          </section>
+          </StackCard>
         );
       })}
     </div>
+  );
+}
+
+function StackCard({
+  route,
+  top,
+  entering,
+  focused,
+  children,
+}: {
+  route: Route;
+  top: boolean;
+  entering: boolean;
+  focused: boolean;
+  children: ReactNode;
+}) {
+  const card = useRef<HTMLElement>(null);
+  // The tab set's focus lands inside the tab on show, not on whichever tab comes first.
+  useFocusLanding(card, focused && route.name !== 'AppWithTab');
+  return (
+    <section
+      ref={card}
+      className="nav-card"
+      data-route={route.name}
+      data-below={top ? undefined : ''}
+      data-enter={entering ? '' : undefined}
+      aria-hidden={top ? undefined : true}
+      inert={!top}
+    >
+      {children}
+    </section>
   );
 }
 
@@ -164,14 +216,7 @@ function Tabs({
           const active = tab === state.tab;
           const paneFocused = focused && active;
           return (
-            <div
-              key={tab}
-              className="nav-tab-pane"
-              data-tab={tab}
-              data-inactive={active ? undefined : ''}
-              aria-hidden={active ? undefined : true}
-              inert={!active}
-            >
+            <TabPane key={tab} tab={tab} active={active} focused={paneFocused}>
               {tab === 'Home' ? (
                 <Stack
                   routes={state.home}
@@ -191,11 +236,39 @@ function Tabs({
                   screens={screens}
                 />
               )}
-            </div>
+            </TabPane>
           );
         })}
       </div>
       <TabBar active={state.tab} onSelect={onSelect} />
+    </div>
+  );
+}
+
+function TabPane({
+  tab,
+  active,
+  focused,
+  children,
+}: {
+  tab: TabName;
+  active: boolean;
+  focused: boolean;
+  children: ReactNode;
+}) {
+  const pane = useRef<HTMLDivElement>(null);
+  // The two tabs with stacks land inside their stack's top screen instead.
+  useFocusLanding(pane, focused && tab !== 'Home' && tab !== 'More');
+  return (
+    <div
+      ref={pane}
+      className="nav-tab-pane"
+      data-tab={tab}
+      data-inactive={active ? undefined : ''}
+      aria-hidden={active ? undefined : true}
+      inert={!active}
+    >
+      {children}
     </div>
   );
 }

@@ -41,6 +41,21 @@ describe('whether the services can be reached', () => {
     expect(network.isOnline()).toBe(!offline);
   });
 
+  it('tells services out of reach on a network that is up from a device without a network', async () => {
+    const { target, go } = fakeWindow();
+    const network = createWebNetwork(target);
+    const seen: string[] = [];
+    network.subscribe(() => seen.push(network.state()));
+    await network
+      .watch(noServer)('http://127.0.0.1:1/account/1')
+      .catch(() => undefined);
+    expect(network.state()).toBe('unreachable');
+    go(false);
+    expect(network.state()).toBe('offline');
+    expect(network.isOnline()).toBe(false);
+    expect(seen).toEqual(['unreachable', 'offline']);
+  });
+
   it('is back with the next answer, but not with a catalogue page the worker may have kept', async () => {
     const network = createWebNetwork(fakeWindow().target);
     await network

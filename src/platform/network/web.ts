@@ -1,5 +1,5 @@
 import type { FetchFunction } from '../types';
-import type { NetworkStatus } from './types';
+import type { NetworkState, NetworkStatus } from './types';
 
 export interface WebNetwork extends NetworkStatus {
   /** The app's fetch, telling this status whether the services answered. */
@@ -9,18 +9,20 @@ export interface WebNetwork extends NetworkStatus {
 /**
  * The browser's online state, corrected by what the app's requests meet: a network that is
  * up but leads nowhere (a captive portal, services down) counts as offline until a request
- * gets an answer again. A new connection starts with the benefit of the doubt.
+ * gets an answer again, and is told apart from a device without a network. A new connection
+ * starts with the benefit of the doubt.
  */
 export function createWebNetwork(target: Window = window): WebNetwork {
   const listeners = new Set<(online: boolean) => void>();
   let device = target.navigator.onLine;
   let reachable = true;
-  let last = device && reachable;
+  const stateNow = (): NetworkState => (!device ? 'offline' : reachable ? 'online' : 'unreachable');
+  let last = stateNow();
   const changed = () => {
-    const now = device && reachable;
+    const now = stateNow();
     if (now === last) return;
     last = now;
-    for (const listener of [...listeners]) listener(now);
+    for (const listener of [...listeners]) listener(now === 'online');
   };
   target.addEventListener('online', () => {
     device = true;
@@ -32,7 +34,8 @@ export function createWebNetwork(target: Window = window): WebNetwork {
     changed();
   });
   return {
-    isOnline: () => last,
+    isOnline: () => last === 'online',
+    state: () => last,
     subscribe(listener) {
       listeners.add(listener);
       return () => void listeners.delete(listener);

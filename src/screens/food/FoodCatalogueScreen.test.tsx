@@ -12,6 +12,7 @@ import {
 import { onlyScreens, renderApp } from '../../test/render';
 import { startSignedInStub, type StubServer } from '../../test/stubServer';
 import { SEARCH_WAIT_MS } from './catalogueSearch';
+import { TEXT_LOAD_FAILED, TEXT_RETRY } from './FoodCatalogueScreen';
 import { toMealItem, withImage } from './foodItems';
 
 let server: StubServer;
@@ -251,6 +252,60 @@ describe('food catalogue', () => {
     fireEvent.touchMove(app.page, { touches: [{ clientY: 150 }] });
     fireEvent.touchEnd(app.page, { touches: [] });
     expect(catalogueQueries(server)).toHaveLength(1);
+  });
+
+  type Failure = [description: string, next: string | null, keeps: string[]];
+  it.each([
+    ['a new search that fails shows the retry, never the old results', 'pisang', []],
+    [
+      'a reload of the search on show that fails keeps its results',
+      null,
+      ['Nasi Goreng', 'Nasi Uduk'],
+    ],
+  ] satisfies Failure[])('%s', async (_description, next, keeps) => {
+    let down = false;
+    const app = await openCatalogue({
+      foodAnswer: (_request, page) =>
+        down ? { status: 503, json: { statusCode: 503, message: 'Layanan sedang sibuk' } } : page,
+    });
+    const field = app.view.getByRole('searchbox', { name: 'Cari makanan' });
+    await app.user.type(field, 'nasi{Enter}');
+    await waitFor(() => expect(tileNames(app.page)).toEqual(['Nasi Goreng', 'Nasi Uduk']));
+
+    down = true;
+    if (next) await app.user.clear(field);
+    await app.user.type(field, `${next ?? ''}{Enter}`);
+    await waitFor(() =>
+      expect(app.platform.toast.shown.map((toast) => toast.text)).toEqual(['Layanan sedang sibuk']),
+    );
+    await waitFor(() =>
+      expect(app.store.getState().rootReducer.foodReducer.isFetchingData).toBe(false),
+    );
+    expect(tileNames(app.page)).toEqual(keeps);
+    const retry = app.view.queryByRole('button', { name: TEXT_RETRY });
+    expect(retry !== null).toBe(keeps.length === 0);
+    if (!retry) return;
+    expect(app.view.getByRole('alert')).toHaveTextContent(TEXT_LOAD_FAILED);
+    expect(app.view.queryByText('Data Kosong')).not.toBeInTheDocument();
+
+    // "Coba Lagi" asks for the search on show again.
+    down = false;
+    await app.user.click(retry);
+    await waitFor(() => expect(tileNames(app.page)).toEqual(['Pisang Goreng']));
+    expect(lastQuery().getAll('filter[]')).toEqual(['name||cont||pisang']);
+    expect(app.view.queryByRole('button', { name: TEXT_RETRY })).not.toBeInTheDocument();
+  });
+
+  it('a first page that fails at the start offers the retry too', async () => {
+    let down = true;
+    const app = await openCatalogue({
+      foodAnswer: (_request, page) =>
+        down ? { status: 500, json: { statusCode: 500, message: 'Internal Server Error' } } : page,
+    });
+    const retry = await app.view.findByRole('button', { name: TEXT_RETRY });
+    down = false;
+    await app.user.click(retry);
+    await app.view.findByRole('button', { name: 'Nasi Goreng' });
   });
 
   it('shows only the new results when an old search answers late', async () => {

@@ -34,6 +34,9 @@ import { toMealItem, withImage, type CatalogueFood } from './foodItems';
 
 export const TEXT_MENU_ALREADY_CHOSEN = 'Menu makanan sudah dipilih';
 export const TEXT_FOOD_ALREADY_CHOSEN = 'Makanan sudah dipilih';
+export const TEXT_LOAD_FAILED_TITLE = 'Gagal Memuat Menu';
+export const TEXT_LOAD_FAILED = 'Daftar menu makanan tidak dapat dimuat. Silakan coba lagi.';
+export const TEXT_RETRY = 'Coba Lagi';
 /** How close to its end the page must be scrolled for the next page to load. */
 const END_REACHED_PX = 20;
 
@@ -246,6 +249,9 @@ export default function FoodCatalogueScreen() {
     typeof food.listDataPagination.page === 'number' && food.listDataPagination.page >= 1;
   // Below a grid already on show, the loading tiles wait a moment: most pages come sooner.
   const slowFetch = useDelayedFlag(food.isFetchingData, 250);
+  // The listing on show has no answer and none is on its way: its first page failed.
+  const failed =
+    food.listData.length === 0 && !food.isFetchingData && food.listDataOf !== food.listDataQuery;
 
   return (
     <FoodPage
@@ -326,11 +332,24 @@ export default function FoodCatalogueScreen() {
           getScrollElement={getScrollElement}
         />
       )}
-      {food.listData.length === 0 && !food.isFetchingData && (
+      {food.listData.length === 0 && !food.isFetchingData && !failed && (
         <EmptyState
           title="Data Kosong"
           description="Pencarian tidak dapat ditemukan silahkan coba kata kunci lain"
         />
+      )}
+      {failed && (
+        <div role="alert" style={{ display: 'flex', flexDirection: 'column', rowGap: 20 }}>
+          <EmptyState title={TEXT_LOAD_FAILED_TITLE} description={TEXT_LOAD_FAILED} />
+          <button
+            type="button"
+            className="food-control"
+            onClick={reload}
+            style={{ ...GLOBAL.BUTTON.btnSubmit, color: READABLE.onLight }}
+          >
+            <span style={{ ...GLOBAL.FONTS.button, color: 'inherit' }}>{TEXT_RETRY}</span>
+          </button>
+        </div>
       )}
       {slowFetch && received && <FoodGridPlaceholder content={9} />}
       <div style={{ height: paddingBottomVal() }} />

@@ -175,6 +175,47 @@ describe('meal entry', () => {
     await waitFor(() => expect(app.current()).toBe('HomeDefault'));
   });
 
+  type App = Awaited<ReturnType<typeof openMeal>>;
+  type Close = [how: string, close: (app: App, sheet: HTMLElement) => Promise<void>];
+  it.each([
+    [
+      'its close button',
+      (app, sheet) => app.user.click(within(sheet).getByRole('button', { name: 'Tutup' })),
+    ],
+    [
+      'a tap on its cover',
+      (app, sheet) =>
+        app.user.click(within(sheet.parentElement ?? sheet).getByTestId('bottom-sheet-cover')),
+    ],
+    [
+      'the back key',
+      (app) => {
+        act(() => void app.platform.backKey.press());
+        return Promise.resolve();
+      },
+    ],
+    ['Escape', (app) => app.user.keyboard('{Escape}')],
+  ] satisfies Close[])(
+    'closing the evaluation by %s shows the dashboard, whatever the home tab was left on',
+    async (_how, close) => {
+      const app = await openMeal([rice]);
+      app.navigate('DetailHealthInfo');
+      app.navigate('FoodConsumption');
+      await app.user.click(app.view.getByRole('button', { name: 'Simpan' }));
+      await app.user.click(
+        within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Ya' }),
+      );
+      const sheet = await screen.findByRole('dialog', { name: 'Evaluasi Input Makanan' });
+      await waitFor(() =>
+        expect(sheet.closest('[data-open]')).toHaveAttribute('data-open', 'true'),
+      );
+      await close(app, sheet);
+      await waitFor(() => expect(app.current()).toBe('HomeDefault'));
+      expect(app.controller.getState().home.map((route) => route.name)).toEqual(['HomeDefault']);
+      expect(sheet.closest('[data-open]')).toHaveAttribute('data-open', 'false');
+    },
+  );
+
   it('an evaluation without records shows an empty list, an empty pill and total: 0 kkal', async () => {
     const app = await openMeal([egg], {
       mealAnswer: () => ({

@@ -183,9 +183,10 @@ export default function MealEntryScreen() {
       setIsModalVisible(true);
   });
 
+  // The meal is done: home to the dashboard, whatever the home tab's stack was left on.
   const closeModalEvaluation = () => {
     setIsModalVisible(false);
-    navigation.navigate('Home');
+    navigation.navigate('HomeDefault');
   };
 
   useBackKey(() => {

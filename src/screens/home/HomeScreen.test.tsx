@@ -2,10 +2,12 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { logout } from '../../store/auth/actions';
 import {
+  alertRecord,
   defaultHomeState,
   forbiddenAdvice,
   homeSession,
   openHome,
+  plainRecord,
   pushReady,
   requestsTo,
   serverPerTest,
@@ -201,6 +203,26 @@ describe('push messages and the session watch', () => {
     expect(banner.closest('[data-open]')).toHaveAttribute('data-open', 'false');
   });
 
+  it('a banner steps aside while a food sheet is open; the back key closes the sheet, then the banner', async () => {
+    const app = await openHome(server);
+    await pushReady(app.platform);
+    act(() => app.platform.push.deliver(alert('n-1', 'Kamu makan Otak Sapi')));
+    const banner = await screen.findByRole('alert');
+    const bannerOpen = () => banner.closest('[data-open]')?.getAttribute('data-open');
+    await waitFor(() => expect(bannerOpen()).toBe('true'));
+    await app.user.click(screen.getByRole('tab', { name: 'Makanan Dihindari' }));
+    await app.user.click(await screen.findByRole('button', { name: 'ati' }));
+    const sheet = await screen.findByRole('dialog', { name: 'ati' });
+    await waitFor(() => expect(bannerOpen()).toBe('false'));
+
+    act(() => void app.platform.backKey.press());
+    await waitFor(() => expect(sheet.closest('[data-open]')).toHaveAttribute('data-open', 'false'));
+    await waitFor(() => expect(bannerOpen()).toBe('true'));
+    act(() => void app.platform.backKey.press());
+    await waitFor(() => expect(bannerOpen()).toBe('false'));
+    expect(app.current()).toBe('HomeDefault');
+  });
+
   it('a token within a day of expiry is refreshed at the next firing; the screen on show stays', async () => {
     const state = defaultHomeState();
     const fresh = await homeSession(7 * 24 * HOUR);
@@ -229,6 +251,56 @@ describe('push messages and the session watch', () => {
       expect(app.platform.storage.entries.get('app_velmora_auth_data')).toBeUndefined(),
     );
     expect(app.platform.timers.active).toBe(0);
+  });
+
+  type Shown = [
+    when: string,
+    showAgain: ((app: Awaited<ReturnType<typeof openHome>>) => Promise<void>) | null,
+  ];
+  it.each([
+    ['when the dashboard first shows', null],
+    [
+      'on return from another tab',
+      async (app) => {
+        await app.user.click(screen.getByRole('button', { name: 'Report' }));
+        await app.user.click(screen.getByRole('button', { name: 'Home' }));
+      },
+    ],
+    [
+      'on a pull-to-refresh',
+      (app) => app.user.click(screen.getByRole('button', { name: 'Muat ulang' })),
+    ],
+  ] satisfies Shown[])(
+    'without notification permission a new alert marks the bell %s',
+    async (_when, showAgain) => {
+      const state = defaultHomeState();
+      state.notifications = [plainRecord('n-2')];
+      if (!showAgain) state.notifications.unshift(alertRecord('n-1'));
+      const app = await openHome(server, state, undefined, { permission: 0 });
+      if (showAgain) {
+        await screen.findByRole('button', { name: 'Notifikasi' });
+        state.notifications.unshift(alertRecord('n-1'));
+        await showAgain(app);
+      }
+      expect(
+        await screen.findByRole('button', { name: 'Notifikasi, ada yang belum dibaca' }),
+      ).toBeInTheDocument();
+      expect(requestsTo(server, '/registernotification')).toHaveLength(0);
+    },
+  );
+
+  it('a message marks the bell also when the registration failed', async () => {
+    const state = defaultHomeState();
+    state.notifications = [plainRecord('n-2')];
+    state.registerAnswer = { status: 500, json: { statusCode: 500, message: 'Gagal' } };
+    const app = await openHome(server, state);
+    await pushReady(app.platform);
+    await waitFor(() => expect(requestsTo(server, '/registernotification')).toHaveLength(1));
+    state.notifications.unshift(alertRecord('n-1'));
+    act(() => app.platform.push.deliver(alert('n-1')));
+    expect(
+      await screen.findByRole('button', { name: 'Notifikasi, ada yang belum dibaca' }),
+    ).toBeInTheDocument();
   });
 
   it('a permission the user denied sends no registration and handles no message', async () => {

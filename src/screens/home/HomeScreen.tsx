@@ -1,7 +1,7 @@
 import { notificationsOutline } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
 import { useAppDispatch, useSlice } from '../../app/hooks';
-import { useIsFocused, useNavigation } from '../../app/navigation/context';
+import { useFocusEffect, useIsFocused, useNavigation } from '../../app/navigation/context';
 import { useBackKey, usePlatform, useStatusBar } from '../../app/platform';
 import { useSession } from '../../app/session';
 import { useWhileSignedIn } from '../../app/signedIn';
@@ -13,6 +13,7 @@ import {
   fetchLatestEvaluationHealth,
   fetchTodayEvaluationConsumption,
 } from '../../store/health/actions';
+import { fetchListNotification } from '../../store/notification/actions';
 import { COLOR } from '../../theme/color';
 import { GLOBAL } from '../../theme/global';
 import { paddingBottomVal } from '../../theme/metrics';
@@ -135,9 +136,18 @@ export default function HomeScreen() {
     dispatch(fetchTodayEvaluationConsumption());
   };
 
+  // The bell's dot follows the list, fetched whenever the dashboard shows (at start, on return
+  // to it) and on a pull, not only after this device registered for pushes: without the
+  // permission it never does, and an alert would give no sign until the list was opened.
+  const fetchNotifications = () => dispatch(fetchListNotification());
+  useFocusEffect(() => {
+    fetchNotifications();
+  });
+
   // Pull-to-refresh runs the start-up again, the push handling and the watch included.
   const init = () => {
     requests();
+    fetchNotifications();
     work.restart();
   };
 
@@ -159,15 +169,16 @@ export default function HomeScreen() {
     setIsModalVisible(true);
   };
 
-  // The back key closes the banner or the food sheet before anything else happens. The
-  // banner shows over every screen, so it goes first wherever the user is.
+  // The back key closes the food sheet or the banner before anything else happens. The banner
+  // shows over every screen, so it goes wherever the user is; while a sheet is open it waits
+  // behind it, so the sheet goes first.
   useBackKey(() => {
-    if (isModalNotificationVisible) {
-      setIsModalNotificationVisible(false);
-      return true;
-    }
     if (focused && isModalVisible) {
       setIsModalVisible(false);
+      return true;
+    }
+    if (isModalNotificationVisible) {
+      setIsModalNotificationVisible(false);
       return true;
     }
     return false;

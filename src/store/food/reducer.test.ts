@@ -34,6 +34,8 @@ const filled: FoodState = {
   data: [riceItem],
   latestData: { daily_energy_need: 2000, total_energy_daily: 600 },
   listDataListing: 4,
+  listDataQuery: '[]',
+  listDataOf: '[]',
   isFetchingData: false,
   isErrorFetchData: true,
   isSavingData: false,
@@ -71,6 +73,16 @@ const rows: Row[] = [
     changes: { isFetchingData: true, listDataListing: 5 },
   },
   {
+    name: 'a first catalogue page of a search starts a listing of its conditions',
+    from: filled,
+    action: fetchFoods({ ...query, filters: [{ field: 'name', operator: 'cont', value: 'apel' }] }),
+    changes: {
+      isFetchingData: true,
+      listDataListing: 5,
+      listDataQuery: '[{"field":"name","operator":"cont","value":"apel"}]',
+    },
+  },
+  {
     name: 'a later catalogue page continues the listing on show',
     from: filled,
     action: fetchFoods({ ...query, page: 3 }),
@@ -102,6 +114,30 @@ const rows: Row[] = [
     },
   },
   {
+    name: 'a catalogue success of a new search marks the list as holding its entries',
+    from: { ...busyAfterError, listDataQuery: '["apel"]' },
+    action: fetchFoodsSuccess(newList, pagination),
+    changes: {
+      listData: newList,
+      listDataPagination: pagination,
+      listDataOf: '["apel"]',
+      isFetchingData: false,
+      isErrorFetchData: false,
+    },
+  },
+  {
+    name: 'a failed first page of a new search empties the list: the old entries are not its own',
+    from: { ...busy, listDataQuery: '["apel"]' },
+    action: foodFailure(FETCH_FOOD_DATA_FAILURE),
+    changes: {
+      listData: [],
+      listDataPagination: {},
+      listDataOf: null,
+      isFetchingData: false,
+      isErrorFetchData: true,
+    },
+  },
+  {
     name: 'a saved meal stores the evaluation, empties the meal and ends the saving',
     from: saving,
     action: createFoodHealthBulkSuccess(evaluation),
@@ -127,7 +163,7 @@ const rows: Row[] = [
       FETCH_FOOD_DATA_FAILURE,
     ] as const
   ).map((type) => ({
-    name: `${type} sets the error flag and changes no list`,
+    name: `${type} sets the error flag and changes no list (a reload or next page of the same listing)`,
     from: busy,
     action: foodFailure(type),
     changes: { isFetchingData: false, isErrorFetchData: true },
@@ -151,6 +187,8 @@ describe('foodReducer', () => {
       data: [],
       latestData: {},
       listDataListing: 0,
+      listDataQuery: null,
+      listDataOf: null,
       isFetchingData: false,
       isErrorFetchData: false,
       isSavingData: false,

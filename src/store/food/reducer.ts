@@ -32,6 +32,8 @@ export const initialFoodState: FoodState = {
   data: [],
   latestData: {},
   listDataListing: 0,
+  listDataQuery: null,
+  listDataOf: null,
   isFetchingData: false,
   isErrorFetchData: false,
   isSavingData: false,
@@ -61,11 +63,14 @@ export function foodReducer(state: FoodState = initialFoodState, action: Unknown
       return { ...state, isFetchingData: true };
     // A first page starts a new listing; later pages continue the one on show.
     case FETCH_FOOD_DATA:
-      return {
-        ...state,
-        isFetchingData: true,
-        listDataListing: known.payload.page > 1 ? state.listDataListing : state.listDataListing + 1,
-      };
+      return known.payload.page > 1
+        ? { ...state, isFetchingData: true }
+        : {
+            ...state,
+            isFetchingData: true,
+            listDataListing: state.listDataListing + 1,
+            listDataQuery: JSON.stringify(known.payload.filters),
+          };
     case CREATE_FOOD_HEALTH_DATA_BULK:
       return { ...state, isFetchingData: true, isSavingData: true };
 
@@ -73,11 +78,13 @@ export function foodReducer(state: FoodState = initialFoodState, action: Unknown
     case REMOVE_FOOD_DATA_SUCCESS:
     case OPERATION_FOOD_DATA_SUCCESS:
       return { ...state, data: known.payload, isFetchingData: false, isErrorFetchData: false };
+    // Answers of earlier listings never arrive here (the effect drops them).
     case FETCH_FOOD_DATA_SUCCESS:
       return {
         ...state,
         listData: known.payload,
         listDataPagination: known.pagination,
+        listDataOf: state.listDataQuery,
         isFetchingData: false,
         isErrorFetchData: false,
       };
@@ -95,8 +102,20 @@ export function foodReducer(state: FoodState = initialFoodState, action: Unknown
     case ADD_FOOD_DATA_FAILURE:
     case REMOVE_FOOD_DATA_FAILURE:
     case OPERATION_FOOD_DATA_FAILURE:
-    case FETCH_FOOD_DATA_FAILURE:
       return { ...state, isFetchingData: false, isErrorFetchData: true };
+    // The listing on show failed: entries of other conditions go, those of the same stay (a
+    // failed reload or next page keeps what the user saw).
+    case FETCH_FOOD_DATA_FAILURE:
+      return state.listDataOf === state.listDataQuery
+        ? { ...state, isFetchingData: false, isErrorFetchData: true }
+        : {
+            ...state,
+            listData: [],
+            listDataPagination: {},
+            listDataOf: null,
+            isFetchingData: false,
+            isErrorFetchData: true,
+          };
     case CREATE_FOOD_HEALTH_DATA_BULK_FAILURE:
       return { ...state, isFetchingData: false, isErrorFetchData: true, isSavingData: false };
 

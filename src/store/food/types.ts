@@ -126,6 +126,13 @@ export interface FoodState {
    * search, filter or reload). An answer that belongs to an earlier listing is dropped.
    */
   listDataListing: number;
+  /** The conditions of the listing on show, as text: set by the request of its first page. */
+  listDataQuery: string | null;
+  /**
+   * The conditions whose entries `listData` holds, as text. A listing of other conditions
+   * whose first page failed empties the list: the old entries never stand under a new search.
+   */
+  listDataOf: string | null;
   /** One flag for all five operations. */
   isFetchingData: boolean;
   isErrorFetchData: boolean;
