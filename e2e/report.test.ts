@@ -170,6 +170,8 @@ journey(
       await others.getByRole('row', { name: new RegExp(human(today)) }).textContent(),
     ).toContain(`${Math.round(sodium)}`);
     expect(await sheet.getByRole('row', { name: /^Natrium/ }).textContent()).toContain('WHO 2012');
+    // The lab values the form sends without a unit are shown in theirs.
+    expect(await sheet.getByRole('row', { name: /^LDL/ }).textContent()).toBe('LDL160mg/dL');
     await expectAccessible(page);
     const pdf = await page.pdf({ preferCSSPageSize: true, printBackground: true });
     expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
