@@ -5,7 +5,13 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { Readable, Writable } from 'node:stream';
 import AxeBuilder from '@axe-core/playwright';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { runCli } from '../server/cli';
 import { chromiumArgs } from './harness';
@@ -135,6 +141,17 @@ export async function expectAccessible(page: Page): Promise<void> {
     }
   }
   expect(faults).toEqual([]);
+}
+
+/** The typeface an element's text is set in: the first family of its font. */
+export async function typefaceOf(element: Locator): Promise<string> {
+  const family = await element.evaluate((node) => getComputedStyle(node).fontFamily);
+  return (
+    family
+      .split(',')[0]
+      ?.trim()
+      .replace(/^["']|["']$/g, '') ?? ''
+  );
 }
 
 /** Fails when a control the user can tap on the page is smaller than 44 × 44 CSS px. */

@@ -20,6 +20,7 @@ import {
   journey,
   servicesUrl,
   signIn,
+  typefaceOf,
 } from './journey';
 
 // The journeys' browser runs in Asia/Jakarta (journey.ts); days are that zone's days.
@@ -238,6 +239,15 @@ journey(
     // The week before, through the date picker.
     const lastWeek = new Date(today.getTime() - 7 * 86_400_000);
     await page.getByRole('button', { name: 'Pilih tanggal laporan' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Pilih tanggal' });
+    // The date dialog is set in the app's typeface, its buttons and field included.
+    for (const part of [
+      dialog.getByRole('heading'),
+      dialog.getByLabel('Tanggal', { exact: true }),
+      dialog.getByRole('button', { name: 'OK' }),
+    ]) {
+      expect(await typefaceOf(part)).toBe('Typeface');
+    }
     await page.getByLabel('Tanggal', { exact: true }).fill(localDay(lastWeek).key);
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByText('Data Laporan Kosong').waitFor();
@@ -251,7 +261,9 @@ journey(
     await page.getByRole('button', { name: 'Pilih tanggal laporan' }).click();
     await page.getByLabel('Tanggal', { exact: true }).fill(localDay(twoWeeksAgo).key);
     await page.getByRole('button', { name: 'OK' }).click();
-    await page.getByRole('status').filter({ hasText: 'Koneksi terputus' }).first().waitFor();
+    const toast = page.getByRole('status').filter({ hasText: 'Koneksi terputus' }).first();
+    await toast.waitFor();
+    expect(await typefaceOf(toast)).toBe('Typeface');
     await expect.poll(() => weekHeader(page)).toBe(earlier);
     await page.unroute(`${servicesUrl}/**`);
 
