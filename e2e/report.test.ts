@@ -129,10 +129,24 @@ journey(
     );
     expect(await chart.locator('[data-today] [data-forbidden]').count()).toBe(1);
     await expectTapTargets(page);
-    const words = page.getByRole('table', { name: 'Energi per hari dalam minggu ini' });
-    expect(await words.getByRole('row', { name: /hari ini/ }).textContent()).toContain(
-      `${Math.round(energy)} kkal`,
+    // Each day has its words; today's name its energy and the need of the latest evaluation.
+    const days = page.getByRole('group', { name: 'Energi Harian' }).getByRole('img');
+    expect(await days.count()).toBe(7);
+    const todayWords = await page.locator('[data-today]').getAttribute('aria-label');
+    expect(todayWords).toMatch(
+      new RegExp(
+        `: ${Math.round(energy)} kkal, kebutuhan \\d+ kkal, ada menu dihindari, hari ini$`,
+      ),
     );
+    // The value stands on its own bar; the need line runs across the whole week.
+    const bar = await chart.locator('[data-today] rect[data-bar]').boundingBox();
+    const value = await chart.locator('[data-today] text[data-energy]').boundingBox();
+    const need = await chart.locator('line[data-need]').boundingBox();
+    const plot = await chart.boundingBox();
+    if (!bar || !value || !need || !plot) throw new Error('The chart is not on screen');
+    expect(value.y + value.height).toBeLessThanOrEqual(bar.y + 1);
+    expect(bar.y - (value.y + value.height)).toBeLessThan(8);
+    expect(need.width).toBeGreaterThan(plot.width - 2);
     await expectAccessible(page);
 
     // The CSV holds today's row with the day's energy.
