@@ -79,7 +79,7 @@ describe('openDatabase', () => {
               ...l,
               forbidden: ['Gulai Kambing'],
               recommended: ['Lontong'],
-              infographics: ['kolesterol-tinggi-1.svg'],
+              infographics: [{ file: 'kolesterol-tinggi-1.svg', alt_text: 'Teks baru.' }],
             }
           : l,
       ),
@@ -101,6 +101,12 @@ describe('openDatabase', () => {
         { name: 'Gulai Kambing', status: 'FORBIDDEN' },
       ]);
       expect(db.prepare('SELECT COUNT(*) FROM food_advice_infografises').pluck().get()).toBe(3);
+      expect(
+        db
+          .prepare("SELECT alt_text FROM food_advice_infografises WHERE url LIKE '%tinggi-1.svg'")
+          .pluck()
+          .get(),
+      ).toBe('Teks baru.');
     } finally {
       db.close();
     }
@@ -128,8 +134,10 @@ describe('openDatabase', () => {
     // The file as that release left it: no column (nor the later meal keys), its schema
     // version, the same seed's hash.
     const raw = new Database(file);
-    raw.exec('ALTER TABLE foods DROP COLUMN serving_grams; DROP TABLE meal_requests');
-    raw.pragma(`user_version = ${SCHEMA_VERSION - 2}`);
+    raw.exec(
+      'ALTER TABLE foods DROP COLUMN serving_grams; DROP TABLE meal_requests; ALTER TABLE food_advice_infografises DROP COLUMN alt_text',
+    );
+    raw.pragma(`user_version = ${SCHEMA_VERSION - 3}`);
     raw.close();
     const db = open();
     try {

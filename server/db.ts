@@ -227,6 +227,12 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX meal_requests_created ON meal_requests(created_ms);
   `,
+  // The words drawn inside each infographic, its alternative text. Old rows get "" until the
+  // seed is brought in again, which the forgotten seed hash forces on this very start.
+  `
+  ALTER TABLE food_advice_infografises ADD COLUMN alt_text TEXT NOT NULL DEFAULT '';
+  DELETE FROM meta WHERE key = 'seed_hash';
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -440,7 +440,7 @@ function svgProblems(text: string): string[] {
 
 describe('infographics', () => {
   const files = readdirSync(INFOGRAPHICS_DIR).filter((file) => file.endsWith('.svg'));
-  const shown = HEALTH_LEVELS.flatMap((entry) => entry.infographics);
+  const shown = HEALTH_LEVELS.flatMap((entry) => entry.infographics.map(({ file }) => file));
 
   it('are exactly the files the levels show, with names safe in a file link', () => {
     expect([...shown].sort()).toEqual([...files].sort());
@@ -453,6 +453,19 @@ describe('infographics', () => {
     const [, width = '0', height = '0'] = /viewBox="0 0 (\d+) (\d+)"/.exec(text) ?? [];
     expect(Number(width)).toBeGreaterThan(Number(height));
   });
+
+  // A screen reader reads the advice of a picture from its alternative text, so that text holds
+  // every line drawn in the picture.
+  it.each(HEALTH_LEVELS.flatMap((entry) => entry.infographics))(
+    '$file carries the words drawn inside it as its alternative text',
+    ({ file, alt_text }) => {
+      const svg = readFileSync(`${INFOGRAPHICS_DIR}${file}`, 'utf8');
+      const plain = (text: string) => text.replace(/\s+/g, ' ').trim().toLowerCase();
+      const drawn = [...svg.matchAll(/<text\b[^>]*>([^<]*)<\/text>/g)].map((m) => plain(m[1]!));
+      expect(drawn.length).toBeGreaterThan(0);
+      expect(drawn.filter((line) => !plain(alt_text).includes(line))).toEqual([]);
+    },
+  );
 
   const minimal = (inner: string) =>
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1000 500">${inner}</svg>`;
