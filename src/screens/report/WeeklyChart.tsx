@@ -15,6 +15,7 @@ const WEEKDAY_Y = 170;
 const DATE_Y = 188;
 const BAR_WIDTH = 8.5;
 const LABEL_GAP = 6;
+const TODAY_FILL = '#FDE6DE';
 
 const pct = (value: number) => `${value}%`;
 
@@ -76,7 +77,7 @@ export function WeeklyChart({ columns, need }: WeeklyChartProps) {
             width={pct(width - 1)}
             height={HEIGHT - 4}
             rx={10}
-            fill="#FDE6DE"
+            fill={TODAY_FILL}
           />
         )}
         <line
@@ -122,14 +123,15 @@ export function WeeklyChart({ columns, need }: WeeklyChartProps) {
                     fill={COLOR.Primary}
                     data-bar=""
                   />
-                  {/* On top of its own bar, with a white edge where the need line runs. */}
+                  {/* On top of its own bar, edged in the ground's colour where the need line
+                      runs behind it. */}
                   <text
                     x={pct(center)}
                     y={barTop - LABEL_GAP}
                     textAnchor="middle"
                     fontSize={10}
                     fill={COLOR.Black}
-                    stroke={COLOR.Default}
+                    stroke={column.today ? TODAY_FILL : COLOR.Default}
                     strokeWidth={3}
                     paintOrder="stroke"
                     data-energy=""
