@@ -64,7 +64,7 @@ export default function IntakeReportScreen() {
   const requesting = useRef(false);
   const saving = useRef(false);
 
-  useStatusBar(COLOR.Primary, 'light-content');
+  useStatusBar(COLOR.PrimaryDarken1, 'light-content');
 
   const _showWeek = (date?: Date) => {
     setShowCalendar(false);
