@@ -194,6 +194,13 @@ journey('the devices list shows this browser once it has registered', async (pag
   const user = await userAtHome('perangkat');
   await openAccountTab(page, user);
 
+  // Before any registration the list says it is empty rather than leave a blank panel.
+  await entry(page, 'Perangkat Terhubung').click();
+  await page.getByText('Belum ada perangkat terhubung').waitFor();
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await entry(page, 'Perangkat Terhubung').waitFor();
+
   // The home screen registers the browser for push messages; until it is built the journey
   // sends the same record the app sends, with this browser's own device facts.
   const brand = await page.evaluate(

@@ -67,7 +67,7 @@ async function composeDinner(page: Page) {
   await sheet.getByRole('button', { name: 'Input Makanan' }).click();
 
   await meal.getByRole('list', { name: 'Daftar makanan dipilih' }).waitFor();
-  await meal.getByRole('button', { name: 'Tambah porsi' }).click();
+  await meal.getByRole('button', { name: 'Tambah porsi Nasi Goreng' }).click();
   await expect
     .poll(() => meal.getByRole('group', { name: 'Porsi Nasi Goreng' }).textContent())
     .toContain('1.5');

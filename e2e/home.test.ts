@@ -95,6 +95,10 @@ journey(
           .evaluate((img: HTMLImageElement) => img.naturalWidth),
       )
       .toBeGreaterThan(0);
+    // Each picture carries the advice drawn in it as its text.
+    expect(await main.locator('.home-slide img').first().getAttribute('alt')).toBe(
+      'Kolesterol Tinggi. Hindari Jeroan dan Kuning Telur: hati, ampela, usus dan otak sangat tinggi kolesterol.',
+    );
     await expectAccessible(page);
     await expectTapTargets(page);
 

@@ -5,7 +5,13 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { Readable, Writable } from 'node:stream';
 import AxeBuilder from '@axe-core/playwright';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { runCli } from '../server/cli';
 import { chromiumArgs } from './harness';
@@ -123,30 +129,31 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
-/** The project's contrast floor: the brand orange with white measures 3.4:1 and has no darker shade. */
-const MIN_CONTRAST = 3;
-
 /**
- * Fails on any serious or critical accessibility fault of what the page shows now. Text
- * contrast is held to 3:1 (4.5:1 is axe's level for small text, which the palette's saturated
- * colours with white cannot reach); findings between the two are printed, not failed.
+ * Fails on any serious or critical accessibility fault of what the page shows now, text
+ * contrast below WCAG AA included (4.5:1 for small text, 3:1 for large).
  */
 export async function expectAccessible(page: Page): Promise<void> {
   const result = await new AxeBuilder({ page }).analyze();
-  const faults: string[] = [];
-  for (const violation of result.violations) {
-    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
-    for (const node of violation.nodes) {
-      const data = node.any[0]?.data as { contrastRatio?: number } | undefined;
-      const what = `${violation.id}: ${node.html.slice(0, 120)}`;
-      if (violation.id === 'color-contrast' && (data?.contrastRatio ?? 0) >= MIN_CONTRAST) {
-        console.info(`contrast ${String(data?.contrastRatio)}:1 (below 4.5:1) ${what}`);
-      } else {
-        faults.push(`${what} (${node.failureSummary ?? ''})`);
-      }
-    }
-  }
+  const faults = result.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) =>
+      violation.nodes.map(
+        (node) => `${violation.id}: ${node.html.slice(0, 120)} (${node.failureSummary ?? ''})`,
+      ),
+    );
   expect(faults).toEqual([]);
+}
+
+/** The typeface an element's text is set in: the first family of its font. */
+export async function typefaceOf(element: Locator): Promise<string> {
+  const family = await element.evaluate((node) => getComputedStyle(node).fontFamily);
+  return (
+    family
+      .split(',')[0]
+      ?.trim()
+      .replace(/^["']|["']$/g, '') ?? ''
+  );
 }
 
 /** Fails when a control the user can tap on the page is smaller than 44 × 44 CSS px. */

@@ -20,6 +20,7 @@ import {
   journey,
   servicesUrl,
   signIn,
+  typefaceOf,
 } from './journey';
 
 // The journeys' browser runs in Asia/Jakarta (journey.ts); days are that zone's days.
@@ -128,10 +129,24 @@ journey(
     );
     expect(await chart.locator('[data-today] [data-forbidden]').count()).toBe(1);
     await expectTapTargets(page);
-    const words = page.getByRole('table', { name: 'Energi per hari dalam minggu ini' });
-    expect(await words.getByRole('row', { name: /hari ini/ }).textContent()).toContain(
-      `${Math.round(energy)} kkal`,
+    // Each day has its words; today's name its energy and the need of the latest evaluation.
+    const days = page.getByRole('group', { name: 'Energi Harian' }).getByRole('img');
+    expect(await days.count()).toBe(7);
+    const todayWords = await page.locator('[data-today]').getAttribute('aria-label');
+    expect(todayWords).toMatch(
+      new RegExp(
+        `: ${Math.round(energy)} kkal, kebutuhan \\d+ kkal, ada menu dihindari, hari ini$`,
+      ),
     );
+    // The value stands on its own bar; the need line runs across the whole week.
+    const bar = await chart.locator('[data-today] rect[data-bar]').boundingBox();
+    const value = await chart.locator('[data-today] text[data-energy]').boundingBox();
+    const need = await chart.locator('line[data-need]').boundingBox();
+    const plot = await chart.boundingBox();
+    if (!bar || !value || !need || !plot) throw new Error('The chart is not on screen');
+    expect(value.y + value.height).toBeLessThanOrEqual(bar.y + 1);
+    expect(bar.y - (value.y + value.height)).toBeLessThan(8);
+    expect(need.width).toBeGreaterThan(plot.width - 2);
     await expectAccessible(page);
 
     // The CSV holds today's row with the day's energy.
@@ -170,6 +185,8 @@ journey(
       await others.getByRole('row', { name: new RegExp(human(today)) }).textContent(),
     ).toContain(`${Math.round(sodium)}`);
     expect(await sheet.getByRole('row', { name: /^Natrium/ }).textContent()).toContain('WHO 2012');
+    // The lab values the form sends without a unit are shown in theirs.
+    expect(await sheet.getByRole('row', { name: /^LDL/ }).textContent()).toBe('LDL160mg/dL');
     await expectAccessible(page);
     const pdf = await page.pdf({ preferCSSPageSize: true, printBackground: true });
     expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
@@ -236,6 +253,15 @@ journey(
     // The week before, through the date picker.
     const lastWeek = new Date(today.getTime() - 7 * 86_400_000);
     await page.getByRole('button', { name: 'Pilih tanggal laporan' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Pilih tanggal' });
+    // The date dialog is set in the app's typeface, its buttons and field included.
+    for (const part of [
+      dialog.getByRole('heading'),
+      dialog.getByLabel('Tanggal', { exact: true }),
+      dialog.getByRole('button', { name: 'OK' }),
+    ]) {
+      expect(await typefaceOf(part)).toBe('Typeface');
+    }
     await page.getByLabel('Tanggal', { exact: true }).fill(localDay(lastWeek).key);
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByText('Data Laporan Kosong').waitFor();
@@ -249,7 +275,9 @@ journey(
     await page.getByRole('button', { name: 'Pilih tanggal laporan' }).click();
     await page.getByLabel('Tanggal', { exact: true }).fill(localDay(twoWeeksAgo).key);
     await page.getByRole('button', { name: 'OK' }).click();
-    await page.getByRole('status').filter({ hasText: 'Koneksi terputus' }).first().waitFor();
+    const toast = page.getByRole('status').filter({ hasText: 'Koneksi terputus' }).first();
+    await toast.waitFor();
+    expect(await typefaceOf(toast)).toBe('Typeface');
     await expect.poll(() => weekHeader(page)).toBe(earlier);
     await page.unroute(`${servicesUrl}/**`);
 

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
-import { FOOD_DRAWINGS } from '../src/widgets/foodIconSet.ts';
+import { FOOD_DRAWINGS, type DrawingPart, type FoodDrawing } from '../src/widgets/foodIconSet.ts';
 
 export const FOOD_ICONS_MODULE = 'virtual:food-icons';
 const RESOLVED_ID = `\0${FOOD_ICONS_MODULE}`;
@@ -60,6 +60,43 @@ export function drawingSvg(set: IconifySet, name: string): string {
 }
 
 /**
+ * A group picture of several drawings of the set, each moved and scaled inside one box of the
+ * set's size. The set's drawings are flat shapes without ids, so their bodies can share it.
+ */
+export function composedSvg(set: IconifySet, parts: readonly DrawingPart[]): string {
+  const width = set.width ?? 16;
+  const height = set.height ?? 16;
+  const groups = parts.map(({ drawing: name, x, y, scale }) => {
+    const drawing = set.icons[name];
+    if (!drawing) throw new Error(`The icon set has no drawing named ${name}`);
+    const box = [
+      drawing.left ?? 0,
+      drawing.top ?? 0,
+      drawing.width ?? width,
+      drawing.height ?? height,
+    ];
+    if (
+      box.join() !== [0, 0, width, height].join() ||
+      drawing.rotate ||
+      drawing.hFlip ||
+      drawing.vFlip
+    )
+      throw new Error(`The drawing ${name} does not fill the set's box as it is`);
+    if (/\bid=/.test(drawing.body)) throw new Error(`The drawing ${name} names ids of its own`);
+    return `<g transform="translate(${x} ${y}) scale(${scale})">${drawing.body}</g>`;
+  });
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}">` +
+    `${groups.join('')}</svg>`
+  );
+}
+
+/** The SVG of a food drawing: one drawing of the set, or a group picture of several. */
+export function foodDrawingSvg(set: IconifySet, drawing: FoodDrawing): string {
+  return typeof drawing === 'string' ? drawingSvg(set, drawing) : composedSvg(set, drawing);
+}
+
+/**
  * An SVG as a data address. Only what a URL cannot carry is escaped, which keeps the address
  * about a third shorter than full percent-encoding.
  */
@@ -72,7 +109,8 @@ export function svgDataUrl(svg: string): string {
 /** The source of `virtual:food-icons`: icon name → data address of its drawing. */
 export function foodIconsModule(set: IconifySet): string {
   const entries = Object.entries(FOOD_DRAWINGS).map(
-    ([icon, drawing]) => `  ${icon}: ${JSON.stringify(svgDataUrl(drawingSvg(set, drawing)))},`,
+    ([icon, drawing]: [string, FoodDrawing]) =>
+      `  ${icon}: ${JSON.stringify(svgDataUrl(foodDrawingSvg(set, drawing)))},`,
   );
   return [
     '/*! Food drawings from Fluent Emoji Flat, (c) Microsoft Corporation, MIT licence */',

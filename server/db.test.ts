@@ -101,7 +101,7 @@ describe('openDatabase', () => {
               ...l,
               forbidden: ['Gulai Kambing'],
               recommended: ['Lontong'],
-              infographics: ['kolesterol-tinggi-1.svg'],
+              infographics: [{ file: 'kolesterol-tinggi-1.svg', alt_text: 'Teks baru.' }],
             }
           : l,
       ),
@@ -123,6 +123,12 @@ describe('openDatabase', () => {
         { name: 'Gulai Kambing', status: 'FORBIDDEN' },
       ]);
       expect(db.prepare('SELECT COUNT(*) FROM food_advice_infografises').pluck().get()).toBe(3);
+      expect(
+        db
+          .prepare("SELECT alt_text FROM food_advice_infografises WHERE url LIKE '%tinggi-1.svg'")
+          .pluck()
+          .get(),
+      ).toBe('Teks baru.');
     } finally {
       db.close();
     }
@@ -147,15 +153,16 @@ describe('openDatabase', () => {
 
   it('gives a database written before serving grams the column, filled from the unchanged seed', () => {
     open().close();
-    // The file as that release left it: no column (nor the later meal keys and refresh-token
-    // columns), its schema version, the same seed's hash.
+    // The file as that release left it: no column (nor the later meal keys, refresh-token
+    // columns and infographic texts), its schema version, the same seed's hash.
     const raw = new Database(file);
     raw.exec(
       'ALTER TABLE foods DROP COLUMN serving_grams; DROP TABLE meal_requests; ' +
         'ALTER TABLE refresh_tokens DROP COLUMN issued_ms; ' +
-        'ALTER TABLE refresh_tokens DROP COLUMN replaced_by',
+        'ALTER TABLE refresh_tokens DROP COLUMN replaced_by; ' +
+        'ALTER TABLE food_advice_infografises DROP COLUMN alt_text',
     );
-    raw.pragma(`user_version = ${SCHEMA_VERSION - 3}`);
+    raw.pragma(`user_version = ${SCHEMA_VERSION - 4}`);
     raw.close();
     const db = open();
     try {

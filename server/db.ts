@@ -233,6 +233,12 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE refresh_tokens ADD COLUMN issued_ms INTEGER;
   ALTER TABLE refresh_tokens ADD COLUMN replaced_by TEXT;
   `,
+  // The words drawn inside each infographic, its alternative text. Old rows get "" until the
+  // seed is brought in again, which the forgotten seed hash forces on this very start.
+  `
+  ALTER TABLE food_advice_infografises ADD COLUMN alt_text TEXT NOT NULL DEFAULT '';
+  DELETE FROM meta WHERE key = 'seed_hash';
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

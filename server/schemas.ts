@@ -191,7 +191,7 @@ export const healthLevelSchema = {
     },
     food_advice_infografises: {
       type: 'array',
-      items: { type: 'object', properties: { id: text, url: text } },
+      items: { type: 'object', properties: { id: text, url: text, alt_text: text } },
     },
   },
 } as const;

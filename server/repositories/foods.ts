@@ -91,7 +91,7 @@ export interface HealthLevelRecord {
   description: string;
   created_at: string;
   food_advices?: FoodAdviceRecord[];
-  food_advice_infografises?: { id: string; url: string }[];
+  food_advice_infografises?: { id: string; url: string; alt_text: string }[];
 }
 
 export interface CatalogueFood {
@@ -134,7 +134,7 @@ export function createFoodsRepository(db: Db) {
     WHERE health_level_id IN (SELECT value FROM json_each(?)) ORDER BY position
   `);
   const infographicsOf = db.prepare(`
-    SELECT id, health_level_id, url FROM food_advice_infografises
+    SELECT id, health_level_id, url, alt_text FROM food_advice_infografises
     WHERE health_level_id IN (SELECT value FROM json_each(?)) ORDER BY position
   `);
   const forbiddenOf = db
@@ -258,11 +258,12 @@ export function createFoodsRepository(db: Db) {
           id: string;
           health_level_id: string;
           url: string;
+          alt_text: string;
         }[];
         for (const level of levels) {
           level.food_advice_infografises = pictures
             .filter((p) => p.health_level_id === level.id)
-            .map((p) => ({ id: p.id, url: p.url }));
+            .map((p) => ({ id: p.id, url: p.url, alt_text: p.alt_text }));
         }
       }
       return { rows: levels, total };

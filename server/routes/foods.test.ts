@@ -28,7 +28,7 @@ interface Level {
   type: string;
   name: string;
   food_advices?: { id: string; status: string; food_id: string; food?: Food }[];
-  food_advice_infografises?: { id: string; url: string }[];
+  food_advice_infografises?: { id: string; url: string; alt_text: string }[];
 }
 
 const ADVICE_QUERY = (level: string) =>
@@ -169,9 +169,9 @@ describe('health levels', () => {
           a.food?.id === a.food_id && a.food.nutritions?.length === 7 && a.food.serving_grams > 0,
       ),
     ).toBe(true);
-    expect(high.food_advice_infografises?.map((i) => i.url)).toEqual([
-      'infografis/kolesterol-tinggi-1.svg',
-      'infografis/kolesterol-tinggi-2.svg',
+    expect(high.food_advice_infografises?.map(({ url, alt_text }) => [url, alt_text])).toEqual([
+      ['infografis/kolesterol-tinggi-1.svg', 'Hindari jeroan dan kuning telur.'],
+      ['infografis/kolesterol-tinggi-2.svg', 'Kurangi gorengan dan santan kental.'],
     ]);
     // The app encodes only the first "/" of an infographic path.
     const picture = await t.app.inject({
@@ -223,7 +223,7 @@ describe('health levels', () => {
       'type',
     ]);
     expect(keys(advice?.food?.nutritions?.[0])).toEqual(['id', 'type', 'unit', 'weight']);
-    expect(keys(high?.food_advice_infografises?.[0])).toEqual(['id', 'url']);
+    expect(keys(high?.food_advice_infografises?.[0])).toEqual(['alt_text', 'id', 'url']);
   });
 
   it('answers an empty list for a level that matches nothing', async () => {

@@ -8,10 +8,9 @@ import type { SeedFood } from './types';
 //
 // Carbohydrate is "by difference" as in the Indonesian table, so it includes the fibre.
 //
-// The icon set has no drawing for every food, so some take the nearest one: small whole
-// fruits the strawberry, cut fruits the watermelon slice, green vegetables the broccoli,
-// dried pulses the grain, nuts and fried snacks the snack bag, tempe and tofu blocks the
-// biscuit, kue basah the cake.
+// Every food's `icon` draws the food itself, its kind, or where the drawings have neither the
+// drawing of its category (fruit, vegetables, fried snacks ...); DRAWINGS.md lists the choice
+// for each food.
 
 /** The nutrients of a food, in the order the app lists them. */
 export const NUTRIENTS = [
@@ -515,7 +514,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Beras Putih',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_nasi_mangkok',
+    icon: 'ic_gandum',
     size: 100,
     size_unit: 'GRAM',
     serving_grams: 100,
@@ -525,7 +524,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Beras Merah',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_nasi_mangkok',
+    icon: 'ic_gandum',
     size: 100,
     size_unit: 'GRAM',
     serving_grams: 100,
@@ -535,7 +534,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Beras Ketan Putih',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_nasi_mangkok',
+    icon: 'ic_gandum',
     size: 100,
     size_unit: 'GRAM',
     serving_grams: 100,
@@ -596,7 +595,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Ubi Jalar Merah',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_kentang',
+    icon: 'ic_ubi',
     size: 100,
     size_unit: 'GRAM',
     serving_grams: 100,
@@ -657,7 +656,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Tempe',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_biskuit',
+    icon: 'ic_kacang_merah',
     size: 1,
     size_unit: 'POTONG',
     serving_grams: 50,
@@ -667,7 +666,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Tahu',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_biskuit',
+    icon: 'ic_kacang_merah',
     size: 1,
     size_unit: 'BIJI',
     serving_grams: 50,
@@ -677,7 +676,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Kacang Hijau',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_gandum',
+    icon: 'ic_kacang_merah',
     size: 25,
     size_unit: 'GRAM',
     serving_grams: 25,
@@ -687,7 +686,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Kacang Merah',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_gandum',
+    icon: 'ic_kacang_merah',
     size: 25,
     size_unit: 'GRAM',
     serving_grams: 25,
@@ -697,7 +696,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Kacang Kedelai',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_gandum',
+    icon: 'ic_kacang_merah',
     size: 25,
     size_unit: 'GRAM',
     serving_grams: 25,
@@ -707,7 +706,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Kacang Tanah',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_snack',
+    icon: 'ic_kacang',
     size: 25,
     size_unit: 'GRAM',
     serving_grams: 25,
@@ -717,7 +716,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Kacang Mete',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_snack',
+    icon: 'ic_kacang',
     size: 25,
     size_unit: 'GRAM',
     serving_grams: 25,
@@ -727,7 +726,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Kacang Almond',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_snack',
+    icon: 'ic_kacang',
     size: 25,
     size_unit: 'GRAM',
     serving_grams: 25,
@@ -737,7 +736,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Kacang Panjang',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_brokoli',
+    icon: 'ic_polong',
     size: 100,
     size_unit: 'GRAM',
     serving_grams: 100,
@@ -747,7 +746,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Bayam',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_brokoli',
+    icon: 'ic_sayur_daun',
     size: 100,
     size_unit: 'GRAM',
     serving_grams: 100,
@@ -757,7 +756,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Kangkung',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_brokoli',
+    icon: 'ic_sayur_daun',
     size: 100,
     size_unit: 'GRAM',
     serving_grams: 100,
@@ -787,7 +786,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Kol',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_brokoli',
+    icon: 'ic_sayur_daun',
     size: 100,
     size_unit: 'GRAM',
     serving_grams: 100,
@@ -797,7 +796,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Sawi Hijau',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_brokoli',
+    icon: 'ic_sayur_daun',
     size: 100,
     size_unit: 'GRAM',
     serving_grams: 100,
@@ -818,7 +817,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Labu Siam',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_brokoli',
+    icon: 'ic_sayur',
     size: 100,
     size_unit: 'GRAM',
     serving_grams: 100,
@@ -828,7 +827,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Buncis',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_brokoli',
+    icon: 'ic_polong',
     size: 100,
     size_unit: 'GRAM',
     serving_grams: 100,
@@ -848,7 +847,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Daun Singkong',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_brokoli',
+    icon: 'ic_sayur_daun',
     size: 100,
     size_unit: 'GRAM',
     serving_grams: 100,
@@ -858,7 +857,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Taoge',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_brokoli',
+    icon: 'ic_sayur',
     size: 100,
     size_unit: 'GRAM',
     serving_grams: 100,
@@ -868,7 +867,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Mentimun',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_brokoli',
+    icon: 'ic_mentimun',
     size: 100,
     size_unit: 'GRAM',
     serving_grams: 100,
@@ -898,7 +897,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Pepaya',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_semangka',
+    icon: 'ic_buah',
     size: 1,
     size_unit: 'POTONG',
     serving_grams: 150,
@@ -929,7 +928,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Jeruk Manis',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_stroberi',
+    icon: 'ic_jeruk',
     size: 1,
     size_unit: 'BUAH',
     serving_grams: 100,
@@ -939,7 +938,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Apel',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_stroberi',
+    icon: 'ic_apel',
     size: 1,
     size_unit: 'BUAH',
     serving_grams: 130,
@@ -949,7 +948,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Mangga Harum Manis',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_semangka',
+    icon: 'ic_mangga',
     size: 1,
     size_unit: 'BUAH',
     serving_grams: 150,
@@ -959,7 +958,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Jambu Biji',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_stroberi',
+    icon: 'ic_buah',
     size: 1,
     size_unit: 'BUAH',
     serving_grams: 100,
@@ -969,7 +968,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Nanas',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_semangka',
+    icon: 'ic_nanas',
     size: 1,
     size_unit: 'POTONG',
     serving_grams: 100,
@@ -979,7 +978,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Melon',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_semangka',
+    icon: 'ic_melon',
     size: 1,
     size_unit: 'POTONG',
     serving_grams: 150,
@@ -999,7 +998,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Salak Pondoh',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_stroberi',
+    icon: 'ic_buah',
     size: 100,
     size_unit: 'GRAM',
     serving_grams: 100,
@@ -1079,7 +1078,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Daging Ayam',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_daging',
+    icon: 'ic_ayam',
     size: 100,
     size_unit: 'GRAM',
     serving_grams: 100,
@@ -1089,7 +1088,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Dada Ayam Tanpa Kulit',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_daging',
+    icon: 'ic_ayam',
     size: 100,
     size_unit: 'GRAM',
     serving_grams: 100,
@@ -1099,7 +1098,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Hati Ayam',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_daging',
+    icon: 'ic_daging_potong',
     size: 100,
     size_unit: 'GRAM',
     serving_grams: 100,
@@ -1109,7 +1108,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Ampela Ayam',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_daging',
+    icon: 'ic_daging_potong',
     size: 100,
     size_unit: 'GRAM',
     serving_grams: 100,
@@ -1239,7 +1238,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Cumi-Cumi',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_ikan',
+    icon: 'ic_cumi',
     size: 100,
     size_unit: 'GRAM',
     serving_grams: 100,
@@ -1249,7 +1248,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Kerang Hijau',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_ikan',
+    icon: 'ic_kerang',
     size: 100,
     size_unit: 'GRAM',
     serving_grams: 100,
@@ -1259,7 +1258,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Susu Sapi Full Cream',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_minuman_gelas',
+    icon: 'ic_susu',
     size: 1,
     size_unit: 'GELAS',
     serving_grams: 200,
@@ -1269,7 +1268,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Susu Skim',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_minuman_gelas',
+    icon: 'ic_susu',
     size: 1,
     size_unit: 'GELAS',
     serving_grams: 200,
@@ -1279,7 +1278,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Yoghurt Tawar',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_minuman_gelas',
+    icon: 'ic_susu',
     size: 150,
     size_unit: 'GRAM',
     serving_grams: 150,
@@ -1289,7 +1288,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Santan Kental',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_minuman_kotak',
+    icon: 'ic_kelapa',
     size: 1,
     size_unit: 'BUNGKUS',
     serving_grams: 65,
@@ -1319,7 +1318,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Kelapa Parut',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_snack',
+    icon: 'ic_kelapa',
     size: 25,
     size_unit: 'GRAM',
     serving_grams: 25,
@@ -1329,7 +1328,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Santan Encer',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_minuman_kotak',
+    icon: 'ic_kelapa',
     size: 100,
     size_unit: 'GRAM',
     serving_grams: 100,
@@ -1339,7 +1338,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Minyak Goreng',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_minuman_kotak',
+    icon: 'ic_toples',
     size: 1,
     size_unit: 'SENDOK_MAKAN',
     serving_grams: 10,
@@ -1349,7 +1348,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Margarin',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_roti',
+    icon: 'ic_mentega',
     size: 1,
     size_unit: 'SENDOK_MAKAN',
     serving_grams: 10,
@@ -1359,7 +1358,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Mentega',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_roti',
+    icon: 'ic_mentega',
     size: 1,
     size_unit: 'SENDOK_MAKAN',
     serving_grams: 10,
@@ -1369,7 +1368,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Gula Pasir',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_gandum',
+    icon: 'ic_toples',
     size: 1,
     size_unit: 'SENDOK_MAKAN',
     serving_grams: 12,
@@ -1379,7 +1378,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Gula Merah',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_cokelat',
+    icon: 'ic_toples',
     size: 1,
     size_unit: 'SENDOK_MAKAN',
     serving_grams: 15,
@@ -1389,7 +1388,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Madu',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_minuman_kotak',
+    icon: 'ic_madu',
     size: 1,
     size_unit: 'SENDOK_MAKAN',
     serving_grams: 20,
@@ -1399,7 +1398,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Susu Kental Manis',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_minuman_kotak',
+    icon: 'ic_susu',
     size: 1,
     size_unit: 'SENDOK_MAKAN',
     serving_grams: 20,
@@ -1409,7 +1408,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Keju',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_kue',
+    icon: 'ic_keju',
     size: 1,
     size_unit: 'LEMBAR',
     serving_grams: 20,
@@ -1419,7 +1418,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Selai Buah',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_roti',
+    icon: 'ic_toples',
     size: 1,
     size_unit: 'SENDOK_MAKAN',
     serving_grams: 20,
@@ -1429,7 +1428,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Kecap',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_minuman_kotak',
+    icon: 'ic_toples',
     size: 1,
     size_unit: 'SENDOK_MAKAN',
     serving_grams: 15,
@@ -1439,7 +1438,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Saus Tomat',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_minuman_kotak',
+    icon: 'ic_tomat',
     size: 1,
     size_unit: 'SENDOK_MAKAN',
     serving_grams: 15,
@@ -1449,7 +1448,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Bawang Merah',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_terong',
+    icon: 'ic_bawang_merah',
     size: 10,
     size_unit: 'GRAM',
     serving_grams: 10,
@@ -1459,7 +1458,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Bawang Putih',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_terong',
+    icon: 'ic_bawang_putih',
     size: 10,
     size_unit: 'GRAM',
     serving_grams: 10,
@@ -1469,7 +1468,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Cabai Merah',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_wortel',
+    icon: 'ic_cabai',
     size: 10,
     size_unit: 'GRAM',
     serving_grams: 10,
@@ -1479,7 +1478,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Cabai Rawit',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_wortel',
+    icon: 'ic_cabai',
     size: 5,
     size_unit: 'GRAM',
     serving_grams: 5,
@@ -1489,7 +1488,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Oncom',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_biskuit',
+    icon: 'ic_kacang_merah',
     size: 1,
     size_unit: 'POTONG',
     serving_grams: 50,
@@ -1499,7 +1498,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Tempe Gembus',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_biskuit',
+    icon: 'ic_kacang_merah',
     size: 1,
     size_unit: 'POTONG',
     serving_grams: 50,
@@ -1519,7 +1518,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Bayam Merah',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_brokoli',
+    icon: 'ic_sayur_daun',
     size: 100,
     size_unit: 'GRAM',
     serving_grams: 100,
@@ -1529,7 +1528,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Sawi Putih',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_brokoli',
+    icon: 'ic_sayur_daun',
     size: 100,
     size_unit: 'GRAM',
     serving_grams: 100,
@@ -1539,7 +1538,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Caisim',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_brokoli',
+    icon: 'ic_sayur_daun',
     size: 100,
     size_unit: 'GRAM',
     serving_grams: 100,
@@ -1549,7 +1548,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Selada',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_brokoli',
+    icon: 'ic_sayur_daun',
     size: 50,
     size_unit: 'GRAM',
     serving_grams: 50,
@@ -1559,7 +1558,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Tomat',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_stroberi',
+    icon: 'ic_tomat',
     size: 1,
     size_unit: 'BUAH',
     serving_grams: 100,
@@ -1569,7 +1568,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Labu Kuning',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_kentang',
+    icon: 'ic_sayur',
     size: 100,
     size_unit: 'GRAM',
     serving_grams: 100,
@@ -1579,7 +1578,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Pare',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_terong',
+    icon: 'ic_mentimun',
     size: 100,
     size_unit: 'GRAM',
     serving_grams: 100,
@@ -1589,7 +1588,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Oyong',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_terong',
+    icon: 'ic_mentimun',
     size: 100,
     size_unit: 'GRAM',
     serving_grams: 100,
@@ -1609,7 +1608,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Lobak',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_wortel',
+    icon: 'ic_sayur',
     size: 100,
     size_unit: 'GRAM',
     serving_grams: 100,
@@ -1619,7 +1618,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Daun Pepaya',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_brokoli',
+    icon: 'ic_sayur_daun',
     size: 100,
     size_unit: 'GRAM',
     serving_grams: 100,
@@ -1629,7 +1628,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Daun Kelor',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_brokoli',
+    icon: 'ic_sayur_daun',
     size: 50,
     size_unit: 'GRAM',
     serving_grams: 50,
@@ -1639,7 +1638,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Pakis',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_brokoli',
+    icon: 'ic_sayur_daun',
     size: 100,
     size_unit: 'GRAM',
     serving_grams: 100,
@@ -1649,7 +1648,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Kecipir',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_brokoli',
+    icon: 'ic_polong',
     size: 100,
     size_unit: 'GRAM',
     serving_grams: 100,
@@ -1659,7 +1658,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Jantung Pisang',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_terong',
+    icon: 'ic_sayur',
     size: 100,
     size_unit: 'GRAM',
     serving_grams: 100,
@@ -1669,7 +1668,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Nangka Muda',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_terong',
+    icon: 'ic_sayur',
     size: 100,
     size_unit: 'GRAM',
     serving_grams: 100,
@@ -1689,7 +1688,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Petai',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_brokoli',
+    icon: 'ic_polong',
     size: 30,
     size_unit: 'GRAM',
     serving_grams: 30,
@@ -1699,7 +1698,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Jengkol',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_snack',
+    icon: 'ic_kacang_merah',
     size: 50,
     size_unit: 'GRAM',
     serving_grams: 50,
@@ -1729,7 +1728,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Durian',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_semangka',
+    icon: 'ic_buah',
     size: 100,
     size_unit: 'GRAM',
     serving_grams: 100,
@@ -1739,7 +1738,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Rambutan',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_stroberi',
+    icon: 'ic_buah',
     size: 100,
     size_unit: 'GRAM',
     serving_grams: 100,
@@ -1749,7 +1748,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Duku',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_stroberi',
+    icon: 'ic_buah',
     size: 100,
     size_unit: 'GRAM',
     serving_grams: 100,
@@ -1759,7 +1758,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Manggis',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_stroberi',
+    icon: 'ic_buah',
     size: 100,
     size_unit: 'GRAM',
     serving_grams: 100,
@@ -1769,7 +1768,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Sirsak',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_semangka',
+    icon: 'ic_buah',
     size: 100,
     size_unit: 'GRAM',
     serving_grams: 100,
@@ -1779,7 +1778,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Sawo',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_stroberi',
+    icon: 'ic_buah',
     size: 1,
     size_unit: 'BUAH',
     serving_grams: 100,
@@ -1789,7 +1788,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Nangka',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_semangka',
+    icon: 'ic_buah',
     size: 100,
     size_unit: 'GRAM',
     serving_grams: 100,
@@ -1799,7 +1798,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Cempedak',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_semangka',
+    icon: 'ic_buah',
     size: 100,
     size_unit: 'GRAM',
     serving_grams: 100,
@@ -1809,7 +1808,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Belimbing',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_semangka',
+    icon: 'ic_buah',
     size: 1,
     size_unit: 'BUAH',
     serving_grams: 150,
@@ -1819,7 +1818,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Jambu Air',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_stroberi',
+    icon: 'ic_buah',
     size: 100,
     size_unit: 'GRAM',
     serving_grams: 100,
@@ -1829,7 +1828,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Jeruk Bali',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_semangka',
+    icon: 'ic_jeruk',
     size: 150,
     size_unit: 'GRAM',
     serving_grams: 150,
@@ -1839,7 +1838,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Buah Naga Merah',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_semangka',
+    icon: 'ic_buah',
     size: 100,
     size_unit: 'GRAM',
     serving_grams: 100,
@@ -1849,7 +1848,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Kedondong',
     type: 'BAHAN_MAKANAN',
-    icon: 'ic_stroberi',
+    icon: 'ic_buah',
     size: 1,
     size_unit: 'BUAH',
     serving_grams: 80,
@@ -2049,7 +2048,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Ketupat',
     type: 'MAKANAN_JADI',
-    icon: 'ic_rice_box',
+    icon: 'ic_nasi_mangkok',
     size: 1,
     size_unit: 'BUAH',
     serving_grams: 100,
@@ -2083,7 +2082,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Bubur Ayam',
     type: 'MAKANAN_JADI',
-    icon: 'ic_nasi_mangkok',
+    icon: 'ic_bubur',
     size: 1,
     size_unit: 'MANGKOK',
     serving_grams: 350,
@@ -2101,7 +2100,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Bubur Manado',
     type: 'MAKANAN_JADI',
-    icon: 'ic_nasi_mangkok',
+    icon: 'ic_bubur',
     size: 1,
     size_unit: 'MANGKOK',
     serving_grams: 300,
@@ -2425,7 +2424,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Sambal Goreng Ati',
     type: 'MAKANAN_JADI',
-    icon: 'ic_daging',
+    icon: 'ic_daging_potong',
     size: 1,
     size_unit: 'PORSI',
     serving_grams: 100,
@@ -2506,7 +2505,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Ayam Goreng',
     type: 'MAKANAN_JADI',
-    icon: 'ic_daging',
+    icon: 'ic_ayam',
     size: 1,
     size_unit: 'POTONG',
     serving_grams: 60,
@@ -2516,7 +2515,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Ayam Bakar',
     type: 'MAKANAN_JADI',
-    icon: 'ic_daging',
+    icon: 'ic_ayam',
     size: 1,
     size_unit: 'POTONG',
     serving_grams: 70,
@@ -2535,7 +2534,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Ayam Geprek',
     type: 'MAKANAN_JADI',
-    icon: 'ic_daging',
+    icon: 'ic_ayam',
     size: 1,
     size_unit: 'PORSI',
     serving_grams: 160,
@@ -2555,7 +2554,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Bebek Goreng',
     type: 'MAKANAN_JADI',
-    icon: 'ic_daging',
+    icon: 'ic_ayam',
     size: 1,
     size_unit: 'POTONG',
     serving_grams: 100,
@@ -2606,7 +2605,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Pempek Kapal Selam',
     type: 'MAKANAN_JADI',
-    icon: 'ic_dimsum',
+    icon: 'ic_pempek',
     size: 1,
     size_unit: 'BUAH',
     serving_grams: 150,
@@ -2700,7 +2699,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Gado-Gado',
     type: 'MAKANAN_JADI',
-    icon: 'ic_brokoli',
+    icon: 'ic_sayur',
     size: 1,
     size_unit: 'PORSI',
     serving_grams: 250,
@@ -2710,7 +2709,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Pecel',
     type: 'MAKANAN_JADI',
-    icon: 'ic_brokoli',
+    icon: 'ic_sayur',
     size: 1,
     size_unit: 'PORSI',
     serving_grams: 250,
@@ -2733,7 +2732,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Karedok',
     type: 'MAKANAN_JADI',
-    icon: 'ic_brokoli',
+    icon: 'ic_sayur',
     size: 1,
     size_unit: 'PORSI',
     serving_grams: 200,
@@ -2743,7 +2742,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Ketoprak',
     type: 'MAKANAN_JADI',
-    icon: 'ic_nasi_lauk',
+    icon: 'ic_sayur',
     size: 1,
     size_unit: 'PORSI',
     serving_grams: 300,
@@ -2763,7 +2762,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Capcay',
     type: 'MAKANAN_JADI',
-    icon: 'ic_brokoli',
+    icon: 'ic_sayur',
     size: 1,
     size_unit: 'PORSI',
     serving_grams: 250,
@@ -2834,7 +2833,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Lontong',
     type: 'MAKANAN_JADI',
-    icon: 'ic_rice_box',
+    icon: 'ic_nasi_mangkok',
     size: 1,
     size_unit: 'BUAH',
     serving_grams: 100,
@@ -2847,7 +2846,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Papeda',
     type: 'MAKANAN_JADI',
-    icon: 'ic_nasi_mangkok',
+    icon: 'ic_bubur',
     size: 1,
     size_unit: 'PORSI',
     serving_grams: 250,
@@ -2999,7 +2998,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Ayam Taliwang',
     type: 'MAKANAN_JADI',
-    icon: 'ic_daging',
+    icon: 'ic_ayam',
     size: 1,
     size_unit: 'POTONG',
     serving_grams: 100,
@@ -3009,7 +3008,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Kalio Ayam',
     type: 'MAKANAN_JADI',
-    icon: 'ic_daging',
+    icon: 'ic_ayam',
     size: 1,
     size_unit: 'POTONG',
     serving_grams: 100,
@@ -3059,7 +3058,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Sosis Sapi',
     type: 'MAKANAN_JADI',
-    icon: 'ic_daging_potong',
+    icon: 'ic_sosis',
     size: 1,
     size_unit: 'BUAH',
     serving_grams: 40,
@@ -3119,7 +3118,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Pempek Lenjer',
     type: 'MAKANAN_JADI',
-    icon: 'ic_dimsum',
+    icon: 'ic_pempek',
     size: 1,
     size_unit: 'BUAH',
     serving_grams: 100,
@@ -3129,7 +3128,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Pempek Kulit',
     type: 'MAKANAN_JADI',
-    icon: 'ic_dimsum',
+    icon: 'ic_pempek',
     size: 1,
     size_unit: 'BUAH',
     serving_grams: 50,
@@ -3139,7 +3138,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Rujak Cingur',
     type: 'MAKANAN_JADI',
-    icon: 'ic_brokoli',
+    icon: 'ic_sayur',
     size: 1,
     size_unit: 'PORSI',
     serving_grams: 250,
@@ -3149,7 +3148,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Asinan Bogor',
     type: 'MAKANAN_JADI',
-    icon: 'ic_brokoli',
+    icon: 'ic_sayur',
     size: 1,
     size_unit: 'PORSI',
     serving_grams: 200,
@@ -3159,7 +3158,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Buntil',
     type: 'MAKANAN_JADI',
-    icon: 'ic_brokoli',
+    icon: 'ic_sayur_daun',
     size: 1,
     size_unit: 'BUAH',
     serving_grams: 50,
@@ -3200,7 +3199,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Tempe Goreng',
     type: 'CARA_MEMASAK',
-    icon: 'ic_biskuit',
+    icon: 'ic_kacang_merah',
     size: 1,
     size_unit: 'POTONG',
     serving_grams: 40,
@@ -3210,7 +3209,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Tempe Bacem',
     type: 'CARA_MEMASAK',
-    icon: 'ic_biskuit',
+    icon: 'ic_kacang_merah',
     size: 1,
     size_unit: 'POTONG',
     serving_grams: 60,
@@ -3230,7 +3229,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Tempe Kukus',
     type: 'CARA_MEMASAK',
-    icon: 'ic_biskuit',
+    icon: 'ic_kacang_merah',
     size: 1,
     size_unit: 'POTONG',
     serving_grams: 50,
@@ -3241,7 +3240,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Orek Tempe',
     type: 'CARA_MEMASAK',
-    icon: 'ic_biskuit',
+    icon: 'ic_kacang_merah',
     size: 1,
     size_unit: 'PORSI',
     serving_grams: 70,
@@ -3261,7 +3260,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Tahu Goreng',
     type: 'CARA_MEMASAK',
-    icon: 'ic_biskuit',
+    icon: 'ic_kacang_merah',
     size: 1,
     size_unit: 'BIJI',
     serving_grams: 50,
@@ -3271,7 +3270,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Tahu Kukus',
     type: 'CARA_MEMASAK',
-    icon: 'ic_biskuit',
+    icon: 'ic_kacang_merah',
     size: 1,
     size_unit: 'BIJI',
     serving_grams: 50,
@@ -3281,7 +3280,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Tahu Bacem',
     type: 'CARA_MEMASAK',
-    icon: 'ic_biskuit',
+    icon: 'ic_kacang_merah',
     size: 1,
     size_unit: 'BIJI',
     serving_grams: 60,
@@ -3301,7 +3300,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Pepes Tahu',
     type: 'CARA_MEMASAK',
-    icon: 'ic_biskuit',
+    icon: 'ic_kacang_merah',
     size: 1,
     size_unit: 'BUNGKUS',
     serving_grams: 100,
@@ -3320,7 +3319,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Ayam Rebus',
     type: 'CARA_MEMASAK',
-    icon: 'ic_daging',
+    icon: 'ic_ayam',
     size: 1,
     size_unit: 'POTONG',
     serving_grams: 75,
@@ -3336,7 +3335,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Pepes Ayam',
     type: 'CARA_MEMASAK',
-    icon: 'ic_daging',
+    icon: 'ic_ayam',
     size: 1,
     size_unit: 'BUNGKUS',
     serving_grams: 100,
@@ -3356,7 +3355,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Ayam Goreng Tepung',
     type: 'CARA_MEMASAK',
-    icon: 'ic_daging',
+    icon: 'ic_ayam',
     size: 1,
     size_unit: 'POTONG',
     serving_grams: 120,
@@ -3375,7 +3374,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Kulit Ayam Goreng',
     type: 'CARA_MEMASAK',
-    icon: 'ic_daging',
+    icon: 'ic_ayam',
     size: 1,
     size_unit: 'PORSI',
     serving_grams: 50,
@@ -3393,7 +3392,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Ati Ampela Goreng',
     type: 'CARA_MEMASAK',
-    icon: 'ic_daging',
+    icon: 'ic_daging_potong',
     size: 1,
     size_unit: 'PORSI',
     serving_grams: 60,
@@ -3487,7 +3486,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Udang Goreng Tepung',
     type: 'CARA_MEMASAK',
-    icon: 'ic_udang',
+    icon: 'ic_udang_goreng',
     size: 1,
     size_unit: 'PORSI',
     serving_grams: 100,
@@ -3506,7 +3505,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Cumi Goreng Tepung',
     type: 'CARA_MEMASAK',
-    icon: 'ic_ikan',
+    icon: 'ic_cumi',
     size: 1,
     size_unit: 'PORSI',
     serving_grams: 100,
@@ -3611,7 +3610,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Tumis Kangkung',
     type: 'CARA_MEMASAK',
-    icon: 'ic_brokoli',
+    icon: 'ic_sayur_daun',
     size: 1,
     size_unit: 'PORSI',
     serving_grams: 100,
@@ -3630,7 +3629,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Tumis Buncis',
     type: 'CARA_MEMASAK',
-    icon: 'ic_brokoli',
+    icon: 'ic_polong',
     size: 1,
     size_unit: 'PORSI',
     serving_grams: 100,
@@ -3649,7 +3648,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Urap Sayur',
     type: 'CARA_MEMASAK',
-    icon: 'ic_brokoli',
+    icon: 'ic_sayur',
     size: 1,
     size_unit: 'PORSI',
     serving_grams: 150,
@@ -3671,7 +3670,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Lalapan',
     type: 'CARA_MEMASAK',
-    icon: 'ic_brokoli',
+    icon: 'ic_sayur_daun',
     size: 1,
     size_unit: 'PORSI',
     serving_grams: 80,
@@ -3696,7 +3695,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Kentang Goreng',
     type: 'CARA_MEMASAK',
-    icon: 'ic_kentang',
+    icon: 'ic_kentang_goreng',
     size: 1,
     size_unit: 'PORSI',
     serving_grams: 100,
@@ -3735,7 +3734,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Singkong Goreng',
     type: 'CARA_MEMASAK',
-    icon: 'ic_kentang',
+    icon: 'ic_kentang_goreng',
     size: 100,
     size_unit: 'GRAM',
     serving_grams: 100,
@@ -3753,7 +3752,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Ubi Jalar Rebus',
     type: 'CARA_MEMASAK',
-    icon: 'ic_kentang',
+    icon: 'ic_ubi',
     size: 100,
     size_unit: 'GRAM',
     serving_grams: 100,
@@ -3791,7 +3790,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Bubur Oat',
     type: 'CARA_MEMASAK',
-    icon: 'ic_gandum',
+    icon: 'ic_bubur',
     size: 1,
     size_unit: 'MANGKOK',
     serving_grams: 240,
@@ -3824,7 +3823,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Daun Katuk Rebus',
     type: 'CARA_MEMASAK',
-    icon: 'ic_brokoli',
+    icon: 'ic_sayur_daun',
     size: 1,
     size_unit: 'PORSI',
     serving_grams: 100,
@@ -3854,7 +3853,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Plecing Kangkung',
     type: 'CARA_MEMASAK',
-    icon: 'ic_brokoli',
+    icon: 'ic_sayur_daun',
     size: 1,
     size_unit: 'PORSI',
     serving_grams: 150,
@@ -3864,7 +3863,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Daun Singkong Rebus',
     type: 'CARA_MEMASAK',
-    icon: 'ic_brokoli',
+    icon: 'ic_sayur_daun',
     size: 1,
     size_unit: 'PORSI',
     serving_grams: 75,
@@ -3915,7 +3914,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Bakwan Sayur',
     type: 'SNACK_JAJANAN',
-    icon: 'ic_snack',
+    icon: 'ic_gorengan',
     size: 1,
     size_unit: 'BUAH',
     serving_grams: 50,
@@ -3925,7 +3924,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Tempe Mendoan',
     type: 'SNACK_JAJANAN',
-    icon: 'ic_snack',
+    icon: 'ic_gorengan',
     size: 1,
     size_unit: 'POTONG',
     serving_grams: 60,
@@ -3944,7 +3943,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Tahu Isi',
     type: 'SNACK_JAJANAN',
-    icon: 'ic_snack',
+    icon: 'ic_gorengan',
     size: 1,
     size_unit: 'BUAH',
     serving_grams: 70,
@@ -3965,7 +3964,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Cireng',
     type: 'SNACK_JAJANAN',
-    icon: 'ic_snack',
+    icon: 'ic_gorengan',
     size: 1,
     size_unit: 'BUAH',
     serving_grams: 30,
@@ -3983,7 +3982,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Risoles',
     type: 'SNACK_JAJANAN',
-    icon: 'ic_snack',
+    icon: 'ic_gorengan',
     size: 1,
     size_unit: 'BUAH',
     serving_grams: 60,
@@ -4005,7 +4004,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Pastel',
     type: 'SNACK_JAJANAN',
-    icon: 'ic_snack',
+    icon: 'ic_dimsum',
     size: 1,
     size_unit: 'BUAH',
     serving_grams: 50,
@@ -4015,7 +4014,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Lumpia Semarang',
     type: 'SNACK_JAJANAN',
-    icon: 'ic_snack',
+    icon: 'ic_gorengan',
     size: 1,
     size_unit: 'BUAH',
     serving_grams: 75,
@@ -4037,7 +4036,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Martabak Telur',
     type: 'SNACK_JAJANAN',
-    icon: 'ic_snack',
+    icon: 'ic_martabak',
     size: 1,
     size_unit: 'POTONG',
     serving_grams: 75,
@@ -4057,7 +4056,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Batagor',
     type: 'SNACK_JAJANAN',
-    icon: 'ic_snack',
+    icon: 'ic_dimsum',
     size: 1,
     size_unit: 'PORSI',
     serving_grams: 200,
@@ -4080,7 +4079,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Cilok',
     type: 'SNACK_JAJANAN',
-    icon: 'ic_bakso',
+    icon: 'ic_klepon',
     size: 10,
     size_unit: 'BUAH',
     serving_grams: 100,
@@ -4166,7 +4165,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Kacang Rebus',
     type: 'SNACK_JAJANAN',
-    icon: 'ic_snack',
+    icon: 'ic_kacang',
     size: 1,
     size_unit: 'PORSI',
     serving_grams: 75,
@@ -4176,7 +4175,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Keripik Singkong',
     type: 'SNACK_JAJANAN',
-    icon: 'ic_snack',
+    icon: 'ic_kerupuk',
     size: 1,
     size_unit: 'BUNGKUS',
     serving_grams: 30,
@@ -4186,7 +4185,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Keripik Tempe',
     type: 'SNACK_JAJANAN',
-    icon: 'ic_snack',
+    icon: 'ic_kerupuk',
     size: 1,
     size_unit: 'BUNGKUS',
     serving_grams: 30,
@@ -4196,7 +4195,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Kerupuk Udang',
     type: 'SNACK_JAJANAN',
-    icon: 'ic_snack',
+    icon: 'ic_kerupuk',
     size: 1,
     size_unit: 'BUAH',
     serving_grams: 15,
@@ -4206,7 +4205,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Kerupuk Putih',
     type: 'SNACK_JAJANAN',
-    icon: 'ic_snack',
+    icon: 'ic_kerupuk',
     size: 1,
     size_unit: 'BUAH',
     serving_grams: 10,
@@ -4223,7 +4222,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Rempeyek Kacang',
     type: 'SNACK_JAJANAN',
-    icon: 'ic_snack',
+    icon: 'ic_kerupuk',
     size: 1,
     size_unit: 'BUAH',
     serving_grams: 15,
@@ -4233,7 +4232,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Martabak Manis',
     type: 'SNACK_JAJANAN',
-    icon: 'ic_kue',
+    icon: 'ic_pancake',
     size: 1,
     size_unit: 'POTONG',
     serving_grams: 75,
@@ -4255,7 +4254,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Klepon',
     type: 'SNACK_JAJANAN',
-    icon: 'ic_kue',
+    icon: 'ic_klepon',
     size: 5,
     size_unit: 'BUAH',
     serving_grams: 50,
@@ -4340,7 +4339,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Serabi',
     type: 'SNACK_JAJANAN',
-    icon: 'ic_kue',
+    icon: 'ic_pancake',
     size: 1,
     size_unit: 'BUAH',
     serving_grams: 50,
@@ -4543,7 +4542,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Puding Susu',
     type: 'SNACK_JAJANAN',
-    icon: 'ic_kue',
+    icon: 'ic_puding',
     size: 1,
     size_unit: 'POTONG',
     serving_grams: 100,
@@ -4570,7 +4569,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Es Campur',
     type: 'SNACK_JAJANAN',
-    icon: 'ic_es_krim',
+    icon: 'ic_es_campur',
     size: 1,
     size_unit: 'MANGKOK',
     serving_grams: 300,
@@ -4591,7 +4590,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Bubur Kacang Hijau',
     type: 'SNACK_JAJANAN',
-    icon: 'ic_kuah',
+    icon: 'ic_bubur',
     size: 1,
     size_unit: 'MANGKOK',
     serving_grams: 250,
@@ -4630,7 +4629,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Es Teh Manis',
     type: 'SNACK_JAJANAN',
-    icon: 'ic_minuman_gelas',
+    icon: 'ic_teh',
     size: 1,
     size_unit: 'GELAS',
     serving_grams: 250,
@@ -4643,7 +4642,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Teh Tawar',
     type: 'SNACK_JAJANAN',
-    icon: 'ic_minuman_gelas',
+    icon: 'ic_teh',
     size: 1,
     size_unit: 'GELAS',
     serving_grams: 250,
@@ -4711,7 +4710,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Es Kelapa Muda',
     type: 'SNACK_JAJANAN',
-    icon: 'ic_minuman_gelas',
+    icon: 'ic_kelapa',
     size: 1,
     size_unit: 'GELAS',
     serving_grams: 300,
@@ -4725,7 +4724,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Wedang Jahe',
     type: 'SNACK_JAJANAN',
-    icon: 'ic_minuman_gelas',
+    icon: 'ic_teh',
     size: 1,
     size_unit: 'GELAS',
     serving_grams: 250,
@@ -4739,7 +4738,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Susu Kedelai',
     type: 'SNACK_JAJANAN',
-    icon: 'ic_minuman_gelas',
+    icon: 'ic_susu',
     size: 1,
     size_unit: 'GELAS',
     serving_grams: 250,
@@ -4762,7 +4761,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Minuman Bersoda',
     type: 'SNACK_JAJANAN',
-    icon: 'ic_minuman_gelas',
+    icon: 'ic_soda',
     size: 1,
     size_unit: 'KALENG',
     serving_grams: 330,
@@ -4927,7 +4926,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Kacang Atom',
     type: 'SNACK_JAJANAN',
-    icon: 'ic_snack',
+    icon: 'ic_kacang',
     size: 1,
     size_unit: 'BUNGKUS',
     serving_grams: 25,
@@ -4937,7 +4936,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Kacang Tanah Goreng',
     type: 'SNACK_JAJANAN',
-    icon: 'ic_snack',
+    icon: 'ic_kacang',
     size: 25,
     size_unit: 'GRAM',
     serving_grams: 25,
@@ -4947,7 +4946,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Emping Melinjo',
     type: 'SNACK_JAJANAN',
-    icon: 'ic_snack',
+    icon: 'ic_kerupuk',
     size: 1,
     size_unit: 'PORSI',
     serving_grams: 20,
@@ -4957,7 +4956,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Keripik Kentang',
     type: 'SNACK_JAJANAN',
-    icon: 'ic_snack',
+    icon: 'ic_kerupuk',
     size: 1,
     size_unit: 'BUNGKUS',
     serving_grams: 30,
@@ -4967,7 +4966,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Keripik Pisang',
     type: 'SNACK_JAJANAN',
-    icon: 'ic_snack',
+    icon: 'ic_kerupuk',
     size: 1,
     size_unit: 'BUNGKUS',
     serving_grams: 30,
@@ -4987,7 +4986,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Kerupuk Kemplang',
     type: 'SNACK_JAJANAN',
-    icon: 'ic_snack',
+    icon: 'ic_kerupuk',
     size: 1,
     size_unit: 'BUAH',
     serving_grams: 15,
@@ -5020,7 +5019,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Ubi Goreng',
     type: 'SNACK_JAJANAN',
-    icon: 'ic_kentang',
+    icon: 'ic_ubi',
     size: 1,
     size_unit: 'PORSI',
     serving_grams: 100,
@@ -5038,7 +5037,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Bubur Sumsum',
     type: 'SNACK_JAJANAN',
-    icon: 'ic_nasi_mangkok',
+    icon: 'ic_bubur',
     size: 1,
     size_unit: 'MANGKOK',
     serving_grams: 200,
@@ -5057,7 +5056,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Rujak Buah',
     type: 'SNACK_JAJANAN',
-    icon: 'ic_semangka',
+    icon: 'ic_buah',
     size: 1,
     size_unit: 'PORSI',
     serving_grams: 200,
@@ -5080,7 +5079,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Air Putih',
     type: 'SNACK_JAJANAN',
-    icon: 'ic_minuman_gelas',
+    icon: 'ic_air',
     size: 1,
     size_unit: 'GELAS',
     serving_grams: 250,
@@ -5090,7 +5089,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Air Kelapa',
     type: 'SNACK_JAJANAN',
-    icon: 'ic_minuman_gelas',
+    icon: 'ic_kelapa',
     size: 1,
     size_unit: 'GELAS',
     serving_grams: 250,
@@ -5113,7 +5112,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Es Buah',
     type: 'SNACK_JAJANAN',
-    icon: 'ic_es_krim',
+    icon: 'ic_es_campur',
     size: 1,
     size_unit: 'MANGKOK',
     serving_grams: 300,
@@ -5187,7 +5186,7 @@ const ENTRIES: readonly Entry[] = [
   {
     name: 'Teh Susu',
     type: 'SNACK_JAJANAN',
-    icon: 'ic_minuman_gelas',
+    icon: 'ic_teh',
     size: 1,
     size_unit: 'GELAS',
     serving_grams: 250,

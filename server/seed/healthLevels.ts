@@ -1,7 +1,8 @@
 import type { SeedHealthLevel } from './types';
 
 // Food advice per cholesterol level. The home screen lists the forbidden foods by name and
-// shows the infographics as a carousel; the recommended foods are stored as advice too.
+// shows the infographics as a carousel, each with the words drawn in it as its alternative
+// text; the recommended foods are stored as advice too.
 // Every name refers to an entry of FOODS.
 
 export const HEALTH_LEVELS: readonly SeedHealthLevel[] = [
@@ -34,7 +35,23 @@ export const HEALTH_LEVELS: readonly SeedHealthLevel[] = [
     ],
     // Sugary drinks and starch crackers fill the stomach without the protein and fat needed.
     forbidden: ['Minuman Bersoda', 'Teh Manis Kemasan', 'Kerupuk Putih'],
-    infographics: ['kolesterol-rendah-1.svg', 'kolesterol-rendah-2.svg', 'kolesterol-rendah-3.svg'],
+    infographics: [
+      {
+        file: 'kolesterol-rendah-1.svg',
+        alt_text:
+          'Kolesterol Rendah. Lengkapi Lauk Setiap Makan: telur, ikan, daging tanpa lemak, tahu atau tempe.',
+      },
+      {
+        file: 'kolesterol-rendah-2.svg',
+        alt_text:
+          'Kolesterol Rendah. Pilih Lemak Sehat: alpukat, kacang dan ikan memberi lemak baik.',
+      },
+      {
+        file: 'kolesterol-rendah-3.svg',
+        alt_text:
+          'Kolesterol Rendah. Makan Teratur 3x Sehari: tambah 2x selingan sehat agar energi tercukupi.',
+      },
+    ],
   },
   {
     level: 'NORMAL',
@@ -72,7 +89,23 @@ export const HEALTH_LEVELS: readonly SeedHealthLevel[] = [
       'Sambal Goreng Ati',
       'Gulai Kambing',
     ],
-    infographics: ['kolesterol-normal-1.svg', 'kolesterol-normal-2.svg', 'kolesterol-normal-3.svg'],
+    infographics: [
+      {
+        file: 'kolesterol-normal-1.svg',
+        alt_text:
+          'Kolesterol Normal. Isi Piringku Gizi Seimbang: ½ piring sayur dan buah, ¼ nasi dan ¼ lauk pauk.',
+      },
+      {
+        file: 'kolesterol-normal-2.svg',
+        alt_text:
+          'Kolesterol Normal. Makan Ikan 2x Seminggu: kembung, tongkol dan bandeng kaya omega-3 dan terjangkau.',
+      },
+      {
+        file: 'kolesterol-normal-3.svg',
+        alt_text:
+          'Kolesterol Normal. Cukupi Protein Nabati: tahu, tempe dan kacang bebas kolesterol.',
+      },
+    ],
   },
   {
     level: 'HIGH',
@@ -152,10 +185,26 @@ export const HEALTH_LEVELS: readonly SeedHealthLevel[] = [
       'Lapis Legit',
     ],
     infographics: [
-      'kolesterol-tinggi-1.svg',
-      'kolesterol-tinggi-2.svg',
-      'kolesterol-tinggi-3.svg',
-      'kolesterol-tinggi-4.svg',
+      {
+        file: 'kolesterol-tinggi-1.svg',
+        alt_text:
+          'Kolesterol Tinggi. Hindari Jeroan dan Kuning Telur: hati, ampela, usus dan otak sangat tinggi kolesterol.',
+      },
+      {
+        file: 'kolesterol-tinggi-2.svg',
+        alt_text:
+          'Kolesterol Tinggi. Kurangi Gorengan dan Santan Kental: lemak jenuhnya menaikkan kolesterol jahat (LDL).',
+      },
+      {
+        file: 'kolesterol-tinggi-3.svg',
+        alt_text:
+          'Kolesterol Tinggi. Perbanyak Serat Setiap Hari: oat, sayur, buah dan kacang membantu menurunkan LDL.',
+      },
+      {
+        file: 'kolesterol-tinggi-4.svg',
+        alt_text:
+          'Kolesterol Tinggi. Kukus, Rebus atau Pepes: masak ikan, tahu dan tempe tanpa minyak goreng.',
+      },
     ],
   },
 ];

@@ -5,47 +5,10 @@ import { FOOD_SOURCES, FOODS, NUTRIENTS } from './foods';
 import { HEALTH_LEVELS } from './healthLevels';
 import type { SeedFood, SeedFoodType, SeedLevel } from './types';
 
-// The drawings of the app's food icon set; any other name would draw the fallback noodles.
-const FOOD_ICONS: ReadonlySet<string> = new Set([
-  'ic_alpukat',
-  'ic_pisang',
-  'ic_daging',
-  'ic_gandum',
-  'ic_roti',
-  'ic_brokoli',
-  'ic_wortel',
-  'ic_donat',
-  'ic_rice_box',
-  'ic_cokelat',
-  'ic_kopi',
-  'ic_minuman_gelas',
-  'ic_biskuit',
-  'ic_jagung',
-  'ic_kue',
-  'ic_bolu',
-  'ic_dimsum',
-  'ic_nasi_mangkok',
-  'ic_terong',
-  'ic_ikan',
-  'ic_bakso',
-  'ic_burger',
-  'ic_es_krim',
-  'ic_minuman_kotak',
-  'ic_telur',
-  'ic_jamur',
-  'ic_nasi_lauk',
-  'ic_daging_potong',
-  'ic_kentang',
-  'ic_snack',
-  'ic_udang',
-  'ic_pizza',
-  'ic_kuah',
-  'ic_stroberi',
-  'ic_mie',
-  'ic_sandwich',
-  'ic_sate',
-  'ic_semangka',
-]);
+// An icon names a drawing of the app's food icon set (any other name would draw the fallback
+// noodles). The services stand apart from the app, so scripts/foodIcons.test.ts holds every
+// food to the set itself; here an icon must at least be written as the set's names are.
+const ICON_NAME = /^ic_[a-z]+(?:_[a-z]+)*$/;
 
 const FOOD_TYPES: readonly SeedFoodType[] = [
   'BAHAN_MAKANAN',
@@ -94,7 +57,7 @@ const FOOD_CHECKS: readonly [string, FoodCheck][] = [
   ['names are unique ignoring case', duplicateNames],
   ['names are trimmed and not empty', offenders((f) => f.name.trim() !== f.name || f.name === '')],
   ['types are food types', offenders((f) => !FOOD_TYPES.includes(f.type))],
-  ['icons are drawings of the icon set', offenders((f) => !FOOD_ICONS.has(f.icon))],
+  ['icons are names of the icon set', offenders((f) => !ICON_NAME.test(f.icon))],
   [
     'units are upper-case words joined by "_"',
     offenders((f) => !/^[A-Z]+(?:_[A-Z]+)*$/.test(f.size_unit)),
@@ -149,7 +112,7 @@ const BROKEN_FOODS: readonly [string, SeedFood][] = [
   ['names are unique ignoring case', { ...GOOD_FOOD, name: 'tempe KUKUS' }],
   ['names are trimmed and not empty', { ...GOOD_FOOD, name: 'Tahu ' }],
   ['types are food types', { ...GOOD_FOOD, type: 'MINUMAN' as SeedFoodType }],
-  ['icons are drawings of the icon set', { ...GOOD_FOOD, icon: 'IC_PISANG' }],
+  ['icons are names of the icon set', { ...GOOD_FOOD, icon: 'IC_PISANG' }],
   ['units are upper-case words joined by "_"', { ...GOOD_FOOD, size_unit: 'sendok makan' }],
   ['a serving has a positive size', { ...GOOD_FOOD, size: 0 }],
   ['a serving has its edible grams', { ...GOOD_FOOD, serving_grams: 0 }],
@@ -440,7 +403,7 @@ function svgProblems(text: string): string[] {
 
 describe('infographics', () => {
   const files = readdirSync(INFOGRAPHICS_DIR).filter((file) => file.endsWith('.svg'));
-  const shown = HEALTH_LEVELS.flatMap((entry) => entry.infographics);
+  const shown = HEALTH_LEVELS.flatMap((entry) => entry.infographics.map(({ file }) => file));
 
   it('are exactly the files the levels show, with names safe in a file link', () => {
     expect([...shown].sort()).toEqual([...files].sort());
@@ -453,6 +416,19 @@ describe('infographics', () => {
     const [, width = '0', height = '0'] = /viewBox="0 0 (\d+) (\d+)"/.exec(text) ?? [];
     expect(Number(width)).toBeGreaterThan(Number(height));
   });
+
+  // A screen reader reads the advice of a picture from its alternative text, so that text holds
+  // every line drawn in the picture.
+  it.each(HEALTH_LEVELS.flatMap((entry) => entry.infographics))(
+    '$file carries the words drawn inside it as its alternative text',
+    ({ file, alt_text }) => {
+      const svg = readFileSync(`${INFOGRAPHICS_DIR}${file}`, 'utf8');
+      const plain = (text: string) => text.replace(/\s+/g, ' ').trim().toLowerCase();
+      const drawn = [...svg.matchAll(/<text\b[^>]*>([^<]*)<\/text>/g)].map((m) => plain(m[1]!));
+      expect(drawn.length).toBeGreaterThan(0);
+      expect(drawn.filter((line) => !plain(alt_text).includes(line))).toEqual([]);
+    },
+  );
 
   const minimal = (inner: string) =>
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1000 500">${inner}</svg>`;

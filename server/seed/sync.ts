@@ -91,8 +91,10 @@ export function syncSeed(db: Database.Database, seed: SeedData, now: () => numbe
       status = excluded.status, position = excluded.position
   `);
   const upsertInfographic = db.prepare(`
-    INSERT INTO food_advice_infografises (id, health_level_id, url, position) VALUES (?, ?, ?, ?)
-    ON CONFLICT(health_level_id, url) DO UPDATE SET position = excluded.position
+    INSERT INTO food_advice_infografises (id, health_level_id, url, alt_text, position)
+    VALUES (?, ?, ?, ?, ?)
+    ON CONFLICT(health_level_id, url) DO UPDATE SET
+      alt_text = excluded.alt_text, position = excluded.position
   `);
 
   db.transaction(() => {
@@ -150,11 +152,13 @@ export function syncSeed(db: Database.Database, seed: SeedData, now: () => numbe
         upsertAdvice.run(randomUUID(), id, food, status, position);
         position += 1;
       }
-      const urls = level.infographics.map((file) => INFOGRAPHIC_PREFIX + file);
+      const urls = level.infographics.map(({ file }) => INFOGRAPHIC_PREFIX + file);
       db.prepare(
         `DELETE FROM food_advice_infografises WHERE health_level_id = ? AND url NOT IN (SELECT value FROM json_each(?))`,
       ).run(id, JSON.stringify(urls));
-      urls.forEach((url, index) => upsertInfographic.run(randomUUID(), id, url, index));
+      level.infographics.forEach(({ alt_text }, index) =>
+        upsertInfographic.run(randomUUID(), id, urls[index], alt_text, index),
+      );
     }
     if (unknown.length) {
       // A health level naming a food the catalogue lacks is a data fault; refuse to start on it.

@@ -37,6 +37,16 @@ export interface SeedFood {
 
 export type SeedLevel = 'LOW' | 'NORMAL' | 'HIGH';
 
+export interface SeedInfographic {
+  /** File name in the infographics folder next to this file. */
+  file: string;
+  /**
+   * The words drawn inside the picture, its alternative text: a screen reader reads the advice
+   * the picture shows.
+   */
+  alt_text: string;
+}
+
 export interface SeedHealthLevel {
   level: SeedLevel;
   name: string;
@@ -45,6 +55,5 @@ export interface SeedHealthLevel {
   recommended: readonly string[];
   /** Names of foods in FOODS. */
   forbidden: readonly string[];
-  /** File names in the infographics folder next to this file. */
-  infographics: readonly string[];
+  infographics: readonly SeedInfographic[];
 }

@@ -48,7 +48,7 @@ export const TEST_SEED: SeedData = {
       description: 'Cukupi lemak sehat.',
       recommended: ['Tempe Kukus', 'Bayam'],
       forbidden: ['Kopi_Tubruk'],
-      infographics: ['kolesterol-rendah-1.svg'],
+      infographics: [{ file: 'kolesterol-rendah-1.svg', alt_text: 'Pilih lemak sehat.' }],
     },
     {
       level: 'NORMAL',
@@ -56,7 +56,7 @@ export const TEST_SEED: SeedData = {
       description: 'Pertahankan pola makan seimbang.',
       recommended: ['Tempe Kukus', 'Nasi Putih'],
       forbidden: ['Pisang Goreng'],
-      infographics: ['kolesterol-normal-1.svg'],
+      infographics: [{ file: 'kolesterol-normal-1.svg', alt_text: 'Isi piringku.' }],
     },
     {
       level: 'HIGH',
@@ -64,7 +64,10 @@ export const TEST_SEED: SeedData = {
       description: 'Batasi lemak jenuh.',
       recommended: ['Tempe Kukus', 'Bayam'],
       forbidden: ['Gulai Kambing', 'Pisang Goreng'],
-      infographics: ['kolesterol-tinggi-1.svg', 'kolesterol-tinggi-2.svg'],
+      infographics: [
+        { file: 'kolesterol-tinggi-1.svg', alt_text: 'Hindari jeroan dan kuning telur.' },
+        { file: 'kolesterol-tinggi-2.svg', alt_text: 'Kurangi gorengan dan santan kental.' },
+      ],
     },
   ],
 };

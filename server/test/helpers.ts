@@ -38,7 +38,9 @@ export async function startApp(overrides: Partial<ServerOptions> = {}): Promise<
   const infographicsDir = join(dir, 'infographics');
   await mkdir(infographicsDir);
   for (const level of TEST_SEED.healthLevels) {
-    for (const file of level.infographics) await writeFile(join(infographicsDir, file), SVG_TEXT);
+    for (const { file } of level.infographics) {
+      await writeFile(join(infographicsDir, file), SVG_TEXT);
+    }
   }
   const clock = { now: START };
   const app = buildServer({

@@ -112,7 +112,7 @@ export interface HomeState {
   evaluation: HealthEvaluation | null;
   todayEnergy: number;
   advices: FoodAdvice[];
-  infographics: { url: string }[];
+  infographics: { url: string; alt_text?: string }[];
   notifications: NotificationRecord[];
   /** The answer of the next list loads instead of the list. */
   listAnswer?: StubAnswer;

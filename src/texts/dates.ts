@@ -95,6 +95,13 @@ export function getHumanFormat(date: DateInput): string {
   return `${day.getDate()} ${HUMAN_MONTHS[day.getMonth()] ?? ''} ${day.getFullYear()}`;
 }
 
+/** "5 Agt": day and fixed Indonesian month abbreviation. "" for an unreadable date. */
+export function getDayMonthFormat(date: DateInput): string {
+  const day = toLocalDate(date);
+  if (Number.isNaN(day.getTime())) return '';
+  return `${day.getDate()} ${HUMAN_MONTHS[day.getMonth()] ?? ''}`;
+}
+
 /**
  * "5 Maret 2024, 7:04": day, long month name, year, hour and two-digit minutes. Nothing, an
  * empty text or an unreadable date give "".

@@ -21,7 +21,7 @@ const hairline = COLOR.GreyLine;
 const LAYOUT = styleGroup({
   relative: { position: 'relative' },
   container: { ...page, backgroundColor: COLOR.Default },
-  containerScreen: { ...page, backgroundColor: COLOR.Primary },
+  containerScreen: { ...page, backgroundColor: COLOR.PrimaryDarken1 },
   // Pulled 30 up out of its place, so it overlaps the orange header above it.
   containerOverlay: { position: 'relative', top: -30, width: '100%' },
   containerTopHome: {
@@ -345,7 +345,11 @@ const BUTTON = styleGroup({
     color: COLOR.Default,
   },
   notRecommended: { ...option, backgroundColor: COLOR.GreyLine, borderColor: COLOR.GreyLine },
-  selected: { ...option, backgroundColor: COLOR.Primary, borderColor: COLOR.Primary },
+  selected: {
+    ...option,
+    backgroundColor: COLOR.PrimaryDarken1,
+    borderColor: COLOR.PrimaryDarken1,
+  },
   round: {
     ...buttonBase,
     justifyContent: 'flex-start',
@@ -357,7 +361,11 @@ const BUTTON = styleGroup({
     ...inset(12, 16),
   },
   clear: { ...option, backgroundColor: COLOR.Default, borderColor: COLOR.Primary },
-  clearSelected: { ...option, backgroundColor: COLOR.Primary, borderColor: COLOR.Primary },
+  clearSelected: {
+    ...option,
+    backgroundColor: COLOR.PrimaryDarken1,
+    borderColor: COLOR.PrimaryDarken1,
+  },
   notSelected: { ...option, backgroundColor: COLOR.Default, borderColor: COLOR.Primary },
   radioSelected: { ...radio, backgroundColor: COLOR.Primary, borderColor: COLOR.Primary },
   radioNotSelected: { ...radio, backgroundColor: COLOR.Default, borderColor: COLOR.Primary },

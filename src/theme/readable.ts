@@ -14,7 +14,7 @@ export const READABLE = {
   /** The red fill under white text (5.1:1). */
   dangerFill: '#C63B37',
   /** Orange text on white, for text buttons (5.0:1). */
-  primaryText: '#C4441A',
+  primaryText: COLOR.PrimaryDarken1,
   /** Red text on white: error lines and rejected labels (5.2:1). */
   dangerText: '#C63B37',
 } as const;

@@ -90,7 +90,7 @@ export const WELCOME_STYLES = styleGroup({
     fontFamily: FONT_STACK.Primary,
     fontSize: 16,
     textTransform: 'capitalize',
-    color: COLOR.Primary,
+    color: COLOR.PrimaryDarken1,
   },
   dotInactive: {
     width: 8,

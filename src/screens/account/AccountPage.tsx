@@ -35,7 +35,7 @@ export function AccountPage({
   /** Makes the page refresh when it is pulled down. */
   onRefresh?: () => void;
 }) {
-  useStatusBar(COLOR.Primary, 'light-content');
+  useStatusBar(COLOR.PrimaryDarken1, 'light-content');
   const page = (
     <main className="account-page" style={GLOBAL.LAYOUT.containerScreen}>
       <img className="account-background" src={background} alt="" aria-hidden="true" />

@@ -19,6 +19,7 @@ import { createNodeUpload } from '../../test/uploadTransport';
 import avatarFemale from '../../assets/avatar-female.svg';
 import avatarMale from '../../assets/avatar-male.svg';
 import { TEXT_NOT_MATCH } from './ChangePasswordScreen';
+import { TEXT_DEVICES_FAILED, TEXT_NO_DEVICES } from './ListDeviceScreen';
 import { signOutWaitingQuestion } from './MoreScreen';
 
 let server: StubServer;
@@ -809,6 +810,47 @@ describe('connected devices', () => {
       expect(screen.getAllByRole('listitem')).toHaveLength(1);
     },
   );
+
+  it('shows the loading placeholder from its first frame until the list is there', async () => {
+    answer({ 'GET /registernotification': { json: [samsung], delayMs: 150 } });
+    open('ListDevice');
+    await screen.findByRole('heading', { name: 'Perangkat Terhubung' });
+    expect(screen.getByRole('status', { name: 'Memuat' })).toBeVisible();
+    await screen.findByRole('listitem');
+    expect(screen.queryByRole('status', { name: 'Memuat' })).toBeNull();
+  });
+
+  it.each([
+    {
+      what: 'an account without registrations shows the empty state',
+      reply: { json: [] },
+      title: TEXT_NO_DEVICES,
+    },
+    {
+      what: 'a first load that fails says the list could not be loaded',
+      reply: { status: 500, json: { statusCode: 500, message: 'Server down' } },
+      title: TEXT_DEVICES_FAILED,
+    },
+  ] satisfies { what: string; reply: StubAnswer; title: string }[])(
+    '$what, never a blank panel',
+    async ({ reply, title }) => {
+      answer({ 'GET /registernotification': reply });
+      open('ListDevice');
+      await screen.findByText(title);
+      expect(screen.queryByRole('status', { name: 'Memuat' })).toBeNull();
+      expect(screen.queryAllByRole('listitem')).toEqual([]);
+    },
+  );
+
+  it('an empty list that gains a device on reload lists it instead of the empty state', async () => {
+    answer({ 'GET /registernotification': { json: [] } });
+    const app = open('ListDevice');
+    await screen.findByText(TEXT_NO_DEVICES);
+    answer({ 'GET /registernotification': { json: [samsung] } });
+    await app.user.click(screen.getByRole('button', { name: 'Muat ulang' }));
+    await screen.findByRole('listitem');
+    expect(screen.queryByText(TEXT_NO_DEVICES)).toBeNull();
+  });
 
   it('an unreachable service on the first load says so instead of an empty list', async () => {
     const app = renderApp({ storage: { [APP_AUTH_DATA]: session }, at: 'More' });

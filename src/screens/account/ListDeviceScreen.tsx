@@ -7,6 +7,7 @@ import { useSession } from '../../app/session';
 import { handleError } from '../../session/handleError';
 import { COLOR } from '../../theme/color';
 import { GLOBAL } from '../../theme/global';
+import { EmptyState } from '../../widgets/EmptyState';
 import { Icon } from '../../widgets/Icon';
 import { LoadingPlaceholder } from '../../widgets/LoadingPlaceholder';
 import { SquareIconButton } from '../../widgets/SquareIconButton';
@@ -16,6 +17,11 @@ import { READABLE } from '../../theme/readable';
 import { deviceLine, hasPushToken, lastActivity, type DeviceRegistration } from './profile';
 
 export const TEXT_FAILED_TO_GET_DATA = 'Failed to get data';
+export const TEXT_NO_DEVICES = 'Belum ada perangkat terhubung';
+export const TEXT_DEVICES_FAILED = 'Daftar perangkat belum dapat dimuat';
+const TEXT_NO_DEVICES_DESCRIPTION =
+  'Perangkat yang menerima notifikasi akun ini akan tampil di sini';
+const TEXT_TRY_AGAIN = 'Tarik ke bawah atau tekan muat ulang untuk mencoba lagi';
 
 /**
  * The devices registered for push messages under this account. It asks the notification
@@ -26,7 +32,8 @@ export default function ListDeviceScreen() {
   const session = useSession();
   const api = useApi();
   const [listDevice, setListDevice] = useState<DeviceRegistration[]>([]);
-  const [isLoading, setIsLoading] = useState(false);
+  // The first load starts with the screen, so its first frame already shows the placeholder.
+  const [isLoading, setIsLoading] = useState(true);
   const [loaded, setLoaded] = useState(false);
   // Only the newest load decides what the list shows; an older answer that comes later is dropped.
   const latest = useRef(0);
@@ -82,8 +89,16 @@ export default function ListDeviceScreen() {
       title="Perangkat Terhubung"
       subtitle="Menampilkan daftar perangkat yang sedang terhubung ke akun anda."
     >
-      <>
-        {isLoading && !loaded && <LoadingPlaceholder content={3} />}
+      {!loaded ? (
+        // Not loaded and not loading: the first load failed (its toast said why).
+        isLoading ? (
+          <LoadingPlaceholder content={3} />
+        ) : (
+          <EmptyState title={TEXT_DEVICES_FAILED} description={TEXT_TRY_AGAIN} />
+        )
+      ) : listDevice.length === 0 ? (
+        <EmptyState title={TEXT_NO_DEVICES} description={TEXT_NO_DEVICES_DESCRIPTION} />
+      ) : (
         <ul aria-label="Daftar perangkat" aria-busy={isLoading || undefined} style={listStyle}>
           {listDevice.map((device, index) => {
             const line = deviceLine(device);
@@ -130,7 +145,7 @@ export default function ListDeviceScreen() {
             );
           })}
         </ul>
-      </>
+      )}
     </AccountPage>
   );
 }

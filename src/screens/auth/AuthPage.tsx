@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import logo from '../../assets/logo-wordmark.svg';
 import { COLOR } from '../../theme/color';
 import { GLOBAL } from '../../theme/global';
+import { READABLE } from '../../theme/readable';
 import { WELCOME_STYLES } from '../../theme/welcome';
 import { ActivityIndicator } from '../../widgets/ActivityIndicator';
 import { AuthBackground } from './AuthBackground';
@@ -32,7 +33,7 @@ export function AuthPage({
 // A good outcome sits on the light green, where white would read at 2:1, so its text is dark.
 const NOTICE_COLORS = {
   good: { backgroundColor: COLOR.Secondary, color: COLOR.Black },
-  bad: { backgroundColor: COLOR.Error, color: COLOR.Default },
+  bad: { backgroundColor: READABLE.dangerFill, color: COLOR.Default },
 } as const;
 
 export function AuthNotice({
@@ -82,7 +83,7 @@ export function AuthSubmitButton({ label, busy }: { label: string; busy: boolean
       style={
         busy
           ? GLOBAL.BUTTON.btnDisabled
-          : { ...GLOBAL.BUTTON.btnSubmit, backgroundColor: COLOR.Primary }
+          : { ...GLOBAL.BUTTON.btnSubmit, backgroundColor: COLOR.PrimaryDarken1 }
       }
     >
       {busy ? (

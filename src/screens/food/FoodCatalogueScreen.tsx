@@ -131,7 +131,7 @@ export default function FoodCatalogueScreen() {
   const data = useMemo(() => food.listData.map(withImage), [food.listData]);
   const checkedType = type.find((option) => option.isCheck)?.value;
 
-  useStatusBar(COLOR.Primary, 'light-content');
+  useStatusBar(COLOR.PrimaryDarken1, 'light-content');
   useOnce(() => {
     dispatch(fetchFoods(INITIAL_PARAMS));
     preloadFoodIcons();
@@ -313,7 +313,7 @@ export default function FoodCatalogueScreen() {
             columnGap: 6,
             minHeight: 48,
             borderRadius: 10,
-            backgroundColor: checkedType ? COLOR.Primary : COLOR.Grey,
+            backgroundColor: checkedType ? COLOR.PrimaryDarken1 : COLOR.Grey,
             color: checkedType ? COLOR.Default : COLOR.Black,
             flexShrink: 0,
           }}

@@ -40,7 +40,7 @@ export function FoodPage({
       className="food-page"
       aria-label={label}
       onScroll={onScroll}
-      style={{ backgroundColor: COLOR.Primary }}
+      style={{ backgroundColor: COLOR.PrimaryDarken1 }}
     >
       <img className="food-overlay" src={overlay} alt="" aria-hidden="true" />
       {onRefresh && (

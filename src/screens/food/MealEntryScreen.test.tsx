@@ -86,7 +86,11 @@ describe('meal entry', () => {
   ] satisfies Portions[])('%s', async (_description, steps, qty, asked) => {
     const app = await openMeal([rice]);
     let questions = 0;
-    const buttons = { minus: 'Kurangi porsi', plus: 'Tambah porsi', bin: 'Hapus Nasi Putih' };
+    const buttons = {
+      minus: 'Kurangi porsi Nasi Putih',
+      plus: 'Tambah porsi Nasi Putih',
+      bin: 'Hapus Nasi Putih',
+    };
     for (const step of steps) {
       if (step === 'Ya' || step === 'Tidak') {
         const dialog = await screen.findByRole('alertdialog', { name: 'Konfirmasi' });
@@ -110,9 +114,26 @@ describe('meal entry', () => {
     else expect(meal(app)[0]?.qty).toBe(qty);
   });
 
+  it("names each row's buttons after its food, so a screen reader tells the rows apart", async () => {
+    const app = await openMeal([rice, egg]);
+    await app.user.click(app.view.getByRole('button', { name: 'Tambah porsi Telur Rebus' }));
+    expect(meal(app).map((item) => item.qty)).toEqual([1, 1.5]);
+    await app.user.click(app.view.getByRole('button', { name: 'Kurangi porsi Nasi Putih' }));
+    expect(meal(app).map((item) => item.qty)).toEqual([0.5, 1.5]);
+    const rows = within(app.view.getByRole('list', { name: 'Daftar makanan dipilih' }));
+    expect(rows.getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual([
+      'Hapus Nasi Putih',
+      'Kurangi porsi Nasi Putih',
+      'Tambah porsi Nasi Putih',
+      'Hapus Telur Rebus',
+      'Kurangi porsi Telur Rebus',
+      'Tambah porsi Telur Rebus',
+    ]);
+  });
+
   it('shows the energy of the portions: 155 kcal at 1.5 portions is 232.50', async () => {
     const app = await openMeal([{ ...rice, calories: 155 }]);
-    await app.user.click(app.view.getByRole('button', { name: 'Tambah porsi' }));
+    await app.user.click(app.view.getByRole('button', { name: 'Tambah porsi Nasi Putih' }));
     expect(await app.view.findAllByText('232.50 kkal')).toHaveLength(2);
     expect(app.view.getByText('1.5')).toBeVisible();
     expect(app.view.getByText('centong nasi')).toBeVisible();

@@ -121,7 +121,7 @@ export default function MealEntryScreen() {
   // Held from the first "Ya" until that save has its answer: one save per confirmation.
   const saving = useRef(false);
 
-  useStatusBar(COLOR.Primary, 'light-content');
+  useStatusBar(COLOR.PrimaryDarken1, 'light-content');
 
   // The meals saved without a connection: brought from the device when the tabs first show,
   // and sent again as soon as the connection is back.

@@ -96,7 +96,7 @@ export function SelectedFoodList({
               <button
                 type="button"
                 className="food-control"
-                aria-label="Kurangi porsi"
+                aria-label={`Kurangi porsi ${item.name}`}
                 disabled={disabled}
                 onClick={() =>
                   item.qty < 1 ? removeFood(item) : operationFood(item, EOperation.MINUS)
@@ -114,7 +114,7 @@ export function SelectedFoodList({
               <button
                 type="button"
                 className="food-control"
-                aria-label="Tambah porsi"
+                aria-label={`Tambah porsi ${item.name}`}
                 disabled={disabled}
                 onClick={() => operationFood(item, EOperation.PLUS)}
                 style={stepButton}

@@ -139,14 +139,19 @@ describe('the dashboard', () => {
     expect(app.current()).toBe('HomeDefault');
   });
 
-  it('the recommended tab shows each infographic by the file link of every stored picture', async () => {
+  it('the recommended tab shows each infographic by the file link of every stored picture, with its advice as its text', async () => {
     const state = defaultHomeState();
-    state.infographics = [{ url: 'infografis/tinggi-1.svg' }, { url: 'infografis/tinggi-2.svg' }];
+    state.infographics = [
+      { url: 'infografis/tinggi-1.svg', alt_text: 'Hindari jeroan dan kuning telur.' },
+      { url: 'infografis/tinggi-2.svg', alt_text: 'Kurangi gorengan dan santan kental.' },
+    ];
     await openHome(server, state);
-    const pictures = await screen.findAllByRole('img', { name: /^Infografis \d$/ });
-    expect(pictures.map((p) => p.getAttribute('src'))).toEqual([
-      `${server.url}/file/infografis%2Ftinggi-1.svg`,
-      `${server.url}/file/infografis%2Ftinggi-2.svg`,
+    await screen.findByRole('img', { name: 'Hindari jeroan dan kuning telur.' });
+    const slider = screen.getByRole('region', { name: 'Infografis makanan yang dianjurkan' });
+    const pictures = within(slider).getAllByRole('img');
+    expect(pictures.map((p) => [p.getAttribute('src'), p.getAttribute('alt')])).toEqual([
+      [`${server.url}/file/infografis%2Ftinggi-1.svg`, 'Hindari jeroan dan kuning telur.'],
+      [`${server.url}/file/infografis%2Ftinggi-2.svg`, 'Kurangi gorengan dan santan kental.'],
     ]);
     expect(screen.getByText('Makanan Yang Dianjurkan')).toBeInTheDocument();
   });

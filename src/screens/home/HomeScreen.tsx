@@ -72,8 +72,10 @@ function tabStyle(active: boolean): CSSProperties {
     paddingRight: 8,
     border: 'none',
     borderRadius: 10,
-    backgroundColor: active ? COLOR.Primary : COLOR.GreyLine,
-    color: active ? COLOR.Default : READABLE.greyText,
+    backgroundColor: active ? COLOR.PrimaryDarken1 : COLOR.GreyLine,
+    // The muted grey reads at 4:1 on the tab's fill; the resting tab takes the dark text of
+    // light fills instead, and is told apart by its fill.
+    color: active ? COLOR.Default : READABLE.onLight,
     cursor: 'pointer',
   };
 }
@@ -89,7 +91,7 @@ export default function HomeScreen() {
   const healthData = useSlice('healthReducer');
   const foodAdviceData = useSlice('foodAdviceReducer');
   const notificationData = useSlice('notificationReducer');
-  useStatusBar(COLOR.Primary, 'light-content');
+  useStatusBar(COLOR.PrimaryDarken1, 'light-content');
 
   const [activeTab, setActiveTab] = useState<AdviceTab>('');
   const [isShowAllForbiddenFood, setIsShowAllForbiddenFood] = useState(false);

@@ -6,13 +6,14 @@ import { COLOR } from '../../theme/color';
 import { screenWidth } from '../../theme/metrics';
 import { ActivityIndicator } from '../../widgets/ActivityIndicator';
 import { useReducedMotion } from '../../widgets/motion';
+import type { InfographicImage } from './dashboard';
 
 export const SLIDER_HEIGHT = 150;
 const DOT_INACTIVE = '#90A4AE';
 const AUTOPLAY_MS = 4000;
 
 /** One picture of the carousel, with a busy indicator until it has loaded. */
-function Slide({ src, index, count }: { src: string; index: number; count: number }) {
+function Slide({ image, index, count }: { image: InfographicImage; index: number; count: number }) {
   const [loaded, setLoaded] = useState(false);
   return (
     <div
@@ -27,8 +28,8 @@ function Slide({ src, index, count }: { src: string; index: number; count: numbe
         </span>
       )}
       <img
-        src={src}
-        alt={`Infografis ${index + 1}`}
+        src={image.src}
+        alt={image.alt}
         draggable={false}
         onLoad={() => setLoaded(true)}
         onError={() => setLoaded(true)}
@@ -43,7 +44,7 @@ function Slide({ src, index, count }: { src: string; index: number; count: numbe
  * picture to the first, with a dot per picture. It stands still for users who asked for less
  * motion, and while a finger, the pointer or the focus is on it.
  */
-export function InfographicSlider({ images }: { images: readonly string[] }) {
+export function InfographicSlider({ images }: { images: readonly InfographicImage[] }) {
   const reducedMotion = useReducedMotion();
   const [viewportRef, embla] = useEmblaCarousel({ loop: images.length > 1 }, [
     Autoplay({
@@ -86,16 +87,21 @@ export function InfographicSlider({ images }: { images: readonly string[] }) {
     >
       <div className="home-slider-viewport" ref={viewportRef} style={{ height: SLIDER_HEIGHT }}>
         <div className="home-slider-track">
-          {images.map((src, index) => (
-            <Slide key={`${src}-${index}`} src={src} index={index} count={images.length} />
+          {images.map((image, index) => (
+            <Slide
+              key={`${image.src}-${index}`}
+              image={image}
+              index={index}
+              count={images.length}
+            />
           ))}
         </div>
       </div>
       {images.length > 1 && (
         <div className="home-slider-dots">
-          {images.map((src, index) => (
+          {images.map((image, index) => (
             <button
-              key={`${src}-${index}`}
+              key={`${image.src}-${index}`}
               type="button"
               className="home-slider-dot"
               aria-label={`Infografis ${index + 1}`}

@@ -163,15 +163,22 @@ describe('the foods to avoid', () => {
 });
 
 describe('infographic pictures', () => {
-  it('take the link of every stored file: each "/" escaped, in list order', () => {
+  it('take the link of every stored file: each "/" escaped, in list order, with its words', () => {
     expect(
       infographicImages(
-        [{ url: 'infografis/tinggi-1.svg' }, { url: 'infografis/high/2.svg' }, { url: '' }],
+        [
+          { url: 'infografis/tinggi-1.svg', alt_text: ' Hindari jeroan. ' },
+          { url: 'infografis/high/2.svg', alt_text: null },
+          { url: '' },
+          { url: 'infografis/tinggi-3.svg' },
+        ],
         config,
       ),
     ).toEqual([
-      'http://files.test/file/infografis%2Ftinggi-1.svg',
-      'http://files.test/file/infografis%2Fhigh%2F2.svg',
+      { src: 'http://files.test/file/infografis%2Ftinggi-1.svg', alt: 'Hindari jeroan.' },
+      // A picture the service keeps no words for is still named, by its place.
+      { src: 'http://files.test/file/infografis%2Fhigh%2F2.svg', alt: 'Infografis 2' },
+      { src: 'http://files.test/file/infografis%2Ftinggi-3.svg', alt: 'Infografis 3' },
     ]);
   });
 });

@@ -74,12 +74,21 @@ export function forbiddenFoods(
   return { foods: showAll ? all : all.slice(0, FORBIDDEN_CUT), total: all.length };
 }
 
-/** The picture addresses of the infographics, in list order, by the rule of every stored file. */
+export interface InfographicImage {
+  src: string;
+  /** The advice the picture shows, in words; its place ("Infografis 2") when the service has none. */
+  alt: string;
+}
+
+/** The infographics to show, in list order: each file's address by the rule of every stored file. */
 export function infographicImages(
   infographics: readonly Infographic[],
   config: Pick<BuildConfig, 'URL_FILE'>,
-): string[] {
+): InfographicImage[] {
   return infographics
     .filter((item) => typeof item.url === 'string' && item.url !== '')
-    .map((item) => createImageLink(config, item.url));
+    .map((item, index) => ({
+      src: createImageLink(config, item.url),
+      alt: (typeof item.alt_text === 'string' && item.alt_text.trim()) || `Infografis ${index + 1}`,
+    }));
 }

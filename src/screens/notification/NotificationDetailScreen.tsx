@@ -59,7 +59,7 @@ function EnergyBlock({ label, value }: { label: string; value: unknown }) {
 export default function NotificationDetailScreen() {
   const route = useRoute<{ data: NotificationDetailData }>();
   const focused = useIsFocused();
-  useStatusBar(COLOR.Primary, 'light-content');
+  useStatusBar(COLOR.PrimaryDarken1, 'light-content');
   // Read defensively: the parameters come from a notification's stored record.
   const data: Partial<NotificationDetailData> | undefined = route.params.data;
   const foods = Array.isArray(data?.current_consumptions) ? data.current_consumptions : [];
@@ -202,5 +202,6 @@ export default function NotificationDetailScreen() {
   );
 }
 
-// The palette's blue under white text reads at 2.6:1; a deeper shade of it keeps the pill legible.
-const INFO_FILL = '#2F7FC8';
+// The palette's blue under white text reads at 2.6:1; a deeper shade of it keeps the pill's
+// small text at 5:1.
+const INFO_FILL = '#2A72B5';

@@ -60,7 +60,7 @@ export default function NotificationScreen() {
   const dispatch = useAppDispatch();
   const notificationData = useSlice('notificationReducer');
   const accountData = useSlice('accountReducer');
-  useStatusBar(COLOR.Primary, 'light-content');
+  useStatusBar(COLOR.PrimaryDarken1, 'light-content');
 
   const [isModalVisible, setIsModalVisible] = useState(false);
   const [selectedNotification, setSelectedNotification] = useState<NotificationListItem | null>(

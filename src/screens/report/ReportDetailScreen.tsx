@@ -60,7 +60,7 @@ export default function IntakeReportDetailScreen() {
   const evaluation = useSlice('healthReducer').latestEvaluationHealthData;
   const ids = useId();
 
-  useStatusBar(COLOR.Primary, 'light-content');
+  useStatusBar(COLOR.PrimaryDarken1, 'light-content');
 
   const changeActiveSchedule = (value: MealTime) => {
     setSchedule((current) => current.map((tab) => ({ ...tab, status: tab.value === value })));

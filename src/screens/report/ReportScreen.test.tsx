@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { APP_AUTH_DATA } from '../../session/keys';
 import { createFoodHealthBulk } from '../../store/food/actions';
+import { fetchLatestEvaluationHealthSuccess } from '../../store/health/actions';
 import { onlyScreens, renderApp } from '../../test/render';
 import { restoreTimeZoneAfterEach, setTimeZone } from '../../test/timeZone';
 import {
@@ -142,14 +143,17 @@ describe('the day rows', () => {
     ]);
     expect(screen.getByTestId('weekly-chart').querySelectorAll('[data-day]')).toHaveLength(7);
     expect(screen.getByTestId('weekly-chart').querySelectorAll('[data-forbidden]')).toHaveLength(1);
-    // The chart's words for screen readers, day by day.
-    const table = screen.getByRole('table', { name: 'Energi per hari dalam minggu ini' });
-    expect(within(table).getByRole('row', { name: /Rabu, 7 Agt 2024/ })).toHaveTextContent(
-      '2100 kkal dari kebutuhan 1800 kkalAda menu dihindari',
-    );
-    expect(
-      within(table).getByRole('row', { name: /Kamis, 8 Agt 2024 \(hari ini\)/ }),
-    ).toHaveTextContent('Tidak ada data');
+    // The chart's words for screen readers, one text per day.
+    const chart = within(screen.getByRole('group', { name: 'Energi Harian' }));
+    expect(chart.getAllByRole('img').map((day) => day.getAttribute('aria-label'))).toEqual([
+      'Senin 5 Agt: 1200 kkal, kebutuhan 1800 kkal',
+      'Selasa 6 Agt: tidak ada data',
+      'Rabu 7 Agt: 2100 kkal, kebutuhan 1800 kkal, ada menu dihindari',
+      'Kamis 8 Agt: tidak ada data, hari ini',
+      'Jumat 9 Agt: tidak ada data',
+      'Sabtu 10 Agt: tidak ada data',
+      'Minggu 11 Agt: tidak ada data',
+    ]);
 
     await app.user.click(rows[1]!);
     await waitFor(() => expect(app.current()).toBe('detailReport'));
@@ -174,9 +178,8 @@ describe('the day rows', () => {
     const rows = await screen.findAllByRole('button', { name: /Agt 2024/ });
     expect(rows).toHaveLength(3);
     for (const row of rows) expect(row).toHaveTextContent('Menu Diperbolehkan');
-    const table = screen.getByRole('table', { name: 'Energi per hari dalam minggu ini' });
-    expect(within(table).getByRole('row', { name: /Senin/ })).toHaveTextContent(
-      'Energi tidak tercatat dari kebutuhan 1800 kkal',
+    expect(screen.getByRole('img', { name: /^Senin/ })).toHaveAccessibleName(
+      'Senin 5 Agt: energi tidak tercatat, kebutuhan 1800 kkal',
     );
     // The doctor report opens on it too.
     await app.user.click(screen.getByRole('button', { name: 'Cetak / PDF' }));
@@ -193,6 +196,49 @@ describe('the day rows', () => {
       screen.getByText('Silahkan input menu makanan untuk mengetahui hasil konsumsi'),
     ).toBeInTheDocument();
     expect(screen.queryByTestId('weekly-chart')).toBeNull();
+  });
+});
+
+describe('the weekly chart', () => {
+  const chart = () => screen.getByTestId('weekly-chart');
+  const needLines = () => [...chart().querySelectorAll('[data-need]')];
+
+  it("sets each day's value on top of its own bar and the latest need across the whole week", async () => {
+    services(() => ({ json: { '2024-08-05': day(400), '2024-08-07': day(2100) } }));
+    const app = openReport(new Date(2024, 7, 8, 10));
+    await screen.findAllByRole('button', { name: /Agt 2024/ });
+    // The latest evaluation asks for more than the days were evaluated against.
+    act(() => {
+      app.store.dispatch(fetchLatestEvaluationHealthSuccess({ meta_result: { energy: 2400 } }));
+    });
+    await waitFor(() => expect(needLines()[0]?.getAttribute('y1')).not.toBe(null));
+
+    const lines = needLines();
+    expect(lines).toHaveLength(1);
+    expect([lines[0]?.getAttribute('x1'), lines[0]?.getAttribute('x2')]).toEqual(['0', '100%']);
+    for (const index of [0, 2]) {
+      const column = chart().querySelector(`[data-day="${index}"]`)!;
+      const bar = column.querySelector('rect[data-bar]')!;
+      const label = column.querySelector('text[data-energy]')!;
+      expect(Number(label.getAttribute('y'))).toBe(Number(bar.getAttribute('y')) - 6);
+    }
+    // The need is the tallest value: its line stands above both bars.
+    const needY = Number(lines[0]?.getAttribute('y1'));
+    const barTops = [...chart().querySelectorAll('rect[data-bar]')].map((bar) =>
+      Number(bar.getAttribute('y')),
+    );
+    expect(barTops.every((top) => top > needY)).toBe(true);
+  });
+
+  it("draws the need of the week's latest day when no evaluation is loaded", async () => {
+    services(() => ({
+      json: { '2024-08-05': day(400), '2024-08-07': { ...day(900), daily_energy_need: 1500 } },
+    }));
+    openReport(new Date(2024, 7, 8, 10));
+    await screen.findAllByRole('button', { name: /Agt 2024/ });
+    const lines = needLines();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]?.getAttribute('data-need')).toBe('1500');
   });
 });
 

@@ -25,10 +25,12 @@ import { DoctorReportView } from './DoctorReportView';
 import { buildDoctorReport, csvFileName, doctorReportCsv, type DoctorReport } from './doctorReport';
 import {
   hasForbiddenFood,
+  numberOf,
   rangeOf,
   reportDays,
   weekColumns,
   weekOf,
+  weekNeed,
   weekText,
   type ReportDay,
 } from './report';
@@ -62,7 +64,7 @@ export default function IntakeReportScreen() {
   const requesting = useRef(false);
   const saving = useRef(false);
 
-  useStatusBar(COLOR.Primary, 'light-content');
+  useStatusBar(COLOR.PrimaryDarken1, 'light-content');
 
   const _showWeek = (date?: Date) => {
     setShowCalendar(false);
@@ -148,6 +150,8 @@ export default function IntakeReportScreen() {
   // Without a print dialog (the Android app) the report is a page to read and show.
   const print = platform.documents.print;
   const today = new Date(platform.clock.now());
+  const columns = weekColumns(shownWeek, days, today);
+  const latestNeed = numberOf(health.latestEvaluationHealthData.meta_result?.energy);
 
   return (
     <PullToRefresh className="report-page" onRefresh={_refresh}>
@@ -182,7 +186,7 @@ export default function IntakeReportScreen() {
           <LoadingPlaceholder content={4} />
         ) : days.length > 0 ? (
           <>
-            <WeeklyChart columns={weekColumns(shownWeek, days, today)} />
+            <WeeklyChart columns={columns} need={weekNeed(columns, latestNeed)} />
             <DayRows
               days={days}
               onOpen={(entry) => navigation.navigate('detailReport', { data: entry.day })}

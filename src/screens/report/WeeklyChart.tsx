@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { getHumanFormat } from '../../texts/dates';
+import { getDayMonthFormat } from '../../texts/dates';
 import { COLOR } from '../../theme/color';
 import { GLOBAL } from '../../theme/global';
 import { weekdayName, weekdayShort, type WeekColumn } from './report';
@@ -14,7 +14,8 @@ const PLOT_BOTTOM = 150;
 const WEEKDAY_Y = 170;
 const DATE_Y = 188;
 const BAR_WIDTH = 8.5;
-const NEED_WIDTH = 12;
+const LABEL_GAP = 6;
+const TODAY_FILL = '#FDE6DE';
 
 const pct = (value: number) => `${value}%`;
 
@@ -22,35 +23,63 @@ function kcal(value: number): string {
   return String(Math.round(value));
 }
 
-/** What one day reads as, in words, for the table that screen readers get instead of the bars. */
-export function columnWords(column: WeekColumn): { energy: string; note: string } {
-  if (!column.entry) return { energy: 'Tidak ada data', note: '' };
-  const eaten = column.energy === null ? 'Energi tidak tercatat' : `${kcal(column.energy)} kkal`;
-  const need = column.need === null ? '' : ` dari kebutuhan ${kcal(column.need)} kkal`;
-  return {
-    energy: `${eaten}${need}`,
-    note: column.forbidden ? 'Ada menu dihindari' : 'Menu diperbolehkan',
-  };
+/**
+ * What one day of the chart reads as, for screen readers: "Jumat 1 Jan: 386 kkal, kebutuhan
+ * 2268 kkal". The need is the one the day was evaluated against, else the week's.
+ */
+export function dayWords(column: WeekColumn, weekNeed: number | null): string {
+  const day = `${weekdayName(column.date)} ${getDayMonthFormat(column.date)}`;
+  const parts: string[] = [];
+  if (!column.entry) parts.push('tidak ada data');
+  else {
+    parts.push(column.energy === null ? 'energi tidak tercatat' : `${kcal(column.energy)} kkal`);
+    const need = column.need ?? weekNeed;
+    if (need !== null) parts.push(`kebutuhan ${kcal(need)} kkal`);
+    if (column.forbidden) parts.push('ada menu dihindari');
+  }
+  if (column.today) parts.push('hari ini');
+  return `${day}: ${parts.join(', ')}`;
 }
 
-export function WeeklyChart({ columns }: { columns: readonly WeekColumn[] }) {
+export interface WeeklyChartProps {
+  columns: readonly WeekColumn[];
+  /** The need drawn across the whole week (see `weekNeed`); null draws no line. */
+  need: number | null;
+}
+
+export function WeeklyChart({ columns, need }: WeeklyChartProps) {
   const titleId = useId();
-  const top = Math.max(1, ...columns.flatMap((column) => [column.energy ?? 0, column.need ?? 0]));
+  const top = Math.max(1, need ?? 0, ...columns.map((column) => column.energy ?? 0));
   const y = (value: number) => PLOT_BOTTOM - (Math.max(0, value) / top) * (PLOT_BOTTOM - PLOT_TOP);
   const width = 100 / columns.length;
+  const today = columns.findIndex((column) => column.today);
 
   return (
     <section className="report-chart" aria-labelledby={titleId}>
       <h2 id={titleId} style={{ ...GLOBAL.FONTS.font14DefaultBold, margin: 0 }}>
         Energi Harian
       </h2>
+      {/* Each day is one picture with its words; the drawing inside it is not read out. */}
       <svg
         className="report-chart-svg"
         width="100%"
         height={HEIGHT}
-        aria-hidden="true"
+        role="group"
+        aria-labelledby={titleId}
         data-testid="weekly-chart"
       >
+        {/* Drawn first, so the bars stand in front of the need line and the day's value
+            on top of its bar stays readable where the line crosses it. */}
+        {today >= 0 && (
+          <rect
+            x={pct(today * width + 0.5)}
+            y={2}
+            width={pct(width - 1)}
+            height={HEIGHT - 4}
+            rx={10}
+            fill={TODAY_FILL}
+          />
+        )}
         <line
           x1="0"
           x2="100%"
@@ -59,24 +88,30 @@ export function WeeklyChart({ columns }: { columns: readonly WeekColumn[] }) {
           stroke={COLOR.GreyDarken1}
           strokeWidth={1}
         />
+        {need !== null && (
+          <line
+            x1="0"
+            x2="100%"
+            y1={y(need)}
+            y2={y(need)}
+            stroke={COLOR.Black}
+            strokeWidth={1.5}
+            strokeDasharray="4 3"
+            data-need={kcal(need)}
+          />
+        )}
         {columns.map((column, index) => {
           const center = (index + 0.5) * width;
           const energy = column.energy ?? 0;
           const barTop = y(energy);
-          // The value sits above both the bar and the need mark, so neither hides it.
-          const labelY = Math.min(barTop, column.need === null ? barTop : y(column.need)) - 6;
           return (
-            <g key={column.date.getTime()} data-day={index} data-today={column.today || undefined}>
-              {column.today && (
-                <rect
-                  x={pct(index * width + 0.5)}
-                  y={2}
-                  width={pct(width - 1)}
-                  height={HEIGHT - 4}
-                  rx={10}
-                  fill="#FDE6DE"
-                />
-              )}
+            <g
+              key={column.date.getTime()}
+              role="img"
+              aria-label={dayWords(column, need)}
+              data-day={index}
+              data-today={column.today || undefined}
+            >
               {column.entry && column.energy !== null && (
                 <>
                   <rect
@@ -86,28 +121,24 @@ export function WeeklyChart({ columns }: { columns: readonly WeekColumn[] }) {
                     height={Math.max(0, PLOT_BOTTOM - barTop)}
                     rx={3}
                     fill={COLOR.Primary}
+                    data-bar=""
                   />
+                  {/* On top of its own bar, edged in the ground's colour where the need line
+                      runs behind it. */}
                   <text
                     x={pct(center)}
-                    y={labelY}
+                    y={barTop - LABEL_GAP}
                     textAnchor="middle"
                     fontSize={10}
                     fill={COLOR.Black}
+                    stroke={column.today ? TODAY_FILL : COLOR.Default}
+                    strokeWidth={3}
+                    paintOrder="stroke"
+                    data-energy=""
                   >
                     {kcal(energy)}
                   </text>
                 </>
-              )}
-              {column.need !== null && (
-                <line
-                  x1={pct(center - NEED_WIDTH / 2)}
-                  x2={pct(center + NEED_WIDTH / 2)}
-                  y1={y(column.need)}
-                  y2={y(column.need)}
-                  stroke={COLOR.Black}
-                  strokeWidth={2}
-                  strokeDasharray="3 2"
-                />
               )}
               {column.forbidden && (
                 <g data-forbidden="">
@@ -166,31 +197,6 @@ export function WeeklyChart({ columns }: { columns: readonly WeekColumn[] }) {
           Hari ini
         </li>
       </ul>
-      <table className="report-visually-hidden">
-        <caption>Energi per hari dalam minggu ini</caption>
-        <thead>
-          <tr>
-            <th scope="col">Hari</th>
-            <th scope="col">Energi</th>
-            <th scope="col">Keterangan</th>
-          </tr>
-        </thead>
-        <tbody>
-          {columns.map((column) => {
-            const words = columnWords(column);
-            return (
-              <tr key={column.date.getTime()}>
-                <th scope="row">
-                  {weekdayName(column.date)}, {getHumanFormat(column.date)}
-                  {column.today ? ' (hari ini)' : ''}
-                </th>
-                <td>{words.energy}</td>
-                <td>{words.note}</td>
-              </tr>
-            );
-          })}
-        </tbody>
-      </table>
     </section>
   );
 }

@@ -37,6 +37,12 @@ const evaluation: HealthEvaluation = {
       record('KOLESTEROL', '240', 'mg/dL'),
       record('HEMOGLOBIN', '12.5', 'g/dL'),
       record('HDL', ''),
+      // The lab form sends these four without a unit; they are measured in mg/dL.
+      record('LDL', '160'),
+      record('TRIGLISERIDA', '150.5'),
+      record('GLUKOSA_PUASA', '95'),
+      record('GLUKOSA_2_JAM_PP', '130'),
+      record('KREATININ', '0.9'),
       { ...record('JENIS_KELAMIN', 'FEMALE'), type: 'PHYSICAL' },
     ],
   },
@@ -85,6 +91,13 @@ const report = {
           },
         },
       ],
+      DINNER: [
+        {
+          isForbidden: true,
+          // A dish served by the portion: "1 porsi", not "1 porsi @ 1 porsi".
+          meta_food: { name: 'Gulai Kambing', qty: 1, size: 1, size_unit: 'PORSI' },
+        },
+      ],
     },
   },
   // Evaluated but with no meal lists: shown with what is there.
@@ -121,7 +134,8 @@ describe('the CSV of the doctor report', () => {
       'Hemoglobin,12.5,g/dL',
       'Leukosit,,',
     ]);
-    expect(lines).toContain('HDL,,');
+    expect(lines).toContain('HDL,,mg/dL');
+    expect(lines).toContain('LDL,160,mg/dL');
     expect(lines).toContain('IMT,22.5');
     expect(lines).toContain('Kadar kolesterol,Tinggi');
   });
@@ -175,7 +189,7 @@ describe('the CSV of the doctor report', () => {
       'a day with meals: energy and nutrients as the service totalled them, the food to avoid',
       '2024-08-05',
       // The name would run as a formula in a spreadsheet: it is kept as text.
-      '2024-08-05,1250.5,1800,69,12,67.5,62,270,10.75,50,4.5,30,2350,2000,250,200,natrium (1 makanan),"\'=Gulai, ""Otak"" (Siang, 1 porsi @ 50 gram)"',
+      '2024-08-05,1250.5,1800,69,12,67.5,62,270,10.75,50,4.5,30,2350,2000,250,200,natrium (1 makanan),"\'=Gulai, ""Otak"" (Siang, 1 porsi @ 50 gram); Gulai Kambing (Malam, 1 porsi)"',
     ],
     [
       'a day not logged: empty cells, the references still named',
@@ -232,6 +246,23 @@ describe('the doctor report record', () => {
     const built = buildDoctorReport(given);
     expect(built).toMatchObject(expected);
     expect(built.days).toHaveLength(7);
+  });
+});
+
+describe('the lab values of the doctor report', () => {
+  const lab = buildDoctorReport(input).lab;
+  const unitOf = (label: string) => lab.find((item) => item.label === label)?.unit;
+
+  it.each([
+    ['a unit the record names', 'Kolesterol', 'mg/dL'],
+    ['HDL, sent without a unit', 'HDL', 'mg/dL'],
+    ['LDL, sent without a unit', 'LDL', 'mg/dL'],
+    ['triglycerides, sent without a unit', 'Trigliserida', 'mg/dL'],
+    ['fasting glucose, sent without a unit', 'Glukosa Puasa', 'mg/dL'],
+    ['glucose two hours after a meal', 'Glukosa 2 Jam PP', 'mg/dL'],
+    ['an item whose unit the lab form never asked for', 'Kreatinin', ''],
+  ])('%s: %s in %s', (_what, label, unit) => {
+    expect(unitOf(label)).toBe(unit);
   });
 });
 

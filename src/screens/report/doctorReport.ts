@@ -81,22 +81,28 @@ export interface DoctorReport {
   days: DoctorReportDay[];
 }
 
-const LAB_ITEMS: readonly [subType: string, label: string][] = [
-  ['KOLESTEROL', 'Kolesterol'],
-  ['HEMOGLOBIN', 'Hemoglobin'],
+// The unit beside each item is the one the report shows when the record names none: the lab
+// form sends HDL, LDL, triglycerides and glucose without one, and labs report them in mg/dL.
+// Items whose unit the form never asked for stay without one rather than guess.
+/** A measured item of the profile: its record's `sub_type`, its label and its usual unit. */
+type Item = readonly [subType: string, label: string, unit?: string];
+
+const LAB_ITEMS: readonly Item[] = [
+  ['KOLESTEROL', 'Kolesterol', 'mg/dL'],
+  ['HEMOGLOBIN', 'Hemoglobin', 'g/dL'],
   ['LEUKOSIT', 'Leukosit'],
   ['KREATININ', 'Kreatinin'],
   ['UREUM', 'Ureum'],
   ['KALIUM', 'Kalium'],
-  ['HDL', 'HDL'],
-  ['LDL', 'LDL'],
-  ['TRIGLISERIDA', 'Trigliserida'],
+  ['HDL', 'HDL', 'mg/dL'],
+  ['LDL', 'LDL', 'mg/dL'],
+  ['TRIGLISERIDA', 'Trigliserida', 'mg/dL'],
   ['ASAM_URAT', 'Asam Urat'],
-  ['GLUKOSA_PUASA', 'Glukosa Puasa'],
-  ['GLUKOSA_2_JAM_PP', 'Glukosa 2 Jam PP'],
+  ['GLUKOSA_PUASA', 'Glukosa Puasa', 'mg/dL'],
+  ['GLUKOSA_2_JAM_PP', 'Glukosa 2 Jam PP', 'mg/dL'],
 ];
 
-const PHYSICAL_ITEMS: readonly [subType: string, label: string][] = [
+const PHYSICAL_ITEMS: readonly Item[] = [
   ['JENIS_KELAMIN', 'Jenis Kelamin'],
   ['TINGGI_BADAN', 'Tinggi Badan'],
   ['BERAT_BADAN', 'Berat Badan'],
@@ -149,16 +155,13 @@ function recordValue(record: HealthRecord): string | null {
   return value;
 }
 
-function measurements(
-  records: readonly HealthRecord[],
-  items: readonly [string, string][],
-): Measurement[] {
-  return items.map(([subType, label]) => {
+function measurements(records: readonly HealthRecord[], items: readonly Item[]): Measurement[] {
+  return items.map(([subType, label, unit = '']) => {
     const record = records.find((r) => r.sub_type === subType);
     return {
       label,
       value: record ? recordValue(record) : null,
-      unit: record ? unitText(record.unit) : '',
+      unit: (record && unitText(record.unit)) || unit,
     };
   });
 }
@@ -261,12 +264,14 @@ export function indonesianValue(value: string | null): string {
   return /^-?\d+(\.\d+)?$/.test(value) ? value.replace('.', ',') : value;
 }
 
-/** "Otak Sapi (Siang, 1 porsi @ 50 gram)". */
+/** "Otak Sapi (Siang, 1 porsi @ 50 gram)"; a dish served by the portion reads "(Malam, 1 porsi)". */
 export function avoidedText(food: AvoidedFood, decimal: (n: number) => string): string {
   const parts = [food.mealTime];
   if (food.qty !== null) {
-    const portion = food.portion ? ` @ ${decimal(food.portion.size)} ${food.portion.unit}` : '';
-    parts.push(`${decimal(food.qty)} porsi${portion}`);
+    const { portion } = food;
+    const onePortion = portion?.size === 1 && portion.unit === 'porsi';
+    const amount = portion && !onePortion ? ` @ ${decimal(portion.size)} ${portion.unit}` : '';
+    parts.push(`${decimal(food.qty)} porsi${amount}`);
   }
   return `${food.name} (${parts.join(', ')})`;
 }

@@ -157,6 +157,15 @@ export function weekColumns(
   });
 }
 
+/**
+ * The need the chart draws across the week: the latest evaluation's, which is what the user is
+ * held to now; without one, that of the week's latest day that has one.
+ */
+export function weekNeed(columns: readonly WeekColumn[], latestNeed: number | null): number | null {
+  if (latestNeed !== null && latestNeed > 0) return latestNeed;
+  return [...columns].reverse().find((column) => column.need !== null)?.need ?? null;
+}
+
 /** A number rounded to at most `digits` decimals, in its shortest form with a dot. */
 export function plainNumber(value: number, digits = 1): string {
   const factor = 10 ** digits;

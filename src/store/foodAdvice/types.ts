@@ -4,6 +4,8 @@ import type { FoodRecord } from '../food/types';
 export interface Infographic {
   /** Path of the picture on the file service. */
   url: string;
+  /** The words drawn inside the picture, its alternative text. */
+  alt_text?: string | null;
   [field: string]: unknown;
 }
 
