@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { caller, type ServerContext } from '../context';
 import { forbidden, HttpError, notFound, type ValidationIssue } from '../errors';
 import {
@@ -10,7 +10,7 @@ import {
   type Activity,
   type Gender,
 } from '../evaluation';
-import { pagedAnswer, parseQuery, takeOwnerFilters } from '../query';
+import { ownerQuery, pagedAnswer } from '../query';
 import { PERSONAL_HEALTH_RESOURCE, type HealthRecordInput } from '../repositories/health';
 import { answers, energySchema, evaluationSchema, healthRecordSchema, listOf } from '../schemas';
 import { iso } from '../zone';
@@ -151,13 +151,6 @@ function checkHealthValue(item: HealthItemBody, at: string): ValidationIssue[] {
   return problems;
 }
 
-function ownerQuery(request: FastifyRequest, me: string, field: string) {
-  const parsed = parseQuery(request.query, PERSONAL_HEALTH_RESOURCE);
-  const { others, owners } = takeOwnerFilters(parsed, field);
-  if (owners.some((id) => id !== me)) throw forbidden();
-  return { ...parsed, filters: others };
-}
-
 /** The health profile: its records, their evaluation, and the body-mass index on its own. */
 export function registerHealthProfileRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const onRequest = ctx.authenticate;
@@ -245,7 +238,7 @@ export function registerHealthProfileRoutes(app: FastifyInstance, ctx: ServerCon
     { onRequest, schema: { response: answers({ 200: listOf(healthRecordSchema) }) } },
     (request) => {
       const me = caller(request);
-      const query = ownerQuery(request, me.id, 'account_id');
+      const query = ownerQuery(request.query, PERSONAL_HEALTH_RESOURCE, 'account_id', me.id);
       const { rows, total } = ctx.health.latestRecords(me.id, query);
       return query.paging ? pagedAnswer(rows, total, query.paging) : rows;
     },

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { caller, type ServerContext } from '../context';
 import { forbidden, invalid } from '../errors';
-import { pagedAnswer, parseQuery, takeOwnerFilters } from '../query';
+import { ownerQuery, pagedAnswer } from '../query';
 import { answers, deviceSchema, listOf, notificationSchema } from '../schemas';
 import {
   DEVICE_RESOURCE,
@@ -57,10 +57,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ServerCont
     { onRequest, schema: { response: answers({ 200: listOf(notificationSchema) }) } },
     (request) => {
       const me = caller(request);
-      const parsed = parseQuery(request.query, NOTIFICATION_RESOURCE);
-      const { others, owners } = takeOwnerFilters(parsed, 'to_account_ids');
-      if (owners.some((id) => id !== me.id)) throw forbidden();
-      const query = { ...parsed, filters: others };
+      const query = ownerQuery(request.query, NOTIFICATION_RESOURCE, 'to_account_ids', me.id);
       const { rows, total } = ctx.notifications.listFor(me.id, query);
       return query.paging ? pagedAnswer(rows, total, query.paging) : rows;
     },
@@ -122,10 +119,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ServerCont
     { onRequest, schema: { response: answers({ 200: listOf(deviceSchema) }) } },
     (request) => {
       const me = caller(request);
-      const parsed = parseQuery(request.query, DEVICE_RESOURCE);
-      const { others, owners } = takeOwnerFilters(parsed, 'account_id');
-      if (owners.some((id) => id !== me.id)) throw forbidden();
-      const query = { ...parsed, filters: others };
+      const query = ownerQuery(request.query, DEVICE_RESOURCE, 'account_id', me.id);
       const { rows, total } = ctx.notifications.devicesOf(me.id, query);
       return query.paging ? pagedAnswer(rows, total, query.paging) : rows;
     },
