@@ -2,6 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import { requireSelf, type AuthenticatedAccount, type ServerContext } from '../context';
 import type { ValidationIssue } from '../errors';
 import { roundTo } from '../evaluation';
+import { avoidanceLevel } from '../intakeAlert';
+import type { HealthEvaluation } from '../repositories/health';
 import { answers } from '../schemas';
 import { parseIsoDateTime } from '../zone';
 
@@ -26,6 +28,14 @@ export function accountRoute(ctx: ServerContext, ok: object) {
 /** The caller, who must be the account the path names. */
 export function pathAccount(request: FastifyRequest): AuthenticatedAccount {
   return requireSelf(request, (request.params as { accountId: string }).accountId);
+}
+
+/** The foods the caller is to avoid now: the advice for their latest evaluation. */
+export function foodsToAvoid(
+  ctx: ServerContext,
+  latest: HealthEvaluation | undefined,
+): Set<string> {
+  return ctx.foods.forbiddenFoodIds(avoidanceLevel(latest));
 }
 
 export function issue(property: string, rule: string, text: string): ValidationIssue {

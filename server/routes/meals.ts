@@ -2,12 +2,14 @@ import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { caller, zoneOf, type ServerContext } from '../context';
 import { forbidden, HttpError, type ValidationIssue } from '../errors';
+import { INTAKE_ALERT_KEY, INTAKE_ALERT_TITLE, judgeMeal } from '../intakeAlert';
 import type { ConsumptionInput } from '../repositories/health';
 import { answers, consumptionSchema } from '../schemas';
 import { dayEnd, dayStart, iso, parseIsoDateTime } from '../zone';
 import {
   accountRoute,
   DAY_MS,
+  foodsToAvoid,
   isoTime,
   issue,
   MEAL_TIMES,
@@ -199,9 +201,7 @@ export function registerMealRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const zone = zoneOf(request);
       const evaluation = ctx.health.latestEvaluation(me.id);
       const need = evaluation?.meta_result.energy ?? 0;
-      const forbiddenFoods = ctx.foods.forbiddenFoodIds(
-        evaluation?.meta_result.cholesterol_level.level ?? null,
-      );
+      const toAvoid = foodsToAvoid(ctx, evaluation);
       const mealMs = times[0] as number;
       const from = dayStart(mealMs, zone);
       const to = dayEnd(mealMs, zone);
@@ -224,20 +224,17 @@ export function registerMealRoutes(app: FastifyInstance, ctx: ServerContext): vo
       });
       const before = ctx.health.energyBetween(me.id, from, to);
       const mealEnergy = round2(stored.reduce((sum, item) => sum + item.total_energy, 0));
-      const sameDay = stored.filter(
-        (item) => item.consumption_ms >= from && item.consumption_ms < to,
-      );
-      const after = round2(before + sameDay.reduce((sum, item) => sum + item.total_energy, 0));
-      const forbiddenItems = stored
-        .filter((item) => forbiddenFoods.has(item.food_id))
-        .map((item) => ({
-          id: item.id,
-          food_id: item.food_id,
-          name: catalogue.get(item.food_id)?.name ?? '',
-        }));
+      const judged = judgeMeal({
+        foods: stored.map((item) => ({ ...item, name: catalogue.get(item.food_id)?.name ?? '' })),
+        day: { from, to },
+        before,
+        need,
+        toAvoid,
+      });
+      const after = judged.total_energy_daily;
       const evaluationResult = {
         total_energy_daily: after,
-        alert_food_advices_forbidden: forbiddenItems,
+        alert_food_advices_forbidden: judged.alert_food_advices_forbidden,
       };
       const evaluationId = randomUUID();
       const consumptionDatetime = iso(mealMs);
@@ -255,7 +252,7 @@ export function registerMealRoutes(app: FastifyInstance, ctx: ServerContext): vo
           qty: item.qty,
           food_id: item.food_id,
           meta_food: item.meta_food,
-          isForbidden: forbiddenFoods.has(item.food_id),
+          isForbidden: toAvoid.has(item.food_id),
         })),
         evaluation_result: evaluationResult,
       };
@@ -274,19 +271,11 @@ export function registerMealRoutes(app: FastifyInstance, ctx: ServerContext): vo
         key === undefined ? undefined : { key, hash, answer },
       );
 
-      const passedNeed = need > 0 && before <= need && after > need;
-      if (forbiddenItems.length || passedNeed) {
-        const names = [...new Set(forbiddenItems.map((item) => item.name))];
-        const sentences = [
-          ...(names.length
-            ? [`Kamu mengonsumsi makanan yang sebaiknya dihindari: ${names.join(', ')}.`]
-            : []),
-          ...(passedNeed ? ['Asupan energi hari ini melebihi kebutuhan harianmu.'] : []),
-        ];
+      if (judged.alert !== null) {
         ctx.notify({
-          title: 'Peringatan Asupan',
-          message: sentences.join(' '),
-          notification_key: 'alert_sad',
+          title: INTAKE_ALERT_TITLE,
+          message: judged.alert,
+          notification_key: INTAKE_ALERT_KEY,
           data: {
             data: {
               id: evaluationId,

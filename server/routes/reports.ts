@@ -8,6 +8,7 @@ import { dayKey, dayStart, iso } from '../zone';
 import {
   accountRoute,
   DAY_MS,
+  foodsToAvoid,
   isoTime,
   issue,
   MEAL_TIMES,
@@ -91,10 +92,7 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
       }
 
       const zone = zoneOf(request);
-      const evaluation = ctx.health.latestEvaluation(me.id);
-      const forbiddenFoods = ctx.foods.forbiddenFoodIds(
-        evaluation?.meta_result.cholesterol_level.level ?? null,
-      );
+      const toAvoid = foodsToAvoid(ctx, ctx.health.latestEvaluation(me.id));
       const timeline = ctx.health.evaluationTimeline(me.id);
       // The need of a day is the one of the evaluation in force at its end (or the first one, for
       // days before any evaluation).
@@ -134,7 +132,7 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
             food_id: row.food_id,
             qty: row.qty,
             total_energy: row.total_energy,
-            isForbidden: forbiddenFoods.has(row.food_id),
+            isForbidden: toAvoid.has(row.food_id),
             meta_food: JSON.parse(row.meta_food) as unknown,
             nutrients: eatenNutrients(eaten(row)),
           }));
