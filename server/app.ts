@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
   LogController,
   type FastifyInstance,
@@ -256,15 +257,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     rateLimit: { max: options.signInRequestsPerMinute ?? 120, timeWindow: 60_000 },
   };
   void app.register((instance, _opts, done) => {
-    registerAuthRoutes(instance, ctx, signInLimit);
-    registerFileRoutes(instance, ctx);
-    registerHealthProfileRoutes(instance, ctx);
-    registerMealRoutes(instance, ctx);
-    registerReportRoutes(instance, ctx);
+    // Validation and serialisation stay Fastify's own (Ajv, fast-json-stringify); the provider
+    // only lends the routes the types of their schemas.
+    const typed = instance.withTypeProvider<TypeBoxTypeProvider>();
+    registerAuthRoutes(typed, ctx, signInLimit);
+    registerFileRoutes(typed, ctx);
+    registerHealthProfileRoutes(typed, ctx);
+    registerMealRoutes(typed, ctx);
+    registerReportRoutes(typed, ctx);
     registerFoodRoutes(instance, ctx);
-    registerNotificationRoutes(instance, ctx);
-    registerPushRoutes(instance, ctx);
-    registerLocalGoogleRoutes(instance, ctx);
+    registerNotificationRoutes(typed, ctx);
+    registerPushRoutes(typed, ctx);
+    registerLocalGoogleRoutes(typed, ctx);
     done();
   });
 

@@ -1,4 +1,12 @@
-import type { FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyRequest,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
 import type { Passwords, Tokens } from './auth';
 import { bearerToken, invalidToken } from './auth';
 import type { Db } from './db';
@@ -25,6 +33,15 @@ declare module 'fastify' {
     account: AuthenticatedAccount | null;
   }
 }
+
+/** The services' instance as the routes see it: each route's schemas are its types. */
+export type ServicesApp = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
 
 /** Everything the route modules share: storage, secrets, the clock and the push channel. */
 export interface ServerContext {

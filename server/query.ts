@@ -1,4 +1,4 @@
-import { HttpError } from './errors';
+import { forbidden, HttpError } from './errors';
 
 /**
  * The list-query dialect the app speaks: `filter` / `filter[]` (field||operator||value),
@@ -227,16 +227,21 @@ export function pagedAnswer<T>(data: T[], total: number, paging: Paging): PagedA
   };
 }
 
-/** Owner fields of a resource: every condition on them must name the caller. */
-export function takeOwnerFilters(
-  parsed: ParsedQuery,
-  field: string,
-): { others: Filter[]; owners: string[] } {
-  const owners: string[] = [];
-  const others: Filter[] = [];
+/**
+ * The caller's list query of a resource with an owner field: every condition on that field must
+ * name the caller (403 otherwise), and goes, as the repository keeps to the caller's rows itself.
+ */
+export function ownerQuery(
+  query: unknown,
+  resource: Resource,
+  ownerField: string,
+  me: string,
+): ParsedQuery {
+  const parsed = parseQuery(query, resource);
+  const filters: Filter[] = [];
   for (const filter of parsed.filters) {
-    if (filter.field === field) owners.push(filter.value);
-    else others.push(filter);
+    if (filter.field !== ownerField) filters.push(filter);
+    else if (filter.value !== me) throw forbidden();
   }
-  return { others, owners };
+  return { ...parsed, filters };
 }

@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { JWTPayload } from 'jose';
+import { Type } from 'typebox';
 import {
   ACCESS_LIFETIME_S,
   bearerToken,
@@ -14,7 +15,12 @@ import {
   verifyProviderToken,
 } from '../auth';
 import { addressKey } from '../clientAddress';
-import { requireSelf, type AuthenticatedAccount, type ServerContext } from '../context';
+import {
+  requireSelf,
+  type AuthenticatedAccount,
+  type ServerContext,
+  type ServicesApp,
+} from '../context';
 import { AuthError, HttpError, invalid } from '../errors';
 import { FirebaseUnavailableError } from '../firebase';
 import {
@@ -23,7 +29,7 @@ import {
   type AccountRow,
   type SessionGrant,
 } from '../repositories/accounts';
-import { accountSchema, answers, messageSchema, sessionSchema } from '../schemas';
+import { accountSchema, answers, messageSchema, orNull, sessionSchema } from '../schemas';
 import { QueueFullError } from '../workQueue';
 import { removeUpload } from './files';
 
@@ -66,60 +72,50 @@ export async function issueSession(
 
 const invalidRequest = (description: string) => new AuthError(400, 'invalid_request', description);
 
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', maxLength: 64 } },
-} as const;
+const idParams = Type.Object({ id: Type.String({ maxLength: 64 }) });
 
-const NAME_TEXT = {
-  type: ['string', 'null'],
-  maxLength: 100,
-  pattern: '^[^\\u0000-\\u001f\\u007f]*$',
-} as const;
+const NAME_TEXT = orNull(Type.String({ maxLength: 100, pattern: '^[^\\u0000-\\u001f\\u007f]*$' }));
+const PASSWORD = Type.String({ minLength: 1, maxLength: PASSWORD_MAX });
 
-const accountPatchSchema = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
-    first_name: NAME_TEXT,
-    last_name: NAME_TEXT,
-    gender: { type: ['string', 'null'], enum: ['MALE', 'FEMALE', '', null] },
-    phone_number: { type: ['string', 'null'], maxLength: 30, pattern: '^[0-9 +-]*$' },
-    photo_url: { type: ['string', 'null'], maxLength: 300 },
-    password: { type: 'string', minLength: 1, maxLength: PASSWORD_MAX },
-    old_password: { type: 'string', minLength: 1, maxLength: PASSWORD_MAX },
+const accountPatchSchema = Type.Object(
+  {
+    first_name: Type.Optional(NAME_TEXT),
+    last_name: Type.Optional(NAME_TEXT),
+    gender: Type.Optional(
+      Type.Unsafe<'MALE' | 'FEMALE' | '' | null>({
+        type: ['string', 'null'],
+        enum: ['MALE', 'FEMALE', '', null],
+      }),
+    ),
+    phone_number: Type.Optional(orNull(Type.String({ maxLength: 30, pattern: '^[0-9 +-]*$' }))),
+    photo_url: Type.Optional(orNull(Type.String({ maxLength: 300 }))),
+    password: Type.Optional(PASSWORD),
+    old_password: Type.Optional(PASSWORD),
   },
-} as const;
+  { additionalProperties: false },
+);
 
-interface AccountPatch {
-  first_name?: string | null;
-  last_name?: string | null;
-  gender?: string | null;
-  phone_number?: string | null;
-  photo_url?: string | null;
-  password?: string;
-  old_password?: string;
+const resetSchema = Type.Object({
+  client_id: Type.Optional(Type.String({ maxLength: 100 })),
+  realm: Type.Optional(Type.String({ maxLength: 100 })),
+  username: Type.String({ minLength: 1, maxLength: USERNAME_MAX }),
+  password: PASSWORD,
+  newPassword: PASSWORD,
+});
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The fields of a body that the route checks itself, as sign-in refusals come in their own
+ * shape: none when the body is no object.
+ */
+function fieldsOf(body: unknown): Record<string, unknown> {
+  return isRecord(body) ? body : {};
 }
 
-const resetSchema = {
-  type: 'object',
-  required: ['username', 'password', 'newPassword'],
-  properties: {
-    client_id: { type: 'string', maxLength: 100 },
-    realm: { type: 'string', maxLength: 100 },
-    username: { type: 'string', minLength: 1, maxLength: USERNAME_MAX },
-    password: { type: 'string', minLength: 1, maxLength: PASSWORD_MAX },
-    newPassword: { type: 'string', minLength: 1, maxLength: PASSWORD_MAX },
-  },
-} as const;
-
 function readCredentials(body: unknown): { username: string; password: string } {
-  const record =
-    body && typeof body === 'object' && !Array.isArray(body)
-      ? (body as Record<string, unknown>)
-      : {};
-  const { username, password } = record;
+  const { username, password } = fieldsOf(body);
   if (typeof username !== 'string' || !username.trim())
     throw invalidRequest('username is required');
   if (typeof password !== 'string' || !password) throw invalidRequest('password is required');
@@ -251,9 +247,6 @@ interface ProviderIdentity {
   displayName: unknown;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** When the credential stops being good, in milliseconds: its own expiry or its ID token's. */
 function credentialExpiry(claims: JWTPayload, user: Record<string, unknown>): number | null {
   if (typeof claims.exp === 'number') return claims.exp * 1000;
@@ -326,7 +319,7 @@ function splitName(displayName: unknown): { first_name: string; last_name: strin
 }
 
 export function registerAuthRoutes(
-  app: FastifyInstance,
+  app: ServicesApp,
   ctx: ServerContext,
   signInLimit: { rateLimit: { max: number; timeWindow: number } },
 ): void {
@@ -345,8 +338,8 @@ export function registerAuthRoutes(
     '/auth/login-using-provider',
     { config: signInLimit, schema: { response: answers({ 200: sessionSchema }) } },
     async (request) => {
-      const body = request.body as { provider?: unknown } | undefined;
-      if (body?.provider !== 'GOOGLE') throw invalidRequest('provider must be GOOGLE');
+      const { provider } = fieldsOf(request.body);
+      if (provider !== 'GOOGLE') throw invalidRequest('provider must be GOOGLE');
       const token = bearerToken(request.headers.authorization);
       if (!token) throw refuseProvider();
       const claims = await verifyProviderToken(token, ctx.providerSigningKey, ctx.now);
@@ -426,9 +419,8 @@ export function registerAuthRoutes(
     '/auth/forgot-password',
     { config: signInLimit, schema: { response: answers({ 200: messageSchema }) } },
     (request) => {
-      const body = request.body as { type?: unknown; username?: unknown } | undefined;
-      if (body?.type !== 'SEND_LINK') throw invalidRequest('type must be SEND_LINK');
-      const { username } = body;
+      const { type, username } = fieldsOf(request.body);
+      if (type !== 'SEND_LINK') throw invalidRequest('type must be SEND_LINK');
       if (typeof username !== 'string' || !username.trim())
         throw invalidRequest('username is required');
       if (username.trim().length > USERNAME_MAX) {
@@ -446,7 +438,7 @@ export function registerAuthRoutes(
     '/account/:id',
     { onRequest, schema: { params: idParams, response: answers({ 200: accountSchema }) } },
     (request) => {
-      const me = requireSelf(request, (request.params as { id: string }).id);
+      const me = requireSelf(request, request.params.id);
       const row = ctx.accounts.findById(me.id);
       if (!row) throw invalid('id', 'exists', 'The account does not exist');
       return toAccountRecord(row);
@@ -464,8 +456,8 @@ export function registerAuthRoutes(
       },
     },
     async (request) => {
-      const me = requireSelf(request, (request.params as { id: string }).id);
-      const body = (request.body ?? {}) as AccountPatch;
+      const me = requireSelf(request, request.params.id);
+      const { body } = request;
       const row = ctx.accounts.findById(me.id) as AccountRow;
       const changes: AccountChanges = {};
       const text = (value: string | null | undefined) =>
@@ -518,7 +510,7 @@ export function registerAuthRoutes(
       schema: { body: resetSchema, response: answers({ 200: messageSchema }) },
     },
     async (request) => {
-      const body = request.body as { username: string; password: string; newPassword: string };
+      const { body } = request;
       const account = await checkPassword(ctx, request, body.username, body.password);
       const hash = await hashing(
         () => ctx.passwords.hash(body.newPassword, addressKey(request.ip)),

@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, unlink, writeFile } from 'node:fs/promises';
 import { resolve, sep } from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { caller, type ServerContext } from '../context';
+import type { FastifyReply } from 'fastify';
+import { Type } from 'typebox';
+import { caller, type ServerContext, type ServicesApp } from '../context';
 import { HttpError, invalid, notFound } from '../errors';
-import { answers, notJson } from '../schemas';
+import { answerObject, answers, notJson } from '../schemas';
 import { INFOGRAPHIC_PREFIX } from '../seed/sync';
 
 export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;
@@ -84,14 +85,14 @@ export async function removeUpload(
   await unlink(full).catch(() => undefined);
 }
 
-export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function registerFileRoutes(app: ServicesApp, ctx: ServerContext): void {
   app.post(
     '/file/upload',
     {
       onRequest: ctx.authenticate,
       schema: {
         response: answers({
-          201: { type: 'object', properties: { filename: { type: 'string' } } },
+          201: answerObject({ filename: Type.String() }),
         }),
       },
     },
@@ -163,10 +164,12 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   app.get(
     '/file/:path',
-    { schema: { response: answers({ 200: notJson }) } },
+    {
+      schema: { params: Type.Object({ path: Type.String() }), response: answers({ 200: notJson }) },
+    },
     async (request, reply) => {
       // The app encodes the path's "/" as %2F, so the whole stored path arrives as one segment.
-      const path = (request.params as { path: string }).path;
+      const { path } = request.params;
       const match = STORED_PATH.exec(path);
       if (!match || path.includes('..')) throw notFound();
       const [, folder, name] = match as unknown as [string, string, string];

@@ -1,5 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { caller, type ServerContext } from '../context';
+import { Type, type Static } from 'typebox';
+import { caller, type ServerContext, type ServicesApp } from '../context';
 import { forbidden, HttpError, notFound, type ValidationIssue } from '../errors';
 import {
   ACTIVITIES,
@@ -10,9 +10,18 @@ import {
   type Activity,
   type Gender,
 } from '../evaluation';
-import { pagedAnswer, parseQuery, takeOwnerFilters } from '../query';
+import { ownerQuery, pagedAnswer } from '../query';
 import { PERSONAL_HEALTH_RESOURCE, type HealthRecordInput } from '../repositories/health';
-import { answers, energySchema, evaluationSchema, healthRecordSchema, listOf } from '../schemas';
+import {
+  answers,
+  bulkOf,
+  energySchema,
+  evaluationSchema,
+  healthRecordSchema,
+  listOf,
+  oneOf,
+  orNull,
+} from '../schemas';
 import { iso } from '../zone';
 import { accountRoute, isoTime, issue, pathAccount } from './healthShared';
 
@@ -42,55 +51,23 @@ const HEALTH_ITEMS: Record<string, { type: string; rule: ValueRule }> = {
 const HEALTH_TYPES = [...new Set(Object.values(HEALTH_ITEMS).map((item) => item.type))];
 const REQUIRED_ITEMS = ['JENIS_KELAMIN', 'JENIS_AKTIFITAS', 'TINGGI_BADAN', 'BERAT_BADAN'];
 
-const healthBulkSchema = {
-  type: 'object',
-  required: ['bulk'],
-  properties: {
-    bulk: {
-      type: 'array',
-      minItems: 1,
-      maxItems: 30,
-      items: {
-        type: 'object',
-        required: ['type', 'sub_type', 'account_id', 'checkup_datetime', 'unit'],
-        properties: {
-          type: { type: 'string', enum: HEALTH_TYPES },
-          sub_type: { type: 'string', enum: Object.keys(HEALTH_ITEMS) },
-          account_id: { type: 'string', maxLength: 64 },
-          checkup_datetime: { type: 'string', maxLength: 40 },
-          value: { type: ['string', 'null'], maxLength: 50 },
-          value_array: {
-            type: ['array', 'null'],
-            maxItems: 5,
-            items: { type: 'string', maxLength: 100 },
-          },
-          unit: { type: 'string', maxLength: 20 },
-        },
-      },
-    },
-  },
-} as const;
+const healthItemSchema = Type.Object({
+  type: oneOf(HEALTH_TYPES),
+  sub_type: oneOf(Object.keys(HEALTH_ITEMS)),
+  account_id: Type.String({ maxLength: 64 }),
+  checkup_datetime: Type.String({ maxLength: 40 }),
+  value: Type.Optional(orNull(Type.String({ maxLength: 50 }))),
+  value_array: Type.Optional(orNull(Type.Array(Type.String({ maxLength: 100 }), { maxItems: 5 }))),
+  unit: Type.String({ maxLength: 20 }),
+});
+type HealthItemBody = Static<typeof healthItemSchema>;
 
-interface HealthItemBody {
-  type: string;
-  sub_type: string;
-  account_id: string;
-  checkup_datetime: string;
-  value?: string | null;
-  value_array?: string[] | null;
-  unit: string;
-}
-
-const imtSchema = {
-  type: 'object',
-  required: ['weight', 'height', 'activity', 'gender'],
-  properties: {
-    weight: { type: 'number', minimum: 1, maximum: 500 },
-    height: { type: 'number', minimum: 1, maximum: 300 },
-    activity: { type: 'string', enum: ACTIVITIES },
-    gender: { type: 'string', enum: GENDERS },
-  },
-} as const;
+const imtSchema = Type.Object({
+  weight: Type.Number({ minimum: 1, maximum: 500 }),
+  height: Type.Number({ minimum: 1, maximum: 300 }),
+  activity: oneOf(ACTIVITIES),
+  gender: oneOf(GENDERS),
+});
 
 function checkNumber(value: string, min: number, max: number, allowEmpty: boolean): boolean {
   if (value.trim() === '') return allowEmpty;
@@ -151,15 +128,8 @@ function checkHealthValue(item: HealthItemBody, at: string): ValidationIssue[] {
   return problems;
 }
 
-function ownerQuery(request: FastifyRequest, me: string, field: string) {
-  const parsed = parseQuery(request.query, PERSONAL_HEALTH_RESOURCE);
-  const { others, owners } = takeOwnerFilters(parsed, field);
-  if (owners.some((id) => id !== me)) throw forbidden();
-  return { ...parsed, filters: others };
-}
-
 /** The health profile: its records, their evaluation, and the body-mass index on its own. */
-export function registerHealthProfileRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function registerHealthProfileRoutes(app: ServicesApp, ctx: ServerContext): void {
   const onRequest = ctx.authenticate;
 
   app.post(
@@ -167,13 +137,13 @@ export function registerHealthProfileRoutes(app: FastifyInstance, ctx: ServerCon
     {
       onRequest,
       schema: {
-        body: healthBulkSchema,
-        response: answers({ 201: { type: 'array', items: healthRecordSchema } }),
+        body: bulkOf(healthItemSchema, 30),
+        response: answers({ 201: Type.Array(healthRecordSchema) }),
       },
     },
     (request, reply) => {
       const me = caller(request);
-      const items = (request.body as { bulk: HealthItemBody[] }).bulk;
+      const items = request.body.bulk;
       if (items.some((item) => item.account_id !== me.id)) throw forbidden();
 
       const problems: ValidationIssue[] = [];
@@ -245,7 +215,7 @@ export function registerHealthProfileRoutes(app: FastifyInstance, ctx: ServerCon
     { onRequest, schema: { response: answers({ 200: listOf(healthRecordSchema) }) } },
     (request) => {
       const me = caller(request);
-      const query = ownerQuery(request, me.id, 'account_id');
+      const query = ownerQuery(request.query, PERSONAL_HEALTH_RESOURCE, 'account_id', me.id);
       const { rows, total } = ctx.health.latestRecords(me.id, query);
       return query.paging ? pagedAnswer(rows, total, query.paging) : rows;
     },
@@ -254,15 +224,7 @@ export function registerHealthProfileRoutes(app: FastifyInstance, ctx: ServerCon
   app.post(
     '/personal_healths/custom/calculateIMT',
     { onRequest, schema: { body: imtSchema, response: answers({ 200: energySchema }) } },
-    (request) => {
-      const body = request.body as {
-        weight: number;
-        height: number;
-        activity: Activity;
-        gender: Gender;
-      };
-      return energyNeed(body);
-    },
+    (request) => energyNeed(request.body),
   );
 
   app.get(

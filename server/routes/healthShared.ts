@@ -1,7 +1,10 @@
 import type { FastifyRequest } from 'fastify';
+import { Type, type TSchema } from 'typebox';
 import { requireSelf, type AuthenticatedAccount, type ServerContext } from '../context';
 import type { ValidationIssue } from '../errors';
 import { roundTo } from '../evaluation';
+import { avoidanceLevel } from '../intakeAlert';
+import type { HealthEvaluation } from '../repositories/health';
 import { answers } from '../schemas';
 import { parseIsoDateTime } from '../zone';
 
@@ -9,23 +12,36 @@ import { parseIsoDateTime } from '../zone';
 export const MEAL_TIMES = ['BREAKFAST', 'LUNCH', 'DINNER', 'SNACK'] as const;
 export const DAY_MS = 86_400_000;
 
-const accountParams = {
-  type: 'object',
-  required: ['accountId'],
-  properties: { accountId: { type: 'string', maxLength: 64 } },
-} as const;
+const accountParams = Type.Object({ accountId: Type.String({ maxLength: 64 }) });
 
-/** Options of a route about one account (`/…/:accountId`): signed in, its answer declared. */
-export function accountRoute(ctx: ServerContext, ok: object) {
+/**
+ * Options of a route about one account (`/…/:accountId`): signed in, its answer declared, and
+ * the other parts of its request (a query) where it has them.
+ */
+export function accountRoute<Ok extends TSchema, Parts extends { querystring?: TSchema }>(
+  ctx: ServerContext,
+  ok: Ok,
+  parts: Parts = {} as Parts,
+) {
   return {
     onRequest: ctx.authenticate,
-    schema: { params: accountParams, response: answers({ 200: ok }) },
+    schema: { ...parts, params: accountParams, response: answers({ 200: ok }) },
   };
 }
 
 /** The caller, who must be the account the path names. */
-export function pathAccount(request: FastifyRequest): AuthenticatedAccount {
-  return requireSelf(request, (request.params as { accountId: string }).accountId);
+export function pathAccount(
+  request: FastifyRequest & { params: { accountId: string } },
+): AuthenticatedAccount {
+  return requireSelf(request, request.params.accountId);
+}
+
+/** The foods the caller is to avoid now: the advice for their latest evaluation. */
+export function foodsToAvoid(
+  ctx: ServerContext,
+  latest: HealthEvaluation | undefined,
+): Set<string> {
+  return ctx.foods.forbiddenFoodIds(avoidanceLevel(latest));
 }
 
 export function issue(property: string, rule: string, text: string): ValidationIssue {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context';
+import { Type } from 'typebox';
+import type { ServerContext, ServicesApp } from '../context';
 import { HttpError, notFound } from '../errors';
 import { answers, notJson } from '../schemas';
 
@@ -103,13 +103,19 @@ ${buttons}
  * identities and posts the chosen one, shaped like the provider's user-credential record, back
  * to the app window that opened it. Outside local mode the page does not exist.
  */
-export function registerLocalGoogleRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function registerLocalGoogleRoutes(app: ServicesApp, ctx: ServerContext): void {
   app.get(
     '/local-google/sign-in',
-    { schema: { response: answers({ 200: notJson }) } },
+    {
+      schema: {
+        // Checked by the route, which answers a missing or repeated origin with its own text.
+        querystring: Type.Object({ origin: Type.Optional(Type.Unknown()) }),
+        response: answers({ 200: notJson }),
+      },
+    },
     (request, reply) => {
       if (!ctx.localMode) throw notFound();
-      const origin = (request.query as Record<string, unknown>).origin;
+      const { origin } = request.query;
       // The credential goes only to an origin the services would answer anyway.
       if (typeof origin !== 'string' || !ctx.allowOrigin(origin)) {
         throw new HttpError(400, 'origin must be the address of an allowed app');

@@ -177,6 +177,38 @@ describe('meals', () => {
     expect(today.json()).toMatchObject({ total_energy_today: 0 });
   });
 
+  // The app shows the first text of the list: a field of a nullable or listed type gets one
+  // issue of its own rule, never a list of schema alternatives.
+  it.each([
+    ['a group id that is a number', { group_id: 5 }, 'group_id', 'type', 'must be a string'],
+    [
+      'a meal time that is a number',
+      { consumption_type: 5 },
+      'consumption_type',
+      'type',
+      'must be a string',
+    ],
+    [
+      'an unknown meal time',
+      { consumption_type: 'BRUNCH' },
+      'consumption_type',
+      'enum',
+      'must be one of "BREAKFAST", "LUNCH", "DINNER", "SNACK"',
+    ],
+  ] satisfies [string, Record<string, unknown>, string, string, string][])(
+    'answers %s with the one issue of its rule',
+    async (_description, change, field, rule, text) => {
+      const res = await saveMeal(t, alice, [
+        { ...mealItem(alice.id, food('Nasi Putih'), 1), ...change },
+      ]);
+      const property = `bulk.0.${field}`;
+      expect(res.json()).toEqual({
+        statusCode: 400,
+        message: [{ property, constraints: { [rule]: `${property} ${text}` } }],
+      });
+    },
+  );
+
   it.each([
     ['the first moment of 2000', '2000-01-01T00:00:00.000Z'],
     ['a day ahead, as a zone far east of UTC may be', new Date(START + 86_400_000).toISOString()],

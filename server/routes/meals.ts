@@ -1,13 +1,23 @@
 import { createHash, randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import { caller, zoneOf, type ServerContext } from '../context';
+import { Type, type Static } from 'typebox';
+import { caller, zoneOf, type ServerContext, type ServicesApp } from '../context';
 import { forbidden, HttpError, type ValidationIssue } from '../errors';
+import { INTAKE_ALERT_KEY, INTAKE_ALERT_TITLE, judgeMeal } from '../intakeAlert';
 import type { ConsumptionInput } from '../repositories/health';
-import { answers, consumptionSchema } from '../schemas';
+import {
+  answerObject,
+  answers,
+  anyObject,
+  bulkOf,
+  consumptionSchema,
+  oneOf,
+  orNull,
+} from '../schemas';
 import { dayEnd, dayStart, iso, parseIsoDateTime } from '../zone';
 import {
   accountRoute,
   DAY_MS,
+  foodsToAvoid,
   isoTime,
   issue,
   MEAL_TIMES,
@@ -20,81 +30,50 @@ const META_FOOD_MAX = 20 * 1024;
 const FIRST_MEAL_MS = Date.parse('2000-01-01T00:00:00.000Z');
 const MEAL_AHEAD_MS = DAY_MS;
 
-const evaluationResultSchema = {
-  type: 'object',
-  properties: {
-    total_energy_daily: { type: 'number' },
-    alert_food_advices_forbidden: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          id: { type: 'string' },
-          food_id: { type: 'string' },
-          name: { type: 'string' },
-        },
-      },
-    },
-  },
-} as const;
+const evaluationResultSchema = answerObject({
+  total_energy_daily: Type.Number(),
+  alert_food_advices_forbidden: Type.Array(
+    answerObject({ id: Type.String(), food_id: Type.String(), name: Type.String() }),
+  ),
+});
 
 /** The saved meal with today's evaluation after it. */
-const mealAnswerSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'string' },
-    consumption_datetime: { type: 'string' },
-    daily_energy_need: { type: 'number' },
-    total_energy: { type: 'number' },
-    total_energy_daily: { type: 'number' },
-    current_consumptions: { type: 'array', items: consumptionSchema },
-    evaluation_result: evaluationResultSchema,
-  },
-} as const;
+const mealAnswerSchema = answerObject({
+  id: Type.String(),
+  consumption_datetime: Type.String(),
+  daily_energy_need: Type.Number(),
+  total_energy: Type.Number(),
+  total_energy_daily: Type.Number(),
+  current_consumptions: Type.Array(consumptionSchema),
+  evaluation_result: evaluationResultSchema,
+});
 
-const todaySchema = {
-  type: 'object',
-  properties: {
-    total_energy_today: { type: 'number' },
-    daily_energy_need: { type: 'number' },
-    latest_check_datetime: { type: 'string' },
-    new_consumptions_since_last_check: { type: 'integer' },
-  },
-} as const;
+type MealAnswer = Static<typeof mealAnswerSchema>;
 
-const mealBulkSchema = {
-  type: 'object',
-  required: ['bulk'],
-  properties: {
-    bulk: {
-      type: 'array',
-      minItems: 1,
-      maxItems: 50,
-      items: {
-        type: 'object',
-        required: [
-          'consumption_datetime',
-          'consumption_type',
-          'account_id',
-          'food_id',
-          'qty',
-          'meta_food',
-        ],
-        properties: {
-          group_id: { type: ['string', 'null'], maxLength: 100 },
-          group_name: { type: ['string', 'null'], maxLength: 100 },
-          consumption_datetime: { type: 'string', maxLength: 40 },
-          consumption_type: { type: 'string', enum: MEAL_TIMES },
-          account_id: { type: 'string', maxLength: 64 },
-          food_id: { type: 'string', maxLength: 64 },
-          qty: { type: 'number', exclusiveMinimum: 0, maximum: 100, multipleOf: 0.5 },
-          total_energy: { type: 'number', minimum: 0 },
-          meta_food: { type: 'object' },
-        },
-      },
-    },
-  },
-} as const;
+const todaySchema = answerObject({
+  total_energy_today: Type.Number(),
+  daily_energy_need: Type.Number(),
+  latest_check_datetime: Type.String(),
+  new_consumptions_since_last_check: Type.Integer(),
+});
+
+/** The last check is read by the route: a missing or garbled one counts every meal as new. */
+const todayQuery = Type.Object({ latest_check_datetime: Type.Optional(Type.Unknown()) });
+
+const mealBulkSchema = bulkOf(
+  Type.Object({
+    group_id: Type.Optional(orNull(Type.String({ maxLength: 100 }))),
+    group_name: Type.Optional(orNull(Type.String({ maxLength: 100 }))),
+    consumption_datetime: Type.String({ maxLength: 40 }),
+    consumption_type: oneOf(MEAL_TIMES),
+    account_id: Type.String({ maxLength: 64 }),
+    food_id: Type.String({ maxLength: 64 }),
+    qty: Type.Number({ exclusiveMinimum: 0, maximum: 100, multipleOf: 0.5 }),
+    total_energy: Type.Optional(Type.Number({ minimum: 0 })),
+    meta_food: anyObject,
+  }),
+  50,
+);
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 const KEY_PATTERN = /^[\x21-\x7e]{1,200}$/;
@@ -128,19 +107,10 @@ function requestHash(body: unknown): string {
   return createHash('sha256').update(canonicalJson(body)).digest('base64url');
 }
 
-interface MealItemBody {
-  group_id?: string | null;
-  group_name?: string | null;
-  consumption_datetime: string;
-  consumption_type: string;
-  account_id: string;
-  food_id: string;
-  qty: number;
-  meta_food: Record<string, unknown>;
-}
+type StoredFood = ConsumptionInput & { id: string; meta_food: Record<string, unknown> };
 
 /** Meals: saving one (with its intake alert) and today's intake. */
-export function registerMealRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function registerMealRoutes(app: ServicesApp, ctx: ServerContext): void {
   const onRequest = ctx.authenticate;
 
   app.post(
@@ -152,7 +122,7 @@ export function registerMealRoutes(app: FastifyInstance, ctx: ServerContext): vo
     },
     (request, reply) => {
       const me = caller(request);
-      const items = (request.body as { bulk: MealItemBody[] }).bulk;
+      const items = request.body.bulk;
       if (items.some((item) => item.account_id !== me.id)) throw forbidden();
 
       // A post the device repeats because it never saw the answer gets the first answer again,
@@ -166,7 +136,9 @@ export function registerMealRoutes(app: FastifyInstance, ctx: ServerContext): vo
           if (earlier.request_hash !== hash) {
             throw new HttpError(422, 'The Idempotency-Key was used for another meal');
           }
-          return reply.code(201).header('idempotent-replayed', 'true').send(earlier.answer);
+          // The answer this route stored with the meal.
+          const answer = earlier.answer as MealAnswer;
+          return reply.code(201).header('idempotent-replayed', 'true').send(answer);
         }
       }
 
@@ -199,14 +171,12 @@ export function registerMealRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const zone = zoneOf(request);
       const evaluation = ctx.health.latestEvaluation(me.id);
       const need = evaluation?.meta_result.energy ?? 0;
-      const forbiddenFoods = ctx.foods.forbiddenFoodIds(
-        evaluation?.meta_result.cholesterol_level.level ?? null,
-      );
+      const toAvoid = foodsToAvoid(ctx, evaluation);
       const mealMs = times[0] as number;
       const from = dayStart(mealMs, zone);
       const to = dayEnd(mealMs, zone);
 
-      const stored: (ConsumptionInput & { id: string })[] = items.map((item, index) => {
+      const stored: StoredFood[] = items.map((item, index) => {
         const ms = times[index] as number;
         return {
           id: randomUUID(),
@@ -224,20 +194,17 @@ export function registerMealRoutes(app: FastifyInstance, ctx: ServerContext): vo
       });
       const before = ctx.health.energyBetween(me.id, from, to);
       const mealEnergy = round2(stored.reduce((sum, item) => sum + item.total_energy, 0));
-      const sameDay = stored.filter(
-        (item) => item.consumption_ms >= from && item.consumption_ms < to,
-      );
-      const after = round2(before + sameDay.reduce((sum, item) => sum + item.total_energy, 0));
-      const forbiddenItems = stored
-        .filter((item) => forbiddenFoods.has(item.food_id))
-        .map((item) => ({
-          id: item.id,
-          food_id: item.food_id,
-          name: catalogue.get(item.food_id)?.name ?? '',
-        }));
+      const judged = judgeMeal({
+        foods: stored.map((item) => ({ ...item, name: catalogue.get(item.food_id)?.name ?? '' })),
+        day: { from, to },
+        before,
+        need,
+        toAvoid,
+      });
+      const after = judged.total_energy_daily;
       const evaluationResult = {
         total_energy_daily: after,
-        alert_food_advices_forbidden: forbiddenItems,
+        alert_food_advices_forbidden: judged.alert_food_advices_forbidden,
       };
       const evaluationId = randomUUID();
       const consumptionDatetime = iso(mealMs);
@@ -255,7 +222,7 @@ export function registerMealRoutes(app: FastifyInstance, ctx: ServerContext): vo
           qty: item.qty,
           food_id: item.food_id,
           meta_food: item.meta_food,
-          isForbidden: forbiddenFoods.has(item.food_id),
+          isForbidden: toAvoid.has(item.food_id),
         })),
         evaluation_result: evaluationResult,
       };
@@ -274,19 +241,11 @@ export function registerMealRoutes(app: FastifyInstance, ctx: ServerContext): vo
         key === undefined ? undefined : { key, hash, answer },
       );
 
-      const passedNeed = need > 0 && before <= need && after > need;
-      if (forbiddenItems.length || passedNeed) {
-        const names = [...new Set(forbiddenItems.map((item) => item.name))];
-        const sentences = [
-          ...(names.length
-            ? [`Kamu mengonsumsi makanan yang sebaiknya dihindari: ${names.join(', ')}.`]
-            : []),
-          ...(passedNeed ? ['Asupan energi hari ini melebihi kebutuhan harianmu.'] : []),
-        ];
+      if (judged.alert !== null) {
         ctx.notify({
-          title: 'Peringatan Asupan',
-          message: sentences.join(' '),
-          notification_key: 'alert_sad',
+          title: INTAKE_ALERT_TITLE,
+          message: judged.alert,
+          notification_key: INTAKE_ALERT_KEY,
           data: {
             data: {
               id: evaluationId,
@@ -317,16 +276,14 @@ export function registerMealRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   app.get(
     '/evaluation_consumptions/custom/today/:accountId',
-    accountRoute(ctx, todaySchema),
+    accountRoute(ctx, todaySchema, { querystring: todayQuery }),
     (request) => {
       const me = pathAccount(request);
       const zone = zoneOf(request);
       const t = ctx.now();
       const from = dayStart(t, zone);
       const to = dayEnd(t, zone);
-      const since = parseIsoDateTime(
-        (request.query as Record<string, unknown>).latest_check_datetime,
-      );
+      const since = parseIsoDateTime(request.query.latest_check_datetime);
       return {
         total_energy_today: round2(ctx.health.energyBetween(me.id, from, to)),
         daily_energy_need: ctx.health.latestEvaluation(me.id)?.meta_result.energy ?? 0,

@@ -1,55 +1,43 @@
-import type { FastifyInstance } from 'fastify';
-import { caller, type ServerContext } from '../context';
+import { Type } from 'typebox';
+import { caller, type ServerContext, type ServicesApp } from '../context';
 import { forbidden, invalid } from '../errors';
-import { pagedAnswer, parseQuery, takeOwnerFilters } from '../query';
-import { answers, deviceSchema, listOf, notificationSchema } from '../schemas';
+import { ownerQuery, pagedAnswer } from '../query';
 import {
-  DEVICE_RESOURCE,
-  NOTIFICATION_RESOURCE,
-  type DeviceInput,
-} from '../repositories/notifications';
+  answerObject,
+  answers,
+  deviceSchema,
+  listOf,
+  notificationSchema,
+  orNull,
+} from '../schemas';
+import { DEVICE_RESOURCE, NOTIFICATION_RESOURCE } from '../repositories/notifications';
 
-const TEXT = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
+const TEXT = (max: number) => Type.Optional(orNull(Type.String({ maxLength: max })));
 const META_MAX = 4096;
 
-const registrationSchema = {
-  type: 'object',
-  required: ['account_id', 'token', 'device_id'],
-  properties: {
-    id: TEXT(64),
-    account_id: { type: 'string', maxLength: 64 },
-    company_id: TEXT(100),
-    platform: TEXT(50),
-    token: { type: 'string', maxLength: 4096 },
-    app_version: TEXT(100),
-    device_id: { type: 'string', maxLength: 200 },
-    device_brand: TEXT(100),
-    device_name: TEXT(200),
-    device_os_version: TEXT(100),
-    device_manufacturer: TEXT(100),
-    app_first_install_time: TEXT(40),
-    app_last_update: TEXT(40),
-    app_language: TEXT(10),
-    meta: { type: ['object', 'null'] },
-  },
-} as const;
+const registrationSchema = Type.Object({
+  id: TEXT(64),
+  account_id: Type.String({ maxLength: 64 }),
+  company_id: TEXT(100),
+  platform: TEXT(50),
+  token: Type.String({ maxLength: 4096 }),
+  app_version: TEXT(100),
+  device_id: Type.String({ maxLength: 200 }),
+  device_brand: TEXT(100),
+  device_name: TEXT(200),
+  device_os_version: TEXT(100),
+  device_manufacturer: TEXT(100),
+  app_first_install_time: TEXT(40),
+  app_last_update: TEXT(40),
+  app_language: TEXT(10),
+  meta: Type.Optional(Type.Unsafe<Record<string, unknown> | null>({ type: ['object', 'null'] })),
+});
 
-type RegistrationBody = {
-  account_id: string;
-  token: string;
-  device_id: string;
-  meta?: unknown;
-} & Partial<Record<keyof DeviceInput, string | null>>;
+const markSchema = Type.Object({
+  ids: Type.Array(Type.String({ maxLength: 64 }), { maxItems: 200 }),
+});
 
-const markSchema = {
-  type: 'object',
-  required: ['ids'],
-  properties: {
-    ids: { type: 'array', maxItems: 200, items: { type: 'string', maxLength: 64 } },
-  },
-} as const;
-
-export function registerNotificationRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function registerNotificationRoutes(app: ServicesApp, ctx: ServerContext): void {
   const onRequest = ctx.authenticate;
 
   app.get(
@@ -57,10 +45,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ServerCont
     { onRequest, schema: { response: answers({ 200: listOf(notificationSchema) }) } },
     (request) => {
       const me = caller(request);
-      const parsed = parseQuery(request.query, NOTIFICATION_RESOURCE);
-      const { others, owners } = takeOwnerFilters(parsed, 'to_account_ids');
-      if (owners.some((id) => id !== me.id)) throw forbidden();
-      const query = { ...parsed, filters: others };
+      const query = ownerQuery(request.query, NOTIFICATION_RESOURCE, 'to_account_ids', me.id);
       const { rows, total } = ctx.notifications.listFor(me.id, query);
       return query.paging ? pagedAnswer(rows, total, query.paging) : rows;
     },
@@ -73,14 +58,13 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ServerCont
       schema: {
         body: markSchema,
         response: answers({
-          200: { type: 'object', properties: { updated: { type: 'integer' } } },
+          200: answerObject({ updated: Type.Integer() }),
         }),
       },
     },
     (request) => {
       const me = caller(request);
-      const { ids } = request.body as { ids: string[] };
-      return { updated: ctx.notifications.markAsRead(me.id, ids) };
+      return { updated: ctx.notifications.markAsRead(me.id, request.body.ids) };
     },
   );
 
@@ -92,7 +76,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ServerCont
     },
     (request, reply) => {
       const me = caller(request);
-      const body = request.body as RegistrationBody;
+      const { body } = request;
       if (body.account_id !== me.id) throw forbidden();
       const meta = body.meta ?? {};
       if (JSON.stringify(meta).length > META_MAX)
@@ -122,10 +106,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ServerCont
     { onRequest, schema: { response: answers({ 200: listOf(deviceSchema) }) } },
     (request) => {
       const me = caller(request);
-      const parsed = parseQuery(request.query, DEVICE_RESOURCE);
-      const { others, owners } = takeOwnerFilters(parsed, 'account_id');
-      if (owners.some((id) => id !== me.id)) throw forbidden();
-      const query = { ...parsed, filters: others };
+      const query = ownerQuery(request.query, DEVICE_RESOURCE, 'account_id', me.id);
       const { rows, total } = ctx.notifications.devicesOf(me.id, query);
       return query.paging ? pagedAnswer(rows, total, query.paging) : rows;
     },

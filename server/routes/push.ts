@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import { caller, type ServerContext } from '../context';
+import { Type } from 'typebox';
+import { caller, type ServerContext, type ServicesApp } from '../context';
 import { HttpError, notFound } from '../errors';
-import { answers, notJson } from '../schemas';
+import { answerObject, answers, notJson } from '../schemas';
 
 const PUSH_TOKEN = /^[A-Za-z0-9_-]{32,128}$/;
 
@@ -21,13 +21,13 @@ const REFUSALS = {
  * per token, per address and per account, so neither a stranger nor one account can hold the
  * channel's room against everyone else's devices.
  */
-export function registerPushRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function registerPushRoutes(app: ServicesApp, ctx: ServerContext): void {
   app.post(
     '/local-push/tokens',
     {
       onRequest: ctx.authenticate,
       schema: {
-        response: answers({ 201: { type: 'object', properties: { token: { type: 'string' } } } }),
+        response: answers({ 201: answerObject({ token: Type.String() }) }),
       },
     },
     (request, reply) => reply.code(201).send({ token: ctx.push.issueToken(caller(request).id) }),
@@ -36,9 +36,14 @@ export function registerPushRoutes(app: FastifyInstance, ctx: ServerContext): vo
   // The answer is an event stream, written by hand; refusals come in the shared shape.
   app.get(
     '/local-push/stream/:token',
-    { schema: { response: answers({ 200: notJson }) } },
+    {
+      schema: {
+        params: Type.Object({ token: Type.String() }),
+        response: answers({ 200: notJson }),
+      },
+    },
     (request, reply) => {
-      const { token } = request.params as { token: string };
+      const { token } = request.params;
       if (!PUSH_TOKEN.test(token)) throw notFound();
       const owner = ctx.push.ownerOf(token) ?? registrantTag(ctx, token);
       if (owner === null) throw notFound();

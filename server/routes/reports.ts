@@ -1,13 +1,14 @@
-import type { FastifyInstance } from 'fastify';
-import { zoneOf, type ServerContext } from '../context';
+import { Type, type Static, type TSchema } from 'typebox';
+import { zoneOf, type ServerContext, type ServicesApp } from '../context';
 import { HttpError, type ValidationIssue } from '../errors';
 import { DAY_NUTRIENTS, dayNutrientTotals, eatenNutrients } from '../evaluation';
 import type { ConsumptionRow } from '../repositories/health';
-import { consumptionSchema } from '../schemas';
+import { answerObject, consumptionFields, mapOf, orNull } from '../schemas';
 import { dayKey, dayStart, iso } from '../zone';
 import {
   accountRoute,
   DAY_MS,
+  foodsToAvoid,
   isoTime,
   issue,
   MEAL_TIMES,
@@ -17,64 +18,53 @@ import {
 
 const REPORT_MAX_DAYS = 62;
 
-const amount = { type: ['number', 'null'] } as const;
+/** The same schema under each of the names. */
+function eachOf<K extends string, T extends TSchema>(names: readonly K[], schema: T) {
+  return Object.fromEntries(names.map((name) => [name, schema])) as Record<K, T>;
+}
+
+const amount = orNull(Type.Number());
 
 /** One eaten food of the report: the meal record and what its portions bring of each nutrient. */
-const reportedFoodSchema = {
-  ...consumptionSchema,
-  properties: {
-    ...consumptionSchema.properties,
-    nutrients: {
-      type: 'object',
-      properties: Object.fromEntries(DAY_NUTRIENTS.map((key) => [key, amount])),
-    },
-  },
-} as const;
+const reportedFoodSchema = answerObject({
+  ...consumptionFields,
+  nutrients: answerObject(eachOf(DAY_NUTRIENTS, amount)),
+});
 
-const nutrientTotalSchema = {
-  type: 'object',
-  properties: { total: amount, unknown_items: { type: 'integer' } },
-} as const;
+const nutrientTotalSchema = answerObject({ total: amount, unknown_items: Type.Integer() });
 
 /**
  * Keyed by local day ("2026-12-21"): the day's start, need, totals (energy and each nutrient)
  * and foods by meal time.
  */
-const reportSchema = {
-  type: 'object',
-  additionalProperties: {
-    type: 'object',
-    properties: {
-      consumption_datetime: { type: 'string' },
-      daily_energy_need: { type: 'number' },
-      evaluation_result: {
-        type: 'object',
-        properties: {
-          total_energy_daily: { type: 'number' },
-          total_nutrients_daily: {
-            type: 'object',
-            properties: Object.fromEntries(DAY_NUTRIENTS.map((key) => [key, nutrientTotalSchema])),
-          },
-        },
-      },
-      daily_consumptions: {
-        type: 'object',
-        properties: Object.fromEntries(
-          MEAL_TIMES.map((time) => [time, { type: 'array', items: reportedFoodSchema }]),
-        ),
-      },
-    },
-  },
-} as const;
+const reportSchema = mapOf(
+  answerObject({
+    consumption_datetime: Type.String(),
+    daily_energy_need: Type.Number(),
+    evaluation_result: answerObject({
+      total_energy_daily: Type.Number(),
+      total_nutrients_daily: answerObject(eachOf(DAY_NUTRIENTS, nutrientTotalSchema)),
+    }),
+    daily_consumptions: answerObject(eachOf(MEAL_TIMES, Type.Array(reportedFoodSchema))),
+  }),
+);
+
+type Report = Static<typeof reportSchema>;
+
+/** The range is read by the route, so that a missing or garbled bound gets its own issue. */
+const reportQuery = Type.Object({
+  range_start: Type.Optional(Type.Unknown()),
+  range_end: Type.Optional(Type.Unknown()),
+});
 
 /** The weekly report: the meals of a range of days, grouped by local day and meal time. */
-export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function registerReportRoutes(app: ServicesApp, ctx: ServerContext): void {
   app.get(
     '/evaluation_consumptions/custom/report/:accountId',
-    accountRoute(ctx, reportSchema),
+    accountRoute(ctx, reportSchema, { querystring: reportQuery }),
     (request) => {
       const me = pathAccount(request);
-      const query = request.query as Record<string, unknown>;
+      const { query } = request;
       const problems: ValidationIssue[] = [];
       const start = isoTime(query.range_start, 'range_start', problems);
       const end = isoTime(query.range_end, 'range_end', problems);
@@ -91,10 +81,7 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
       }
 
       const zone = zoneOf(request);
-      const evaluation = ctx.health.latestEvaluation(me.id);
-      const forbiddenFoods = ctx.foods.forbiddenFoodIds(
-        evaluation?.meta_result.cholesterol_level.level ?? null,
-      );
+      const toAvoid = foodsToAvoid(ctx, ctx.health.latestEvaluation(me.id));
       const timeline = ctx.health.evaluationTimeline(me.id);
       // The need of a day is the one of the evaluation in force at its end (or the first one, for
       // days before any evaluation).
@@ -119,11 +106,11 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
         list.push(row);
         days.set(key, list);
       }
-      const report: Record<string, unknown> = {};
+      const report: Report = {};
       for (const key of [...days.keys()].sort()) {
         const rows = days.get(key) as ConsumptionRow[];
         const startMs = dayStart((rows[0] as ConsumptionRow).consumption_ms, zone);
-        const byTime: Record<string, unknown[]> = {};
+        const byTime: NonNullable<Report[string]['daily_consumptions']> = {};
         for (const time of MEAL_TIMES) {
           const meals = rows.filter((row) => row.consumption_type === time);
           if (!meals.length) continue;
@@ -134,8 +121,8 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
             food_id: row.food_id,
             qty: row.qty,
             total_energy: row.total_energy,
-            isForbidden: forbiddenFoods.has(row.food_id),
-            meta_food: JSON.parse(row.meta_food) as unknown,
+            isForbidden: toAvoid.has(row.food_id),
+            meta_food: JSON.parse(row.meta_food) as Record<string, unknown>,
             nutrients: eatenNutrients(eaten(row)),
           }));
         }
