@@ -125,11 +125,16 @@ describe('openDatabase', () => {
 
   it('gives a database written before serving grams the column, filled from the unchanged seed', () => {
     open().close();
-    // The file as that release left it: no column (nor the later meal keys), its schema
-    // version, the same seed's hash.
+    // The file as that release left it: no column (nor the later meal keys and catalogue
+    // version), its schema version, the same seed's hash.
     const raw = new Database(file);
-    raw.exec('ALTER TABLE foods DROP COLUMN serving_grams; DROP TABLE meal_requests');
-    raw.pragma(`user_version = ${SCHEMA_VERSION - 2}`);
+    raw.exec(`
+      ALTER TABLE foods DROP COLUMN serving_grams; DROP TABLE meal_requests;
+      DROP TRIGGER foods_added; DROP TRIGGER foods_changed; DROP TRIGGER foods_removed;
+      DROP TRIGGER nutritions_added; DROP TRIGGER nutritions_changed;
+      DROP TRIGGER nutritions_removed; DELETE FROM meta WHERE key = 'catalogue_version';
+    `);
+    raw.pragma(`user_version = ${SCHEMA_VERSION - 3}`);
     raw.close();
     const db = open();
     try {

@@ -7,15 +7,21 @@ import { answers, foodSchema, healthLevelSchema, listOf } from '../schemas';
 const CACHE_SIZE = 500;
 
 /**
- * The catalogue and the health levels change only when the seed is brought in at start, so an
- * answer, once built, stays right for the life of the process: answers are kept serialised (by
- * the route's response schema) by their parsed query (a bounded number of them, least recently
- * used first out).
+ * The catalogue and the health levels change rarely (when the seed is brought in at start), so
+ * answers are kept serialised (by the route's response schema) by the catalogue's version and
+ * their parsed query: an answer made before a change of the catalogue is never given after it.
+ * A bounded number of them, least recently used first out.
  */
-function answerCache() {
+function answerCache(version: () => number) {
   const entries = new Map<string, string>();
   return (reply: FastifyReply, query: ParsedQuery, build: () => object): string => {
-    const key = JSON.stringify([query.filters, [...query.joins].sort(), query.sort, query.paging]);
+    const key = JSON.stringify([
+      version(),
+      query.filters,
+      [...query.joins].sort(),
+      query.sort,
+      query.paging,
+    ]);
     let text = entries.get(key);
     if (text === undefined) {
       text = reply.serializeInput(build() as Record<string, unknown>, '200') as string;
@@ -30,8 +36,9 @@ function answerCache() {
 
 export function registerFoodRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const onRequest = ctx.authenticate;
-  const foods = answerCache();
-  const levels = answerCache();
+  const version = () => ctx.foods.version();
+  const foods = answerCache(version);
+  const levels = answerCache(version);
 
   app.get(
     '/foods',

@@ -1,8 +1,10 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { FoodSearchIndex } from '../foodSearch';
 import { FOOD_SOURCES, FOODS, NUTRIENTS } from './foods';
 import { HEALTH_LEVELS } from './healthLevels';
+import { SEARCH_TERMS } from './searchTerms';
 import type { SeedFood, SeedFoodType, SeedLevel } from './types';
 
 // The drawings of the app's food icon set; any other name would draw the fallback noodles.
@@ -331,6 +333,27 @@ describe('FOODS against Tabel Komposisi Pangan Indonesia', () => {
       );
     }).map((food) => food.name);
     expect(missing).toEqual([]);
+  });
+});
+
+describe('SEARCH_TERMS', () => {
+  const index = new FoodSearchIndex(FOODS.map((food) => food.name));
+  const namesFound = (text: string) =>
+    (index.search(text) ?? []).map(({ slot }) => FOODS[slot]?.name ?? '');
+
+  it.each(SEARCH_TERMS.map((term) => [term.typed, term.means, term.source] as const))(
+    '"%s" finds the foods of "%s" (%s)',
+    (typed, means, source) => {
+      expect(source.trim()).not.toBe('');
+      const meant = namesFound(means);
+      expect(meant.length).toBeGreaterThan(0);
+      expect(namesFound(typed)).toEqual(expect.arrayContaining(meant));
+    },
+  );
+
+  it('gives each typed term one meaning', () => {
+    const typed = SEARCH_TERMS.map((term) => term.typed);
+    expect(typed.filter((term, i) => typed.indexOf(term) !== i)).toEqual([]);
   });
 });
 
