@@ -3,8 +3,9 @@
  * (DevTools `Emulation.setCPUThrottlingRate`), the production build and the local services on
  * a temporary database, built and served as the browser journeys do.
  *
- * - Search: 20 different searches typed into the field; from the last keystroke to the first
- *   frame painted with the new grid, less the search wait. Goal: p95 at most 100 ms.
+ * - Search: 20 different searches typed into the field, some in another word order, with a
+ *   slip or shortened; from the last keystroke to the first frame painted with the new grid
+ *   (its best match first), less the search wait. Goal: p95 at most 100 ms.
  * - Scroll: the whole catalogue from top to bottom, pages loading on the way; the share of
  *   frames within 16.7 ms (goal at least 95 %) and the number of tiles in the page at the end.
  *
@@ -29,25 +30,25 @@ const SCROLL_STEP_PX = 25;
 // Twenty searches whose first results differ from one to the next.
 const SEARCHES = [
   'nasi',
-  'ayam',
+  'bakar ayam',
   'ikan',
   'tahu',
-  'tempe',
+  'goreng tempe',
   'sayur',
-  'goreng',
+  'nasduk',
   'rebus',
   'sate',
   'soto',
-  'mie',
+  'mi ayam',
   'bakso',
   'es ',
   'kopi',
   'teh',
   'susu',
   'roti',
-  'kue',
+  'bubr ayam',
   'pisang',
-  'telur',
+  'telor',
 ];
 
 interface Stack {
