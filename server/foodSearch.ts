@@ -19,11 +19,11 @@ export const RANK = { NAME: 0, NAME_BEGINS: 1, WHOLE_WORDS: 2, BEGINNINGS: 3, SL
 export type Rank = (typeof RANK)[keyof typeof RANK];
 
 /** Query words shorter than this are never taken as the beginning of a word. */
-export const MIN_PREFIX = 2;
+const MIN_PREFIX = 2;
 /** Query words shorter than this must be typed without a slip. */
-export const MIN_SLIP = 4;
+const MIN_SLIP = 4;
 /** How many readings of one query are searched at most (the query itself included). */
-export const MAX_READINGS = 8;
+const MAX_READINGS = 8;
 /** Above this many words, a query is not also read with neighbouring words joined. */
 const MAX_JOINED_READING_WORDS = 4;
 /**
@@ -97,7 +97,7 @@ function indexOfWords(words: readonly string[], part: readonly string[]): number
  * tiau"), then with each entry of the search terms replaced by what it means, at most
  * MAX_READINGS in all.
  */
-export function readingsOf(words: readonly string[]): string[][] {
+function readingsOf(words: readonly string[]): string[][] {
   const readings: string[][] = [[...words]];
   const add = (reading: string[]) => {
     if (readings.length < MAX_READINGS && !readings.some((r) => sameWords(r, reading))) {
@@ -175,8 +175,9 @@ export class FoodSearchIndex {
   private stamps = 0;
 
   constructor(names: readonly string[]) {
-    const words = names.map((name) => [...new Set(searchWords(name))]);
-    this.joined = names.map((name) => searchWords(name).join(''));
+    const nameWords = names.map(searchWords);
+    const words = nameWords.map((list) => [...new Set(list)]);
+    this.joined = nameWords.map((list) => list.join(''));
     this.byJoined = Int32Array.from(names.keys()).sort((a, b) =>
       compareText(this.joined[a] ?? '', this.joined[b] ?? ''),
     );
@@ -216,8 +217,7 @@ export class FoodSearchIndex {
   search(text: string): RankedFood[] | null {
     const words = searchWords(text);
     if (words.length === 0) return null;
-    this.stamps += 1;
-    const search = this.stamps;
+    const search = this.nextStamp();
     const found: number[] = [];
     const note = (slot: number, rank: Rank) => {
       if (this.bestStamp[slot] !== search) {
@@ -237,14 +237,24 @@ export class FoodSearchIndex {
     return found.map((slot) => ({ slot, rank: (this.best[slot] ?? RANK.SLIPS) as Rank }));
   }
 
+  /** A stamp no slot holds yet; the stamps start again from 1 before they leave 32 bits. */
+  private nextStamp(): number {
+    if (this.stamps === 0x7fffffff) {
+      this.stamps = 0;
+      this.stamp.fill(0);
+      this.bestStamp.fill(0);
+    }
+    this.stamps += 1;
+    return this.stamps;
+  }
+
   /** The names whose every word answers one of `words`. */
   private searchWords(
     words: readonly string[],
     joined: string,
     note: (slot: number, rank: Rank) => void,
   ): void {
-    this.stamps += 1;
-    const reading = this.stamps;
+    const reading = this.nextStamp();
     const touched: number[] = [];
     const every = 2 ** words.length - 1;
     words.forEach((word, at) => {
