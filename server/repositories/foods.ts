@@ -160,6 +160,13 @@ function rankedOrder(sort: readonly Sort[], foods: readonly FoodRecord[]) {
   };
 }
 
+const toNutrition = (row: NutritionRow): NutritionRecord => ({
+  id: row.id,
+  type: row.type,
+  weight: row.weight,
+  unit: row.unit,
+});
+
 function toFood(row: FoodRow): FoodRecord {
   return {
     id: row.id,
@@ -222,7 +229,7 @@ export function createFoodsRepository(db: Db) {
     const nutritions = new Map<string, NutritionRecord[]>();
     for (const row of allNutritions.all() as NutritionRow[]) {
       const list = nutritions.get(row.food_id) ?? [];
-      list.push({ id: row.id, type: row.type, weight: row.weight, unit: row.unit });
+      list.push(toNutrition(row));
       nutritions.set(row.food_id, list);
     }
     return {
@@ -237,9 +244,7 @@ export function createFoodsRepository(db: Db) {
     if (!foods.length) return;
     const byFood = new Map<string, NutritionRecord[]>(foods.map((f) => [f.id, []]));
     for (const row of nutritionsOf.all(jsonList(foods.map((f) => f.id))) as NutritionRow[]) {
-      byFood
-        .get(row.food_id)
-        ?.push({ id: row.id, type: row.type, weight: row.weight, unit: row.unit });
+      byFood.get(row.food_id)?.push(toNutrition(row));
     }
     for (const food of foods) food.nutritions = byFood.get(food.id) ?? [];
   }
