@@ -136,10 +136,13 @@ async function timeSearch(page: Page, text: string, expected: string | null): Pr
   await field.click();
   await field.press('ControlOrMeta+a');
   await page.keyboard.type(text, { delay: 40 });
+  // Looked at every 100 ms, not every frame: Playwright's frame-by-frame check runs on the page's
+  // main thread and, at a four times slower CPU, took about 10 ms of each frame the app needed to
+  // draw the results. The times themselves are taken in the page.
   await page.waitForFunction(
     () => (window as unknown as { __search: { painted: number | null } }).__search.painted !== null,
     undefined,
-    { timeout: 20_000 },
+    { timeout: 20_000, polling: 100 },
   );
   const { key, painted } = await page.evaluate(
     () => (window as unknown as { __search: { key: number; painted: number } }).__search,
