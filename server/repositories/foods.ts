@@ -218,8 +218,7 @@ export function createFoodsRepository(db: Db) {
    * The catalogue as the name search answers from it, made again whenever the catalogue's
    * version moved on (a food or a nutrition entry changed, by whomever).
    */
-  function searchCatalogue(): Catalogue {
-    const version = catalogueVersion.get() as number;
+  function searchCatalogue(version: number): Catalogue {
     if (catalogue?.version !== version) catalogue = loadCatalogue(version);
     return catalogue;
   }
@@ -254,8 +253,12 @@ export function createFoodsRepository(db: Db) {
    * other conditions (the type) narrow the ranked list, and paging pages it. Null when the
    * text holds nothing to search by.
    */
-  function search(text: string, query: ParsedQuery): { rows: FoodRecord[]; total: number } | null {
-    const { index, foods, joined } = searchCatalogue();
+  function search(
+    text: string,
+    query: ParsedQuery,
+    version: number,
+  ): { rows: FoodRecord[]; total: number } | null {
+    const { index, foods, joined } = searchCatalogue(version);
     const ranked = index.search(text);
     if (!ranked) return null;
     const others = query.filters.filter((filter) => !isSearch(filter));
@@ -277,11 +280,14 @@ export function createFoodsRepository(db: Db) {
     /**
      * One page (or all) of the catalogue for a parsed query. A name condition ("cont") is a
      * search (see foodSearch.ts); one without a letter or digit to search by ("%") is taken
-     * literally, as contained text.
+     * literally, as contained text. `version` is the catalogue's, when the caller just read it.
      */
-    list(query: ParsedQuery): { rows: FoodRecord[]; total: number } {
+    list(
+      query: ParsedQuery,
+      version = catalogueVersion.get() as number,
+    ): { rows: FoodRecord[]; total: number } {
       const texts = query.filters.filter(isSearch).map((filter) => filter.value);
-      const found = texts.length ? search(texts.join(' '), query) : null;
+      const found = texts.length ? search(texts.join(' '), query, version) : null;
       if (found) return found;
       const where = buildWhere(query.filters, FOOD_RESOURCE);
       const order = buildOrder(query.sort, FOOD_RESOURCE, 'f.name ASC, f.id ASC');

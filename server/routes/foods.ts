@@ -14,9 +14,10 @@ const CACHE_SIZE = 500;
  */
 function answerCache(version: () => number) {
   const entries = new Map<string, string>();
-  return (query: ParsedQuery, build: () => string): string => {
+  return (query: ParsedQuery, build: (version: number) => string): string => {
+    const current = version();
     const key = JSON.stringify([
-      version(),
+      current,
       query.filters,
       [...query.joins].sort(),
       query.sort,
@@ -24,7 +25,7 @@ function answerCache(version: () => number) {
     ]);
     let text = entries.get(key);
     if (text === undefined) {
-      text = build();
+      text = build(current);
       if (entries.size >= CACHE_SIZE) entries.delete(entries.keys().next().value as string);
     } else {
       entries.delete(key);
@@ -68,8 +69,8 @@ export function registerFoodRoutes(app: FastifyInstance, ctx: ServerContext): vo
     { onRequest, schema: { response: answers({ 200: listOf(foodSchema) }) } },
     (request, reply) => {
       const query = parseQuery(request.query, FOOD_RESOURCE);
-      const body = foods(query, () => {
-        const { rows, total } = ctx.foods.list(query);
+      const body = foods(query, (version) => {
+        const { rows, total } = ctx.foods.list(query, version);
         return listJson(
           rows.map((food) => jsonOf(reply, food)),
           total,
