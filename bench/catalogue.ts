@@ -3,8 +3,9 @@
  * (DevTools `Emulation.setCPUThrottlingRate`), the production build and the local services on
  * a temporary database, built and served as the browser journeys do.
  *
- * - Search: 20 different searches typed into the field; from the last keystroke to the first
- *   frame painted with the new grid, less the search wait. Goal: p95 at most 100 ms.
+ * - Search: 20 different searches typed into the field, some in another word order, with a
+ *   slip or shortened; from the last keystroke to the first frame painted with the new grid
+ *   (its best match first), less the search wait. Goal: p95 at most 100 ms.
  * - Scroll: the whole catalogue from top to bottom, pages loading on the way; the share of
  *   frames within 16.7 ms (goal at least 95 %) and the number of tiles in the page at the end.
  *
@@ -29,25 +30,25 @@ const SCROLL_STEP_PX = 25;
 // Twenty searches whose first results differ from one to the next.
 const SEARCHES = [
   'nasi',
-  'ayam',
+  'bakar ayam',
   'ikan',
   'tahu',
-  'tempe',
+  'goreng tempe',
   'sayur',
-  'goreng',
+  'nasduk',
   'rebus',
   'sate',
   'soto',
-  'mie',
+  'mi ayam',
   'bakso',
   'es ',
   'kopi',
   'teh',
   'susu',
   'roti',
-  'kue',
+  'bubr ayam',
   'pisang',
-  'telur',
+  'telor',
 ];
 
 interface Stack {
@@ -135,10 +136,13 @@ async function timeSearch(page: Page, text: string, expected: string | null): Pr
   await field.click();
   await field.press('ControlOrMeta+a');
   await page.keyboard.type(text, { delay: 40 });
+  // Looked at every 100 ms, not every frame: Playwright's frame-by-frame check runs on the page's
+  // main thread and, at a four times slower CPU, took about 10 ms of each frame the app needed to
+  // draw the results. The times themselves are taken in the page.
   await page.waitForFunction(
     () => (window as unknown as { __search: { painted: number | null } }).__search.painted !== null,
     undefined,
-    { timeout: 20_000 },
+    { timeout: 20_000, polling: 100 },
   );
   const { key, painted } = await page.evaluate(
     () => (window as unknown as { __search: { key: number; painted: number } }).__search,

@@ -1,7 +1,7 @@
 // `npm run bench`: builds the app, then reports the first screen's JavaScript and each tab's,
 // the first screen's paint times against a blank React page, the local services under load,
-// and the catalogue's search and scrolling in Chromium. Prints each figure beside its goal and
-// fails when one is missed.
+// their food search over the seeded and a grown catalogue, and the catalogue's search and
+// scrolling in Chromium. Prints each figure beside its goal and fails when one is missed.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { AIM_KB, BUDGET_KB, measureBundle } from './bundle.mjs';
@@ -42,6 +42,7 @@ for (const script of [
   'bench/installable.ts',
   'bench/services.ts',
   'bench/signInShare.ts',
+  'bench/search.ts',
   'bench/catalogue.ts',
   'bench/appServer.ts',
 ]) {

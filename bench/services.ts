@@ -21,9 +21,19 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { get, postJson, send, startServices, type Answer } from './servicesProcess';
+import {
+  CLIENTS,
+  clients,
+  elapsedMs,
+  get,
+  postJson,
+  round,
+  send,
+  startServices,
+  summary,
+  type Answer,
+} from './load';
 
-const CLIENTS = 50;
 const WARMUP_REQUESTS = 2_000;
 const MEASURED_REQUESTS = 20_000;
 const GOAL_P95_MS = 20;
@@ -33,14 +43,6 @@ const BURST_SIGN_INS = 116;
 const BURST_GOAL_P95_MS = 100;
 const BURST_SINGLE_GOAL_MS = 500;
 const APP_TIMEOUT_MS = 5000;
-
-function percentile(sorted: readonly number[], p: number): number {
-  const index = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
-  return sorted[Math.max(0, index)] ?? Number.NaN;
-}
-
-const round = (n: number) => Math.round(n * 100) / 100;
-const elapsedMs = (since: bigint) => Number(process.hrtime.bigint() - since) / 1e6;
 
 /** The pages the catalogue screen asks for: every page of the whole list, of each type and of a few searches. */
 async function foodPaths(agent: Agent, base: URL, headers: Record<string, string>) {
@@ -66,52 +68,6 @@ async function foodPaths(agent: Agent, base: URL, headers: Record<string, string
     );
   }
   return paths;
-}
-
-interface Run {
-  latencies: number[];
-  seconds: number;
-  failures: number;
-}
-
-/** 50 clients asking for food pages, until `total` requests are made or `until` says stop. */
-async function foodPages(
-  agent: Agent,
-  base: URL,
-  headers: Record<string, string>,
-  paths: readonly string[],
-  stop: { total?: number; until?: () => boolean },
-): Promise<Run> {
-  const latencies: number[] = [];
-  let next = 0;
-  let failures = 0;
-  const started = process.hrtime.bigint();
-  const more = () => (stop.total !== undefined ? next < stop.total : !(stop.until?.() ?? true));
-  const client = async () => {
-    while (more()) {
-      const path = paths[next % paths.length] as string;
-      next += 1;
-      const t0 = process.hrtime.bigint();
-      const answer = await get(agent, base, path, headers);
-      latencies.push(elapsedMs(t0));
-      if (answer.status !== 200) failures += 1;
-    }
-  };
-  await Promise.all(Array.from({ length: CLIENTS }, client));
-  return { latencies, seconds: Number(process.hrtime.bigint() - started) / 1e9, failures };
-}
-
-function summary(run: Run) {
-  const sorted = [...run.latencies].sort((a, b) => a - b);
-  return {
-    requests: run.latencies.length,
-    failures: run.failures,
-    p50_ms: round(percentile(sorted, 50)),
-    p95_ms: round(percentile(sorted, 95)),
-    p99_ms: round(percentile(sorted, 99)),
-    max_ms: round(sorted[sorted.length - 1] ?? Number.NaN),
-    requests_per_s: Math.round(run.latencies.length / run.seconds),
-  };
 }
 
 // A one-pixel PNG, the smallest upload the file service takes.
@@ -171,7 +127,7 @@ async function burst(
     signIns.push({ status: answer.status, ms: elapsedMs(t0) });
     pending -= 1;
   });
-  const pages = foodPages(agent, base, headers, paths, { until: () => pending === 0 });
+  const pages = clients(agent, base, headers, paths, { until: () => pending === 0 });
 
   const timed = async (make: () => Promise<Answer>) => {
     const t0 = process.hrtime.bigint();
@@ -232,10 +188,8 @@ async function main(): Promise<void> {
     const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
     const paths = await foodPaths(agent, base, headers);
 
-    await foodPages(agent, base, headers, paths, { total: WARMUP_REQUESTS });
-    const calm = summary(
-      await foodPages(agent, base, headers, paths, { total: MEASURED_REQUESTS }),
-    );
+    await clients(agent, base, headers, paths, { total: WARMUP_REQUESTS });
+    const calm = summary(await clients(agent, base, headers, paths, { total: MEASURED_REQUESTS }));
     agent.destroy();
     const calmOk = calm.failures === 0 && calm.p95_ms <= GOAL_P95_MS;
     console.log(

@@ -13,7 +13,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { postJson, startServices } from './servicesProcess';
+import { postJson, startServices } from './load';
 
 const ADDRESSES = 8;
 const SIGN_INS_PER_SECOND = 2;

@@ -78,6 +78,23 @@ async function composeDinner(page: Page) {
 const isReload = (kind: 'report' | 'today') => (request: Request) =>
   request.method() === 'GET' && request.url().includes(`/evaluation_consumptions/custom/${kind}/`);
 
+journey('a search in another word order shows the food first', async (page) => {
+  await signedInAtHome(page, await userWithProfile());
+  await page
+    .getByRole('navigation', { name: 'Menu utama' })
+    .getByRole('button', { name: 'Food List' })
+    .click();
+  const catalogue = page.getByRole('main', { name: 'Informasi Menu Makanan' });
+  const tiles = catalogue.locator('.vm-food-tile');
+  await tiles.first().waitFor();
+  // Typed as people say it, with a slip; the search goes out once the typing pauses.
+  await catalogue.getByRole('searchbox', { name: 'Cari makanan' }).fill('bakar ayma');
+  await expect.poll(() => tiles.first().textContent()).toBe('Ayam Bakar');
+  await catalogue.getByRole('searchbox', { name: 'Cari makanan' }).fill('nasgor');
+  await expect.poll(() => tiles.first().textContent()).toBe('Nasi Goreng');
+  await checkAccessible(page);
+});
+
 journey('a dinner from the catalogue is saved, evaluated and leads home', async (page) => {
   const user = await userWithProfile();
   await signedInAtHome(page, user);

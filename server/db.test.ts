@@ -154,15 +154,19 @@ describe('openDatabase', () => {
   it('gives a database written before serving grams the column, filled from the unchanged seed', () => {
     open().close();
     // The file as that release left it: no column (nor the later meal keys, refresh-token
-    // columns and infographic texts), its schema version, the same seed's hash.
+    // columns, infographic texts and catalogue version), its schema version, the same seed's
+    // hash.
     const raw = new Database(file);
-    raw.exec(
-      'ALTER TABLE foods DROP COLUMN serving_grams; DROP TABLE meal_requests; ' +
-        'ALTER TABLE refresh_tokens DROP COLUMN issued_ms; ' +
-        'ALTER TABLE refresh_tokens DROP COLUMN replaced_by; ' +
-        'ALTER TABLE food_advice_infografises DROP COLUMN alt_text',
-    );
-    raw.pragma(`user_version = ${SCHEMA_VERSION - 4}`);
+    raw.exec(`
+      ALTER TABLE foods DROP COLUMN serving_grams; DROP TABLE meal_requests;
+      ALTER TABLE refresh_tokens DROP COLUMN issued_ms;
+      ALTER TABLE refresh_tokens DROP COLUMN replaced_by;
+      ALTER TABLE food_advice_infografises DROP COLUMN alt_text;
+      DROP TRIGGER foods_added; DROP TRIGGER foods_changed; DROP TRIGGER foods_removed;
+      DROP TRIGGER nutritions_added; DROP TRIGGER nutritions_changed;
+      DROP TRIGGER nutritions_removed; DELETE FROM meta WHERE key = 'catalogue_version';
+    `);
+    raw.pragma(`user_version = ${SCHEMA_VERSION - 5}`);
     raw.close();
     const db = open();
     try {

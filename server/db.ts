@@ -239,6 +239,30 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE food_advice_infografises ADD COLUMN alt_text TEXT NOT NULL DEFAULT '';
   DELETE FROM meta WHERE key = 'seed_hash';
   `,
+  // The catalogue's version: every change of a food or of its nutrition entries counts it up,
+  // whoever makes it, so that what the services hold of the catalogue (the name search's index,
+  // answers already made) is made again when it changed.
+  `
+  INSERT INTO meta (key, value) VALUES ('catalogue_version', '0');
+  CREATE TRIGGER foods_added AFTER INSERT ON foods BEGIN
+    UPDATE meta SET value = value + 1 WHERE key = 'catalogue_version';
+  END;
+  CREATE TRIGGER foods_changed AFTER UPDATE ON foods BEGIN
+    UPDATE meta SET value = value + 1 WHERE key = 'catalogue_version';
+  END;
+  CREATE TRIGGER foods_removed AFTER DELETE ON foods BEGIN
+    UPDATE meta SET value = value + 1 WHERE key = 'catalogue_version';
+  END;
+  CREATE TRIGGER nutritions_added AFTER INSERT ON nutritions BEGIN
+    UPDATE meta SET value = value + 1 WHERE key = 'catalogue_version';
+  END;
+  CREATE TRIGGER nutritions_changed AFTER UPDATE ON nutritions BEGIN
+    UPDATE meta SET value = value + 1 WHERE key = 'catalogue_version';
+  END;
+  CREATE TRIGGER nutritions_removed AFTER DELETE ON nutritions BEGIN
+    UPDATE meta SET value = value + 1 WHERE key = 'catalogue_version';
+  END;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

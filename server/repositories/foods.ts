@@ -1,7 +1,15 @@
 import type { Db } from '../db';
 import type { DayNutrient, ServingNutrients } from '../evaluation';
+import { FoodSearchIndex, type RankedFood } from '../foodSearch';
 import { NUTRITION_ENTRIES } from '../seed/sync';
-import { buildOrder, buildWhere, type ParsedQuery, type Resource } from '../query';
+import {
+  buildOrder,
+  buildWhere,
+  type Filter,
+  type ParsedQuery,
+  type Resource,
+  type Sort,
+} from '../query';
 import { jsonList, statementCache } from './statements';
 
 export const FOOD_TYPES = [
@@ -108,6 +116,57 @@ const NUTRIENT_OF_ENTRY = new Map<string, DayNutrient>(
   ),
 );
 
+const isSearch = (filter: Filter) => filter.field === 'name' && filter.operator === 'cont';
+
+/** What the name search answers from: the index and the foods, by slot in name order. */
+interface Catalogue {
+  version: number;
+  index: FoodSearchIndex;
+  foods: FoodRecord[];
+  /** The same foods with their nutrition entries. */
+  joined: FoodRecord[];
+}
+
+/** SQLite's NOCASE, the name column's collation: only ASCII letters fold. */
+const nocase = (text: string) => text.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
+const compare = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** A plain condition of the query on a food, as SQL reads it (an "eq"). */
+function meetsCondition(food: FoodRecord, filter: Filter): boolean {
+  if (filter.field === 'name') return nocase(food.name) === nocase(filter.value);
+  const field = filter.field as keyof FoodRecord;
+  return food[field] === filter.value;
+}
+
+/**
+ * Best match first, then the requested order, then the catalogue's own: name, then id, which
+ * is the order of the slots (names are unique, so the slots also order by name alone).
+ */
+function rankedOrder(sort: readonly Sort[], foods: readonly FoodRecord[]) {
+  const terms = sort.map(({ field, direction }) => ({
+    field: field as 'name' | 'type' | 'created_at',
+    sign: direction === 'ASC' ? 1 : -1,
+  }));
+  return (a: RankedFood, b: RankedFood): number => {
+    if (a.rank !== b.rank) return a.rank - b.rank;
+    for (const { field, sign } of terms) {
+      const order =
+        field === 'name'
+          ? a.slot - b.slot
+          : compare((foods[a.slot] as FoodRecord)[field], (foods[b.slot] as FoodRecord)[field]);
+      if (order !== 0) return sign * order;
+    }
+    return a.slot - b.slot;
+  };
+}
+
+const toNutrition = (row: NutritionRow): NutritionRecord => ({
+  id: row.id,
+  type: row.type,
+  weight: row.weight,
+  unit: row.unit,
+});
+
 function toFood(row: FoodRow): FoodRecord {
   return {
     id: row.id,
@@ -146,20 +205,90 @@ export function createFoodsRepository(db: Db) {
     )
     .pluck();
 
+  const catalogueVersion = db
+    .prepare("SELECT CAST(value AS INTEGER) FROM meta WHERE key = 'catalogue_version'")
+    .pluck();
+  const allFoods = db.prepare('SELECT * FROM foods ORDER BY name ASC, id ASC');
+  const allNutritions = db.prepare(
+    'SELECT id, food_id, type, weight, unit FROM nutritions ORDER BY food_id, position',
+  );
+  let catalogue: Catalogue | null = null;
+
+  /**
+   * The catalogue as the name search answers from it, made again whenever the catalogue's
+   * version moved on (a food or a nutrition entry changed, by whomever).
+   */
+  function searchCatalogue(version: number): Catalogue {
+    if (catalogue?.version !== version) catalogue = loadCatalogue(version);
+    return catalogue;
+  }
+
+  function loadCatalogue(version: number): Catalogue {
+    const foods = (allFoods.all() as FoodRow[]).map(toFood);
+    const nutritions = new Map<string, NutritionRecord[]>();
+    for (const row of allNutritions.all() as NutritionRow[]) {
+      const list = nutritions.get(row.food_id) ?? [];
+      list.push(toNutrition(row));
+      nutritions.set(row.food_id, list);
+    }
+    return {
+      version,
+      index: new FoodSearchIndex(foods.map((food) => food.name)),
+      foods,
+      joined: foods.map((food) => ({ ...food, nutritions: nutritions.get(food.id) ?? [] })),
+    };
+  }
+
   function attachNutritions(foods: FoodRecord[]): void {
     if (!foods.length) return;
     const byFood = new Map<string, NutritionRecord[]>(foods.map((f) => [f.id, []]));
     for (const row of nutritionsOf.all(jsonList(foods.map((f) => f.id))) as NutritionRow[]) {
-      byFood
-        .get(row.food_id)
-        ?.push({ id: row.id, type: row.type, weight: row.weight, unit: row.unit });
+      byFood.get(row.food_id)?.push(toNutrition(row));
     }
     for (const food of foods) food.nutritions = byFood.get(food.id) ?? [];
   }
 
+  /**
+   * The foods of a name search, best match first and the requested order among equals; the
+   * other conditions (the type) narrow the ranked list, and paging pages it. Null when the
+   * text holds nothing to search by.
+   */
+  function search(
+    text: string,
+    query: ParsedQuery,
+    version: number,
+  ): { rows: FoodRecord[]; total: number } | null {
+    const { index, foods, joined } = searchCatalogue(version);
+    const ranked = index.search(text);
+    if (!ranked) return null;
+    const others = query.filters.filter((filter) => !isSearch(filter));
+    const kept = ranked.filter(({ slot }) =>
+      others.every((filter) => meetsCondition(foods[slot] as FoodRecord, filter)),
+    );
+    kept.sort(rankedOrder(query.sort, foods));
+    const records = query.joins.has('nutritions') ? joined : foods;
+    const page = query.paging
+      ? kept.slice(
+          (query.paging.page - 1) * query.paging.perPage,
+          query.paging.page * query.paging.perPage,
+        )
+      : kept;
+    return { rows: page.map(({ slot }) => records[slot] as FoodRecord), total: kept.length };
+  }
+
   return {
-    /** One page (or all) of the catalogue for a parsed query. */
-    list(query: ParsedQuery): { rows: FoodRecord[]; total: number } {
+    /**
+     * One page (or all) of the catalogue for a parsed query. A name condition ("cont") is a
+     * search (see foodSearch.ts); one without a letter or digit to search by ("%") is taken
+     * literally, as contained text. `version` is the catalogue's, when the caller just read it.
+     */
+    list(
+      query: ParsedQuery,
+      version = catalogueVersion.get() as number,
+    ): { rows: FoodRecord[]; total: number } {
+      const texts = query.filters.filter(isSearch).map((filter) => filter.value);
+      const found = texts.length ? search(texts.join(' '), query, version) : null;
+      if (found) return found;
       const where = buildWhere(query.filters, FOOD_RESOURCE);
       const order = buildOrder(query.sort, FOOD_RESOURCE, 'f.name ASC, f.id ASC');
       let rows: FoodRow[];
@@ -181,6 +310,11 @@ export function createFoodsRepository(db: Db) {
       const foods = rows.map(toFood);
       if (query.joins.has('nutritions')) attachNutritions(foods);
       return { rows: foods, total };
+    },
+
+    /** The catalogue's version: it moves on with every change of a food or its nutritions. */
+    version(): number {
+      return catalogueVersion.get() as number;
     },
 
     /** Catalogue facts of the given foods (unknown ids are left out). */

@@ -229,6 +229,7 @@ const TKPI = {
   FP044: row('Coto mangkasara, sapi, masakan', 84, 6.0, 6.0, 1.4, 0, 90, 30),
   FP046: row('Empal (daging) goreng, masakan', 248, 36.2, 6.9, 10.1, 0, 848, 90),
   FP047: row('Gulai kambing', 126, 4.2, 9.4, 6.2, 0, 302, 15),
+  // Sodium 534 mg in this copy, 634 mg in another.
   FP049: row('Kalio ayam, masakan', 203, 16.0, 13.5, 4.4, 0, 534, 55),
   FP051: row('Kalio kikil (tunjang), masakan', 122, 13.8, 5.7, 3.9, 0, 519, 40),
   FP052: row('Kalio otak, masakan', 157, 8.1, 8.8, 11.4, 0, 604, 2000),
@@ -243,6 +244,9 @@ const TKPI = {
   FP076: row('Soto betawi, masakan', 135, 2.5, 8.8, 11.5, 0.5, null, 20),
   FP079: row('Soto madura, masakan', 60, 3.5, 4.5, 1.3, 0, null, 15),
   FP080: row('Soto padang, masakan', 127, 5.9, 6.6, 11.0, 0.7, null, 20),
+  // The fish codes (GR, GP) are this copy's: another copy of TKPI numbers the fish rows
+  // differently, so a code is read with its row's name. The two copies also differ on a few
+  // values (kalio ayam FP049, air kelapa QR001; see SOURCES.md).
   GR003: row('Cumi-cumi, segar', 75, 16.1, 0.7, 0.1, 0, 37, 233),
   GR007: row('Ikan bandeng, segar', 123, 20.0, 4.8, 0, 0, 67, 52),
   GR019: row('Ikan cakalang, segar', 107, 19.6, 0.7, 5.5, 0, 66, 47),
@@ -308,6 +312,7 @@ const TKPI = {
   NP005: row('Kecap', 71, 5.7, 1.3, 9.0, 0, 1114),
   NP009: row('Saos tomat', 110, 2.0, 0.4, 24.5, 0.9, 890),
   NP011: row('Terasi', 155, 22.3, 2.9, 9.9, 2.7, 1664, 150),
+  // Another copy of TKPI gives this row other values.
   QR001: row('Kelapa muda, air, segar', 17, 0.2, 0.1, 3.8, 0, 1),
 } as const satisfies Record<string, TableRow>;
 
@@ -344,6 +349,7 @@ const USDA = {
     45,
     73,
   ),
+  // TKPI has chicken liver too (FR007), set aside: see the note of Hati Ayam.
   hatiAyam: row('Chicken, liver, all classes, raw', 119, 16.9, 4.8, 0.7, 0, 71, 345),
   ampela: row('Chicken, gizzard, all classes, raw', 94, 17.7, 2.1, 0, 0, 69, 370),
   kulitAyam: row('Chicken, broilers or fryers, skin only, raw', 349, 13.3, 32.4, 0, 0, 63, 109),
@@ -483,11 +489,21 @@ function recipe(parts: readonly (readonly [Ingredient, number])[], cooked?: numb
   };
 }
 
+/** A source with a note on a choice made for it: a table row set aside, a weight checked. */
+const noting = (source: FoodSource, note: string): FoodSource => ({
+  ...source,
+  notes: [...source.notes, note],
+});
+
 interface Entry extends Omit<SeedFood, (typeof NUTRIENTS)[number]> {
   source: FoodSource;
 }
 
-const round1 = (value: number) => Math.round(value * 10) / 10;
+/**
+ * Grams to 0.01 g: to 0.1 g, a serving of a few grams would move its per-100 g value by up to a
+ * fifth (0.15 g of protein in 50 g of getuk rounds to 0.2 g, 0.4 g per 100 g for 0.3).
+ */
+const round2 = (value: number) => Math.round(value * 100) / 100;
 
 function toSeedFood({ source, ...entry }: Entry): SeedFood {
   if (source.grams !== undefined && Math.abs(source.grams - entry.serving_grams) > 0.01) {
@@ -500,10 +516,10 @@ function toSeedFood({ source, ...entry }: Entry): SeedFood {
   return {
     ...entry,
     energy: Math.round(per.energy * scale),
-    protein: round1(per.protein * scale),
-    fat: round1(per.fat * scale),
-    carbohydrate: round1(per.carbohydrate * scale),
-    fibre: round1(per.fibre * scale),
+    protein: round2(per.protein * scale),
+    fat: round2(per.fat * scale),
+    carbohydrate: round2(per.carbohydrate * scale),
+    fibre: round2(per.fibre * scale),
     sodium: Math.round(per.sodium * scale),
     cholesterol: Math.round(per.cholesterol * scale),
   };
@@ -1103,7 +1119,9 @@ const ENTRIES: readonly Entry[] = [
     size_unit: 'GRAM',
     serving_grams: 100,
     description: 'Jeroan kaya zat besi, tetapi tinggi kolesterol.',
-    source: usda('hatiAyam'),
+    source: usda('hatiAyam', {
+      note: "TKPI FR007 (Ayam, hati, segar) set aside as implausible for a fresh liver: its 53.4 g water, 261 kcal, 16.1 g fat and 1,068 mg sodium per 100 g are those of a cooked, salted liver (TKPI's fresh beef and pork livers, FR031 and FR011, have 70-72 g water, about 130 kcal and 110 mg sodium)",
+    }),
   },
   {
     name: 'Ampela Ayam',
@@ -3358,17 +3376,20 @@ const ENTRIES: readonly Entry[] = [
     icon: 'ic_ayam',
     size: 1,
     size_unit: 'POTONG',
-    serving_grams: 120,
-    description: 'Dada ayam berbalut tepung renyah, ± 120 g.',
-    source: recipe(
-      [
-        ['usda:dadaAyam', 90],
-        ['AP025', 20],
-        ['HR002', 10],
-        ['KR012', 14],
-        ['usda:garam', 1.2],
-      ],
-      120,
+    serving_grams: 105,
+    description: 'Dada ayam berbalut tepung renyah, ± 105 g.',
+    source: noting(
+      recipe(
+        [
+          ['usda:dadaAyam', 90],
+          ['AP025', 20],
+          ['HR002', 10],
+          ['KR012', 14],
+          ['usda:garam', 1.2],
+        ],
+        105,
+      ),
+      "cooked weight: the ingredients hold 77 g of water (breast 75 %, flour 11.8 %, egg 74.3 %); frying to 105 g leaves 47 g (45 %), as in TKPI's fried chicken breast rows (FP021, FP025, FP028, FP031: 42-47 g water per 100 g)",
     ),
   },
   {
@@ -4041,16 +4062,19 @@ const ENTRIES: readonly Entry[] = [
     size_unit: 'POTONG',
     serving_grams: 75,
     description: '1 potong ± 75 g; kulit tipis berisi telur bebek, daging dan daun bawang.',
-    source: recipe(
-      [
-        ['AP025', 15],
-        ['HR005', 30],
-        ['FR026', 15],
-        ['KR012', 8],
-        ['DR016', 7],
-        ['usda:garam', 0.5],
-      ],
-      75,
+    source: noting(
+      recipe(
+        [
+          ['AP025', 15],
+          ['HR005', 30],
+          ['FR026', 15],
+          ['KR012', 8],
+          ['DR016', 7],
+          ['usda:garam', 0.5],
+        ],
+        75,
+      ),
+      "TKPI AP082 (Martabak mesir: 278 kcal, 5.1 g protein, 8.6 g fat, 45 g carbohydrate per 100 g) set aside: its carbohydrate is about 58 g of wheat flour, whose protein alone (5.3 g) is the row's whole protein, so the row holds next to no egg or meat; this egg-and-meat filling gives 104 % more protein, 125 % more fat and 62 % less carbohydrate",
     ),
   },
   {
@@ -4743,10 +4767,13 @@ const ENTRIES: readonly Entry[] = [
     size_unit: 'GELAS',
     serving_grams: 250,
     description: '1 gelas ± 250 ml, sedikit manis. Protein nabati tanpa kolesterol.',
-    source: recipe([
-      ['CP060', 240],
-      ['MP007', 10],
-    ]),
+    source: noting(
+      recipe([
+        ['CP060', 240],
+        ['MP007', 10],
+      ]),
+      "70 kcal per 100 g against the row's 41: the row's energy is taken from its own protein, fat and carbohydrate (above), and the 10 g of sugar in the glass add 16 kcal per 100 g (56 unsweetened)",
+    ),
   },
   {
     name: 'Susu Kotak Cokelat',

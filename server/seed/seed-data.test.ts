@@ -1,8 +1,10 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { FoodSearchIndex } from '../foodSearch';
 import { FOOD_SOURCES, FOODS, NUTRIENTS } from './foods';
 import { HEALTH_LEVELS } from './healthLevels';
+import { SEARCH_TERMS } from './searchTerms';
 import type { SeedFood, SeedFoodType, SeedLevel } from './types';
 
 // An icon names a drawing of the app's food icon set (any other name would draw the fallback
@@ -264,6 +266,32 @@ describe('FOODS against Tabel Komposisi Pangan Indonesia', () => {
     },
   );
 
+  // Grams per serving are rounded; rounding a small serving too coarsely (to 0.1 g) moved its
+  // per-100 g values by up to a fifth.
+  it('gives back each source value per 100 g from the grams per serving, within 3 % or 0.05 g', () => {
+    const GRAM_NUTRIENTS = ['protein', 'fat', 'carbohydrate', 'fibre'] as const;
+    const off = FOODS.flatMap((food) => {
+      const per100g = FOOD_SOURCES.get(food.name)?.per100g;
+      if (!per100g) return [food.name];
+      return GRAM_NUTRIENTS.filter((key) => {
+        const back = (food[key] * 100) / food.serving_grams;
+        return Math.abs(back - per100g[key]) > Math.max(0.03 * per100g[key], 0.05) + 1e-9;
+      }).map((key) => `${food.name} ${key}`);
+    });
+    expect(off).toEqual([]);
+  });
+
+  // Fried to the water of TKPI's fried chicken breast rows (FP021, FP025, FP028, FP031: 42 to
+  // 47 g per 100 g), this recipe has 21.2 to 23.2 g protein and 286 to 313 kcal per 100 g.
+  it("fries Ayam Goreng Tepung to the water of the table's fried chicken", () => {
+    const food = byName.get('Ayam Goreng Tepung')!;
+    const per100g = (value: number) => (value * 100) / food.serving_grams;
+    expect(per100g(food.protein)).toBeGreaterThanOrEqual(21.2);
+    expect(per100g(food.protein)).toBeLessThanOrEqual(23.2);
+    expect(per100g(food.energy)).toBeGreaterThanOrEqual(286);
+    expect(per100g(food.energy)).toBeLessThanOrEqual(313);
+  });
+
   it('notices a food 15 % off its row, and a serving weighed wrongly', () => {
     const row = TABLE_CASES[0]!;
     const food = byName.get(row.food)!;
@@ -275,7 +303,7 @@ describe('FOODS against Tabel Komposisi Pangan Indonesia', () => {
     );
   });
 
-  it('cites every food in SOURCES.md with the source the seed uses', () => {
+  it('cites every food in SOURCES.md with the source the seed uses and its notes', () => {
     const rows = new Map(
       readFileSync(SOURCES_FILE, 'utf8')
         .split('\n')
@@ -290,10 +318,32 @@ describe('FOODS against Tabel Komposisi Pangan Indonesia', () => {
         !cells ||
         !source ||
         cells[1] !== `${food.serving_grams} g` ||
-        !cells.slice(2).some((cell) => cell.includes(source.ref))
+        !cells.slice(2).some((cell) => cell.includes(source.ref)) ||
+        !source.notes.every((note) => cells[5]?.includes(note))
       );
     }).map((food) => food.name);
     expect(missing).toEqual([]);
+  });
+});
+
+describe('SEARCH_TERMS', () => {
+  const index = new FoodSearchIndex(FOODS.map((food) => food.name));
+  const namesFound = (text: string) =>
+    (index.search(text) ?? []).map(({ slot }) => FOODS[slot]?.name ?? '');
+
+  it.each(SEARCH_TERMS.map((term) => [term.typed, term.means, term.source] as const))(
+    '"%s" finds the foods of "%s" (%s)',
+    (typed, means, source) => {
+      expect(source.trim()).not.toBe('');
+      const meant = namesFound(means);
+      expect(meant.length).toBeGreaterThan(0);
+      expect(namesFound(typed)).toEqual(expect.arrayContaining(meant));
+    },
+  );
+
+  it('gives each typed term one meaning', () => {
+    const typed = SEARCH_TERMS.map((term) => term.typed);
+    expect(typed.filter((term, i) => typed.indexOf(term) !== i)).toEqual([]);
   });
 });
 

@@ -104,6 +104,26 @@ describe('food catalogue', () => {
     expect(catalogueQueries(server)).toHaveLength(sent);
   });
 
+  it('shows a search in the order the service ranked it, not by name', async () => {
+    const ranked = ['Tempe Kukus', 'Nasi Goreng', 'Air Putih'].map((name) =>
+      FOODS.find((food) => food.name === name)!,
+    );
+    const app = await openCatalogue({
+      foodAnswer: (request, page) =>
+        new URLSearchParams(request.query).getAll('filter[]').length
+          ? { json: { data: ranked, page: 1, pageCount: 1, total: ranked.length } }
+          : page,
+    });
+    await app.view.findByRole('button', { name: 'Nasi Goreng' });
+    await app.user.type(
+      app.view.getByRole('searchbox', { name: 'Cari makanan' }),
+      'kukus tempe{Enter}',
+    );
+    await waitFor(() => expect(tileNames(app.page)).toEqual(ranked.map((food) => food.name)));
+    // The request still names the order among equals.
+    expect(lastQuery().get('sort')).toBe('name,ASC');
+  });
+
   it('takes at most 50 characters', async () => {
     const app = await openCatalogue();
     const field = app.view.getByRole('searchbox', { name: 'Cari makanan' });

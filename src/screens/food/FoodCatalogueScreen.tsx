@@ -1,13 +1,5 @@
 import { closeCircle, funnelOutline, searchOutline } from 'ionicons/icons';
-import {
-  useCallback,
-  useEffect,
-  useEffectEvent,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useAppDispatch, useAppStore, useSlice } from '../../app/hooks';
 import { useIsFocused, useNavigation } from '../../app/navigation/context';
 import { useBackKey, usePlatform, useStatusBar } from '../../app/platform';
@@ -122,8 +114,8 @@ export default function FoodCatalogueScreen() {
   const [isModalVisibleFilter, setIsModalVisibleFilter] = useState(false);
   const [activeFoodData, setActiveFoodData] = useState<CatalogueFood | null>(null);
   const [isDisabled, setIsDisabled] = useState(false);
-  // The text typed last, waiting for the search wait to pass; null when nothing waits.
-  const [pendingSearch, setPendingSearch] = useState<string | null>(null);
+  // Cancels the search waiting for the typing to pause; null when none waits.
+  const cancelWaitingSearch = useRef<(() => void) | null>(null);
   const scrollRef = useRef<HTMLElement | null>(null);
   // One add per opening of the sheet, however fast "Input Makanan" is tapped.
   const added = useRef(false);
@@ -143,14 +135,20 @@ export default function FoodCatalogueScreen() {
     dispatch(fetchFoods(next));
   };
 
+  const stopWaitingSearch = () => {
+    cancelWaitingSearch.current?.();
+    cancelWaitingSearch.current = null;
+  };
+  useEffect(() => () => cancelWaitingSearch.current?.(), []);
+
   const clearSearch = () => {
-    setPendingSearch(null);
+    stopWaitingSearch();
     setSearch('');
     load(conditions('', checkedType));
   };
 
   const runSearch = (text: string) => {
-    setPendingSearch(null);
+    stopWaitingSearch();
     setIsModalVisibleFilter(false);
     const wanted = text.trim();
     if (!wanted) {
@@ -160,16 +158,21 @@ export default function FoodCatalogueScreen() {
     load(conditions(wanted, checkedType));
   };
 
-  // Typing searches by itself once the user pauses; the keyboard's search key does not wait.
-  const searchAfterWait = useEffectEvent((text: string) => runSearch(text));
+  // The search of the screen as last drawn (its type filter), for the wait that ends later.
+  const latestRunSearch = useRef(runSearch);
   useEffect(() => {
-    if (pendingSearch === null) return;
-    return platform.timers.setTimeout(() => searchAfterWait(pendingSearch), SEARCH_WAIT_MS);
-  }, [pendingSearch, platform.timers]);
+    latestRunSearch.current = runSearch;
+  });
 
+  // Typing searches by itself once the user pauses, the wait counted from the keystroke itself
+  // rather than from when the screen has drawn it; the keyboard's search key does not wait.
   const changeSearch = (text: string) => {
     setSearch(text);
-    setPendingSearch(text);
+    stopWaitingSearch();
+    cancelWaitingSearch.current = platform.timers.setTimeout(
+      () => latestRunSearch.current(text),
+      SEARCH_WAIT_MS,
+    );
   };
 
   const nextPage = () => {

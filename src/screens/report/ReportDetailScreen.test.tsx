@@ -130,7 +130,7 @@ describe('the day’s nutrients', () => {
       {
         Protein: ['40,3 g', 'Kebutuhan belum diketahui'],
         Serat: ['4,5 g', 'Acuan belum diketahui · AKG 2019, jenis kelamin belum diisi'],
-        Kolesterol: ['120 mg', 'Kurang dari 300 mg · DGA 2010', 'Dalam batas'],
+        Kolesterol: ['120 mg', 'Sesedikit mungkin dalam pola makan sehat · DGA 2020–2025'],
       },
     ],
   ])('shows each against its reference and source for %s', async (_what, evaluation, rows) => {

@@ -359,7 +359,7 @@ describe('the report for a doctor', () => {
     expect(file?.type).toBe('text/csv;charset=utf-8');
     // No evaluation is loaded: only the fixed limits are known; the answer has no nutrient totals.
     expect(file?.content.split('\r\n')).toContain(
-      '2024-08-08,1234.5,1800,69,,,,,,,,,,2000,,300,"protein (1 makanan), karbohidrat (1 makanan), lemak (1 makanan), serat (1 makanan), natrium (1 makanan), kolesterol (1 makanan)",',
+      '2024-08-08,1234.5,1800,69,,,,,,,,,,2000,,,"protein (1 makanan), karbohidrat (1 makanan), lemak (1 makanan), serat (1 makanan), natrium (1 makanan), kolesterol (1 makanan)",',
     );
   });
 

@@ -6,6 +6,7 @@ import {
   nutrientReferences,
   referenceProfileOf,
   referenceText,
+  shortReferenceText,
   verdict,
   type IntakeVerdict,
   type NutrientIntake,
@@ -28,40 +29,65 @@ describe('the daily references', () => {
       description: string,
       profile: ReferenceProfile,
       fibre: [value: number | null, basis: string],
-      cholesterol: [value: number, source: string, text: string],
+      cholesterol: [
+        kind: string,
+        value: number | null,
+        source: string,
+        text: string,
+        short: string,
+      ],
     ]
   >([
     [
       'a man with high cholesterol',
       profile('MALE', 'HIGH'),
       [36, 'laki-laki, 30–49 tahun'],
-      [200, 'NCEP ATP III', 'Kurang dari 200\u00a0mg'],
+      ['below', 200, 'NCEP ATP III', 'Kurang dari 200\u00a0mg', '< 200'],
     ],
     [
       'a woman with normal cholesterol',
       profile('FEMALE', 'NORMAL'),
       [30, 'perempuan, 30–49 tahun'],
-      [300, 'DGA 2010', 'Kurang dari 300\u00a0mg'],
+      [
+        'asLowAsPossible',
+        null,
+        'DGA 2020–2025',
+        'Sesedikit mungkin dalam pola makan sehat',
+        'sedikit mungkin',
+      ],
     ],
     [
       'a woman with low cholesterol',
       profile('FEMALE', 'LOW'),
       [30, 'perempuan, 30–49 tahun'],
-      [300, 'DGA 2010', 'Kurang dari 300\u00a0mg'],
+      [
+        'asLowAsPossible',
+        null,
+        'DGA 2020–2025',
+        'Sesedikit mungkin dalam pola makan sehat',
+        'sedikit mungkin',
+      ],
     ],
     [
       'no sex and no cholesterol level recorded',
       profile(null, null),
       [null, 'jenis kelamin belum diisi'],
-      [300, 'DGA 2010', 'Kurang dari 300\u00a0mg'],
+      [
+        'asLowAsPossible',
+        null,
+        'DGA 2020–2025',
+        'Sesedikit mungkin dalam pola makan sehat',
+        'sedikit mungkin',
+      ],
     ],
-  ])('for %s', (_description, given, [fibre, basis], [cholesterol, source, text]) => {
+  ])('for %s', (_description, given, [fibre, basis], [kind, cholesterol, source, text, short]) => {
     const references = nutrientReferences(given);
     expect(references.fibre).toMatchObject({ kind: 'atLeast', value: fibre, basis });
     expect(references.fibre.source.short).toBe('AKG 2019');
-    expect(references.cholesterol).toMatchObject({ kind: 'below', value: cholesterol });
+    expect(references.cholesterol).toMatchObject({ kind, value: cholesterol });
     expect(references.cholesterol.source.short).toBe(source);
     expect(referenceText('cholesterol', references.cholesterol)).toBe(text);
+    expect(shortReferenceText('cholesterol', references.cholesterol)).toBe(short);
     // Sodium does not depend on the profile.
     expect(referenceText('sodium', references.sodium)).toBe('Maksimal 2000\u00a0mg');
     expect(references.sodium.source.short).toBe('WHO 2012');
@@ -217,6 +243,12 @@ describe('how an intake meets its reference', () => {
     ],
     ['nothing known', { total: null, unknownItems: 1 }, limit('atMost', 2000), null],
     ['a need gets no verdict', { total: 2500, unknownItems: 0 }, limit('need', 1800), null],
+    [
+      'cholesterol "as low as possible" gets none: it has no number',
+      { total: 450, unknownItems: 0 },
+      { ...limit('asLowAsPossible', 0), value: null },
+      null,
+    ],
   ])('%s', (_description, intake, reference, expected) => {
     expect(verdict(intake, reference)).toBe(expected);
   });

@@ -57,8 +57,8 @@ export const SOURCES = {
     full: 'NCEP Adult Treatment Panel III (2001): diet TLC untuk kolesterol darah tinggi',
   },
   DGA: {
-    short: 'DGA 2010',
-    full: 'Dietary Guidelines for Americans 2010 (USDA dan HHS)',
+    short: 'DGA 2020–2025',
+    full: 'Dietary Guidelines for Americans 2020–2025 (USDA dan HHS, 2020): kolesterol makanan sesedikit mungkin dalam pola makan sehat, tanpa angka batas',
   },
 } as const satisfies Record<string, ReferenceSource>;
 
@@ -73,14 +73,15 @@ export const FIBRE_AGE_GROUP = '30–49 tahun';
 export const SODIUM_MAX_MG = 2000;
 /** Dietary cholesterol below 200 mg a day with high blood cholesterol: NCEP ATP III, TLC diet. */
 export const CHOLESTEROL_HIGH_MAX_MG = 200;
-/** Dietary cholesterol below 300 mg a day otherwise: Dietary Guidelines for Americans 2010. */
-export const CHOLESTEROL_MAX_MG = 300;
+// Otherwise as little as a healthy eating pattern allows, with no number: the Dietary
+// Guidelines for Americans dropped their 300 mg from the 2015–2020 edition on.
 
 /**
  * How intake meets a reference: `need` a target to come near (energy and macronutrients),
- * `atLeast` a minimum, `atMost` an upper limit that may be reached, `below` one that may not.
+ * `atLeast` a minimum, `atMost` an upper limit that may be reached, `below` one that may not,
+ * `asLowAsPossible` as little as a healthy diet allows (no number, so no verdict).
  */
-export type ReferenceKind = 'need' | 'atLeast' | 'atMost' | 'below';
+export type ReferenceKind = 'need' | 'atLeast' | 'atMost' | 'below' | 'asLowAsPossible';
 
 export interface NutrientReference {
   kind: ReferenceKind;
@@ -151,12 +152,14 @@ export function nutrientReferences(
         : 'jenis kelamin belum diisi',
     },
     sodium: { kind: 'atMost', value: SODIUM_MAX_MG, source: SOURCES.WHO, basis: null },
-    cholesterol: {
-      kind: 'below',
-      value: high ? CHOLESTEROL_HIGH_MAX_MG : CHOLESTEROL_MAX_MG,
-      source: high ? SOURCES.NCEP : SOURCES.DGA,
-      basis: high ? 'kadar kolesterol tinggi' : null,
-    },
+    cholesterol: high
+      ? {
+          kind: 'below',
+          value: CHOLESTEROL_HIGH_MAX_MG,
+          source: SOURCES.NCEP,
+          basis: 'kadar kolesterol tinggi',
+        }
+      : { kind: 'asLowAsPossible', value: null, source: SOURCES.DGA, basis: null },
   };
 }
 
@@ -230,6 +233,9 @@ export function verdict(intake: NutrientIntake, reference: NutrientReference): I
   }
 }
 
+const AS_LOW_AS_POSSIBLE = 'Sesedikit mungkin dalam pola makan sehat';
+const AS_LOW_AS_POSSIBLE_SHORT = 'sedikit mungkin';
+
 export const VERDICT_TEXT: Readonly<Record<Exclude<IntakeVerdict, null>, string>> = {
   over: 'Melebihi batas',
   within: 'Dalam batas',
@@ -252,6 +258,7 @@ export function amountText(key: NutrientKey, value: number | null): string {
 
 /** "Kebutuhan 1800 kkal", "Maksimal 2000 mg", "Minimal 30 g", "Kurang dari 200 mg". */
 export function referenceText(key: NutrientKey, reference: NutrientReference): string {
+  if (reference.kind === 'asLowAsPossible') return AS_LOW_AS_POSSIBLE;
   if (reference.value === null) {
     return reference.kind === 'need' ? 'Kebutuhan belum diketahui' : 'Acuan belum diketahui';
   }
@@ -268,8 +275,12 @@ export function referenceText(key: NutrientKey, reference: NutrientReference): s
   }
 }
 
-/** The same in a table's few characters: "1305", "≥ 30", "≤ 2000", "< 200"; "-" when unknown. */
+/**
+ * The same in a table's few characters: "1305", "≥ 30", "≤ 2000", "< 200", "sedikit mungkin";
+ * "-" when unknown.
+ */
 export function shortReferenceText(key: NutrientKey, reference: NutrientReference): string {
+  if (reference.kind === 'asLowAsPossible') return AS_LOW_AS_POSSIBLE_SHORT;
   if (reference.value === null) return '-';
   const value = indonesianNumber(reference.value, NUTRIENTS[key].digits);
   const sign = { need: '', atLeast: '≥ ', atMost: '≤ ', below: '< ' }[reference.kind];

@@ -1,10 +1,12 @@
-// The local services in a process of their own for the benchmarks (so the load they measure
-// does not share the services' event loop), and the plain HTTP requests the benchmarks send.
+// What the services benchmarks share: plain HTTP requests over keep-alive agents, the services
+// started in a process of their own on a temporary database, and 50 clients asking in turn.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { Agent, request } from 'node:http';
 import { fileURLToPath } from 'node:url';
+
+export const CLIENTS = 50;
 
 export interface Answer {
   status: number;
@@ -64,6 +66,9 @@ export function postJson(
   });
 }
 
+/** The database file of the services a bench starts in `dir`. */
+export const benchDatabase = (dir: string) => join(dir, 'bench.sqlite');
+
 export function startServices(
   dir: string,
 ): Promise<{ child: ChildProcess; base: URL; user: { username: string; password: string } }> {
@@ -80,7 +85,7 @@ export function startServices(
         FIREBASE_PROJECT_ID: 'velmora-bench',
         SERVICES_PORT: '0',
         SERVICES_HOST: '127.0.0.1',
-        SERVICES_DB: join(dir, 'bench.sqlite'),
+        SERVICES_DB: benchDatabase(dir),
         SERVICES_LOG_LEVEL: 'warn',
         DEMO_USERNAME: user.username,
         DEMO_PASSWORD: user.password,
@@ -100,4 +105,61 @@ export function startServices(
       reject(new Error(`the services stopped before listening (exit ${String(code)})`)),
     );
   });
+}
+
+export function percentile(sorted: readonly number[], p: number): number {
+  const index = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
+  return sorted[Math.max(0, index)] ?? Number.NaN;
+}
+
+export const round = (n: number) => Math.round(n * 100) / 100;
+export const elapsedMs = (since: bigint) => Number(process.hrtime.bigint() - since) / 1e6;
+
+export interface Run {
+  latencies: number[];
+  seconds: number;
+  failures: number;
+}
+
+/**
+ * 50 clients asking for the paths in turn (each the next of the list), until `total` requests
+ * are made or `until` says stop.
+ */
+export async function clients(
+  agent: Agent,
+  base: URL,
+  headers: Record<string, string>,
+  paths: readonly string[],
+  stop: { total?: number; until?: () => boolean },
+): Promise<Run> {
+  const latencies: number[] = [];
+  let next = 0;
+  let failures = 0;
+  const started = process.hrtime.bigint();
+  const more = () => (stop.total !== undefined ? next < stop.total : !(stop.until?.() ?? true));
+  const client = async () => {
+    while (more()) {
+      const path = paths[next % paths.length] as string;
+      next += 1;
+      const t0 = process.hrtime.bigint();
+      const answer = await get(agent, base, path, headers);
+      latencies.push(elapsedMs(t0));
+      if (answer.status !== 200) failures += 1;
+    }
+  };
+  await Promise.all(Array.from({ length: CLIENTS }, client));
+  return { latencies, seconds: Number(process.hrtime.bigint() - started) / 1e9, failures };
+}
+
+export function summary(run: Run) {
+  const sorted = [...run.latencies].sort((a, b) => a - b);
+  return {
+    requests: run.latencies.length,
+    failures: run.failures,
+    p50_ms: round(percentile(sorted, 50)),
+    p95_ms: round(percentile(sorted, 95)),
+    p99_ms: round(percentile(sorted, 99)),
+    max_ms: round(sorted[sorted.length - 1] ?? Number.NaN),
+    requests_per_s: Math.round(run.latencies.length / run.seconds),
+  };
 }
