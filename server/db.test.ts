@@ -147,15 +147,16 @@ describe('openDatabase', () => {
 
   it('gives a database written before serving grams the column, filled from the unchanged seed', () => {
     open().close();
-    // The file as that release left it: no column (nor the later meal keys and refresh-token
-    // columns), its schema version, the same seed's hash.
+    // The file as that release left it: no column (nor the later meal keys, refresh-token
+    // columns, push deliveries and meal reminders), its schema version, the same seed's hash.
     const raw = new Database(file);
     raw.exec(
       'ALTER TABLE foods DROP COLUMN serving_grams; DROP TABLE meal_requests; ' +
         'ALTER TABLE refresh_tokens DROP COLUMN issued_ms; ' +
-        'ALTER TABLE refresh_tokens DROP COLUMN replaced_by',
+        'ALTER TABLE refresh_tokens DROP COLUMN replaced_by; ' +
+        'DROP TABLE push_deliveries; DROP TABLE meal_reminders; DROP TABLE meal_reminders_sent',
     );
-    raw.pragma(`user_version = ${SCHEMA_VERSION - 3}`);
+    raw.pragma(`user_version = ${SCHEMA_VERSION - 4}`);
     raw.close();
     const db = open();
     try {
