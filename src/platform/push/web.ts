@@ -89,7 +89,10 @@ export function createLocalPush(options: LocalPushOptions): WebPush {
     }
     for (const handler of [...foreground]) handler(message);
   };
+  // A tap that arrives before the app listens (it is just starting) waits for its listener.
+  let pendingOpened: PushMessage | undefined;
   const opened = (message: PushMessage) => {
+    if (!openedHandlers.size) pendingOpened = message;
     for (const handler of [...openedHandlers]) handler(message);
   };
   options.webPush?.listen(deliver, opened);
@@ -273,6 +276,9 @@ export function createLocalPush(options: LocalPushOptions): WebPush {
     },
     onNotificationOpenedApp(handler) {
       openedHandlers.add(handler);
+      const waiting = pendingOpened;
+      pendingOpened = undefined;
+      if (waiting) queueMicrotask(() => handler(waiting));
       return () => openedHandlers.delete(handler);
     },
     onTokenRefresh(handler) {
