@@ -42,6 +42,7 @@ for (const script of [
   'bench/installable.ts',
   'bench/services.ts',
   'bench/signInShare.ts',
+  'bench/pushDelivery.ts',
   'bench/catalogue.ts',
   'bench/appServer.ts',
 ]) {

@@ -154,7 +154,8 @@ describe('openDatabase', () => {
       'ALTER TABLE foods DROP COLUMN serving_grams; DROP TABLE meal_requests; ' +
         'ALTER TABLE refresh_tokens DROP COLUMN issued_ms; ' +
         'ALTER TABLE refresh_tokens DROP COLUMN replaced_by; ' +
-        'DROP TABLE push_deliveries; DROP TABLE meal_reminders; DROP TABLE meal_reminders_sent',
+        'DROP TABLE push_deliveries; DROP TABLE push_messages; DROP TABLE meal_reminders; ' +
+        'DROP TABLE meal_reminders_sent',
     );
     raw.pragma(`user_version = ${SCHEMA_VERSION - 4}`);
     raw.close();

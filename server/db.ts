@@ -237,17 +237,21 @@ const MIGRATIONS: readonly string[] = [
   // delivery worker), the meal reminders of each account, and the reminders sent, one a day per
   // meal time: the claim that keeps a reminder from going out twice.
   `
-  CREATE TABLE push_deliveries (
+  CREATE TABLE push_messages (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     message_id TEXT NOT NULL,
-    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
-    token TEXT NOT NULL,
     message TEXT NOT NULL,
+    expires_ms INTEGER NOT NULL
+  );
+  CREATE INDEX push_messages_expires ON push_messages(expires_ms);
+  CREATE TABLE push_deliveries (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    push_message INTEGER NOT NULL REFERENCES push_messages(id) ON DELETE CASCADE,
+    device TEXT NOT NULL REFERENCES device_registrations(id) ON DELETE CASCADE,
     attempts INTEGER NOT NULL DEFAULT 0,
     due_ms INTEGER NOT NULL,
     lease_ms INTEGER,
-    expires_ms INTEGER NOT NULL,
-    UNIQUE (message_id, token)
+    UNIQUE (push_message, device)
   );
   CREATE INDEX push_deliveries_due ON push_deliveries(due_ms);
   CREATE TABLE meal_reminders (

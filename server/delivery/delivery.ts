@@ -82,14 +82,14 @@ export function createDelivery(
         timeoutMs,
       })
     : null;
-  const queue = createDeliveryQueue(db);
   const isLocalToken = (token: string) => hub.ownerOf(token) !== null;
   const roads: Record<Road, boolean> = {
     local: true,
     webpush: webPush !== null,
     fcm: fcm !== null,
   };
-  const accepts = (token: string) => roads[roadOf(token, isLocalToken)];
+  // A road that is not set up takes no messages: nothing is queued for its devices.
+  const queue = createDeliveryQueue(db, (token) => roads[roadOf(token, isLocalToken)]);
 
   const send = (delivery: Delivery): Promise<Outcome> => {
     const ttlMs = delivery.expires_ms - now();
@@ -129,7 +129,7 @@ export function createDelivery(
      * stores what the message is about, then `wake`.
      */
     enqueue(messageId: string, to: readonly string[], message: PushMessage, ttlMs: number): void {
-      queue.enqueue({ messageId, to, message, now: now(), ttlMs, accepts });
+      queue.enqueue({ messageId, to, message, now: now(), ttlMs });
     },
     wake: () => worker.wake(),
     start: () => worker.start(),

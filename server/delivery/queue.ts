@@ -6,31 +6,54 @@ import { jsonList } from '../repositories/statements';
 export interface Delivery {
   id: number;
   message_id: string;
+  message: PushMessage;
+  expires_ms: number;
+  /** The device registration it goes to, and that registration's account and token now. */
+  device: string;
   account_id: string;
   token: string;
-  message: PushMessage;
   attempts: number;
-  expires_ms: number;
 }
 
-interface DeliveryRow extends Omit<Delivery, 'message'> {
+interface ClaimedRow {
+  id: number;
+  push_message: number;
+  device: string;
+  attempts: number;
+}
+
+interface TargetRow {
+  message_id: string;
   message: string;
+  expires_ms: number;
+  account_id: string;
+  token: string;
 }
 
 /**
- * The delivery queue in the database: a row per message and device, written in the
- * transaction that stores the message, taken by the worker for a while (its lease) while it
- * sends, and gone once the push service took it or gave its final answer.
+ * The delivery queue in the database: the message once, and a row per device it goes to,
+ * written in the transaction that stores the message, taken by the worker for a while (its
+ * lease) while it sends, and gone once the push service took it or gave its final answer. A
+ * row names the device's registration, not a copy of its token: a device registered again
+ * gets the message at its current token, and one another account took over, or that was
+ * removed, gets none.
  */
-export function createDeliveryQueue(db: Db) {
-  const devicesOf = db.prepare(`
-    SELECT DISTINCT account_id, token FROM device_registrations
-    WHERE token != '' AND account_id IN (SELECT value FROM json_each(?))
+export function createDeliveryQueue(db: Db, accepts: (token: string) => boolean) {
+  db.function('push_accepts', { deterministic: true }, (token: unknown) =>
+    typeof token === 'string' && accepts(token) ? 1 : 0,
+  );
+  const insertMessage = db.prepare(
+    'INSERT INTO push_messages (message_id, message, expires_ms) VALUES (?, ?, ?)',
+  );
+  // One delivery per token: two registrations of one device (a device id that changed)
+  // share their token, and the device gets the message once.
+  const insertDeliveries = db.prepare(`
+    INSERT OR IGNORE INTO push_deliveries (push_message, device, due_ms)
+    SELECT ?, MIN(id), ? FROM device_registrations
+    WHERE token != '' AND account_id IN (SELECT value FROM json_each(?)) AND push_accepts(token)
+    GROUP BY token
   `);
-  const insert = db.prepare(`
-    INSERT OR IGNORE INTO push_deliveries (message_id, account_id, token, message, due_ms, expires_ms)
-    VALUES (?, ?, ?, ?, ?, ?)
-  `);
+  const dropMessage = db.prepare('DELETE FROM push_messages WHERE id = ?');
   const claim = db.prepare(`
     UPDATE push_deliveries SET lease_ms = @lease, attempts = attempts + 1
     WHERE id IN (
@@ -38,24 +61,35 @@ export function createDeliveryQueue(db: Db) {
       WHERE due_ms <= @now AND (lease_ms IS NULL OR lease_ms <= @now)
       ORDER BY due_ms, id LIMIT @limit
     )
-    RETURNING id, message_id, account_id, token, message, attempts, expires_ms
+    RETURNING id, push_message, device, attempts
   `);
-  const remove = db.prepare('DELETE FROM push_deliveries WHERE id = ?');
+  const target = db.prepare(`
+    SELECT m.message_id, m.message, m.expires_ms, r.account_id, r.token
+    FROM push_messages m, device_registrations r WHERE m.id = ? AND r.id = ?
+  `);
+  const remove = db.prepare('DELETE FROM push_deliveries WHERE id = ? RETURNING push_message');
+  const dropIfDone = db.prepare(`
+    DELETE FROM push_messages
+    WHERE id = ? AND NOT EXISTS (SELECT 1 FROM push_deliveries WHERE push_message = ?)
+  `);
   const postpone = db.prepare(
     'UPDATE push_deliveries SET due_ms = ?, lease_ms = NULL WHERE id = ?',
   );
-  const removeDevice = db.prepare(
-    'DELETE FROM device_registrations WHERE account_id = ? AND token = ?',
-  );
-  const dropToken = db.prepare('DELETE FROM push_deliveries WHERE account_id = ? AND token = ?');
-  const nextDue = db.prepare('SELECT MIN(COALESCE(lease_ms, due_ms)) FROM push_deliveries').pluck();
+  const removeDevice = db.prepare('DELETE FROM device_registrations WHERE id = ? AND token = ?');
+  const messagesOf = db
+    .prepare('SELECT DISTINCT push_message FROM push_deliveries WHERE device = ?')
+    .pluck();
+  const sweep = db.prepare('DELETE FROM push_messages WHERE expires_ms <= ?');
+
+  const finish = (id: number): void => {
+    const row = remove.get(id) as { push_message: number } | undefined;
+    if (row) dropIfDone.run(row.push_message, row.push_message);
+  };
 
   return {
     /**
-     * Queues a message for every registered device of the accounts whose token `accepts`
-     * takes (a road that is switched off takes none). Call it inside the transaction that
-     * stores what the message is about. A device gets a message once, however often it is
-     * queued.
+     * Queues a message for every registered device of the accounts whose token the roads
+     * set up take. Call it inside the transaction that stores what the message is about.
      */
     enqueue(input: {
       messageId: string;
@@ -63,55 +97,73 @@ export function createDeliveryQueue(db: Db) {
       message: PushMessage;
       now: number;
       ttlMs: number;
-      accepts: (token: string) => boolean;
     }): number {
-      const text = JSON.stringify(input.message);
-      let queued = 0;
-      for (const device of devicesOf.all(jsonList(input.to)) as {
-        account_id: string;
-        token: string;
-      }[]) {
-        if (!input.accepts(device.token)) continue;
-        queued += insert.run(
-          input.messageId,
-          device.account_id,
-          device.token,
-          text,
-          input.now,
-          input.now + input.ttlMs,
-        ).changes;
-      }
+      const pushMessage = insertMessage.run(
+        input.messageId,
+        JSON.stringify(input.message),
+        input.now + input.ttlMs,
+      ).lastInsertRowid;
+      const queued = insertDeliveries.run(pushMessage, input.now, jsonList(input.to)).changes;
+      if (!queued) dropMessage.run(pushMessage);
       return queued;
     },
 
-    /** Takes up to `limit` due deliveries for `leaseMs`; another taker skips them meanwhile. */
+    /**
+     * Takes up to `limit` due deliveries for `leaseMs`; another taker skips them meanwhile.
+     * One whose device lost its token meanwhile is done with: there is nothing to send it to.
+     */
     claim(now: number, limit: number, leaseMs: number): Delivery[] {
       if (limit <= 0) return [];
-      const rows = claim.all({ now, lease: now + leaseMs, limit }) as DeliveryRow[];
-      return rows
-        .sort((a, b) => a.id - b.id)
-        .map((row) => ({ ...row, message: JSON.parse(row.message) as PushMessage }));
+      return db.transaction(() => {
+        const rows = claim.all({ now, lease: now + leaseMs, limit }) as ClaimedRow[];
+        const taken: Delivery[] = [];
+        for (const row of rows.sort((a, b) => a.id - b.id)) {
+          const found = target.get(row.push_message, row.device) as TargetRow | undefined;
+          if (!found?.token) {
+            finish(row.id);
+            continue;
+          }
+          taken.push({
+            id: row.id,
+            device: row.device,
+            attempts: row.attempts,
+            message_id: found.message_id,
+            message: JSON.parse(found.message) as PushMessage,
+            expires_ms: found.expires_ms,
+            account_id: found.account_id,
+            token: found.token,
+          });
+        }
+        return taken;
+      })();
     },
 
     finish(id: number): void {
-      remove.run(id);
+      db.transaction(() => finish(id))();
     },
 
     postpone(id: number, dueMs: number): void {
       postpone.run(dueMs, id);
     },
 
-    /** Removes a device registration whose token the push service no longer knows. */
-    removeDevice(accountId: string, token: string): void {
+    /**
+     * Removes a device registration whose token the push service no longer knows (with what
+     * was queued for it), unless it was registered again with another token meanwhile.
+     */
+    removeDevice(delivery: Delivery): void {
       db.transaction(() => {
-        removeDevice.run(accountId, token);
-        dropToken.run(accountId, token);
+        const messages = messagesOf.all(delivery.device) as number[];
+        if (removeDevice.run(delivery.device, delivery.token).changes === 0) {
+          finish(delivery.id);
+          return;
+        }
+        for (const id of messages) dropIfDone.run(id, id);
       })();
     },
 
-    /** When the earliest delivery (or lease) falls due; undefined with none queued. */
-    nextDueMs(): number | undefined {
-      return (nextDue.get() as number | null) ?? undefined;
+    /** Drops messages past their time, with whatever of them is still queued. */
+    sweep(now: number): void {
+      sweep.run(now);
     },
   };
 }

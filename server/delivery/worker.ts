@@ -50,7 +50,10 @@ export class DeliveryWorker {
   start(): void {
     if (!this.stopped) return;
     this.stopped = false;
-    this.timer = setInterval(() => this.wake(), this.options.pollMs);
+    this.timer = setInterval(() => {
+      this.queue.sweep(this.options.now());
+      this.wake();
+    }, this.options.pollMs);
     this.timer.unref();
     this.wake();
   }
@@ -100,7 +103,7 @@ export class DeliveryWorker {
         this.queue.finish(delivery.id);
         return;
       case 'dead':
-        this.queue.removeDevice(delivery.account_id, delivery.token);
+        this.queue.removeDevice(delivery);
         log('info', { reason: outcome.reason }, 'push token no longer valid; device removed');
         return;
       case 'failed':
