@@ -91,9 +91,8 @@ async function mealPostP95(dir: string, env: Record<string, string>): Promise<nu
   }
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-push-'));
-let met = false;
-try {
+/** Both kinds of run, in turns; whether the goal was met. */
+async function main(dir: string): Promise<boolean> {
   const tls = await throwawayCertificate();
   const fcm = await startFcmStandIn({ now: Date.now });
   fcm.answerAfter(FCM_ANSWER_MS);
@@ -136,7 +135,13 @@ try {
   console.log(
     `Meal post p95 with FCM delivery on (stand-in answering after ${FCM_ANSWER_MS} ms, ${sent} push requests reached it during the run): ${round(withFcm)} ms, without delivery ${round(without)} ms (goal: at most ${round(goal)} ms) — ${ok ? 'met' : 'MISSED'}`,
   );
-  met = ok;
+  return ok;
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-push-'));
+let met: boolean;
+try {
+  met = await main(dir);
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }
