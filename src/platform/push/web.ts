@@ -98,6 +98,7 @@ export function createLocalPush(options: LocalPushOptions): WebPush {
   options.webPush?.listen(deliver, opened);
   /** The Web Push subscription, once this adapter took one instead of the channel. */
   let subscription: string | undefined;
+  let waitingForWorker = false;
   const subscribe = async (): Promise<string | null> => {
     const value = await options.webPush?.subscribe().catch(() => null);
     if (!value) return null;
@@ -257,12 +258,15 @@ export function createLocalPush(options: LocalPushOptions): WebPush {
       if (subscribed) return subscribed;
       if (!options.baseUrl)
         throw new FacilityUnavailableError('Push messaging', 'no push service is configured');
-      options.webPush?.whenReady(() => {
-        if (subscription) return;
-        void subscribe().then((value) => {
-          if (value) for (const handler of [...refreshHandlers]) handler(value);
+      if (!waitingForWorker) {
+        waitingForWorker = true;
+        options.webPush?.whenReady(() => {
+          if (subscription) return;
+          void subscribe().then((value) => {
+            if (value) for (const handler of [...refreshHandlers]) handler(value);
+          });
         });
-      });
+      }
       const value = await currentToken();
       // The token handed out is one the channel takes: a refused one is replaced first.
       const outcome = await waitAtMost(connect(value), checkMs, 'unknown');
