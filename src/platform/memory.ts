@@ -127,6 +127,9 @@ export interface MemoryPush {
   deliver(message: PushMessage): void;
   /** A tap on a notification of the message while the app runs. */
   opened(message: PushMessage): void;
+  deleteToken(): Promise<void>;
+  /** How often the token was given up. */
+  deleted: number;
   /** Delivers a message while the app is in the background. */
   deliverInBackground(message: PushMessage): Promise<void>;
   /** The push service replaces the device's token. */
@@ -331,6 +334,11 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     opened(message) {
       for (const handler of [...opened]) handler(message);
     },
+    deleted: 0,
+    deleteToken: () =>
+      later(() => {
+        push.deleted += 1;
+      }),
     async deliverInBackground(message) {
       await background?.(message);
     },

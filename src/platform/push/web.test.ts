@@ -13,7 +13,7 @@ function browser(subscription: string | null) {
   let readyHandler: (() => void) | undefined;
   let toPage: ((message: PushMessage) => void) | undefined;
   let tapped: ((message: PushMessage) => void) | undefined;
-  const state = { subscription, initial: null as PushMessage | null };
+  const state = { subscription, initial: null as PushMessage | null, unsubscribed: 0 };
   const bridge: WebPushBridge = {
     subscribe: () => Promise.resolve(state.subscription),
     whenReady: (ready) => void (readyHandler = ready),
@@ -22,6 +22,10 @@ function browser(subscription: string | null) {
       tapped = onOpened;
     },
     initial: () => state.initial,
+    unsubscribe: () => {
+      state.unsubscribed += 1;
+      return Promise.resolve();
+    },
   };
   return {
     bridge,
@@ -86,6 +90,21 @@ describe('Web Push in the browser adapter', () => {
     await expect.poll(() => refreshed).toEqual([SUBSCRIPTION]);
     expect(await push.getToken()).toBe(SUBSCRIPTION);
     expect(tokens).toBe(1);
+  });
+
+  it('ends the subscription at sign-out, and subscribes anew at the next sign-in', async () => {
+    const worker = browser(SUBSCRIPTION);
+    const push = createLocalPush({
+      baseUrl: 'http://127.0.0.1:9',
+      fetch: noChannel,
+      accessToken: () => Promise.resolve('access'),
+      webPush: worker.bridge,
+    });
+    expect(await push.getToken()).toBe(SUBSCRIPTION);
+    await push.deleteToken();
+    expect(worker.state.unsubscribed).toBe(1);
+    worker.state.subscription = SUBSCRIPTION.replace('/p/1', '/p/2');
+    expect(await push.getToken()).toBe(worker.state.subscription);
   });
 
   it('reports the notification that opened the page', async () => {

@@ -292,6 +292,12 @@ export function createLocalPush(options: LocalPushOptions): WebPush {
     getInitialNotification() {
       return Promise.resolve(options.webPush?.initial() ?? null);
     },
+    async deleteToken() {
+      // The channel's streams end with the sign-out's work; a subscription outlives the page.
+      if (!subscription) return;
+      subscription = undefined;
+      await options.webPush?.unsubscribe();
+    },
     setBackgroundMessageHandler(handler) {
       background = handler;
     },

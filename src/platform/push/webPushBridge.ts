@@ -18,6 +18,8 @@ export interface WebPushBridge {
   listen(onMessage: (message: PushMessage) => void, onOpened: (message: PushMessage) => void): void;
   /** The message whose notification opened this page (read once), or null. */
   initial(): PushMessage | null;
+  /** Ends the subscription; its endpoint answers 404 or 410 from then on. */
+  unsubscribe(): Promise<void>;
 }
 
 /** The key as the Push API takes it: the bytes of the base64url text. */
@@ -87,6 +89,11 @@ export function createWebPushBridge(vapidPublicKey: string): WebPushBridge | und
       const message = initial;
       initial = null;
       return message;
+    },
+    async unsubscribe() {
+      const registration = await container.getRegistration();
+      const subscription = await registration?.pushManager.getSubscription();
+      await subscription?.unsubscribe();
     },
   };
 }

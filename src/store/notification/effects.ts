@@ -1,8 +1,9 @@
 import { conditionText } from '../../api/query';
+import { LOGOUT_SUCCESS } from '../auth/actions';
 import { convertDateToLongTextWithClock } from '../../texts/dates';
 import type { EffectApi, EffectGroup } from '../root';
 import { NoBodyError, requireAccountId, runRequest } from '../effectRun';
-import { stopAll, watchUserData } from '../watch';
+import { stopAll, watch, watchUserData } from '../watch';
 import {
   FETCH_MEAL_REMINDERS,
   FETCH_MEAL_REMINDERS_FAILURE,
@@ -177,6 +178,16 @@ export async function handleUpdateMealReminders(
   });
 }
 
+/** At sign-out the device gives its push token up: no push of the user who left shows here. */
+export async function handleForgetPushToken(_action: unknown, listenerApi: EffectApi) {
+  const { platform } = listenerApi.extra;
+  try {
+    await platform.push.deleteToken();
+  } catch (error) {
+    platform.log.log('PUSH TOKEN', error instanceof Error ? error.message : String(error));
+  }
+}
+
 export const watchNotification: EffectGroup = (startListening) => {
   const stops = [
     watchUserData(
@@ -188,6 +199,7 @@ export const watchNotification: EffectGroup = (startListening) => {
     watchUserData(startListening, MARK_AS_READ_NOTIFICATION, handleMarkAsReadNotification),
     watchUserData(startListening, FETCH_MEAL_REMINDERS, handleFetchMealReminders),
     watchUserData(startListening, UPDATE_MEAL_REMINDERS, handleUpdateMealReminders),
+    watch(startListening, LOGOUT_SUCCESS, handleForgetPushToken),
   ];
   return stopAll(stops);
 };
