@@ -250,23 +250,32 @@ describe('dead tokens', () => {
 });
 
 describe('retries', () => {
-  it('sends again after the Retry-After of a 503, not before, and once', async () => {
-    const { t, s, alice, clock } = await services();
-    await register(t, alice, FCM_TOKEN);
-    s.fcm.forced.push({ status: 503, headers: { 'retry-after': '7' } });
-    await mealWithForbiddenFood(t, alice);
-    await until(() => s.fcm.attempts.length === 1);
-    await pause(50); // the answer is taken in
+  it.each([
+    ['FCM', 503, '7'],
+    ['Web Push', 429, '7'],
+    ['Web Push', 503, new Date(Date.parse('2026-12-21T03:00:07.000Z')).toUTCString()],
+  ] as const)(
+    'sends again after the Retry-After of a %s %i (%s), not before, and once',
+    async (road, status, retryAfter) => {
+      const { t, s, alice, clock } = await services();
+      const browser = s.webPush.subscribe();
+      await register(t, alice, road === 'FCM' ? FCM_TOKEN : browser.token);
+      const service = road === 'FCM' ? s.fcm : s.webPush;
+      service.forced.push({ status, headers: { 'retry-after': retryAfter } });
+      await mealWithForbiddenFood(t, alice);
+      await until(() => service.attempts.length === 1);
+      await pause(50); // the answer is taken in
 
-    clock.now += 6_000; // past the growing delay's first step (1 s), short of Retry-After
-    await pause(150);
-    expect(s.fcm.attempts).toHaveLength(1);
-    clock.now += 1_100;
-    await until(() => s.fcm.received.length === 1);
-    clock.now += 60_000;
-    await pause(150);
-    expect(s.fcm.attempts).toHaveLength(2);
-  });
+      clock.now += 6_000; // past the growing delay's first step (1 s), short of Retry-After
+      await pause(150);
+      expect(service.attempts).toHaveLength(1);
+      clock.now += 1_100;
+      await until(() => service.received.length === 1);
+      clock.now += 60_000;
+      await pause(150);
+      expect(service.attempts).toHaveLength(2);
+    },
+  );
 
   it('gives up after a bounded number of attempts, each waiting longer', async () => {
     const { t, s, alice, clock } = await services();
