@@ -8,9 +8,8 @@ export interface Delivery {
   message_id: string;
   message: PushMessage;
   expires_ms: number;
-  /** The device registration it goes to, and that registration's account and token now. */
+  /** The device registration it goes to, and that registration's token now. */
   device: string;
-  account_id: string;
   token: string;
   attempts: number;
 }
@@ -26,7 +25,6 @@ interface TargetRow {
   message_id: string;
   message: string;
   expires_ms: number;
-  account_id: string;
   token: string;
 }
 
@@ -64,7 +62,7 @@ export function createDeliveryQueue(db: Db, accepts: (token: string) => boolean)
     RETURNING id, push_message, device, attempts
   `);
   const target = db.prepare(`
-    SELECT m.message_id, m.message, m.expires_ms, r.account_id, r.token
+    SELECT m.message_id, m.message, m.expires_ms, r.token
     FROM push_messages m, device_registrations r WHERE m.id = ? AND r.id = ?
   `);
   const remove = db.prepare('DELETE FROM push_deliveries WHERE id = ? RETURNING push_message');
@@ -130,7 +128,6 @@ export function createDeliveryQueue(db: Db, accepts: (token: string) => boolean)
             message_id: found.message_id,
             message: JSON.parse(found.message) as PushMessage,
             expires_ms: found.expires_ms,
-            account_id: found.account_id,
             token: found.token,
           });
         }
