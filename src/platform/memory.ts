@@ -125,6 +125,11 @@ export interface MemoryPush {
   initial: PushMessage | null;
   /** Delivers a message while the app is in the foreground. */
   deliver(message: PushMessage): void;
+  /** A tap on a notification of the message while the app runs. */
+  opened(message: PushMessage): void;
+  deleteToken(): Promise<void>;
+  /** How often the token was given up. */
+  deleted: number;
   /** Delivers a message while the app is in the background. */
   deliverInBackground(message: PushMessage): Promise<void>;
   /** The push service replaces the device's token. */
@@ -174,6 +179,7 @@ export const TEST_CONFIG: BuildConfig = {
   FIREBASE_AUTH_DOMAIN: '',
   FIREBASE_PROJECT_ID: '',
   FIREBASE_APP_ID: '',
+  VAPID_PUBLIC_KEY: '',
 };
 
 /** Config whose six service addresses all point at one base address. */
@@ -325,6 +331,14 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     deliver(message) {
       for (const handler of [...foreground]) handler(message);
     },
+    opened(message) {
+      for (const handler of [...opened]) handler(message);
+    },
+    deleted: 0,
+    deleteToken: () =>
+      later(() => {
+        push.deleted += 1;
+      }),
     async deliverInBackground(message) {
       await background?.(message);
     },

@@ -76,6 +76,13 @@ describe('sign-out', () => {
     });
   });
 
+  it('gives the device’s push token up, so no push of the user who left shows here', async () => {
+    const h = await usedByAni();
+    h.store.dispatch(logout());
+    await h.waitFor('LOGOUT_SUCCESS');
+    await expect.poll(() => h.platform.push.deleted).toBe(1);
+  });
+
   it('gives the next user an empty meal, so the leftover is never saved under their account', async () => {
     const h = await usedByAni();
     h.store.dispatch(logout());

@@ -101,6 +101,14 @@ export default function HomeScreen() {
   const [messageModalNotification, setMessageModalNotification] = useState<string | null>(null);
   const [currentNotificationData, setCurrentNotificationData] = useState<PushData>({});
 
+  // A tapped notification leads where the banner leads: the list on its entry; a meal
+  // reminder has no entry and leads to the meal tab, where the meal is logged.
+  const openNotification = (data: PushData) => {
+    if (data.notification_id)
+      navigation.navigate('Notification', { notification_id: data.notification_id });
+    else if (data.reminder) navigation.navigate('FoodConsumption');
+  };
+
   const showModalNotif = (notification: PushNotificationPart, data: PushData) => {
     setMessageModalNotification(bannerText(notification));
     setCurrentNotificationData(data);
@@ -117,6 +125,7 @@ export default function HomeScreen() {
       systemName: platform.device.systemName,
       dispatch,
       showModalNotif,
+      openNotification,
     });
     const stopWatch = listenExpiredRefreshToken({
       session,

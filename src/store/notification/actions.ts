@@ -1,4 +1,4 @@
-import type { NotificationListItem, RegistrationRequest } from './types';
+import type { MealReminder, NotificationListItem, RegistrationRequest } from './types';
 
 export const REGISTER_USER_NOTIFICATION_DATA = 'REGISTER_USER_NOTIFICATION_DATA';
 export const REGISTER_USER_NOTIFICATION_DATA_SUCCESS = 'REGISTER_USER_NOTIFICATION_DATA_SUCCESS';
@@ -9,6 +9,12 @@ export const FETCH_LIST_NOTIFICATION_DATA_FAILURE = 'FETCH_LIST_NOTIFICATION_DAT
 export const MARK_AS_READ_NOTIFICATION = 'MARK_AS_READ_NOTIFICATION';
 export const MARK_AS_READ_NOTIFICATION_SUCCESS = 'MARK_AS_READ_NOTIFICATION_SUCCESS';
 export const MARK_AS_READ_NOTIFICATION_FAILURE = 'MARK_AS_READ_NOTIFICATION_FAILURE';
+export const FETCH_MEAL_REMINDERS = 'FETCH_MEAL_REMINDERS';
+export const FETCH_MEAL_REMINDERS_SUCCESS = 'FETCH_MEAL_REMINDERS_SUCCESS';
+export const FETCH_MEAL_REMINDERS_FAILURE = 'FETCH_MEAL_REMINDERS_FAILURE';
+export const UPDATE_MEAL_REMINDERS = 'UPDATE_MEAL_REMINDERS';
+export const UPDATE_MEAL_REMINDERS_SUCCESS = 'UPDATE_MEAL_REMINDERS_SUCCESS';
+export const UPDATE_MEAL_REMINDERS_FAILURE = 'UPDATE_MEAL_REMINDERS_FAILURE';
 
 export type RegisterUserForNotificationAction = {
   type: typeof REGISTER_USER_NOTIFICATION_DATA;
@@ -35,7 +41,25 @@ export type NotificationResultAction = {
     | typeof MARK_AS_READ_NOTIFICATION_FAILURE;
 };
 
+export type FetchMealRemindersAction = { type: typeof FETCH_MEAL_REMINDERS };
+export type UpdateMealRemindersAction = {
+  type: typeof UPDATE_MEAL_REMINDERS;
+  payload: { reminders: MealReminder[] };
+};
+/** The service's reminders after a load or a save. */
+export type MealRemindersSuccessAction = {
+  type: typeof FETCH_MEAL_REMINDERS_SUCCESS | typeof UPDATE_MEAL_REMINDERS_SUCCESS;
+  payload: MealReminder[];
+};
+export type MealRemindersFailureAction = {
+  type: typeof FETCH_MEAL_REMINDERS_FAILURE | typeof UPDATE_MEAL_REMINDERS_FAILURE;
+};
+
 export type NotificationAction =
+  | FetchMealRemindersAction
+  | UpdateMealRemindersAction
+  | MealRemindersSuccessAction
+  | MealRemindersFailureAction
   | RegisterUserForNotificationAction
   | FetchListNotificationAction
   | MarkAsReadNotificationAction
@@ -62,4 +86,16 @@ export function notificationResult(
   type: NotificationResultAction['type'],
 ): NotificationResultAction {
   return { type };
+}
+export function fetchMealReminders(): FetchMealRemindersAction {
+  return { type: FETCH_MEAL_REMINDERS };
+}
+export function updateMealReminders(reminders: MealReminder[]): UpdateMealRemindersAction {
+  return { type: UPDATE_MEAL_REMINDERS, payload: { reminders } };
+}
+export function mealRemindersSuccess(
+  type: MealRemindersSuccessAction['type'],
+  reminders: MealReminder[],
+): MealRemindersSuccessAction {
+  return { type, payload: reminders };
 }

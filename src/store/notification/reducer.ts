@@ -1,6 +1,12 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { LOGOUT_SUCCESS } from '../auth/actions';
 import {
+  FETCH_MEAL_REMINDERS,
+  FETCH_MEAL_REMINDERS_FAILURE,
+  FETCH_MEAL_REMINDERS_SUCCESS,
+  UPDATE_MEAL_REMINDERS,
+  UPDATE_MEAL_REMINDERS_FAILURE,
+  UPDATE_MEAL_REMINDERS_SUCCESS,
   FETCH_LIST_NOTIFICATION_DATA,
   FETCH_LIST_NOTIFICATION_DATA_FAILURE,
   FETCH_LIST_NOTIFICATION_DATA_SUCCESS,
@@ -18,6 +24,9 @@ export const initialNotificationState: NotificationState = {
   listData: [],
   isFetchingData: false,
   isErrorFetchData: false,
+  reminders: null,
+  isFetchingReminders: false,
+  isErrorReminders: false,
 };
 
 export function notificationReducer(
@@ -43,6 +52,21 @@ export function notificationReducer(
     case MARK_AS_READ_NOTIFICATION_SUCCESS:
     case MARK_AS_READ_NOTIFICATION_FAILURE:
       return { ...state, isFetchingData: false };
+    case FETCH_MEAL_REMINDERS:
+    case UPDATE_MEAL_REMINDERS:
+      return { ...state, isFetchingReminders: true };
+    case FETCH_MEAL_REMINDERS_SUCCESS:
+    case UPDATE_MEAL_REMINDERS_SUCCESS:
+      return {
+        ...state,
+        reminders: known.payload,
+        isFetchingReminders: false,
+        isErrorReminders: false,
+      };
+    // A failed save keeps the reminders as the service last gave them.
+    case FETCH_MEAL_REMINDERS_FAILURE:
+    case UPDATE_MEAL_REMINDERS_FAILURE:
+      return { ...state, isFetchingReminders: false, isErrorReminders: true };
     default:
       return state;
   }
