@@ -36,7 +36,7 @@ describe('readSettings', () => {
     expect(settings).toMatchObject({ host: '127.0.0.1', port: 4100, logLevel: 'info' });
     expect(settings.options).toMatchObject({
       jwtSecret: SECRET,
-      dbFile: resolve('.local', 'services.sqlite'),
+      database: resolve('.local', 'services.sqlite'),
       uploadDir: resolve('.local', 'uploads'),
       localMode: false,
       corsOrigins: 'loopback',
@@ -87,7 +87,7 @@ describe('readSettings', () => {
     });
     expect(settings.options).toMatchObject({
       providerSigningKey: 'KEY',
-      dbFile: '/data/velmora.sqlite',
+      database: '/data/velmora.sqlite',
       uploadDir: join('/data', 'uploads'),
       localMode: true,
       corsOrigins: ['http://localhost:5173', 'https://app.example'],

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { Type, type TSchema } from 'typebox';
 import { requireSelf, type AuthenticatedAccount, type ServerContext } from '../context';
 import type { ValidationIssue } from '../errors';
+import type { Executor } from '../db/sql';
 import { roundTo } from '../evaluation';
 import { avoidanceLevel } from '../intakeAlert';
 import type { HealthEvaluation } from '../repositories/health';
@@ -40,8 +41,9 @@ export function pathAccount(
 export function foodsToAvoid(
   ctx: ServerContext,
   latest: HealthEvaluation | undefined,
-): Set<string> {
-  return ctx.foods.forbiddenFoodIds(avoidanceLevel(latest));
+  executor?: Executor,
+): Promise<Set<string>> {
+  return ctx.foods.forbiddenFoodIds(avoidanceLevel(latest), executor);
 }
 
 export function issue(property: string, rule: string, text: string): ValidationIssue {
