@@ -98,6 +98,20 @@ describe('readSettings', () => {
     ).toBe('/files');
   });
 
+  it('takes a PostgreSQL address as it is, and asks for an upload folder the instances share', () => {
+    const url = 'postgresql://velmora@db.internal:5432/velmora';
+    const alone = readSettings({ JWT_SECRET: SECRET, SERVICES_DB: url });
+    expect(alone.options).toMatchObject({ database: url, uploadDir: resolve('.local', 'uploads') });
+    expect(alone.warnings.join(' ')).toMatch(/SERVICES_UPLOAD_DIR is not set/);
+    const shared = readSettings({
+      JWT_SECRET: SECRET,
+      SERVICES_DB: url,
+      SERVICES_UPLOAD_DIR: '/srv/up',
+    });
+    expect(shared.options.uploadDir).toBe('/srv/up');
+    expect(shared.warnings.join(' ')).not.toMatch(/SERVICES_UPLOAD_DIR/);
+  });
+
   it('reads the Firebase project, and says Google sign-in is refused without one outside local mode', () => {
     const withProject = readSettings({
       JWT_SECRET: SECRET,
@@ -150,6 +164,11 @@ describe('readSettings', () => {
       'an FCM address that is not https',
       { JWT_SECRET: SECRET, FCM_API_URL: 'http://fcm.example' },
       /FCM_API_URL/,
+    ],
+    [
+      'a database address of another kind than PostgreSQL',
+      { JWT_SECRET: SECRET, SERVICES_DB: 'mysql://db.internal/velmora' },
+      /SERVICES_DB names a mysql:\/\/ address/,
     ],
     [
       'half of the VAPID settings',
