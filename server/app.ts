@@ -59,6 +59,12 @@ export interface ServerOptions {
   /** The public keys of Firebase ID tokens; Google's published key set unless a test brings its own. */
   firebaseKeys?: JWTVerifyGetKey;
   corsOrigins?: string[] | 'loopback';
+  /**
+   * The reverse proxies (addresses or networks) whose X-Forwarded-For names the caller: the
+   * per-address limits count callers, not the proxy. None by default: the header is a
+   * caller's own text.
+   */
+  trustProxy?: string[];
   logger?: boolean | { level?: string; stream?: NodeJS.WritableStream };
   /** The clock (milliseconds since the epoch); tests move it to expire tokens. */
   now?: () => number;
@@ -128,6 +134,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // One line per answer (below) instead of the two default lines per request.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: JSON_BODY_LIMIT,
+    ...(options.trustProxy?.length ? { trustProxy: options.trustProxy } : {}),
     routerOptions: { maxParamLength: 300 },
     return503OnClosing: true,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },

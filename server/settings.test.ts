@@ -112,6 +112,15 @@ describe('readSettings', () => {
     expect(shared.warnings.join(' ')).not.toMatch(/SERVICES_UPLOAD_DIR/);
   });
 
+  it('trusts the forwarded address of the proxies named, and of none unless told', () => {
+    const behind = readSettings({
+      JWT_SECRET: SECRET,
+      SERVICES_TRUST_PROXY: '127.0.0.1, fd00::/8',
+    });
+    expect(behind.options.trustProxy).toEqual(['127.0.0.1', 'fd00::/8']);
+    expect(readSettings({ JWT_SECRET: SECRET }).options.trustProxy).toBeUndefined();
+  });
+
   it('reads the Firebase project, and says Google sign-in is refused without one outside local mode', () => {
     const withProject = readSettings({
       JWT_SECRET: SECRET,
@@ -164,6 +173,16 @@ describe('readSettings', () => {
       'an FCM address that is not https',
       { JWT_SECRET: SECRET, FCM_API_URL: 'http://fcm.example' },
       /FCM_API_URL/,
+    ],
+    [
+      'a proxy that is no address',
+      { JWT_SECRET: SECRET, SERVICES_TRUST_PROXY: '127.0.0.1,proxy.internal' },
+      /SERVICES_TRUST_PROXY/,
+    ],
+    [
+      'a proxy network with a prefix too long',
+      { JWT_SECRET: SECRET, SERVICES_TRUST_PROXY: '10.0.0.0/33' },
+      /SERVICES_TRUST_PROXY/,
     ],
     [
       'a database address of another kind than PostgreSQL',

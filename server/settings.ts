@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import type { ServerOptions } from './app';
 import { LocationError, parseLocation } from './db/open';
@@ -53,6 +54,16 @@ export function readStorageSettings(env: Env): StorageSettings {
   return { database, uploadDir };
 }
 
+/** An IP address, or a network as an address and a prefix length. */
+function isAddressOrNetwork(text: string): boolean {
+  const [address = '', prefix, ...rest] = text.split('/');
+  const kind = isIP(address);
+  if (!kind || rest.length) return false;
+  if (prefix === undefined) return true;
+  const bits = Number(prefix);
+  return /^\d{1,3}$/.test(prefix) && bits <= (kind === 4 ? 32 : 128);
+}
+
 function flag(text: string | undefined): boolean {
   return text !== undefined && ['1', 'true', 'yes', 'on'].includes(text.toLowerCase());
 }
@@ -90,6 +101,17 @@ export function readSettings(env: Env): Settings {
         'SERVICES_CORS_ORIGINS must be "loopback" or a comma-separated list of origins such as http://localhost:5173.',
       );
     }
+  }
+
+  const proxyText = value(env, 'SERVICES_TRUST_PROXY');
+  const trustProxy = (proxyText ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  if (trustProxy.some((entry) => !isAddressOrNetwork(entry))) {
+    throw new SettingsError(
+      "SERVICES_TRUST_PROXY must be a comma-separated list of the proxies' addresses or networks, such as 127.0.0.1 or 10.0.0.0/8.",
+    );
   }
 
   const warnings: string[] = [];
@@ -137,6 +159,7 @@ export function readSettings(env: Env): Settings {
       localMode,
       ...(firebaseProjectId ? { firebaseProjectId } : {}),
       corsOrigins,
+      ...(trustProxy.length ? { trustProxy } : {}),
       users,
       delivery,
     },
