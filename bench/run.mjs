@@ -41,6 +41,7 @@ for (const script of [
   'bench/firstPaint.ts',
   'bench/installable.ts',
   'bench/services.ts',
+  'bench/databases.ts',
   'bench/signInShare.ts',
   'bench/search.ts',
   'bench/pushDelivery.ts',

@@ -1,8 +1,11 @@
+import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import webpush from 'web-push';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ServerOptions } from './app';
-import { TEST_DIALECT } from './test/database';
+import { freshDatabase, TEST_DIALECT } from './test/database';
 import { pause, registerDevice, until } from './test/devices';
 import {
   createProfile,
@@ -40,6 +43,22 @@ describe.runIf(TEST_DIALECT === 'postgres')('two instances of the services on on
     cleanups.push(b.close);
     return { a, b, clock };
   }
+
+  it('start together, each setting up the same accounts', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'velmora-instances-'));
+    const fresh = await freshDatabase(dir);
+    cleanups.push(async () => {
+      await fresh.drop();
+      await rm(dir, { recursive: true, force: true });
+    });
+    const both = await Promise.all(
+      [0, 1].map(() => startApp({ database: fresh.location, uploadDir: join(dir, 'uploads') })),
+    );
+    for (const t of both) {
+      cleanups.push(t.close);
+      expect((await signIn(t.app, USERS.alice)).id).toBeTruthy();
+    }
+  });
 
   it('hands a push posted through one to a stream held by the other', async () => {
     const { a, b } = await twoInstances();

@@ -1,4 +1,5 @@
 import { normalizeUsername, PASSWORD_MAX, USERNAME_MAX, type Passwords } from './auth';
+import { isUniqueViolation } from './db/sql';
 import type { AccountRow, AccountsRepository } from './repositories/accounts';
 
 /** A user name an operator may give: no blanks or control characters, at most 100 characters. */
@@ -45,12 +46,18 @@ export async function ensureUser(
     return { account, created: false };
   }
   const hash = await passwords.hash(password);
-  return {
-    account: await accounts.create({
-      username: key,
-      first_name: username.trim(),
-      password_hash: hash,
-    }),
-    created: true,
-  };
+  try {
+    return {
+      account: await accounts.create({
+        username: key,
+        first_name: username.trim(),
+        password_hash: hash,
+      }),
+      created: true,
+    };
+  } catch (error) {
+    // Another instance of the services starting beside this one made it meanwhile.
+    if (!isUniqueViolation(error)) throw error;
+    return ensureUser(accounts, passwords, username, password);
+  }
 }

@@ -24,6 +24,16 @@ export function foldAscii(dialect: Dialect, value: Expression<string>): RawBuild
 
 export type Executor = Kysely<Schema>;
 
+/** Whether the error is a unique key's refusal, on either database. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return (
+    code === '23505' ||
+    code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+  );
+}
+
 /** The database whose transaction the running work is part of. */
 const openTransaction = new AsyncLocalStorage<Executor>();
 

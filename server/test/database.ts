@@ -8,7 +8,8 @@ import { connect, openDatabase, type Database, type Dialect } from '../db/open';
 import { TEST_SEED } from './fixtures';
 import './postgresSetup';
 
-const postgresUrl = inject('postgresUrl') as string | undefined;
+// Outside a test run (the bench borrows the test helpers) there is no run to ask.
+const postgresUrl = process.env.VITEST ? (inject('postgresUrl') as string | undefined) : undefined;
 
 /** The database the services' tests run on in this run: SQLite, or PostgreSQL (the second run). */
 export const TEST_DIALECT: Dialect = postgresUrl ? 'postgres' : 'sqlite';
