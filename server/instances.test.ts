@@ -3,9 +3,10 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import webpush from 'web-push';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ServerOptions } from './app';
-import { freshDatabase, TEST_DIALECT } from './test/database';
+import { freshDatabase, TEST_DIALECT, withConnection } from './test/database';
 import { pause, registerDevice, until } from './test/devices';
 import {
   createProfile,
@@ -15,6 +16,8 @@ import {
   signIn,
   startApp,
   USERS,
+  authHeaders,
+  type Session,
   type TestApp,
 } from './test/helpers';
 import { openStream } from './test/pushStream';
@@ -99,6 +102,76 @@ describe.runIf(TEST_DIALECT === 'postgres')('two instances of the services on on
     }
     clock.now += 1000;
     expect((await guess(b, USERS.bob.password)).statusCode).toBe(200);
+  });
+
+  // What an instance keeps of the database (live sessions, the catalogue's version) goes with
+  // the database's announcement of its change, whoever made it, or with a break of listening.
+  describe('what each keeps', () => {
+    const account = (t: TestApp, session: Session) =>
+      request(t.app, session, { method: 'GET', url: `/account/${session.id}` });
+    const endedEverywhere = (t: TestApp, session: Session) =>
+      vi.waitFor(
+        async () => {
+          expect((await account(t, session)).statusCode).toBe(401);
+        },
+        { timeout: 3000, interval: 20 },
+      );
+
+    it('ends on both a session signed out through one', async () => {
+      const { a, b } = await twoInstances();
+      const alice = await signIn(a.app, USERS.alice);
+      expect((await account(b, alice)).statusCode).toBe(200);
+      const out = await a.app.inject({
+        method: 'POST',
+        url: '/auth/logout',
+        headers: { ...authHeaders(alice.access), 'content-type': 'application/json' },
+      });
+      expect(out.statusCode).toBe(200);
+      await endedEverywhere(b, alice);
+    });
+
+    it('forgets the sessions it kept when its listening breaks, whatever it missed meanwhile', async () => {
+      const { a, b } = await twoInstances();
+      const alice = await signIn(a.app, USERS.alice);
+      expect((await account(b, alice)).statusCode).toBe(200);
+      await withConnection(a.database, async ({ db }) => {
+        // The instances' listening connections go; the session ends before they are back.
+        await sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+          WHERE datname = current_database() AND query LIKE 'LISTEN%'`.execute(db);
+        await db.updateTable('sessions').set({ ended_ms: Date.now() }).execute();
+      });
+      // Once listening again (it tries again after half a second), it knows the session ended.
+      await pause(1500);
+      expect((await account(b, alice)).statusCode).toBe(401);
+    });
+
+    it('follows a change of the catalogue made by another program', async () => {
+      const { a, b } = await twoInstances();
+      const alice = await signIn(a.app, USERS.alice);
+      const names = async (t: TestApp) =>
+        (
+          await request(t.app, alice, {
+            method: 'GET',
+            url: '/foods?filter[]=name||cont||bayam&per_page=30&page=1&sort=name,ASC',
+          })
+        )
+          .json<{ data: { name: string }[] }>()
+          .data.map((food) => food.name);
+      expect(await names(b)).toEqual(['Bayam']);
+      await withConnection(a.database, async ({ db }) => {
+        await db
+          .updateTable('foods')
+          .set({ name: 'Bayam Merah' })
+          .where('name', '=', 'Bayam')
+          .execute();
+      });
+      for (const t of [a, b]) {
+        await vi.waitFor(async () => expect(await names(t)).toEqual(['Bayam Merah']), {
+          timeout: 3000,
+          interval: 20,
+        });
+      }
+    });
   });
 
   describe('racing for the same work', () => {

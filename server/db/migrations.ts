@@ -640,4 +640,39 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
   CREATE INDEX sign_in_failures_last ON sign_in_failures(last_ms);
   `,
   },
+  // A change of the catalogue, and the end of a session, are also announced to every instance
+  // (PostgreSQL's NOTIFY, sent at commit), so that each can keep the catalogue's version and the
+  // live sessions it read while it listens, instead of reading them at every request. One SQLite
+  // file has one process, which reads them as before.
+  {
+    name: '0010_change_notices',
+    sqlite: '',
+    postgres: `
+  CREATE OR REPLACE FUNCTION count_catalogue_change() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    UPDATE meta SET value = (value::bigint + 1)::text WHERE key = 'catalogue_version';
+    PERFORM pg_notify('velmora_catalogue', '');
+    RETURN NULL;
+  END
+  $$;
+  CREATE FUNCTION announce_session_change() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF TG_OP = 'TRUNCATE' THEN
+      PERFORM pg_notify('velmora_sessions', '');
+    ELSE
+      PERFORM pg_notify('velmora_sessions', OLD.id);
+    END IF;
+    RETURN NULL;
+  END
+  $$;
+  CREATE TRIGGER sessions_changed AFTER UPDATE ON sessions FOR EACH ROW
+    WHEN (NEW.ended_ms IS DISTINCT FROM OLD.ended_ms OR NEW.account_id <> OLD.account_id
+      OR NEW.id <> OLD.id)
+    EXECUTE FUNCTION announce_session_change();
+  CREATE TRIGGER sessions_removed AFTER DELETE ON sessions FOR EACH ROW
+    EXECUTE FUNCTION announce_session_change();
+  CREATE TRIGGER sessions_emptied AFTER TRUNCATE ON sessions FOR EACH STATEMENT
+    EXECUTE FUNCTION announce_session_change();
+  `,
+  },
 ];

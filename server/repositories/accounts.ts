@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { RefreshGrant } from '../auth';
+import { AnnouncedCache } from '../db/notifications';
 import type { Database } from '../db/open';
 import { transaction, type Executor } from '../db/sql';
 
@@ -71,8 +72,11 @@ export type RefreshOutcome =
   /** A rotated token came back: its session has been ended. */
   | { kind: 'reused' };
 
+/** Announces a change of a session (its end, its removal), from its triggers (see migrations.ts). */
+const SESSIONS_CHANNEL = 'velmora_sessions';
+
 export function createAccountsRepository(database: Database, now: () => number) {
-  const { db, dialect } = database;
+  const { db, dialect, notifications } = database;
   const selectAccount = (executor: Executor) =>
     executor
       .selectFrom('accounts')
@@ -105,6 +109,10 @@ export function createAccountsRepository(database: Database, now: () => number) 
       .where('id', '=', sessionId)
       .where('account_id', '=', accountId)
       .where('ended_ms', 'is', null);
+  const liveSessions = new AnnouncedCache<{ accountId: string; createdMs: number } | null>(
+    dialect === 'postgres' ? notifications : null,
+    SESSIONS_CHANNEL,
+  );
   const endSession = (executor: Executor, sessionId: string, accountId: string, t: number) =>
     executor
       .updateTable('sessions')
@@ -245,8 +253,16 @@ export function createAccountsRepository(database: Database, now: () => number) 
     },
     /** When the session began (its sign-in), while it is live and the account's; else null. */
     async sessionStart(sessionId: string, accountId: string): Promise<number | null> {
-      const row = await liveSession(db, sessionId, accountId).executeTakeFirst();
-      return row?.created_ms ?? null;
+      // Live sessions are kept (on PostgreSQL) until the database announces their change.
+      const live = await liveSessions.get(
+        sessionId,
+        async () => {
+          const row = await liveSession(db, sessionId, accountId).executeTakeFirst();
+          return row ? { accountId, createdMs: row.created_ms } : null;
+        },
+        (found) => found !== null,
+      );
+      return live?.accountId === accountId ? live.createdMs : null;
     },
     /** True while the session exists, belongs to the account and has not been ended. */
     async sessionLive(sessionId: string, accountId: string): Promise<boolean> {

@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { AnnouncedCache } from '../db/notifications';
 import type { Database } from '../db/open';
 import { transaction } from '../db/sql';
 import type { DayNutrient, ServingNutrients } from '../evaluation';
@@ -199,7 +200,10 @@ const FOOD_COLUMNS = [
 ] as const;
 const NUTRITION_COLUMNS = ['id', 'food_id', 'type', 'weight', 'unit'] as const;
 
-export function createFoodsRepository({ db, dialect }: Database) {
+/** Announces every change of the catalogue, from its triggers (see migrations.ts). */
+const CATALOGUE_CHANNEL = 'velmora_catalogue';
+
+export function createFoodsRepository({ db, dialect, notifications }: Database) {
   const nutritionsOf = (ids: readonly string[]): Promise<NutritionRow[]> =>
     ids.length
       ? db
@@ -217,7 +221,7 @@ export function createFoodsRepository({ db, dialect }: Database) {
   const byName = orderBy(FOOD_RESOURCE, 'name', 'asc', dialect);
   const catalogueOrder = [byName, [column('f.id'), 'asc']] as const;
 
-  const catalogueVersion = async (executor = db): Promise<number> => {
+  const readVersion = async (executor = db): Promise<number> => {
     const row = await executor
       .selectFrom('meta')
       .select(sql<number>`CAST(value AS bigint)`.as('version'))
@@ -225,6 +229,13 @@ export function createFoodsRepository({ db, dialect }: Database) {
       .executeTakeFirst();
     return row?.version ?? 0;
   };
+  // On PostgreSQL the version read last holds until a change of the catalogue is announced.
+  const versions = new AnnouncedCache<number>(
+    dialect === 'postgres' ? notifications : null,
+    CATALOGUE_CHANNEL,
+  );
+  const catalogueVersion = (executor = db): Promise<number> =>
+    executor === db ? versions.get('', () => readVersion()) : readVersion(executor);
   let catalogue: Catalogue | null = null;
   let loading: Promise<Catalogue> | null = null;
 
