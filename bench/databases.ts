@@ -42,12 +42,12 @@ const FOOD_CLIENTS = 200;
 const MEAL_CLIENTS = 50;
 const ACCOUNTS = MEAL_CLIENTS;
 const FOOD_WARMUP = 4_000;
-const FOOD_MEASURED = 40_000;
+const FOOD_MEASURED = 60_000;
 const MEAL_WARMUP = 1_000;
 const MEAL_MEASURED = 10_000;
 const GOAL_P95_MS = 50;
 const GOAL_SCALE = 1.6;
-const LOADERS = Math.max(2, Math.min(4, Math.floor(cpus().length / 4)));
+const LOADERS = Math.max(2, Math.min(6, Math.floor(cpus().length / 2)));
 const PASSWORD = 'bench-password';
 const SIGN_INS_AT_ONCE = 4;
 /** The argument that makes this file a load process. */
