@@ -203,19 +203,9 @@ describe('health profile, advice and meals against the local services', () => {
       .reduce((sum, n) => sum + n.weight, 0);
     app.store.dispatch(addFood({ ...food, image: food.icon ?? 'meat', qty: 1, calories }));
     await app.waitFor('ADD_FOOD_DATA_SUCCESS');
-    const meal = state(app).foodReducer.data.map((item) => ({
-      group_id: null,
-      group_name: null,
-      consumption_datetime: new Date(NOW).toISOString(),
-      consumption_type: 'LUNCH' as const,
-      account_id: accountId,
-      food_id: item.id,
-      qty: item.qty,
-      total_energy: item.qty * item.calories,
-      meta_food: item,
-    }));
-
-    app.store.dispatch(createFoodHealthBulk(meal));
+    app.store.dispatch(
+      createFoodHealthBulk({ mealTime: 'LUNCH', savedAt: new Date(NOW).toISOString() }),
+    );
     await app.waitFor('CREATE_FOOD_HEALTH_DATA_BULK_SUCCESS');
     await app.waitFor('FETCH_TODAY_EVALUATION_CONSUMPTION_SUCCESS');
     await app.waitFor('FETCH_EVALUATION_CONSUMPTION_REPORT_SUCCESS');

@@ -1,7 +1,8 @@
-import type { OfflineStore, QueuedMeal } from './types';
+import type { OfflineStore, OutboxRecord } from './types';
 
 export interface MemoryOfflineStore extends OfflineStore {
-  readonly meals: Map<string, QueuedMeal>;
+  /** The outbox, by record id. */
+  readonly meals: Map<string, OutboxRecord>;
   readonly snapshots: Map<string, unknown>;
   /** Times `clear` ran. */
   cleared: number;
@@ -29,19 +30,19 @@ export function createMemoryOfflineStore(): MemoryOfflineStore {
     snapshots: new Map(),
     cleared: 0,
     failWrites: false,
-    queueMeal: (meal) =>
+    putOutbox: (record) =>
       later(() => {
         written();
-        store.meals.set(meal.id, structuredClone(meal));
+        store.meals.set(record.id, structuredClone(record));
       }),
-    queuedMeals: (accountId) =>
+    outboxOf: (accountId) =>
       later(() =>
         [...store.meals.values()]
           .filter((meal) => meal.accountId === accountId)
           .sort((a, b) => a.savedAt - b.savedAt)
           .map((meal) => structuredClone(meal)),
       ),
-    removeMeal: (id) => later(() => void store.meals.delete(id)),
+    removeOutbox: (id) => later(() => void store.meals.delete(id)),
     saveSnapshot: (accountId, snapshot) =>
       later(() => {
         written();

@@ -1,20 +1,11 @@
 import { add, restaurant } from 'ionicons/icons';
-import { useRef, useState, type CSSProperties } from 'react';
-import { useAppDispatch, useAppSelector, useAppStore } from '../../app/hooks';
+import { useState, type CSSProperties } from 'react';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { shallowEqual } from 'react-redux';
 import { useIsFocused, useNavigation } from '../../app/navigation/context';
 import { useBackKey, usePlatform, useStatusBar } from '../../app/platform';
-import { useSession } from '../../app/session';
-import { useWhileSignedIn } from '../../app/signedIn';
-import {
-  createFoodHealthBulk,
-  fetchQueuedFoods,
-  operationFood,
-  removeFood,
-  sendQueuedFoods,
-} from '../../store/food/actions';
-import { TEXT_FAILED_TO_CREATE_DATA } from '../../store/food/effects';
-import type { ConsumptionRecord, EOperation, MealItem, MealTime } from '../../store/food/types';
+import { createFoodHealthBulk, operationFood, removeFood } from '../../store/food/actions';
+import type { EOperation, MealItem, MealTime } from '../../store/food/types';
 import { COLOR } from '../../theme/color';
 import { GLOBAL } from '../../theme/global';
 import { READABLE, readableBadge } from '../../theme/readable';
@@ -28,7 +19,6 @@ import { EmptyState } from '../../widgets/EmptyState';
 import { Icon } from '../../widgets/Icon';
 import { SheetCloseButton } from '../../widgets/SheetCloseButton';
 import { useChanged } from '../shared/useChanged';
-import { useOnce } from '../shared/useOnce';
 import { FoodPage } from './FoodPage';
 import { SelectedFoodList } from './SelectedFoodList';
 import { WaitingMeals } from './WaitingMeals';
@@ -43,27 +33,6 @@ export const MEAL_TIMES: readonly { name: string; value: MealTime }[] = [
 export const TEXT_SAVE_QUESTION =
   'Data yang sudah disimpan tidak bisa diubah, Anda yakin menambahkan data ini?';
 export const TEXT_REMOVE_QUESTION = 'Yakin untuk menghapus item ini?';
-
-/** The meal as the health service takes it: one record per food, all with one time stamp. */
-export function consumptionRecords(
-  items: readonly MealItem[],
-  mealTime: MealTime,
-  accountId: string,
-  at: Date,
-): ConsumptionRecord[] {
-  const consumption_datetime = at.toISOString();
-  return items.map((item) => ({
-    group_id: null,
-    group_name: null,
-    consumption_datetime,
-    consumption_type: mealTime,
-    account_id: accountId,
-    food_id: item.id,
-    qty: item.qty,
-    total_energy: item.qty * item.calories,
-    meta_food: item,
-  }));
-}
 
 /** The label of the meal time of the first evaluated record, or "" when there is none. */
 export function mealTimeLabel(
@@ -94,8 +63,6 @@ export default function MealEntryScreen() {
   const platform = usePlatform();
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
-  const store = useAppStore();
-  const session = useSession();
   const focused = useIsFocused();
   // The fields the meal tab draws, not the catalogue's pages, which change at every search.
   const food = useAppSelector((state) => {
@@ -116,24 +83,11 @@ export default function MealEntryScreen() {
   const [modalVisible, setModalVisible] = useState(false);
   const [itemSelected, setItemSelected] = useState<MealItem | null>(null);
   const [isModalVisible, setIsModalVisible] = useState(false);
-  // From "Ya" until the meal is handed to the store (the account id is read in between).
-  const [preparing, setPreparing] = useState(false);
-  // Held from the first "Ya" until that save has its answer: one save per confirmation.
-  const saving = useRef(false);
 
   useStatusBar(COLOR.PrimaryDarken1, 'light-content');
 
-  // The meals saved without a connection: brought from the device when the tabs first show,
-  // and sent again as soon as the connection is back.
-  useOnce(() => dispatch(fetchQueuedFoods()));
-  useWhileSignedIn(() =>
-    platform.network.subscribe((online) => {
-      if (online) dispatch(sendQueuedFoods());
-    }),
-  );
-
   const sumAllCalorie = food.data.reduce((sum, item) => sum + item.calories * item.qty, 0);
-  const savingNow = food.isSavingData || preparing;
+  const savingNow = food.isSavingData;
   const disabled = food.isFetchingData || savingNow || food.data.length === 0;
   const evaluation = food.latestData;
 
@@ -147,35 +101,14 @@ export default function MealEntryScreen() {
     setModalVisible(true);
   };
 
-  const submit = async () => {
-    if (saving.current) return;
-    saving.current = true;
+  // The meal on show, at the chosen time, as confirmed now; the store does the rest.
+  const submit = () => {
     setModalVisibleSave(false);
-    setPreparing(true);
-    // The moment of the confirmation and the meal as it was confirmed.
-    const at = new Date(platform.clock.now());
-    const items = store.getState().rootReducer.foodReducer.data;
     const mealTime =
       (schedule.find((option) => option.status) ?? schedule[0])?.value ?? 'BREAKFAST';
-    let accountId: string | undefined;
-    try {
-      accountId = await session.getAccountId();
-    } catch {
-      accountId = undefined;
-    }
-    setPreparing(false);
-    if (!accountId || items.length === 0) {
-      saving.current = false;
-      platform.toast.show(TEXT_FAILED_TO_CREATE_DATA, 'short');
-      return;
-    }
-    dispatch(createFoodHealthBulk(consumptionRecords(items, mealTime, accountId, at)));
+    const savedAt = new Date(platform.clock.now()).toISOString();
+    dispatch(createFoodHealthBulk({ mealTime, savedAt }));
   };
-
-  // The save has its answer: a new confirmation may save again.
-  useChanged([food.isSavingData] as const, ([wasSaving]) => {
-    if (wasSaving && !food.isSavingData) saving.current = false;
-  });
 
   // A save ended well: the slice holds a new evaluation.
   useChanged([food.isFetchingData, food.latestData] as const, ([wasFetching, wasLatest]) => {
@@ -349,7 +282,7 @@ export default function MealEntryScreen() {
         title="Konfirmasi"
         description={TEXT_SAVE_QUESTION}
         cancel={() => setModalVisibleSave(false)}
-        confirm={() => void submit()}
+        confirm={submit}
       />
       <ConfirmDialog
         visible={modalVisible}

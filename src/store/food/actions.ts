@@ -1,12 +1,12 @@
 import type {
-  ConsumptionRecord,
   EOperation,
   FoodPagination,
   FoodQuery,
   FoodRecord,
+  MealChoice,
   MealEvaluation,
   MealItem,
-  QueuedFoodMeal,
+  OutboxRecord,
 } from './types';
 
 export const ADD_FOOD_DATA = 'ADD_FOOD_DATA';
@@ -24,12 +24,12 @@ export const FETCH_FOOD_DATA_FAILURE = 'FETCH_FOOD_DATA_FAILURE';
 export const CREATE_FOOD_HEALTH_DATA_BULK = 'CREATE_FOOD_HEALTH_DATA_BULK';
 export const CREATE_FOOD_HEALTH_DATA_BULK_SUCCESS = 'CREATE_FOOD_HEALTH_DATA_BULK_SUCCESS';
 export const CREATE_FOOD_HEALTH_DATA_BULK_FAILURE = 'CREATE_FOOD_HEALTH_DATA_BULK_FAILURE';
-/** The save could not reach the services: the meal waits on the device instead. */
+/** The first try of a save could not reach the services: the meal waits in the outbox. */
 export const CREATE_FOOD_HEALTH_DATA_BULK_QUEUED = 'CREATE_FOOD_HEALTH_DATA_BULK_QUEUED';
 export const FETCH_QUEUED_FOOD_DATA = 'FETCH_QUEUED_FOOD_DATA';
 export const FETCH_QUEUED_FOOD_DATA_SUCCESS = 'FETCH_QUEUED_FOOD_DATA_SUCCESS';
 export const FETCH_QUEUED_FOOD_DATA_FAILURE = 'FETCH_QUEUED_FOOD_DATA_FAILURE';
-/** Sends the waiting meals, or wakes the sender that waits for its next try. */
+/** Hands a saved meal to the sender, or wakes the sender that waits for its next try. */
 export const SEND_QUEUED_FOOD_DATA = 'SEND_QUEUED_FOOD_DATA';
 /** One waiting meal is stored by the services. */
 export const SEND_QUEUED_FOOD_DATA_SUCCESS = 'SEND_QUEUED_FOOD_DATA_SUCCESS';
@@ -56,9 +56,10 @@ export type FetchFoodsAction = {
   type: typeof FETCH_FOOD_DATA;
   payload: FoodQuery;
 };
+/** Saves the meal being composed; its effect builds the records and puts them in the outbox. */
 export type CreateFoodHealthBulkAction = {
   type: typeof CREATE_FOOD_HEALTH_DATA_BULK;
-  payload: ConsumptionRecord[];
+  payload: MealChoice;
 };
 
 export function addFood(item: MealItem): AddFoodAction {
@@ -73,24 +74,24 @@ export function operationFood(item: MealItem, operation: EOperation): OperationF
 export function fetchFoods(query: FoodQuery): FetchFoodsAction {
   return { type: FETCH_FOOD_DATA, payload: query };
 }
-export function createFoodHealthBulk(records: ConsumptionRecord[]): CreateFoodHealthBulkAction {
-  return { type: CREATE_FOOD_HEALTH_DATA_BULK, payload: records };
+export function createFoodHealthBulk(choice: MealChoice): CreateFoodHealthBulkAction {
+  return { type: CREATE_FOOD_HEALTH_DATA_BULK, payload: choice };
 }
 
 export type FetchQueuedFoodsAction = { type: typeof FETCH_QUEUED_FOOD_DATA };
 export type SendQueuedFoodsAction = {
   type: typeof SEND_QUEUED_FOOD_DATA;
-  /** `wait`: the first try waits the first step of the back-off (a try just failed). */
-  payload?: { wait: boolean };
+  /** `meal`: a save just written to the outbox, which the user waits for. */
+  payload?: { meal: OutboxRecord };
 };
 
-/** Reads the signed-in account's waiting meals from the device, then sends them. */
+/** Reads the signed-in account's outbox from the device, then sends what waits in it. */
 export function fetchQueuedFoods(): FetchQueuedFoodsAction {
   return { type: FETCH_QUEUED_FOOD_DATA };
 }
-export function sendQueuedFoods(wait = false): SendQueuedFoodsAction {
-  return wait
-    ? { type: SEND_QUEUED_FOOD_DATA, payload: { wait } }
+export function sendQueuedFoods(meal?: OutboxRecord): SendQueuedFoodsAction {
+  return meal
+    ? { type: SEND_QUEUED_FOOD_DATA, payload: { meal } }
     : { type: SEND_QUEUED_FOOD_DATA };
 }
 
@@ -117,11 +118,11 @@ export type CreateFoodHealthBulkSuccessAction = {
   payload: MealEvaluation;
 };
 export type QueuedFoodAction =
-  | { type: typeof CREATE_FOOD_HEALTH_DATA_BULK_QUEUED; payload: QueuedFoodMeal }
-  | { type: typeof FETCH_QUEUED_FOOD_DATA_SUCCESS; payload: QueuedFoodMeal[] }
+  | { type: typeof CREATE_FOOD_HEALTH_DATA_BULK_QUEUED; payload: OutboxRecord }
+  | { type: typeof FETCH_QUEUED_FOOD_DATA_SUCCESS; payload: OutboxRecord[] }
   | { type: typeof FETCH_QUEUED_FOOD_DATA_FAILURE }
   | { type: typeof SEND_QUEUED_FOOD_DATA_SUCCESS; payload: { id: string } }
-  | { type: typeof SEND_QUEUED_FOOD_DATA_FAILURE; payload: QueuedFoodMeal }
+  | { type: typeof SEND_QUEUED_FOOD_DATA_FAILURE; payload: OutboxRecord }
   | { type: typeof SEND_QUEUED_FOOD_DATA_DONE };
 
 export type FoodFailureAction = {

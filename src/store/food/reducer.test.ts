@@ -39,6 +39,7 @@ const filled: FoodState = {
   isFetchingData: false,
   isErrorFetchData: true,
   isSavingData: false,
+  savingData: null,
   queuedData: [],
   isSendingQueuedData: false,
 };
@@ -91,7 +92,7 @@ const rows: Row[] = [
   {
     name: 'a meal submission marks the slice busy and saving',
     from: filled,
-    action: createFoodHealthBulk([]),
+    action: createFoodHealthBulk({ mealTime: 'LUNCH', savedAt: '2026-12-23T03:00:00.000Z' }),
     changes: { isFetchingData: true, isSavingData: true },
   },
   ...([ADD_FOOD_DATA_SUCCESS, REMOVE_FOOD_DATA_SUCCESS, OPERATION_FOOD_DATA_SUCCESS] as const).map(
@@ -192,6 +193,7 @@ describe('foodReducer', () => {
       isFetchingData: false,
       isErrorFetchData: false,
       isSavingData: false,
+      savingData: null,
       queuedData: [],
       isSendingQueuedData: false,
     });

@@ -24,7 +24,7 @@ import {
   REMOVE_FOOD_DATA_SUCCESS,
   type FoodAction,
 } from './actions';
-import type { FoodState, MealItem, QueuedFoodMeal } from './types';
+import type { FoodState, MealItem, OutboxRecord } from './types';
 
 export const initialFoodState: FoodState = {
   listData: [],
@@ -37,14 +37,15 @@ export const initialFoodState: FoodState = {
   isFetchingData: false,
   isErrorFetchData: false,
   isSavingData: false,
+  savingData: null,
   queuedData: [],
   isSendingQueuedData: false,
 };
 
-const bySavedAt = (a: QueuedFoodMeal, b: QueuedFoodMeal) => a.savedAt - b.savedAt;
+const bySavedAt = (a: OutboxRecord, b: OutboxRecord) => a.savedAt - b.savedAt;
 
 /** The foods of a refused meal, back in the list being composed (each food once). */
-function withFoodsOf(list: MealItem[], meal: QueuedFoodMeal): MealItem[] {
+function withFoodsOf(list: MealItem[], meal: OutboxRecord): MealItem[] {
   const back = meal.records
     .map((record) => record.meta_food)
     .filter((item) => !list.some((held) => held.id === item.id));
@@ -97,6 +98,7 @@ export function foodReducer(state: FoodState = initialFoodState, action: Unknown
         isFetchingData: false,
         isErrorFetchData: false,
         isSavingData: false,
+        savingData: null,
       };
 
     case ADD_FOOD_DATA_FAILURE:
@@ -117,13 +119,20 @@ export function foodReducer(state: FoodState = initialFoodState, action: Unknown
             isErrorFetchData: true,
           };
     case CREATE_FOOD_HEALTH_DATA_BULK_FAILURE:
-      return { ...state, isFetchingData: false, isErrorFetchData: true, isSavingData: false };
+      return {
+        ...state,
+        isFetchingData: false,
+        isErrorFetchData: true,
+        isSavingData: false,
+        savingData: null,
+      };
 
     // The meal waits on the device: the list starts empty for the next one, as after a save.
     case CREATE_FOOD_HEALTH_DATA_BULK_QUEUED:
       return {
         ...state,
         data: [],
+        savingData: null,
         queuedData: [...state.queuedData, known.payload].sort(bySavedAt),
         isFetchingData: false,
         isErrorFetchData: false,
@@ -137,12 +146,16 @@ export function foodReducer(state: FoodState = initialFoodState, action: Unknown
       if (fresh.length === 0) return state;
       return { ...state, queuedData: [...state.queuedData, ...fresh].sort(bySavedAt) };
     }
+    // A save hands its meal over; any other request only wakes the sender.
     case SEND_QUEUED_FOOD_DATA:
+      if (known.payload)
+        return { ...state, savingData: known.payload.meal, isSendingQueuedData: true };
       return state.isSendingQueuedData ? state : { ...state, isSendingQueuedData: true };
     case SEND_QUEUED_FOOD_DATA_SUCCESS:
       return {
         ...state,
         queuedData: state.queuedData.filter((meal) => meal.id !== known.payload.id),
+        savingData: state.savingData?.id === known.payload.id ? null : state.savingData,
       };
     case SEND_QUEUED_FOOD_DATA_FAILURE:
       return {
