@@ -1,3 +1,5 @@
+import { createAction } from '@reduxjs/toolkit';
+import { plainAction } from '../actionKit';
 import type {
   EOperation,
   FoodPagination,
@@ -40,55 +42,27 @@ export const SEND_QUEUED_FOOD_DATA_DONE = 'SEND_QUEUED_FOOD_DATA_DONE';
 
 // Requests.
 
-export type AddFoodAction = {
-  type: typeof ADD_FOOD_DATA;
-  payload: { data: MealItem };
-};
-export type RemoveFoodAction = {
-  type: typeof REMOVE_FOOD_DATA;
-  payload: { data: MealItem };
-};
-export type OperationFoodAction = {
-  type: typeof OPERATION_FOOD_DATA;
-  payload: { data: MealItem; operation: EOperation };
-};
-export type FetchFoodsAction = {
-  type: typeof FETCH_FOOD_DATA;
-  payload: FoodQuery;
-};
+export const addFood = createAction(ADD_FOOD_DATA, (item: MealItem) => ({
+  payload: { data: item },
+}));
+export const removeFood = createAction(REMOVE_FOOD_DATA, (item: MealItem) => ({
+  payload: { data: item },
+}));
+export const operationFood = createAction(
+  OPERATION_FOOD_DATA,
+  (item: MealItem, operation: EOperation) => ({ payload: { data: item, operation } }),
+);
+export const fetchFoods = createAction<FoodQuery>(FETCH_FOOD_DATA);
 /** Saves the meal being composed; its effect builds the records and puts them in the outbox. */
-export type CreateFoodHealthBulkAction = {
-  type: typeof CREATE_FOOD_HEALTH_DATA_BULK;
-  payload: MealChoice;
-};
-
-export function addFood(item: MealItem): AddFoodAction {
-  return { type: ADD_FOOD_DATA, payload: { data: item } };
-}
-export function removeFood(item: MealItem): RemoveFoodAction {
-  return { type: REMOVE_FOOD_DATA, payload: { data: item } };
-}
-export function operationFood(item: MealItem, operation: EOperation): OperationFoodAction {
-  return { type: OPERATION_FOOD_DATA, payload: { data: item, operation } };
-}
-export function fetchFoods(query: FoodQuery): FetchFoodsAction {
-  return { type: FETCH_FOOD_DATA, payload: query };
-}
-export function createFoodHealthBulk(choice: MealChoice): CreateFoodHealthBulkAction {
-  return { type: CREATE_FOOD_HEALTH_DATA_BULK, payload: choice };
-}
-
-export type FetchQueuedFoodsAction = { type: typeof FETCH_QUEUED_FOOD_DATA };
-export type SendQueuedFoodsAction = {
-  type: typeof SEND_QUEUED_FOOD_DATA;
-  /** `meal`: a save just written to the outbox, which the user waits for. */
-  payload?: { meal: OutboxRecord };
-};
+export const createFoodHealthBulk = createAction<MealChoice>(CREATE_FOOD_HEALTH_DATA_BULK);
 
 /** Reads the signed-in account's outbox from the device, then sends what waits in it. */
-export function fetchQueuedFoods(): FetchQueuedFoodsAction {
-  return { type: FETCH_QUEUED_FOOD_DATA };
-}
+export const fetchQueuedFoods = plainAction(FETCH_QUEUED_FOOD_DATA);
+export type SendQueuedFoodsAction = {
+  type: typeof SEND_QUEUED_FOOD_DATA;
+  /** A save just written to the outbox, which the user waits for; without it, a wake-up. */
+  payload?: { meal: OutboxRecord };
+};
 export function sendQueuedFoods(meal?: OutboxRecord): SendQueuedFoodsAction {
   return meal
     ? { type: SEND_QUEUED_FOOD_DATA, payload: { meal } }
@@ -102,69 +76,41 @@ export type MealListSuccessType =
   | typeof REMOVE_FOOD_DATA_SUCCESS
   | typeof OPERATION_FOOD_DATA_SUCCESS;
 
-export type MealListSuccessAction = {
-  type: MealListSuccessType;
-  /** The new meal list. */
-  payload: MealItem[];
-};
-export type FetchFoodsSuccessAction = {
-  type: typeof FETCH_FOOD_DATA_SUCCESS;
-  /** The whole catalogue list received so far. */
-  payload: FoodRecord[];
-  pagination: FoodPagination;
-};
-export type CreateFoodHealthBulkSuccessAction = {
-  type: typeof CREATE_FOOD_HEALTH_DATA_BULK_SUCCESS;
-  payload: MealEvaluation;
-};
-export type QueuedFoodAction =
-  | { type: typeof CREATE_FOOD_HEALTH_DATA_BULK_QUEUED; payload: OutboxRecord }
-  | { type: typeof FETCH_QUEUED_FOOD_DATA_SUCCESS; payload: OutboxRecord[] }
-  | { type: typeof FETCH_QUEUED_FOOD_DATA_FAILURE }
-  | { type: typeof SEND_QUEUED_FOOD_DATA_SUCCESS; payload: { id: string } }
-  | { type: typeof SEND_QUEUED_FOOD_DATA_FAILURE; payload: OutboxRecord }
-  | { type: typeof SEND_QUEUED_FOOD_DATA_DONE };
-
-export type FoodFailureAction = {
-  type:
-    | typeof ADD_FOOD_DATA_FAILURE
-    | typeof REMOVE_FOOD_DATA_FAILURE
-    | typeof OPERATION_FOOD_DATA_FAILURE
-    | typeof FETCH_FOOD_DATA_FAILURE
-    | typeof CREATE_FOOD_HEALTH_DATA_BULK_FAILURE;
-};
-
-export function mealListSuccess(
-  type: MealListSuccessType,
-  list: MealItem[],
-): MealListSuccessAction {
+/** The new meal list, after an add, a removal or a portion change. */
+export function mealListSuccess(type: MealListSuccessType, list: MealItem[]) {
   return { type, payload: list };
 }
-export function fetchFoodsSuccess(
-  list: FoodRecord[],
-  pagination: FoodPagination,
-): FetchFoodsSuccessAction {
-  return { type: FETCH_FOOD_DATA_SUCCESS, payload: list, pagination };
+/** The whole catalogue list received so far, and the paging record of the last reply. */
+export function fetchFoodsSuccess(list: FoodRecord[], pagination: FoodPagination) {
+  return { type: FETCH_FOOD_DATA_SUCCESS, payload: list, pagination } as const;
 }
-export function createFoodHealthBulkSuccess(
-  body: MealEvaluation,
-): CreateFoodHealthBulkSuccessAction {
-  return { type: CREATE_FOOD_HEALTH_DATA_BULK_SUCCESS, payload: body };
-}
-export function foodFailure(type: FoodFailureAction['type']): FoodFailureAction {
+export const createFoodHealthBulkSuccess = createAction<MealEvaluation>(
+  CREATE_FOOD_HEALTH_DATA_BULK_SUCCESS,
+);
+export const createFoodHealthBulkQueued = createAction<OutboxRecord>(
+  CREATE_FOOD_HEALTH_DATA_BULK_QUEUED,
+);
+export const fetchQueuedFoodsSuccess = createAction<OutboxRecord[]>(FETCH_QUEUED_FOOD_DATA_SUCCESS);
+export const sendQueuedFoodsSuccess = createAction(SEND_QUEUED_FOOD_DATA_SUCCESS, (id: string) => ({
+  payload: { id },
+}));
+export const sendQueuedFoodsFailure = createAction<OutboxRecord>(SEND_QUEUED_FOOD_DATA_FAILURE);
+export const sendQueuedFoodsDone = plainAction(SEND_QUEUED_FOOD_DATA_DONE);
+
+export type FoodFailureType =
+  | typeof ADD_FOOD_DATA_FAILURE
+  | typeof REMOVE_FOOD_DATA_FAILURE
+  | typeof OPERATION_FOOD_DATA_FAILURE
+  | typeof FETCH_FOOD_DATA_FAILURE
+  | typeof CREATE_FOOD_HEALTH_DATA_BULK_FAILURE;
+export function foodFailure(type: FoodFailureType) {
   return { type };
 }
 
-export type FoodAction =
-  | AddFoodAction
-  | RemoveFoodAction
-  | OperationFoodAction
-  | FetchFoodsAction
-  | CreateFoodHealthBulkAction
-  | MealListSuccessAction
-  | FetchFoodsSuccessAction
-  | CreateFoodHealthBulkSuccessAction
-  | FetchQueuedFoodsAction
-  | SendQueuedFoodsAction
-  | QueuedFoodAction
-  | FoodFailureAction;
+export type AddFoodAction = ReturnType<typeof addFood>;
+export type RemoveFoodAction = ReturnType<typeof removeFood>;
+export type OperationFoodAction = ReturnType<typeof operationFood>;
+export type FetchFoodsAction = ReturnType<typeof fetchFoods>;
+export type CreateFoodHealthBulkAction = ReturnType<typeof createFoodHealthBulk>;
+export type MealListSuccessAction = ReturnType<typeof mealListSuccess>;
+export type FetchFoodsSuccessAction = ReturnType<typeof fetchFoodsSuccess>;

@@ -12,15 +12,15 @@ import { followSignOut, signedInAccountId } from '../effectRun';
 import type { EffectApi } from '../root';
 import {
   CREATE_FOOD_HEALTH_DATA_BULK_FAILURE,
-  CREATE_FOOD_HEALTH_DATA_BULK_QUEUED,
   FETCH_QUEUED_FOOD_DATA_FAILURE,
-  FETCH_QUEUED_FOOD_DATA_SUCCESS,
   SEND_QUEUED_FOOD_DATA,
-  SEND_QUEUED_FOOD_DATA_DONE,
-  SEND_QUEUED_FOOD_DATA_FAILURE,
-  SEND_QUEUED_FOOD_DATA_SUCCESS,
+  createFoodHealthBulkQueued,
   createFoodHealthBulkSuccess,
+  fetchQueuedFoodsSuccess,
   sendQueuedFoods,
+  sendQueuedFoodsDone,
+  sendQueuedFoodsFailure,
+  sendQueuedFoodsSuccess,
   type CreateFoodHealthBulkAction,
 } from './actions';
 import { reloadAfterMeal } from './afterSave';
@@ -160,7 +160,7 @@ export async function loadOutbox(listenerApi: EffectApi): Promise<void> {
     const kept = accountId === undefined ? [] : await platform.offlineStore.outboxOf(accountId);
     if (signOut.signedOut()) return;
     const records = kept.map(fromDevice).filter((record) => record !== null);
-    listenerApi.dispatch({ type: FETCH_QUEUED_FOOD_DATA_SUCCESS, payload: records });
+    listenerApi.dispatch(fetchQueuedFoodsSuccess(records));
   } catch (error) {
     platform.log.log('OUTBOX', error instanceof Error ? error.name : 'read failed');
     listenerApi.dispatch({ type: FETCH_QUEUED_FOOD_DATA_FAILURE });
@@ -222,7 +222,7 @@ async function settle(
     // The user's own save that found no services waits with the others, and the list being
     // composed is free for the next meal.
     if (justSaved) {
-      listenerApi.dispatch({ type: CREATE_FOOD_HEALTH_DATA_BULK_QUEUED, payload: record });
+      listenerApi.dispatch(createFoodHealthBulkQueued(record));
     }
     return;
   }
@@ -235,12 +235,12 @@ async function settle(
     if (justSaved) {
       failSave(listenerApi, handleError(outcome.error));
     } else {
-      listenerApi.dispatch({ type: SEND_QUEUED_FOOD_DATA_FAILURE, payload: record });
+      listenerApi.dispatch(sendQueuedFoodsFailure(record));
       platform.toast.show(`${TEXT_QUEUED_REFUSED}: ${handleError(outcome.error)}`, 'long');
     }
     return;
   }
-  listenerApi.dispatch({ type: SEND_QUEUED_FOOD_DATA_SUCCESS, payload: { id: record.id } });
+  listenerApi.dispatch(sendQueuedFoodsSuccess(record.id));
   if (!justSaved) {
     delivered.waited += 1;
   } else if (outcome.body === undefined || outcome.body === null) {
@@ -308,7 +308,7 @@ export async function sendOutbox(listenerApi: EffectApi): Promise<void> {
         if (outcome.kind === 'waiting') waiting = true;
       }
       const done = outbox().length === 0;
-      if (done) listenerApi.dispatch({ type: SEND_QUEUED_FOOD_DATA_DONE });
+      if (done) listenerApi.dispatch(sendQueuedFoodsDone());
       afterDelivery(listenerApi, delivered);
       if (done) return;
       // Everything tried got through; what is left was handed over since, and goes at once.

@@ -1,28 +1,29 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
+import { createReducer } from '@reduxjs/toolkit';
+import { ofType, requestFlags } from '../actionKit';
 import { LOGOUT_SUCCESS } from '../auth/actions';
 import {
   ADD_FOOD_DATA,
-  ADD_FOOD_DATA_FAILURE,
   ADD_FOOD_DATA_SUCCESS,
   CREATE_FOOD_HEALTH_DATA_BULK,
   CREATE_FOOD_HEALTH_DATA_BULK_FAILURE,
-  CREATE_FOOD_HEALTH_DATA_BULK_QUEUED,
-  CREATE_FOOD_HEALTH_DATA_BULK_SUCCESS,
-  FETCH_QUEUED_FOOD_DATA_SUCCESS,
-  SEND_QUEUED_FOOD_DATA,
-  SEND_QUEUED_FOOD_DATA_DONE,
-  SEND_QUEUED_FOOD_DATA_FAILURE,
-  SEND_QUEUED_FOOD_DATA_SUCCESS,
   FETCH_FOOD_DATA,
   FETCH_FOOD_DATA_FAILURE,
   FETCH_FOOD_DATA_SUCCESS,
   OPERATION_FOOD_DATA,
-  OPERATION_FOOD_DATA_FAILURE,
   OPERATION_FOOD_DATA_SUCCESS,
   REMOVE_FOOD_DATA,
-  REMOVE_FOOD_DATA_FAILURE,
   REMOVE_FOOD_DATA_SUCCESS,
-  type FoodAction,
+  SEND_QUEUED_FOOD_DATA,
+  createFoodHealthBulkQueued,
+  createFoodHealthBulkSuccess,
+  fetchFoods,
+  fetchQueuedFoodsSuccess,
+  sendQueuedFoodsDone,
+  sendQueuedFoodsFailure,
+  sendQueuedFoodsSuccess,
+  type FetchFoodsSuccessAction,
+  type MealListSuccessAction,
+  type SendQueuedFoodsAction,
 } from './actions';
 import type { FoodState, MealItem, OutboxRecord } from './types';
 
@@ -52,121 +53,89 @@ function withFoodsOf(list: MealItem[], meal: OutboxRecord): MealItem[] {
   return back.length ? [...list, ...back] : list;
 }
 
-export function foodReducer(state: FoodState = initialFoodState, action: UnknownAction): FoodState {
-  // Signing out drops the meal being composed and the loaded pages: the next user on this
-  // device must not see them, nor save the meal under their own account.
-  if (action.type === LOGOUT_SUCCESS) return initialFoodState;
-  const known = action as FoodAction;
-  switch (known.type) {
-    case ADD_FOOD_DATA:
-    case REMOVE_FOOD_DATA:
-    case OPERATION_FOOD_DATA:
-      return { ...state, isFetchingData: true };
+export const foodReducer = createReducer(initialFoodState, (builder) => {
+  builder
+    // Signing out drops the meal being composed and the loaded pages: the next user on this
+    // device must not see them, nor save the meal under their own account.
+    .addCase(LOGOUT_SUCCESS, () => initialFoodState)
     // A first page starts a new listing; later pages continue the one on show.
-    case FETCH_FOOD_DATA:
-      return known.payload.page > 1
-        ? { ...state, isFetchingData: true }
-        : {
-            ...state,
-            isFetchingData: true,
-            listDataListing: state.listDataListing + 1,
-            listDataQuery: JSON.stringify(known.payload.filters),
-          };
-    case CREATE_FOOD_HEALTH_DATA_BULK:
-      return { ...state, isFetchingData: true, isSavingData: true };
-
-    case ADD_FOOD_DATA_SUCCESS:
-    case REMOVE_FOOD_DATA_SUCCESS:
-    case OPERATION_FOOD_DATA_SUCCESS:
-      return { ...state, data: known.payload, isFetchingData: false, isErrorFetchData: false };
+    .addCase(fetchFoods, (state, { payload }) => {
+      if (payload.page > 1) return;
+      state.listDataListing += 1;
+      state.listDataQuery = JSON.stringify(payload.filters);
+    })
     // Answers of earlier listings never arrive here (the effect drops them).
-    case FETCH_FOOD_DATA_SUCCESS:
-      return {
-        ...state,
-        listData: known.payload,
-        listDataPagination: known.pagination,
-        listDataOf: state.listDataQuery,
-        isFetchingData: false,
-        isErrorFetchData: false,
-      };
-    // A saved meal is done with: the list starts empty for the next one.
-    case CREATE_FOOD_HEALTH_DATA_BULK_SUCCESS:
-      return {
-        ...state,
-        latestData: known.payload,
-        data: [],
-        isFetchingData: false,
-        isErrorFetchData: false,
-        isSavingData: false,
-        savingData: null,
-      };
-
-    case ADD_FOOD_DATA_FAILURE:
-    case REMOVE_FOOD_DATA_FAILURE:
-    case OPERATION_FOOD_DATA_FAILURE:
-      return { ...state, isFetchingData: false, isErrorFetchData: true };
+    .addCase(FETCH_FOOD_DATA_SUCCESS, (state, action: FetchFoodsSuccessAction) => {
+      state.listData = action.payload;
+      state.listDataPagination = action.pagination;
+      state.listDataOf = state.listDataQuery;
+    })
     // The listing on show failed: entries of other conditions go, those of the same stay (a
     // failed reload or next page keeps what the user saw).
-    case FETCH_FOOD_DATA_FAILURE:
-      return state.listDataOf === state.listDataQuery
-        ? { ...state, isFetchingData: false, isErrorFetchData: true }
-        : {
-            ...state,
-            listData: [],
-            listDataPagination: {},
-            listDataOf: null,
-            isFetchingData: false,
-            isErrorFetchData: true,
-          };
-    case CREATE_FOOD_HEALTH_DATA_BULK_FAILURE:
-      return {
-        ...state,
-        isFetchingData: false,
-        isErrorFetchData: true,
-        isSavingData: false,
-        savingData: null,
-      };
-
+    .addCase(FETCH_FOOD_DATA_FAILURE, (state) => {
+      if (state.listDataOf === state.listDataQuery) return;
+      state.listData = [];
+      state.listDataPagination = {};
+      state.listDataOf = null;
+    })
+    // A saved meal is done with: the list starts empty for the next one.
+    .addCase(createFoodHealthBulkSuccess, (state, { payload }) => {
+      state.latestData = payload;
+      state.data = [];
+      state.savingData = null;
+    })
+    .addCase(CREATE_FOOD_HEALTH_DATA_BULK_FAILURE, (state) => {
+      state.savingData = null;
+    })
     // The meal waits on the device: the list starts empty for the next one, as after a save.
-    case CREATE_FOOD_HEALTH_DATA_BULK_QUEUED:
-      return {
-        ...state,
-        data: [],
-        savingData: null,
-        queuedData: [...state.queuedData, known.payload].sort(bySavedAt),
-        isFetchingData: false,
-        isErrorFetchData: false,
-        isSavingData: false,
-      };
+    .addCase(createFoodHealthBulkQueued, (state, { payload }) => ({
+      ...state,
+      data: [],
+      savingData: null,
+      queuedData: [...state.queuedData, payload].sort(bySavedAt),
+      isFetchingData: false,
+      isErrorFetchData: false,
+      isSavingData: false,
+    }))
     // What the device holds joins what this start has queued meanwhile.
-    case FETCH_QUEUED_FOOD_DATA_SUCCESS: {
-      const fresh = known.payload.filter(
-        (meal) => !state.queuedData.some((held) => held.id === meal.id),
-      );
-      if (fresh.length === 0) return state;
-      return { ...state, queuedData: [...state.queuedData, ...fresh].sort(bySavedAt) };
-    }
+    .addCase(fetchQueuedFoodsSuccess, (state, { payload }) => {
+      const fresh = payload.filter((meal) => !state.queuedData.some((held) => held.id === meal.id));
+      if (fresh.length > 0) state.queuedData = [...state.queuedData, ...fresh].sort(bySavedAt);
+    })
     // A save hands its meal over; any other request only wakes the sender.
-    case SEND_QUEUED_FOOD_DATA:
-      if (known.payload)
-        return { ...state, savingData: known.payload.meal, isSendingQueuedData: true };
-      return state.isSendingQueuedData ? state : { ...state, isSendingQueuedData: true };
-    case SEND_QUEUED_FOOD_DATA_SUCCESS:
-      return {
-        ...state,
-        queuedData: state.queuedData.filter((meal) => meal.id !== known.payload.id),
-        savingData: state.savingData?.id === known.payload.id ? null : state.savingData,
-      };
-    case SEND_QUEUED_FOOD_DATA_FAILURE:
-      return {
-        ...state,
-        queuedData: state.queuedData.filter((meal) => meal.id !== known.payload.id),
-        data: withFoodsOf(state.data, known.payload),
-      };
-    case SEND_QUEUED_FOOD_DATA_DONE:
-      return { ...state, isSendingQueuedData: false };
-
-    default:
-      return state;
-  }
-}
+    .addCase(SEND_QUEUED_FOOD_DATA, (state, action: SendQueuedFoodsAction) => {
+      if (action.payload) state.savingData = action.payload.meal;
+      state.isSendingQueuedData = true;
+    })
+    .addCase(sendQueuedFoodsSuccess, (state, { payload }) => {
+      state.queuedData = state.queuedData.filter((meal) => meal.id !== payload.id);
+      if (state.savingData?.id === payload.id) state.savingData = null;
+    })
+    .addCase(sendQueuedFoodsFailure, (state, { payload }) => {
+      state.queuedData = state.queuedData.filter((meal) => meal.id !== payload.id);
+      state.data = withFoodsOf(state.data, payload);
+    })
+    .addCase(sendQueuedFoodsDone, (state) => {
+      state.isSendingQueuedData = false;
+    })
+    .addMatcher(
+      ofType(ADD_FOOD_DATA_SUCCESS, REMOVE_FOOD_DATA_SUCCESS, OPERATION_FOOD_DATA_SUCCESS),
+      (state, action: MealListSuccessAction) => {
+        state.data = action.payload;
+      },
+    );
+  // One busy flag for all five operations; a save is also marked apart, until its own answer.
+  requestFlags(
+    builder,
+    [
+      ADD_FOOD_DATA,
+      REMOVE_FOOD_DATA,
+      OPERATION_FOOD_DATA,
+      FETCH_FOOD_DATA,
+      CREATE_FOOD_HEALTH_DATA_BULK,
+    ],
+    'isFetchingData',
+    'isErrorFetchData',
+  );
+  requestFlags(builder, [CREATE_FOOD_HEALTH_DATA_BULK], 'isSavingData');
+});

@@ -1,16 +1,11 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
+import { createReducer } from '@reduxjs/toolkit';
+import { requestFlags } from '../actionKit';
 import { LOGOUT_SUCCESS } from '../auth/actions';
 import {
   FETCH_LIST_NOTIFICATION_DATA,
-  FETCH_LIST_NOTIFICATION_DATA_FAILURE,
-  FETCH_LIST_NOTIFICATION_DATA_SUCCESS,
   MARK_AS_READ_NOTIFICATION,
-  MARK_AS_READ_NOTIFICATION_FAILURE,
-  MARK_AS_READ_NOTIFICATION_SUCCESS,
   REGISTER_USER_NOTIFICATION_DATA,
-  REGISTER_USER_NOTIFICATION_DATA_FAILURE,
-  REGISTER_USER_NOTIFICATION_DATA_SUCCESS,
-  type NotificationAction,
+  fetchListNotificationSuccess,
 } from './actions';
 import type { NotificationState } from './types';
 
@@ -20,30 +15,19 @@ export const initialNotificationState: NotificationState = {
   isErrorFetchData: false,
 };
 
-export function notificationReducer(
-  state: NotificationState = initialNotificationState,
-  action: UnknownAction,
-): NotificationState {
-  // Signing out drops the list of the user who leaves.
-  if (action.type === LOGOUT_SUCCESS) return initialNotificationState;
-  const known = action as NotificationAction;
-  switch (known.type) {
-    case REGISTER_USER_NOTIFICATION_DATA:
-    case FETCH_LIST_NOTIFICATION_DATA:
-    case MARK_AS_READ_NOTIFICATION:
-      return { ...state, isFetchingData: true };
-    case REGISTER_USER_NOTIFICATION_DATA_SUCCESS:
-      return { ...state, isFetchingData: false, isErrorFetchData: false };
-    case FETCH_LIST_NOTIFICATION_DATA_SUCCESS:
-      return { ...state, listData: known.payload, isFetchingData: false, isErrorFetchData: false };
-    case REGISTER_USER_NOTIFICATION_DATA_FAILURE:
-    case FETCH_LIST_NOTIFICATION_DATA_FAILURE:
-      return { ...state, isFetchingData: false, isErrorFetchData: true };
-    // A read mark says nothing about the list's state; the reload that follows does.
-    case MARK_AS_READ_NOTIFICATION_SUCCESS:
-    case MARK_AS_READ_NOTIFICATION_FAILURE:
-      return { ...state, isFetchingData: false };
-    default:
-      return state;
-  }
-}
+export const notificationReducer = createReducer(initialNotificationState, (builder) => {
+  builder
+    // Signing out drops the list of the user who leaves.
+    .addCase(LOGOUT_SUCCESS, () => initialNotificationState)
+    .addCase(fetchListNotificationSuccess, (state, { payload }) => {
+      state.listData = payload;
+    });
+  requestFlags(
+    builder,
+    [REGISTER_USER_NOTIFICATION_DATA, FETCH_LIST_NOTIFICATION_DATA],
+    'isFetchingData',
+    'isErrorFetchData',
+  );
+  // A read mark says nothing about the list's state; the reload that follows does.
+  requestFlags(builder, [MARK_AS_READ_NOTIFICATION], 'isFetchingData');
+});
