@@ -6,13 +6,22 @@ import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
 
-// Layers below the app never reach up into the store, the screens or the app shell.
+// Layers below the app never reach up into the store, the screens or the app shell. The one
+// exception is for the widgets: the health rules are pure, and the cards show their results.
 const lowerLayers = ['platform', 'api', 'session', 'theme', 'texts', 'widgets'];
-const boundaryZones = lowerLayers.map((layer) => ({
-  target: `./src/${layer}`,
-  from: ['./src/store', './src/screens', './src/app'],
-  message: `src/${layer} must not depend on the store, the screens or the app shell.`,
-}));
+const boundaryZones = lowerLayers.flatMap((layer) => [
+  {
+    target: `./src/${layer}`,
+    from: ['./src/screens', './src/app'],
+    message: `src/${layer} must not depend on the screens or the app shell.`,
+  },
+  {
+    target: `./src/${layer}`,
+    from: './src/store',
+    except: layer === 'widgets' ? ['./health/rules.ts'] : [],
+    message: `src/${layer} must not depend on the store.`,
+  },
+]);
 
 // A domain talks to another domain only through that domain's action creators and types.
 const domains = ['auth', 'account', 'health', 'food', 'foodAdvice', 'notification'];

@@ -18,6 +18,7 @@ import { EmptyState } from '../../widgets/EmptyState';
 import { Icon } from '../../widgets/Icon';
 import { LoadingPlaceholder } from '../../widgets/LoadingPlaceholder';
 import { PullToRefresh, RefreshButton } from '../../widgets/PullToRefresh';
+import { rangeOf, weekOf } from '../../texts/dates';
 import { BackButton } from './BackButton';
 import { useChanged } from '../shared/useChanged';
 import { useOnce } from '../shared/useOnce';
@@ -26,10 +27,8 @@ import { buildDoctorReport, csvFileName, doctorReportCsv, type DoctorReport } fr
 import {
   hasForbiddenFood,
   numberOf,
-  rangeOf,
   reportDays,
   weekColumns,
-  weekOf,
   weekNeed,
   weekText,
   type ReportDay,

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { EFFECT_GROUPS } from '../../app/listeners';
 import { APP_AUTH_DATA } from '../../session/keys';
-import { getStartEndInWeek } from '../../texts/dates';
+import { rangeOf, weekOf } from '../../texts/dates';
 import { makeTestStore } from '../../test/effects';
 import {
   resetStub,
@@ -188,12 +188,9 @@ describe('a meal saved while the services cannot be reached', () => {
     expect(test.platform.offlineStore.meals.size).toBe(0);
     expect(test.platform.toast.shown.map((toast) => toast.text)).toEqual([TEXT_QUEUED_SENT]);
     const done = test.types().indexOf(SEND_QUEUED_FOOD_DATA_DONE);
-    const week = getStartEndInWeek(new Date(test.platform.clock.now()), 'MONDAY');
+    const week = weekOf(new Date(test.platform.clock.now()));
     expect(test.actions.slice(done + 1)).toEqual([
-      fetchEvaluationConsumptionReport({
-        startDate: week.startDate.toISOString(),
-        endDate: week.endDate.toISOString(),
-      }),
+      fetchEvaluationConsumptionReport(rangeOf(week)),
       fetchTodayEvaluationConsumption(),
     ]);
     // The meal being composed meanwhile is not touched by the late save.
