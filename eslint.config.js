@@ -23,6 +23,43 @@ const boundaryZones = lowerLayers.flatMap((layer) => [
   },
 ]);
 
+// Screens show state and ask for work with actions; the effects that do the work are the
+// store's own, and no screen imports them.
+const effectZones = [
+  ['./src/store/*/effects.ts'],
+  [
+    './src/store/food/outbox.ts',
+    './src/store/food/afterSave.ts',
+    './src/store/offline/snapshot.ts',
+    './src/store/effectRun.ts',
+    './src/store/watch.ts',
+  ],
+].map((from) => ({
+  target: './src/screens',
+  from,
+  message: 'Screens dispatch actions; only the store runs its effects.',
+}));
+
+// Each screen family stands alone: what two families share lives in screens/shared (or in a
+// lower layer), so a family can change without reaching into another.
+const families = [
+  'start',
+  'welcome',
+  'auth',
+  'account',
+  'health',
+  'food',
+  'home',
+  'report',
+  'notification',
+];
+const familyZones = families.map((family) => ({
+  target: `./src/screens/${family}`,
+  from: './src/screens',
+  except: [`./${family}`, './shared'],
+  message: `screens/${family} may use another family only through screens/shared.`,
+}));
+
 // A domain talks to another domain only through that domain's action creators and types.
 const domains = ['auth', 'account', 'health', 'food', 'foodAdvice', 'notification'];
 const domainZones = domains.flatMap((domain) =>
@@ -97,6 +134,8 @@ export default tseslint.config(
           zones: [
             ...boundaryZones,
             ...domainZones,
+            ...effectZones,
+            ...familyZones,
             {
               target: './src/screens',
               from: './src/platform',

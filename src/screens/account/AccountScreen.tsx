@@ -3,7 +3,6 @@ import { useEffect, useRef, useState, type Ref } from 'react';
 import { createFormData } from '../../api/files';
 import { useAppDispatch, useSlice } from '../../app/hooks';
 import { usePlatform } from '../../app/platform';
-import { useSession } from '../../app/session';
 import type { PickedImage } from '../../platform/types';
 import { fetchAccount, updateAccount, uploadPhotoProfile } from '../../store/account/actions';
 import type { AccountRecord } from '../../store/account/types';
@@ -40,7 +39,6 @@ export const TEXT_FIRST_NAME_REQUIRED = 'Nama depan wajib diisi';
 /** Profile editing: names and gender saved together, the photo chosen and uploaded apart. */
 export default function AccountScreen() {
   const platform = usePlatform();
-  const session = useSession();
   const dispatch = useAppDispatch();
   const accountData = useSlice('accountReducer');
   const account = accountData.data;
@@ -54,10 +52,7 @@ export default function AccountScreen() {
   const firstNameField = useRef<HTMLInputElement>(null);
 
   const _init = () => {
-    void session.getAccountId().then((id) => {
-      if (id !== undefined) dispatch(fetchAccount(id));
-      else setRefreshing(false);
-    });
+    dispatch(fetchAccount());
   };
 
   useOnce(_init);
@@ -110,16 +105,13 @@ export default function AccountScreen() {
       firstNameField.current?.focus();
       return;
     }
-    void session.getAccountId().then((id) => {
-      if (id === undefined) return;
-      dispatch(
-        updateAccount(id, {
-          first_name: accountForm.first_name,
-          last_name: accountForm.last_name,
-          gender: accountForm.gender,
-        }),
-      );
-    });
+    dispatch(
+      updateAccount({
+        first_name: accountForm.first_name,
+        last_name: accountForm.last_name,
+        gender: accountForm.gender,
+      }),
+    );
   };
 
   const _chooseImage = async () => {

@@ -8,7 +8,7 @@ import {
   useState,
   type CSSProperties,
 } from 'react';
-import { useAppDispatch, useAppStore, useSlice } from '../../app/hooks';
+import { useAppDispatch, useSlice } from '../../app/hooks';
 import { useIsFocused, useNavigation } from '../../app/navigation/context';
 import { useBackKey, usePlatform, useStatusBar } from '../../app/platform';
 import type { Condition } from '../../api/query';
@@ -26,6 +26,7 @@ import { VirtualFoodMenuGrid } from '../../widgets/FoodMenuGrid';
 import { Icon } from '../../widgets/Icon';
 import { Skeleton, SkeletonBox } from '../../widgets/Skeleton';
 import { usePullToRefresh } from '../../widgets/usePullToRefresh';
+import { useChanged } from '../shared/useChanged';
 import { useDelayedFlag } from '../shared/useDelayedFlag';
 import { useOnce } from '../shared/useOnce';
 import { SEARCH_MAX_LENGTH, SEARCH_WAIT_MS } from './catalogueSearch';
@@ -108,7 +109,6 @@ export default function FoodCatalogueScreen() {
   const platform = usePlatform();
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
-  const store = useAppStore();
   const focused = useIsFocused();
   const food = useSlice('foodReducer');
 
@@ -172,11 +172,16 @@ export default function FoodCatalogueScreen() {
     setPendingSearch(text);
   };
 
+  // A quick run of scroll events asks for the next page once, until the slice is idle again.
+  const nextPageAsked = useRef(false);
+  useChanged([food.isFetchingData, food.listDataPagination] as const, () => {
+    if (!food.isFetchingData) nextPageAsked.current = false;
+  });
   const nextPage = () => {
-    const state = store.getState().rootReducer.foodReducer;
-    if (state.isFetchingData) return;
-    const { page, pageCount } = state.listDataPagination;
+    if (food.isFetchingData || nextPageAsked.current) return;
+    const { page, pageCount } = food.listDataPagination;
     if (typeof page !== 'number' || typeof pageCount !== 'number' || page >= pageCount) return;
+    nextPageAsked.current = true;
     dispatch(fetchFoods({ ...params, page: page + 1 }));
   };
 
@@ -200,8 +205,7 @@ export default function FoodCatalogueScreen() {
   const clearFilterValue = () =>
     setType((options) => options.map((o) => ({ ...o, isCheck: false })));
 
-  const inMeal = (id: string) =>
-    store.getState().rootReducer.foodReducer.data.some((item) => item.id === id);
+  const inMeal = (id: string) => food.data.some((item) => item.id === id);
 
   const openFood = (item: CatalogueFood) => {
     added.current = false;

@@ -1,10 +1,11 @@
 import { useMaskito } from '@maskito/react';
 import { addOutline, trashOutline } from 'ionicons/icons';
 import { useCallback, useRef, useState, type CSSProperties } from 'react';
-import { useAppDispatch, useAppStore, useSlice } from '../../app/hooks';
+import { useAppDispatch, useSlice } from '../../app/hooks';
 import { useNavigation, useRoute } from '../../app/navigation/context';
 import { useBackKey, usePlatform, useStatusBar } from '../../app/platform';
 import { calculateIMTHealth } from '../../store/health/actions';
+import type { Activity, Gender, PhysicalData } from '../../store/health/profile';
 import { COLOR } from '../../theme/color';
 import { GLOBAL } from '../../theme/global';
 import { CardPlaceholder } from '../../widgets/CardPlaceholder';
@@ -27,9 +28,6 @@ import {
   imtRequestBody,
   keepMeasureCharacters,
   physicalFromRecords,
-  type Activity,
-  type Gender,
-  type PhysicalData,
 } from './physicalData';
 
 const GENDERS: readonly { value: Gender; label: string }[] = [
@@ -60,7 +58,6 @@ export default function PhysicalDataScreen() {
   const platform = usePlatform();
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
-  const store = useAppStore();
   const { params } = useRoute<{ status: string }>();
   const health = useSlice('healthReducer');
   const isUpdate = params.status !== undefined;
@@ -93,7 +90,7 @@ export default function PhysicalDataScreen() {
   };
 
   useOnce(() => {
-    const evaluation = store.getState().rootReducer.healthReducer.latestEvaluationHealthData;
+    const evaluation = health.latestEvaluationHealthData;
     let values = EMPTY_PHYSICAL_DATA;
     if (isUpdate && hasHealthProfile(evaluation)) {
       values = physicalFromRecords(personalHealths(evaluation), EMPTY_PHYSICAL_DATA);
@@ -109,7 +106,7 @@ export default function PhysicalDataScreen() {
       setModalVisible(false);
       return true;
     }
-    const evaluation = store.getState().rootReducer.healthReducer.latestEvaluationHealthData;
+    const evaluation = health.latestEvaluationHealthData;
     if (!hasHealthProfile(evaluation)) {
       platform.toast.show(TEXT_NEEDS_PROFILE, 'short');
       return true;

@@ -1,21 +1,9 @@
 // The rules of the physical-data form: what the user typed, how it is checked, and what the
 // index request and the lab screen receive.
+import type { PhysicalData } from '../../store/health/profile';
 import type { HealthRecord, ImtRequest } from '../../store/health/types';
 import { badgeOf, IMT_FORM_BADGES, readMeasure } from '../../store/health/rules';
 import type { BadgeName } from '../../theme/readable';
-
-export type Gender = 'MALE' | 'FEMALE';
-export type Activity = 'HEAVY' | 'MEDIUM' | 'LIGHT';
-
-/** What the physical-data form hands to the lab screen. */
-export interface PhysicalData {
-  gender: Gender;
-  activity: Activity;
-  height: string;
-  weight: string;
-  blood_pressure: string;
-  deseases: string[];
-}
 
 export const EMPTY_PHYSICAL_DATA: PhysicalData = {
   gender: 'MALE',

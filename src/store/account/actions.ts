@@ -16,17 +16,18 @@ export const UPLOAD_PHOTO_PROFILE_FAILURE = 'UPLOAD_PHOTO_PROFILE_FAILURE';
 /** How much of the photo has gone out, in whole percent, while its upload runs. */
 export const UPLOAD_PHOTO_PROFILE_PROGRESS = 'UPLOAD_PHOTO_PROFILE_PROGRESS';
 
-export const fetchAccount = createAction(FETCH_ACCOUNT_DATA, (id: string) => ({
-  payload: { id },
+/** The account of this id, or without one the signed-in user's. */
+export const fetchAccount = createAction(FETCH_ACCOUNT_DATA, (id?: string) => ({
+  payload: id === undefined ? {} : { id },
 }));
-export const updateAccount = createAction(
-  UPDATE_ACCOUNT_DATA,
-  (id: string, data: AccountChanges) => ({ payload: { id, data } }),
-);
-export const updatePassword = createAction(
-  UPDATE_PASSWORD_DATA,
-  (id: string, data: PasswordChange) => ({ payload: { id, data } }),
-);
+/** The signed-in user's changes to their profile. */
+export const updateAccount = createAction(UPDATE_ACCOUNT_DATA, (data: AccountChanges) => ({
+  payload: { data },
+}));
+/** The signed-in user's new password (and the current one). */
+export const updatePassword = createAction(UPDATE_PASSWORD_DATA, (data: PasswordChange) => ({
+  payload: { data },
+}));
 /** Carries the multipart form itself (built by `createFormData`), which is not plain data. */
 export const uploadPhotoProfile = createAction(UPLOAD_PHOTO_PROFILE, (form: FormData) => ({
   payload: { data: form },

@@ -53,7 +53,7 @@ const transitions = [
   },
   {
     name: 'UPDATE_ACCOUNT_DATA starts the update',
-    action: updateAccount('acc-1', { first_name: 'Ana' }),
+    action: updateAccount({ first_name: 'Ana' }),
     changes: { isFetchingUpdateData: true },
   },
   {
@@ -68,7 +68,7 @@ const transitions = [
   },
   {
     name: 'UPDATE_PASSWORD_DATA starts the change',
-    action: updatePassword('acc-1', { password: 'n' }),
+    action: updatePassword({ password: 'n' }),
     changes: { isFetchingUpdatePassword: true },
   },
   {
@@ -152,13 +152,15 @@ describe('account action creators', () => {
       type: 'FETCH_ACCOUNT_DATA',
       payload: { id: 'acc-1' },
     });
-    expect(updateAccount('acc-1', { gender: 'FEMALE' })).toStrictEqual({
+    // Without an id, the signed-in user's account.
+    expect(fetchAccount()).toStrictEqual({ type: 'FETCH_ACCOUNT_DATA', payload: {} });
+    expect(updateAccount({ gender: 'FEMALE' })).toStrictEqual({
       type: 'UPDATE_ACCOUNT_DATA',
-      payload: { id: 'acc-1', data: { gender: 'FEMALE' } },
+      payload: { data: { gender: 'FEMALE' } },
     });
-    expect(updatePassword('acc-1', { password: 'n' })).toStrictEqual({
+    expect(updatePassword({ password: 'n' })).toStrictEqual({
       type: 'UPDATE_PASSWORD_DATA',
-      payload: { id: 'acc-1', data: { password: 'n' } },
+      payload: { data: { password: 'n' } },
     });
     const upload = uploadPhotoProfile(form);
     expect(upload.type).toBe('UPLOAD_PHOTO_PROFILE');

@@ -1,9 +1,9 @@
 import { createAction } from '@reduxjs/toolkit';
 import { plainAction } from '../actionKit';
+import type { HealthProfileEntry } from './profile';
 import type {
   ConsumptionReport,
   HealthEvaluation,
-  HealthRecord,
   ImtRequest,
   ImtResult,
   ReportRange,
@@ -37,11 +37,10 @@ export const RESET_DATA_HEALTH = 'RESET_DATA_HEALTH';
 
 // Requests.
 
+/** Saves the profile as the user entered it; its effect builds the eighteen records. */
 export const createHealthBulk = createAction(
   CREATE_HEALTH_BULK_DATA,
-  (records: HealthRecord[]) => ({
-    payload: { data: records },
-  }),
+  (entry: HealthProfileEntry) => ({ payload: { data: entry } }),
 );
 export const fetchHealth = createAction(FETCH_HEALTH_DATA, (accountId: string) => ({
   payload: { accountId },

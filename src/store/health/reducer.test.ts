@@ -1,5 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { describe, expect, it } from 'vitest';
+import { profileEntry } from '../../test/healthEntry';
 import {
   CALCULATE_IMT_HEALTH_DATA_FAILURE,
   CREATE_HEALTH_BULK_DATA_FAILURE,
@@ -56,7 +57,7 @@ interface Row {
 
 const rows: Row[] = [
   ...[
-    createHealthBulk([]),
+    createHealthBulk(profileEntry()),
     fetchHealth('acc-1'),
     calculateIMTHealth({ weight: 60, height: 170, activity: 'LIGHT', gender: 'MALE' }),
     fetchLatestEvaluationHealth(),
