@@ -4,19 +4,13 @@
 import type { DailyConsumptionReport, ReportedFood } from '../../store/health/types';
 import type { MealTime } from '../../store/food/types';
 import { getHumanFormat, toLocalDate, type WeekRange } from '../../texts/dates';
+import { MEAL_TIMES } from '../shared/mealTimes';
 
 export interface ReportDay {
   /** The day text the service keyed the day by. */
   key: string;
   day: DailyConsumptionReport;
 }
-
-export const MEAL_TIMES: readonly { name: string; value: MealTime }[] = [
-  { name: 'Pagi', value: 'BREAKFAST' },
-  { name: 'Siang', value: 'LUNCH' },
-  { name: 'Malam', value: 'DINNER' },
-  { name: 'SNACK', value: 'SNACK' },
-];
 
 const WEEKDAYS = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'] as const;
 const WEEKDAYS_SHORT = ['Min', 'Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab'] as const;
