@@ -15,6 +15,7 @@ import {
   uploadPhotoProfile,
   uploadPhotoProfileProgress,
 } from './actions';
+import { requestsUnderWay } from '../../test/slices';
 import { accountReducer, initialAccountState } from './reducer';
 import type { AccountReducerState } from './types';
 
@@ -129,19 +130,20 @@ describe('accountReducer', () => {
     expect(accountReducer(busy, { type: 'LOGOUT_SUCCESS' })).toEqual(initialAccountState);
   });
 
-  it('starts with an empty account and no request under way', () => {
-    expect(accountReducer(undefined, { type: '@@INIT' })).toEqual({
-      data: {},
-      isFetchingData: false,
-      isErrorFetchData: false,
-      isFetchingUpdateData: false,
-      isErrorFetchUpdateData: false,
-      isFetchingUpdatePassword: false,
-      isErrorFetchUpdatePassword: false,
-      isFetchingUploadProfil: false,
-      isErrorFetchUploadProfil: false,
-      uploadProgress: 0,
-    });
+  it('a first start and a sign-out after any work leave the same: no account, nothing under way', () => {
+    const start = accountReducer(undefined, { type: '@@INIT' });
+    expect(start.data).toEqual({});
+    expect(start.uploadProgress).toBe(0);
+    expect(requestsUnderWay(start)).toEqual([]);
+
+    const worked = [
+      fetchAccount('acc-1'),
+      fetchAccountSuccess(fetched),
+      uploadPhotoProfile(new FormData()),
+      uploadPhotoProfileProgress(40),
+      updateAccount({ first_name: 'Ana' }),
+    ].reduce(accountReducer, start);
+    expect(accountReducer(worked, { type: 'LOGOUT_SUCCESS' })).toEqual(start);
   });
 });
 

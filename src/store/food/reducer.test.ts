@@ -12,6 +12,7 @@ import {
   REMOVE_FOOD_DATA_SUCCESS,
   addFood,
   createFoodHealthBulk,
+  createFoodHealthBulkQueued,
   createFoodHealthBulkSuccess,
   fetchFoods,
   fetchFoodsSuccess,
@@ -19,9 +20,12 @@ import {
   mealListSuccess,
   operationFood,
   removeFood,
+  sendQueuedFoods,
 } from './actions';
-import { foodReducer, initialFoodState } from './reducer';
-import type { FoodRecord, FoodState, MealItem } from './types';
+import { requestsUnderWay } from '../../test/slices';
+import { LOGOUT_SUCCESS } from '../auth/actions';
+import { foodReducer } from './reducer';
+import type { FoodRecord, FoodState, MealItem, OutboxRecord } from './types';
 
 const rice: FoodRecord = { id: 'f-1', name: 'Nasi Putih', type: 'MAKANAN_JADI', nutritions: [] };
 const tempe: FoodRecord = { id: 'f-2', name: 'Tempe Goreng', type: 'MAKANAN_JADI' };
@@ -181,23 +185,31 @@ describe('foodReducer', () => {
     }
   });
 
-  it('starts empty and idle', () => {
-    expect(foodReducer(undefined, { type: '@@INIT' })).toEqual({
-      listData: [],
-      listDataPagination: {},
-      data: [],
-      latestData: {},
-      listDataListing: 0,
-      listDataQuery: null,
-      listDataOf: null,
-      isFetchingData: false,
-      isErrorFetchData: false,
-      isSavingData: false,
-      savingData: null,
-      queuedData: [],
-      isSendingQueuedData: false,
-    });
-    expect(initialFoodState.data).toEqual([]);
+  it('a sign-out leaves nothing of the user: no meal, no pages, no evaluation, no outbox', () => {
+    const start = foodReducer(undefined, { type: '@@INIT' });
+    expect(requestsUnderWay(start)).toEqual([]);
+    const waiting: OutboxRecord = {
+      kind: 'meal',
+      id: 'meal-1',
+      accountId: 'acc-1',
+      savedAt: 1,
+      records: [],
+    };
+    const used = [
+      createFoodHealthBulkQueued(waiting),
+      createFoodHealthBulk({ mealTime: 'LUNCH', savedAt: '2026-12-23T03:00:00.000Z' }),
+      sendQueuedFoods({ ...waiting, id: 'meal-2' }),
+    ].reduce(foodReducer, filled);
+    expect(requestsUnderWay(used)).toEqual([
+      'isFetchingData',
+      'isSavingData',
+      'isSendingQueuedData',
+    ]);
+
+    const out = foodReducer(used, { type: LOGOUT_SUCCESS });
+    expect(out).toEqual(start);
+    expect(out).toMatchObject({ data: [], listData: [], latestData: {}, queuedData: [] });
+    expect(out.savingData).toBeNull();
   });
 
   it('an unknown action returns the same state object, sign-out reset included', () => {

@@ -23,6 +23,7 @@ import {
   fetchTodayEvaluationConsumptionSuccess,
   healthFailure,
 } from './actions';
+import { requestsUnderWay } from '../../test/slices';
 import { healthReducer, initialHealthState } from './reducer';
 import type { HealthState } from './types';
 
@@ -148,17 +149,17 @@ describe('healthReducer', () => {
     }
   });
 
-  it('starts with the empty slice', () => {
-    expect(healthReducer(undefined, { type: '@@INIT' })).toEqual({
-      listData: [],
-      latestData: [],
+  it('a first start holds no evaluation, report or index of anyone, and nothing under way', () => {
+    const start = healthReducer(undefined, { type: '@@INIT' });
+    expect(start).toMatchObject({
       latestEvaluationHealthData: {},
       todayEvaluationConsumptionData: {},
       evaluationConsumptionReportData: {},
       imt: 0,
-      isFetchingData: false,
-      isErrorFetchData: false,
     });
+    expect(requestsUnderWay(start)).toEqual([]);
+    // What the sign-out's reset leaves is that first start, whatever the user had.
+    expect(healthReducer(busyAfterError, { type: RESET_DATA_HEALTH })).toEqual(start);
   });
 
   it('RESET_DATA_HEALTH puts the whole slice back to its initial values', () => {

@@ -1,4 +1,5 @@
-import type { OfflineStore, OutboxRecord } from './types';
+import type { OfflineStore, OutboxRecord } from '../../platform/offlineStore/types';
+import { later } from './later';
 
 export interface MemoryOfflineStore extends OfflineStore {
   /** The outbox, by record id. */
@@ -10,18 +11,8 @@ export interface MemoryOfflineStore extends OfflineStore {
   failWrites: boolean;
 }
 
+/** Every call yields to the event loop once, as IndexedDB does. */
 export function createMemoryOfflineStore(): MemoryOfflineStore {
-  // Every call yields to the event loop once, as IndexedDB does.
-  const later = <T>(value: () => T): Promise<T> =>
-    new Promise((resolve, reject) =>
-      setTimeout(() => {
-        try {
-          resolve(value());
-        } catch (error) {
-          reject(error instanceof Error ? error : new Error(String(error)));
-        }
-      }, 0),
-    );
   const written = () => {
     if (store.failWrites) throw new Error('QuotaExceededError');
   };
