@@ -1,7 +1,7 @@
 import { toQueryText } from '../../api/query';
 import { RESTORE_OFFLINE_DATA } from '../offline/actions';
 import type { EffectApi, EffectGroup } from '../root';
-import { NoBodyError, runRequest } from '../effectRun';
+import { NoBodyError, runRequest, signedInAccountId } from '../effectRun';
 import { stopAll, watch, watchUserData } from '../watch';
 import {
   ADD_FOOD_DATA,
@@ -21,6 +21,7 @@ import {
   SEND_QUEUED_FOOD_DATA,
   fetchFoodsSuccess,
   fetchQueuedFoods,
+  sendQueuedFoodsDone,
   mealListSuccess,
   type AddFoodAction,
   type CreateFoodHealthBulkAction,
@@ -154,14 +155,26 @@ export async function handleSendQueuedFoods(
 ): Promise<void> {
   // One sender at a time: the one already running takes this request as its wake-up call.
   if (listenerApi.getOriginalState().rootReducer.foodReducer.isSendingQueuedData) return;
-  const { sendOutbox } = await outbox();
-  await sendOutbox(listenerApi);
+  let sender: typeof import('./outbox').sendOutbox;
+  try {
+    ({ sendOutbox: sender } = await outbox());
+  } catch {
+    // The outbox's code could not be fetched: the sender stands down, and a later wake-up
+    // (the connection back, the next save or start) tries again.
+    listenerApi.dispatch(sendQueuedFoodsDone());
+    return;
+  }
+  await sender(listenerApi);
 }
 
-/** At start, the meals the signed-in user left waiting come back with the last known answers. */
-function handleStart(_action: unknown, listenerApi: EffectApi): Promise<void> {
-  listenerApi.dispatch(fetchQueuedFoods());
-  return Promise.resolve();
+/**
+ * At start, the meals the signed-in user left waiting come back with the last known answers.
+ * A start without a session fetches none of the outbox's code.
+ */
+async function handleStart(_action: unknown, listenerApi: EffectApi): Promise<void> {
+  if ((await signedInAccountId(listenerApi)) !== undefined) {
+    listenerApi.dispatch(fetchQueuedFoods());
+  }
 }
 
 export const watchFood: EffectGroup = (startListening) => {

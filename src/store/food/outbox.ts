@@ -291,6 +291,7 @@ export async function sendOutbox(listenerApi: EffectApi): Promise<void> {
   const accountId = await signedInAccountId(listenerApi);
   const outbox = () => outboxOf(listenerApi.getState().rootReducer.foodReducer, accountId);
   let failures = 0;
+  let stoodDown = false;
   try {
     for (;;) {
       const tried = new Set<string>();
@@ -308,7 +309,10 @@ export async function sendOutbox(listenerApi: EffectApi): Promise<void> {
         if (outcome.kind === 'waiting') waiting = true;
       }
       const done = outbox().length === 0;
-      if (done) listenerApi.dispatch(sendQueuedFoodsDone());
+      if (done) {
+        stoodDown = true;
+        listenerApi.dispatch(sendQueuedFoodsDone());
+      }
       afterDelivery(listenerApi, delivered);
       if (done) return;
       // Everything tried got through; what is left was handed over since, and goes at once.
@@ -327,5 +331,7 @@ export async function sendOutbox(listenerApi: EffectApi): Promise<void> {
     }
   } finally {
     stopWatching();
+    // A run that ends on a fault leaves no sender claimed: a later wake-up starts another.
+    if (!stoodDown && !signOut.signedOut()) listenerApi.dispatch(sendQueuedFoodsDone());
   }
 }
