@@ -97,16 +97,6 @@ export const sendQueuedFoodsSuccess = createAction(SEND_QUEUED_FOOD_DATA_SUCCESS
 export const sendQueuedFoodsFailure = createAction<OutboxRecord>(SEND_QUEUED_FOOD_DATA_FAILURE);
 export const sendQueuedFoodsDone = plainAction(SEND_QUEUED_FOOD_DATA_DONE);
 
-export type FoodFailureType =
-  | typeof ADD_FOOD_DATA_FAILURE
-  | typeof REMOVE_FOOD_DATA_FAILURE
-  | typeof OPERATION_FOOD_DATA_FAILURE
-  | typeof FETCH_FOOD_DATA_FAILURE
-  | typeof CREATE_FOOD_HEALTH_DATA_BULK_FAILURE;
-export function foodFailure(type: FoodFailureType) {
-  return { type };
-}
-
 export type AddFoodAction = ReturnType<typeof addFood>;
 export type RemoveFoodAction = ReturnType<typeof removeFood>;
 export type OperationFoodAction = ReturnType<typeof operationFood>;

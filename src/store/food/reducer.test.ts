@@ -16,7 +16,6 @@ import {
   createFoodHealthBulkSuccess,
   fetchFoods,
   fetchFoodsSuccess,
-  foodFailure,
   mealListSuccess,
   operationFood,
   removeFood,
@@ -133,7 +132,7 @@ const rows: Row[] = [
   {
     name: 'a failed first page of a new search empties the list: the old entries are not its own',
     from: { ...busy, listDataQuery: '["apel"]' },
-    action: foodFailure(FETCH_FOOD_DATA_FAILURE),
+    action: { type: FETCH_FOOD_DATA_FAILURE },
     changes: {
       listData: [],
       listDataPagination: {},
@@ -157,7 +156,7 @@ const rows: Row[] = [
   {
     name: 'a failed save ends the saving, sets the error flag and keeps the meal',
     from: { ...saving, isErrorFetchData: false },
-    action: foodFailure(CREATE_FOOD_HEALTH_DATA_BULK_FAILURE),
+    action: { type: CREATE_FOOD_HEALTH_DATA_BULK_FAILURE },
     changes: { isFetchingData: false, isErrorFetchData: true, isSavingData: false },
   },
   ...(
@@ -170,7 +169,7 @@ const rows: Row[] = [
   ).map((type) => ({
     name: `${type} sets the error flag and changes no list (a reload or next page of the same listing)`,
     from: busy,
-    action: foodFailure(type),
+    action: { type: type },
     changes: { isFetchingData: false, isErrorFetchData: true },
   })),
 ];

@@ -72,17 +72,6 @@ export const fetchEvaluationConsumptionReportSuccess = createAction<ConsumptionR
   FETCH_EVALUATION_CONSUMPTION_REPORT_SUCCESS,
 );
 
-export type HealthFailureType =
-  | typeof CREATE_HEALTH_BULK_DATA_FAILURE
-  | typeof FETCH_HEALTH_DATA_FAILURE
-  | typeof CALCULATE_IMT_HEALTH_DATA_FAILURE
-  | typeof FETCH_LATEST_EVALUATION_HEALTH_FAILURE
-  | typeof FETCH_TODAY_EVALUATION_CONSUMPTION_FAILURE
-  | typeof FETCH_EVALUATION_CONSUMPTION_REPORT_FAILURE;
-export function healthFailure(type: HealthFailureType) {
-  return { type };
-}
-
 export type CreateHealthBulkAction = ReturnType<typeof createHealthBulk>;
 export type FetchHealthAction = ReturnType<typeof fetchHealth>;
 export type CalculateIMTHealthAction = ReturnType<typeof calculateIMTHealth>;

@@ -21,7 +21,6 @@ import {
   fetchLatestEvaluationHealthSuccess,
   fetchTodayEvaluationConsumption,
   fetchTodayEvaluationConsumptionSuccess,
-  healthFailure,
 } from './actions';
 import { requestsUnderWay } from '../../test/slices';
 import { healthReducer, initialHealthState } from './reducer';
@@ -79,7 +78,7 @@ const rows: Row[] = [
   {
     name: 'a bulk creation failure sets the index back to 0 and keeps listData',
     from: busy,
-    action: healthFailure(CREATE_HEALTH_BULK_DATA_FAILURE),
+    action: { type: CREATE_HEALTH_BULK_DATA_FAILURE },
     changes: { imt: 0, isFetchingData: false, isErrorFetchData: true },
   },
   {
@@ -135,7 +134,7 @@ const rows: Row[] = [
   ).map((type) => ({
     name: `${type} sets the error flag and keeps every data field, the index too`,
     from: busy,
-    action: healthFailure(type),
+    action: { type: type },
     changes: { isFetchingData: false, isErrorFetchData: true },
   })),
 ];

@@ -24,17 +24,6 @@ export const fetchListNotificationSuccess = createAction<NotificationListItem[]>
   FETCH_LIST_NOTIFICATION_DATA_SUCCESS,
 );
 
-/** The results without a payload; the two successes are never dispatched (a list load follows). */
-export type NotificationResultType =
-  | typeof REGISTER_USER_NOTIFICATION_DATA_SUCCESS
-  | typeof REGISTER_USER_NOTIFICATION_DATA_FAILURE
-  | typeof FETCH_LIST_NOTIFICATION_DATA_FAILURE
-  | typeof MARK_AS_READ_NOTIFICATION_SUCCESS
-  | typeof MARK_AS_READ_NOTIFICATION_FAILURE;
-export function notificationResult(type: NotificationResultType) {
-  return { type };
-}
-
 export type RegisterUserForNotificationAction = ReturnType<typeof registerUserForNotification>;
 export type FetchListNotificationAction = ReturnType<typeof fetchListNotification>;
 export type MarkAsReadNotificationAction = ReturnType<typeof markAsReadNotification>;
