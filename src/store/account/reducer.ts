@@ -1,5 +1,4 @@
-import { createReducer } from '@reduxjs/toolkit';
-import { requestFlags } from '../actionKit';
+import { requestFlags, sliceReducer } from '../actionKit';
 import { LOGOUT_SUCCESS } from '../auth/actions';
 import { isEmptyRecord, restoreOfflineDataSuccess } from '../offline/actions';
 import {
@@ -28,25 +27,21 @@ export const initialAccountState: AccountReducerState = {
   uploadProgress: 0,
 };
 
-export const accountReducer = createReducer(initialAccountState, (builder) => {
+export const accountReducer = sliceReducer(initialAccountState, (builder) => {
   builder
     // The next user on this device must see nothing of the one who signed out.
-    .addCase(LOGOUT_SUCCESS, () => initialAccountState)
+    .on(LOGOUT_SUCCESS, () => initialAccountState)
     // The account last seen on this device, until the service answers.
-    .addCase(restoreOfflineDataSuccess, (state, action) => {
-      const { account } = action.payload;
-      if (account && isEmptyRecord(state.data)) state.data = account;
-    })
+    .on(restoreOfflineDataSuccess, (state, { payload: { account } }) =>
+      account && isEmptyRecord(state.data) ? { ...state, data: account } : state,
+    )
     // A failed fetch keeps the account shown so far.
-    .addCase(fetchAccountSuccess, (state, { payload }) => {
-      state.data = payload;
-    })
-    .addCase(uploadPhotoProfile, (state) => {
-      state.uploadProgress = 0;
-    })
-    .addCase(uploadPhotoProfileProgress, (state, { payload }) => {
-      state.uploadProgress = payload.percent;
-    });
+    .on(fetchAccountSuccess, (state, { payload }) => ({ ...state, data: payload }))
+    .on(uploadPhotoProfile, (state) => ({ ...state, uploadProgress: 0 }))
+    .on(uploadPhotoProfileProgress, (state, { payload }) => ({
+      ...state,
+      uploadProgress: payload.percent,
+    }));
   requestFlags(builder, [FETCH_ACCOUNT_DATA], 'isFetchingData', 'isErrorFetchData');
   requestFlags(builder, [UPDATE_ACCOUNT_DATA], 'isFetchingUpdateData', 'isErrorFetchUpdateData');
   requestFlags(

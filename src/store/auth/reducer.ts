@@ -1,4 +1,4 @@
-import { createReducer } from '@reduxjs/toolkit';
+import { sliceReducer } from '../actionKit';
 import {
   AUTH_UPDATE_PASSWORD_REQUIRED,
   AUTH_UPDATE_PASSWORD_REQUIRED_FAILURE,
@@ -48,35 +48,35 @@ export const initialAuthState: AuthReducerState = {
 // Each case returns a new record, also where nothing changes value: screens notice the end
 // of a request by the replaced slice. RESET_AUTH_REDUCER and REFRESH_TOKEN_SUCCESS change
 // nothing, like any action without a case.
-export const authReducer = createReducer(initialAuthState, (builder) =>
+export const authReducer = sliceReducer(initialAuthState, (builder) =>
   builder
-    .addCase(CHECK_LOGIN, (state) => ({
+    .on(CHECK_LOGIN, (state) => ({
       ...state,
       isFetchingLogin: true,
       isLoggedIn: null,
       data: {},
     }))
-    .addCase(checkLoginSuccess, (state, action) => ({
+    .on(checkLoginSuccess, (state, action) => ({
       ...state,
       isFetchingLogin: false,
       isLoggedIn: true,
       isErrorLogin: false,
       data: action.payload,
     }))
-    .addCase(CHECK_LOGIN_FAILURE, (state) => ({
+    .on(CHECK_LOGIN_FAILURE, (state) => ({
       ...state,
       isFetchingLogin: false,
       isLoggedIn: false,
       isErrorLogin: true,
     }))
-    .addCase(login, (state) => ({
+    .on(login, (state) => ({
       ...state,
       data: {},
       isLoggedIn: false,
       isFetchingLogin: true,
       errorLoginMessage: '',
     }))
-    .addCase(loginSuccess, (state, { payload }) => ({
+    .on(loginSuccess, (state, { payload }) => ({
       ...state,
       isFetchingLogin: false,
       isLoggedIn: true,
@@ -84,15 +84,15 @@ export const authReducer = createReducer(initialAuthState, (builder) =>
       isErrorLogin: false,
       errorLoginMessage: '',
     }))
-    .addCase(loginFailure, (state, { payload }) => ({
+    .on(loginFailure, (state, { payload }) => ({
       ...state,
       isFetchingLogin: false,
       isLoggedIn: false,
       isErrorLogin: true,
       errorLoginMessage: payload.message,
     }))
-    .addCase(logout, (state) => ({ ...state, isFetchingLogout: true, isErrorLogout: false }))
-    .addCase(LOGOUT_SUCCESS, (state) => ({
+    .on(logout, (state) => ({ ...state, isFetchingLogout: true, isErrorLogout: false }))
+    .on(LOGOUT_SUCCESS, (state) => ({
       ...state,
       isFetchingLogin: false,
       isFetchingLogout: false,
@@ -100,69 +100,69 @@ export const authReducer = createReducer(initialAuthState, (builder) =>
       isErrorLogout: false,
       data: {},
     }))
-    .addCase(LOGOUT_FAILURE, (state) => ({
+    .on(LOGOUT_FAILURE, (state) => ({
       ...state,
       isFetchingLogout: false,
       isFetchingLogin: false,
     }))
-    .addCase(forgotPassword, (state) => ({
+    .on(forgotPassword, (state) => ({
       ...state,
       isFetchingForgot: true,
       isErrorForgot: false,
       dataForgot: false,
     }))
-    .addCase(forgotPasswordSuccess, (state, { payload }) => ({
+    .on(forgotPasswordSuccess, (state, { payload }) => ({
       ...state,
       isFetchingForgot: false,
       isErrorForgot: false,
       dataForgot: payload,
     }))
-    .addCase(FORGOT_PASSWORD_FAILURE, (state) => ({
+    .on(FORGOT_PASSWORD_FAILURE, (state) => ({
       ...state,
       isFetchingForgot: false,
       isErrorForgot: true,
       dataForgot: false,
     }))
-    .addCase(CHECK_REQUIRED_ACTIONS, (state) => ({
+    .on(CHECK_REQUIRED_ACTIONS, (state) => ({
       ...state,
       isFetchingCheckRequiredActions: true,
       isFetchedCheckRequiredActions: false,
       isErrorCheckRequiredActions: false,
       requiredActions: [],
     }))
-    .addCase(checkRequiredActionsSuccess, (state, { payload }) => ({
+    .on(checkRequiredActionsSuccess, (state, { payload }) => ({
       ...state,
       isFetchingCheckRequiredActions: false,
       isFetchedCheckRequiredActions: true,
       isErrorCheckRequiredActions: false,
       requiredActions: payload,
     }))
-    .addCase(CHECK_REQUIRED_ACTIONS_FAILURE, (state) => ({
+    .on(CHECK_REQUIRED_ACTIONS_FAILURE, (state) => ({
       ...state,
       isFetchingCheckRequiredActions: false,
       isFetchedCheckRequiredActions: true,
       isErrorCheckRequiredActions: true,
     }))
-    .addCase(AUTH_UPDATE_PASSWORD_REQUIRED, (state) => ({
+    .on(AUTH_UPDATE_PASSWORD_REQUIRED, (state) => ({
       ...state,
       isFetchingUpdatePasswordRequiredActions: true,
       isFetchedUpdatePasswordRequiredActions: false,
       isErrorUpdatePasswordRequiredActions: false,
     }))
-    .addCase(AUTH_UPDATE_PASSWORD_REQUIRED_SUCCESS, (state) => ({
+    .on(AUTH_UPDATE_PASSWORD_REQUIRED_SUCCESS, (state) => ({
       ...state,
       isFetchingUpdatePasswordRequiredActions: false,
       isFetchedUpdatePasswordRequiredActions: true,
       isErrorUpdatePasswordRequiredActions: false,
     }))
-    .addCase(AUTH_UPDATE_PASSWORD_REQUIRED_FAILURE, (state) => ({
+    .on(AUTH_UPDATE_PASSWORD_REQUIRED_FAILURE, (state) => ({
       ...state,
       isFetchingUpdatePasswordRequiredActions: false,
       isFetchedUpdatePasswordRequiredActions: true,
       isErrorUpdatePasswordRequiredActions: true,
     }))
-    .addCase(refreshToken, (state) => ({ ...state, data: {}, isFetchingLogin: true }))
-    .addCase(REFRESH_TOKEN_FAILURE, (state) => ({
+    .on(refreshToken, (state) => ({ ...state, data: {}, isFetchingLogin: true }))
+    .on(REFRESH_TOKEN_FAILURE, (state) => ({
       ...state,
       isFetchingLogin: false,
       isErrorLogin: true,

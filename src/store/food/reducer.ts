@@ -1,5 +1,4 @@
-import { createReducer } from '@reduxjs/toolkit';
-import { ofType, requestFlags } from '../actionKit';
+import { ofType, requestFlags, sliceReducer } from '../actionKit';
 import { LOGOUT_SUCCESS } from '../auth/actions';
 import {
   ADD_FOOD_DATA,
@@ -53,42 +52,45 @@ function withFoodsOf(list: MealItem[], meal: OutboxRecord): MealItem[] {
   return back.length ? [...list, ...back] : list;
 }
 
-export const foodReducer = createReducer(initialFoodState, (builder) => {
+export const foodReducer = sliceReducer(initialFoodState, (builder) => {
   builder
     // Signing out drops the meal being composed and the loaded pages: the next user on this
     // device must not see them, nor save the meal under their own account.
-    .addCase(LOGOUT_SUCCESS, () => initialFoodState)
+    .on(LOGOUT_SUCCESS, () => initialFoodState)
     // A first page starts a new listing; later pages continue the one on show.
-    .addCase(fetchFoods, (state, { payload }) => {
-      if (payload.page > 1) return;
-      state.listDataListing += 1;
-      state.listDataQuery = JSON.stringify(payload.filters);
-    })
+    .on(fetchFoods, (state, { payload }) =>
+      payload.page > 1
+        ? state
+        : {
+            ...state,
+            listDataListing: state.listDataListing + 1,
+            listDataQuery: JSON.stringify(payload.filters),
+          },
+    )
     // Answers of earlier listings never arrive here (the effect drops them).
-    .addCase(FETCH_FOOD_DATA_SUCCESS, (state, action: FetchFoodsSuccessAction) => {
-      state.listData = action.payload;
-      state.listDataPagination = action.pagination;
-      state.listDataOf = state.listDataQuery;
-    })
+    .on(FETCH_FOOD_DATA_SUCCESS, (state, action: FetchFoodsSuccessAction) => ({
+      ...state,
+      listData: action.payload,
+      listDataPagination: action.pagination,
+      listDataOf: state.listDataQuery,
+    }))
     // The listing on show failed: entries of other conditions go, those of the same stay (a
     // failed reload or next page keeps what the user saw).
-    .addCase(FETCH_FOOD_DATA_FAILURE, (state) => {
-      if (state.listDataOf === state.listDataQuery) return;
-      state.listData = [];
-      state.listDataPagination = {};
-      state.listDataOf = null;
-    })
+    .on(FETCH_FOOD_DATA_FAILURE, (state) =>
+      state.listDataOf === state.listDataQuery
+        ? state
+        : { ...state, listData: [], listDataPagination: {}, listDataOf: null },
+    )
     // A saved meal is done with: the list starts empty for the next one.
-    .addCase(createFoodHealthBulkSuccess, (state, { payload }) => {
-      state.latestData = payload;
-      state.data = [];
-      state.savingData = null;
-    })
-    .addCase(CREATE_FOOD_HEALTH_DATA_BULK_FAILURE, (state) => {
-      state.savingData = null;
-    })
+    .on(createFoodHealthBulkSuccess, (state, { payload }) => ({
+      ...state,
+      latestData: payload,
+      data: [],
+      savingData: null,
+    }))
+    .on(CREATE_FOOD_HEALTH_DATA_BULK_FAILURE, (state) => ({ ...state, savingData: null }))
     // The meal waits on the device: the list starts empty for the next one, as after a save.
-    .addCase(createFoodHealthBulkQueued, (state, { payload }) => ({
+    .on(createFoodHealthBulkQueued, (state, { payload }) => ({
       ...state,
       data: [],
       savingData: null,
@@ -98,31 +100,31 @@ export const foodReducer = createReducer(initialFoodState, (builder) => {
       isSavingData: false,
     }))
     // What the device holds joins what this start has queued meanwhile.
-    .addCase(fetchQueuedFoodsSuccess, (state, { payload }) => {
+    .on(fetchQueuedFoodsSuccess, (state, { payload }) => {
       const fresh = payload.filter((meal) => !state.queuedData.some((held) => held.id === meal.id));
-      if (fresh.length > 0) state.queuedData = [...state.queuedData, ...fresh].sort(bySavedAt);
+      if (fresh.length === 0) return state;
+      return { ...state, queuedData: [...state.queuedData, ...fresh].sort(bySavedAt) };
     })
     // A save hands its meal over; any other request only wakes the sender.
-    .addCase(SEND_QUEUED_FOOD_DATA, (state, action: SendQueuedFoodsAction) => {
-      if (action.payload) state.savingData = action.payload.meal;
-      state.isSendingQueuedData = true;
+    .on(SEND_QUEUED_FOOD_DATA, (state, action: SendQueuedFoodsAction) => {
+      if (action.payload)
+        return { ...state, savingData: action.payload.meal, isSendingQueuedData: true };
+      return state.isSendingQueuedData ? state : { ...state, isSendingQueuedData: true };
     })
-    .addCase(sendQueuedFoodsSuccess, (state, { payload }) => {
-      state.queuedData = state.queuedData.filter((meal) => meal.id !== payload.id);
-      if (state.savingData?.id === payload.id) state.savingData = null;
-    })
-    .addCase(sendQueuedFoodsFailure, (state, { payload }) => {
-      state.queuedData = state.queuedData.filter((meal) => meal.id !== payload.id);
-      state.data = withFoodsOf(state.data, payload);
-    })
-    .addCase(sendQueuedFoodsDone, (state) => {
-      state.isSendingQueuedData = false;
-    })
-    .addMatcher(
+    .on(sendQueuedFoodsSuccess, (state, { payload }) => ({
+      ...state,
+      queuedData: state.queuedData.filter((meal) => meal.id !== payload.id),
+      savingData: state.savingData?.id === payload.id ? null : state.savingData,
+    }))
+    .on(sendQueuedFoodsFailure, (state, { payload }) => ({
+      ...state,
+      queuedData: state.queuedData.filter((meal) => meal.id !== payload.id),
+      data: withFoodsOf(state.data, payload),
+    }))
+    .on(sendQueuedFoodsDone, (state) => ({ ...state, isSendingQueuedData: false }))
+    .onAny(
       ofType(ADD_FOOD_DATA_SUCCESS, REMOVE_FOOD_DATA_SUCCESS, OPERATION_FOOD_DATA_SUCCESS),
-      (state, action: MealListSuccessAction) => {
-        state.data = action.payload;
-      },
+      (state, action) => ({ ...state, data: (action as MealListSuccessAction).payload }),
     );
   // One busy flag for all five operations; a save is also marked apart, until its own answer.
   requestFlags(

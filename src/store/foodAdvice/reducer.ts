@@ -1,5 +1,4 @@
-import { createReducer } from '@reduxjs/toolkit';
-import { requestFlags } from '../actionKit';
+import { requestFlags, sliceReducer } from '../actionKit';
 import { LOGOUT_SUCCESS } from '../auth/actions';
 import { restoreOfflineDataSuccess } from '../offline/actions';
 import { FETCH_FOOD_ADVICES, fetchFoodAdvicesSuccess } from './actions';
@@ -12,20 +11,20 @@ export const initialFoodAdviceState: FoodAdviceState = {
   isErrorFetchData: false,
 };
 
-export const foodAdviceReducer = createReducer(initialFoodAdviceState, (builder) => {
+export const foodAdviceReducer = sliceReducer(initialFoodAdviceState, (builder) => {
   builder
     // Signing out drops the advice of the user who leaves.
-    .addCase(LOGOUT_SUCCESS, () => initialFoodAdviceState)
+    .on(LOGOUT_SUCCESS, () => initialFoodAdviceState)
     // The advice last seen on this device, until the service answers.
-    .addCase(restoreOfflineDataSuccess, (state, action) => {
-      const { advices, infografis } = action.payload;
-      if (!advices || state.advices.length > 0 || state.infografis.length > 0) return;
-      state.advices = advices;
-      state.infografis = infografis ?? [];
+    .on(restoreOfflineDataSuccess, (state, { payload }) => {
+      const { advices, infografis } = payload;
+      if (!advices || state.advices.length > 0 || state.infografis.length > 0) return state;
+      return { ...state, advices, infografis: infografis ?? [] };
     })
-    .addCase(fetchFoodAdvicesSuccess, (state, { payload }) => {
-      state.advices = payload.advices;
-      state.infografis = payload.infografis;
-    });
+    .on(fetchFoodAdvicesSuccess, (state, { payload }) => ({
+      ...state,
+      advices: payload.advices,
+      infografis: payload.infografis,
+    }));
   requestFlags(builder, [FETCH_FOOD_ADVICES], 'isFetchingData', 'isErrorFetchData');
 });

@@ -1,5 +1,4 @@
-import { createReducer } from '@reduxjs/toolkit';
-import { requestFlags } from '../actionKit';
+import { requestFlags, sliceReducer } from '../actionKit';
 import { isEmptyRecord, type OfflineData, restoreOfflineDataSuccess } from '../offline/actions';
 import {
   CALCULATE_IMT_HEALTH_DATA,
@@ -49,33 +48,27 @@ function restored(state: HealthState, data: OfflineData): HealthState {
 }
 
 // Every transition builds a new record: screens notice a finished request by a replaced field.
-export const healthReducer = createReducer(initialHealthState, (builder) => {
+export const healthReducer = sliceReducer(initialHealthState, (builder) => {
   builder
-    .addCase(restoreOfflineDataSuccess, (state, action) => restored(state, action.payload))
-    .addCase(createHealthBulkSuccess, (state, { payload }) => {
-      state.listData = payload;
-      state.imt = 0;
-    })
-    .addCase(fetchHealthSuccess, (state, { payload }) => {
-      state.latestData = payload;
-    })
-    .addCase(calculateIMTHealthSuccess, (state, { payload }) => {
-      state.imt = payload;
-    })
-    .addCase(fetchLatestEvaluationHealthSuccess, (state, { payload }) => {
-      state.latestEvaluationHealthData = payload;
-    })
-    .addCase(fetchTodayEvaluationConsumptionSuccess, (state, { payload }) => {
-      state.todayEvaluationConsumptionData = payload;
-    })
-    .addCase(fetchEvaluationConsumptionReportSuccess, (state, { payload }) => {
-      state.evaluationConsumptionReportData = payload;
-    })
+    .on(restoreOfflineDataSuccess, (state, { payload }) => restored(state, payload))
+    .on(createHealthBulkSuccess, (state, { payload }) => ({ ...state, listData: payload, imt: 0 }))
+    .on(fetchHealthSuccess, (state, { payload }) => ({ ...state, latestData: payload }))
+    .on(calculateIMTHealthSuccess, (state, { payload }) => ({ ...state, imt: payload }))
+    .on(fetchLatestEvaluationHealthSuccess, (state, { payload }) => ({
+      ...state,
+      latestEvaluationHealthData: payload,
+    }))
+    .on(fetchTodayEvaluationConsumptionSuccess, (state, { payload }) => ({
+      ...state,
+      todayEvaluationConsumptionData: payload,
+    }))
+    .on(fetchEvaluationConsumptionReportSuccess, (state, { payload }) => ({
+      ...state,
+      evaluationConsumptionReportData: payload,
+    }))
     // A bulk creation ends with no index shown, whatever its outcome.
-    .addCase(CREATE_HEALTH_BULK_DATA_FAILURE, (state) => {
-      state.imt = 0;
-    })
-    .addCase(RESET_DATA_HEALTH, () => ({ ...initialHealthState }));
+    .on(CREATE_HEALTH_BULK_DATA_FAILURE, (state) => ({ ...state, imt: 0 }))
+    .on(RESET_DATA_HEALTH, () => ({ ...initialHealthState }));
   requestFlags(
     builder,
     [

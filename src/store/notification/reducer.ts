@@ -1,5 +1,4 @@
-import { createReducer } from '@reduxjs/toolkit';
-import { requestFlags } from '../actionKit';
+import { requestFlags, sliceReducer } from '../actionKit';
 import { LOGOUT_SUCCESS } from '../auth/actions';
 import {
   FETCH_LIST_NOTIFICATION_DATA,
@@ -15,13 +14,11 @@ export const initialNotificationState: NotificationState = {
   isErrorFetchData: false,
 };
 
-export const notificationReducer = createReducer(initialNotificationState, (builder) => {
+export const notificationReducer = sliceReducer(initialNotificationState, (builder) => {
   builder
     // Signing out drops the list of the user who leaves.
-    .addCase(LOGOUT_SUCCESS, () => initialNotificationState)
-    .addCase(fetchListNotificationSuccess, (state, { payload }) => {
-      state.listData = payload;
-    });
+    .on(LOGOUT_SUCCESS, () => initialNotificationState)
+    .on(fetchListNotificationSuccess, (state, { payload }) => ({ ...state, listData: payload }));
   requestFlags(
     builder,
     [REGISTER_USER_NOTIFICATION_DATA, FETCH_LIST_NOTIFICATION_DATA],
