@@ -3,54 +3,15 @@ import type { CSSProperties } from 'react';
 import { COLOR } from '../theme/color';
 import { GLOBAL } from '../theme/global';
 import { READABLE, readableBadge, type BadgeName } from '../theme/readable';
+import {
+  calculatePrecentage,
+  checkConsumptionStatus,
+  type EConsumptionStatus,
+} from '../store/health/rules';
 import { showEnergyAsText } from '../theme/text';
 import { Icon } from './Icon';
 import { SkeletonBox } from './Skeleton';
 import './food.css';
-
-export const EConsumptionStatus = {
-  KURANG: 'KURANG',
-  CUKUP: 'CUKUP',
-  MELEBIHI: 'MELEBIHI',
-} as const;
-export type EConsumptionStatus = (typeof EConsumptionStatus)[keyof typeof EConsumptionStatus];
-
-/** A kilocalorie amount as the card reads it: a number, or a text that reads as one. */
-function readAmount(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const number = Number(value);
-    return Number.isFinite(number) ? number : undefined;
-  }
-  return undefined;
-}
-
-/**
- * Consumed ÷ need, 1 being the full need. Not a number when either amount is unknown or the
- * need is zero or less: there is nothing to measure against then.
- */
-export function calculatePrecentage(consumed: unknown, need: unknown): number {
-  const eaten = readAmount(consumed);
-  const daily = readAmount(need);
-  if (eaten === undefined || daily === undefined || daily <= 0) return Number.NaN;
-  return eaten / daily;
-}
-
-/**
- * Below 80 % of the need KURANG, 80 % up to and including 100 % CUKUP, above it MELEBIHI.
- * Without a usable need or intake there is no status at all (null): a missing evaluation must
- * not read as eating too much or too little.
- */
-export function checkConsumptionStatus(
-  consumed: unknown,
-  need: unknown,
-): EConsumptionStatus | null {
-  const ratio = calculatePrecentage(consumed, need);
-  if (Number.isNaN(ratio)) return null;
-  if (ratio > 1) return EConsumptionStatus.MELEBIHI;
-  if (ratio >= 0.8) return EConsumptionStatus.CUKUP;
-  return EConsumptionStatus.KURANG;
-}
 
 const STATUS_LOOK: Record<EConsumptionStatus, { badge: BadgeName; bar: string }> = {
   KURANG: { badge: 'Yellow', bar: COLOR.Yellow },

@@ -9,7 +9,8 @@ import { paddingBottomVal } from '../../theme/metrics';
 import { showEnergyAsText } from '../../theme/text';
 import { HealthStatusCard } from '../../widgets/HealthStatusCard';
 import { Icon } from '../../widgets/Icon';
-import { cardiovascularRisk, cholesterolValue, gramsText, personalHealths } from './healthDetail';
+import { cardiovascularRisk } from '../../store/health/rules';
+import { cholesterolValue, gramsText, personalHealths } from './healthDetail';
 import { BackButton, sectionTitleStyle } from './HealthPage';
 import './health.css';
 

@@ -15,7 +15,8 @@ import { Icon } from '../../widgets/Icon';
 import { BackButton } from './BackButton';
 import { DayNutrients } from './DayNutrients';
 import { referenceProfileOf } from './nutrients';
-import { MEAL_TIMES, energyNeedOf, energyOf } from './report';
+import { MEAL_TIMES } from '../shared/mealTimes';
+import { energyNeedOf, energyOf } from './report';
 import './report.css';
 
 interface ScheduleTab {

@@ -6,7 +6,7 @@ import {
   printOutline,
 } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { useAppDispatch, useAppStore, useSlice } from '../../app/hooks';
+import { useAppDispatch, useSlice } from '../../app/hooks';
 import { useNavigation } from '../../app/navigation/context';
 import { usePlatform, useStatusBar } from '../../app/platform';
 import { fetchEvaluationConsumptionReport } from '../../store/health/actions';
@@ -18,6 +18,7 @@ import { EmptyState } from '../../widgets/EmptyState';
 import { Icon } from '../../widgets/Icon';
 import { LoadingPlaceholder } from '../../widgets/LoadingPlaceholder';
 import { PullToRefresh, RefreshButton } from '../../widgets/PullToRefresh';
+import { rangeOf, weekOf } from '../../texts/dates';
 import { BackButton } from './BackButton';
 import { useChanged } from '../shared/useChanged';
 import { useOnce } from '../shared/useOnce';
@@ -26,10 +27,8 @@ import { buildDoctorReport, csvFileName, doctorReportCsv, type DoctorReport } fr
 import {
   hasForbiddenFood,
   numberOf,
-  rangeOf,
   reportDays,
   weekColumns,
-  weekOf,
   weekNeed,
   weekText,
   type ReportDay,
@@ -47,7 +46,7 @@ const TEXT_SAVE_FAILED = 'Gagal menyimpan berkas laporan';
 export default function IntakeReportScreen() {
   const platform = usePlatform();
   const dispatch = useAppDispatch();
-  const store = useAppStore();
+  const account = useSlice('accountReducer').data;
   const navigation = useNavigation();
   const health = useSlice('healthReducer');
   const [showCalendar, setShowCalendar] = useState(false);
@@ -118,12 +117,11 @@ export default function IntakeReportScreen() {
   };
 
   const _doctorReport = (): DoctorReport => {
-    // Read at the moment of the tap, so the report holds what the screen shows.
-    const { accountReducer, healthReducer } = store.getState().rootReducer;
+    // What the screen shows at the moment of the tap.
     return buildDoctorReport({
-      account: accountReducer.data,
-      evaluation: healthReducer.latestEvaluationHealthData,
-      report: healthReducer.evaluationConsumptionReportData,
+      account,
+      evaluation: health.latestEvaluationHealthData,
+      report: health.evaluationConsumptionReportData,
       week: shownWeek,
       now: new Date(platform.clock.now()),
     });

@@ -7,7 +7,7 @@ import {
   indonesianNumber,
   type DoctorReportInput,
 } from './doctorReport';
-import { weekOf } from './report';
+import { weekOf } from '../../texts/dates';
 import { restoreTimeZoneAfterEach, setTimeZone } from '../../test/timeZone';
 
 restoreTimeZoneAfterEach();

@@ -16,8 +16,8 @@ import {
   type NutrientKey,
   type NutrientReference,
 } from './nutrients';
+import { MEAL_TIMES } from '../shared/mealTimes';
 import {
-  MEAL_TIMES,
   dayKey,
   daysByDate,
   daysOfWeek,

@@ -1,28 +1,16 @@
 // Reading the weekly intake report as the health service sends it. The answer is taken as it
 // comes: a day without an evaluation, without meal lists or with lists that are not lists is
 // shown with what it has, never as a fault.
-import type { DailyConsumptionReport, ReportedFood, ReportRange } from '../../store/health/types';
+import type { DailyConsumptionReport, ReportedFood } from '../../store/health/types';
 import type { MealTime } from '../../store/food/types';
-import {
-  getHumanFormat,
-  getStartEndInWeek,
-  toLocalDate,
-  type DateInput,
-  type WeekRange,
-} from '../../texts/dates';
+import { getHumanFormat, toLocalDate, type WeekRange } from '../../texts/dates';
+import { MEAL_TIMES } from '../shared/mealTimes';
 
 export interface ReportDay {
   /** The day text the service keyed the day by. */
   key: string;
   day: DailyConsumptionReport;
 }
-
-export const MEAL_TIMES: readonly { name: string; value: MealTime }[] = [
-  { name: 'Pagi', value: 'BREAKFAST' },
-  { name: 'Siang', value: 'LUNCH' },
-  { name: 'Malam', value: 'DINNER' },
-  { name: 'SNACK', value: 'SNACK' },
-];
 
 const WEEKDAYS = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'] as const;
 const WEEKDAYS_SHORT = ['Min', 'Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab'] as const;
@@ -69,16 +57,6 @@ export function energyOf(day: DailyConsumptionReport): number | null {
 
 export function energyNeedOf(day: DailyConsumptionReport): number | null {
   return finite(day.daily_energy_need);
-}
-
-/** The Monday-to-Sunday week around a day, in local time. */
-export function weekOf(date: DateInput): WeekRange {
-  return getStartEndInWeek(date, 'MONDAY');
-}
-
-/** The bounds of a week as the report request carries them: ISO 8601 texts in UTC. */
-export function rangeOf(week: WeekRange): ReportRange {
-  return { startDate: week.startDate.toISOString(), endDate: week.endDate.toISOString() };
 }
 
 /** "5 Agt 2024 - 11 Agt 2024". */

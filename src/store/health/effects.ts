@@ -5,7 +5,8 @@ import {
   APP_LATEST_CHECK_EVALUATION_CONSUMPTION,
 } from '../../session/keys';
 import { fetchFoodAdvices } from '../foodAdvice/actions';
-import type { EffectApi, EffectGroup } from '../root';
+import { LOGIN_SUCCESS } from '../auth/actions';
+import type { AppStartListening, EffectApi, EffectGroup } from '../root';
 import { NoBodyError, requireAccountId, runRequest } from '../effectRun';
 import { stopAll, watchUserData } from '../watch';
 import {
@@ -25,6 +26,7 @@ import {
   createHealthBulkSuccess,
   fetchEvaluationConsumptionReportSuccess,
   fetchHealthSuccess,
+  fetchLatestEvaluationHealth,
   fetchLatestEvaluationHealthSuccess,
   fetchTodayEvaluationConsumptionSuccess,
   type CalculateIMTHealthAction,
@@ -34,6 +36,7 @@ import {
   type FetchLatestEvaluationHealthAction,
   type FetchTodayEvaluationConsumptionAction,
 } from './actions';
+import { buildHealthRecords } from './profile';
 import type {
   ConsumptionReport,
   HealthEvaluation,
@@ -59,13 +62,17 @@ export async function handleCreateHealthBulk(
   const { api, session, platform } = listenerApi.extra;
   await runRequest(listenerApi, CREATE_HEALTH_BULK_DATA_FAILURE, async () => {
     const headers = await session.getHeaders();
-    const answer = await api.createPersonalHealthBulk(action.payload.data, headers);
+    const accountId = await requireAccountId(listenerApi);
+    const records = buildHealthRecords(action.payload.data, accountId);
+    const answer = await api.createPersonalHealthBulk(records, headers);
     const body = bodyOf(answer.data, TEXT_FAILED_TO_CREATE_DATA);
     // Not awaited: the screen moves on at once; the next start reads the flag.
     platform.storage.setItem(APP_DATA_CHECK_HEALTH_VALUE, 'true').catch((error: unknown) => {
       platform.log.log('HEALTH FLAG NOT STORED', handleError(error));
     });
     listenerApi.dispatch(createHealthBulkSuccess(body));
+    // The saved profile is evaluated anew: the dashboard and the advice follow it.
+    listenerApi.dispatch(fetchLatestEvaluationHealth());
   });
 }
 
@@ -170,8 +177,23 @@ export async function handleFetchEvaluationConsumptionReport(
   });
 }
 
+/**
+ * A sign-in asks for the latest evaluation: the login screen routes by it. A refreshed
+ * session reports LOGIN_SUCCESS too, but only a sign-in starts from a user signed out.
+ */
+function watchSignIn(startListening: AppStartListening): () => void {
+  return startListening({
+    predicate: (action, _state, original) =>
+      action.type === LOGIN_SUCCESS && original.rootReducer.authReducer.isLoggedIn === false,
+    effect: (_action, listenerApi) => {
+      listenerApi.dispatch(fetchLatestEvaluationHealth());
+    },
+  });
+}
+
 export const watchHealth: EffectGroup = (startListening) => {
   const stops = [
+    watchSignIn(startListening),
     watchUserData(startListening, CREATE_HEALTH_BULK_DATA, handleCreateHealthBulk),
     watchUserData(startListening, FETCH_HEALTH_DATA, handleFetchHealth),
     watchUserData(startListening, CALCULATE_IMT_HEALTH_DATA, handleCalculateIMTHealth),

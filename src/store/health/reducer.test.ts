@@ -1,5 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { describe, expect, it } from 'vitest';
+import { profileEntry } from '../../test/healthEntry';
 import {
   CALCULATE_IMT_HEALTH_DATA_FAILURE,
   CREATE_HEALTH_BULK_DATA_FAILURE,
@@ -20,8 +21,8 @@ import {
   fetchLatestEvaluationHealthSuccess,
   fetchTodayEvaluationConsumption,
   fetchTodayEvaluationConsumptionSuccess,
-  healthFailure,
 } from './actions';
+import { requestsUnderWay } from '../../test/slices';
 import { healthReducer, initialHealthState } from './reducer';
 import type { HealthState } from './types';
 
@@ -56,7 +57,7 @@ interface Row {
 
 const rows: Row[] = [
   ...[
-    createHealthBulk([]),
+    createHealthBulk(profileEntry()),
     fetchHealth('acc-1'),
     calculateIMTHealth({ weight: 60, height: 170, activity: 'LIGHT', gender: 'MALE' }),
     fetchLatestEvaluationHealth(),
@@ -77,7 +78,7 @@ const rows: Row[] = [
   {
     name: 'a bulk creation failure sets the index back to 0 and keeps listData',
     from: busy,
-    action: healthFailure(CREATE_HEALTH_BULK_DATA_FAILURE),
+    action: { type: CREATE_HEALTH_BULK_DATA_FAILURE },
     changes: { imt: 0, isFetchingData: false, isErrorFetchData: true },
   },
   {
@@ -133,7 +134,7 @@ const rows: Row[] = [
   ).map((type) => ({
     name: `${type} sets the error flag and keeps every data field, the index too`,
     from: busy,
-    action: healthFailure(type),
+    action: { type: type },
     changes: { isFetchingData: false, isErrorFetchData: true },
   })),
 ];
@@ -147,17 +148,17 @@ describe('healthReducer', () => {
     }
   });
 
-  it('starts with the empty slice', () => {
-    expect(healthReducer(undefined, { type: '@@INIT' })).toEqual({
-      listData: [],
-      latestData: [],
+  it('a first start holds no evaluation, report or index of anyone, and nothing under way', () => {
+    const start = healthReducer(undefined, { type: '@@INIT' });
+    expect(start).toMatchObject({
       latestEvaluationHealthData: {},
       todayEvaluationConsumptionData: {},
       evaluationConsumptionReportData: {},
       imt: 0,
-      isFetchingData: false,
-      isErrorFetchData: false,
     });
+    expect(requestsUnderWay(start)).toEqual([]);
+    // What the sign-out's reset leaves is that first start, whatever the user had.
+    expect(healthReducer(busyAfterError, { type: RESET_DATA_HEALTH })).toEqual(start);
   });
 
   it('RESET_DATA_HEALTH puts the whole slice back to its initial values', () => {

@@ -1,32 +1,21 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
+import { requestFlags, sliceReducer } from '../actionKit';
+import { isEmptyRecord, type OfflineData, restoreOfflineDataSuccess } from '../offline/actions';
 import {
   CALCULATE_IMT_HEALTH_DATA,
-  CALCULATE_IMT_HEALTH_DATA_FAILURE,
-  CALCULATE_IMT_HEALTH_DATA_SUCCESS,
   CREATE_HEALTH_BULK_DATA,
   CREATE_HEALTH_BULK_DATA_FAILURE,
-  CREATE_HEALTH_BULK_DATA_SUCCESS,
   FETCH_EVALUATION_CONSUMPTION_REPORT,
-  FETCH_EVALUATION_CONSUMPTION_REPORT_FAILURE,
-  FETCH_EVALUATION_CONSUMPTION_REPORT_SUCCESS,
   FETCH_HEALTH_DATA,
-  FETCH_HEALTH_DATA_FAILURE,
-  FETCH_HEALTH_DATA_SUCCESS,
   FETCH_LATEST_EVALUATION_HEALTH,
-  FETCH_LATEST_EVALUATION_HEALTH_FAILURE,
-  FETCH_LATEST_EVALUATION_HEALTH_SUCCESS,
   FETCH_TODAY_EVALUATION_CONSUMPTION,
-  FETCH_TODAY_EVALUATION_CONSUMPTION_FAILURE,
-  FETCH_TODAY_EVALUATION_CONSUMPTION_SUCCESS,
   RESET_DATA_HEALTH,
-  type HealthAction,
+  calculateIMTHealthSuccess,
+  createHealthBulkSuccess,
+  fetchEvaluationConsumptionReportSuccess,
+  fetchHealthSuccess,
+  fetchLatestEvaluationHealthSuccess,
+  fetchTodayEvaluationConsumptionSuccess,
 } from './actions';
-import {
-  isEmptyRecord,
-  RESTORE_OFFLINE_DATA_SUCCESS,
-  type OfflineData,
-  type RestoreOfflineDataSuccessAction,
-} from '../offline/actions';
 import type { HealthState } from './types';
 
 export const initialHealthState: HealthState = {
@@ -58,54 +47,39 @@ function restored(state: HealthState, data: OfflineData): HealthState {
   return changed ? next : state;
 }
 
-const cleared = { isFetchingData: false, isErrorFetchData: false } as const;
-const failed = { isFetchingData: false, isErrorFetchData: true } as const;
-
 // Every transition builds a new record: screens notice a finished request by a replaced field.
-export function healthReducer(
-  state: HealthState = initialHealthState,
-  action: UnknownAction,
-): HealthState {
-  if (action.type === RESTORE_OFFLINE_DATA_SUCCESS) {
-    return restored(state, (action as RestoreOfflineDataSuccessAction).payload);
-  }
-  const known = action as HealthAction;
-  switch (known.type) {
-    case CREATE_HEALTH_BULK_DATA:
-    case FETCH_HEALTH_DATA:
-    case CALCULATE_IMT_HEALTH_DATA:
-    case FETCH_LATEST_EVALUATION_HEALTH:
-    case FETCH_TODAY_EVALUATION_CONSUMPTION:
-    case FETCH_EVALUATION_CONSUMPTION_REPORT:
-      return { ...state, isFetchingData: true };
-
-    case CREATE_HEALTH_BULK_DATA_SUCCESS:
-      return { ...state, listData: known.payload, imt: 0, ...cleared };
-    case FETCH_HEALTH_DATA_SUCCESS:
-      return { ...state, latestData: known.payload, ...cleared };
-    case CALCULATE_IMT_HEALTH_DATA_SUCCESS:
-      return { ...state, imt: known.payload, ...cleared };
-    case FETCH_LATEST_EVALUATION_HEALTH_SUCCESS:
-      return { ...state, latestEvaluationHealthData: known.payload, ...cleared };
-    case FETCH_TODAY_EVALUATION_CONSUMPTION_SUCCESS:
-      return { ...state, todayEvaluationConsumptionData: known.payload, ...cleared };
-    case FETCH_EVALUATION_CONSUMPTION_REPORT_SUCCESS:
-      return { ...state, evaluationConsumptionReportData: known.payload, ...cleared };
-
+export const healthReducer = sliceReducer(initialHealthState, (builder) => {
+  builder
+    .on(restoreOfflineDataSuccess, (state, { payload }) => restored(state, payload))
+    .on(createHealthBulkSuccess, (state, { payload }) => ({ ...state, listData: payload, imt: 0 }))
+    .on(fetchHealthSuccess, (state, { payload }) => ({ ...state, latestData: payload }))
+    .on(calculateIMTHealthSuccess, (state, { payload }) => ({ ...state, imt: payload }))
+    .on(fetchLatestEvaluationHealthSuccess, (state, { payload }) => ({
+      ...state,
+      latestEvaluationHealthData: payload,
+    }))
+    .on(fetchTodayEvaluationConsumptionSuccess, (state, { payload }) => ({
+      ...state,
+      todayEvaluationConsumptionData: payload,
+    }))
+    .on(fetchEvaluationConsumptionReportSuccess, (state, { payload }) => ({
+      ...state,
+      evaluationConsumptionReportData: payload,
+    }))
     // A bulk creation ends with no index shown, whatever its outcome.
-    case CREATE_HEALTH_BULK_DATA_FAILURE:
-      return { ...state, imt: 0, ...failed };
-    case FETCH_HEALTH_DATA_FAILURE:
-    case CALCULATE_IMT_HEALTH_DATA_FAILURE:
-    case FETCH_LATEST_EVALUATION_HEALTH_FAILURE:
-    case FETCH_TODAY_EVALUATION_CONSUMPTION_FAILURE:
-    case FETCH_EVALUATION_CONSUMPTION_REPORT_FAILURE:
-      return { ...state, ...failed };
-
-    case RESET_DATA_HEALTH:
-      return { ...initialHealthState };
-
-    default:
-      return state;
-  }
-}
+    .on(CREATE_HEALTH_BULK_DATA_FAILURE, (state) => ({ ...state, imt: 0 }))
+    .on(RESET_DATA_HEALTH, () => ({ ...initialHealthState }));
+  requestFlags(
+    builder,
+    [
+      CREATE_HEALTH_BULK_DATA,
+      FETCH_HEALTH_DATA,
+      CALCULATE_IMT_HEALTH_DATA,
+      FETCH_LATEST_EVALUATION_HEALTH,
+      FETCH_TODAY_EVALUATION_CONSUMPTION,
+      FETCH_EVALUATION_CONSUMPTION_REPORT,
+    ],
+    'isFetchingData',
+    'isErrorFetchData',
+  );
+});
