@@ -29,6 +29,7 @@ import { registerAuthRoutes } from './routes/auth';
 import { MAX_STORED_BYTES, MAX_UPLOAD_BYTES, registerFileRoutes } from './routes/files';
 import { registerFoodRoutes } from './routes/foods';
 import { registerHealthProfileRoutes } from './routes/healthProfile';
+import { registerConsumptionRoutes } from './routes/consumptions';
 import { registerMealRoutes } from './routes/meals';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerLocalGoogleRoutes } from './routes/localGoogle';
@@ -225,7 +226,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       }
       callback(null, allowOrigin(origin));
     },
-    methods: ['GET', 'POST', 'PUT', 'PATCH', 'OPTIONS'],
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Realm', 'client_tz', 'Idempotency-Key'],
     credentials: false,
     maxAge: 600,
@@ -283,6 +284,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     registerFileRoutes(typed, ctx);
     registerHealthProfileRoutes(typed, ctx);
     registerMealRoutes(typed, ctx);
+    registerConsumptionRoutes(typed, ctx);
     registerReportRoutes(typed, ctx);
     registerFoodRoutes(instance, ctx);
     registerNotificationRoutes(typed, ctx);
