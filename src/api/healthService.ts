@@ -37,6 +37,14 @@ export interface HealthRequests {
     items: readonly unknown[],
     headers: HeaderRecord,
   ): Promise<ApiAnswer<T>>;
+  /** Sets the portions of a logged food. */
+  updateFoodConsumption<T = unknown>(
+    id: string,
+    qty: number,
+    headers: HeaderRecord,
+  ): Promise<ApiAnswer<T>>;
+  /** Removes a logged food (and its meal with the last of its foods). */
+  deleteFoodConsumption<T = unknown>(id: string, headers: HeaderRecord): Promise<ApiAnswer<T>>;
 }
 
 export function healthRequests(
@@ -68,5 +76,9 @@ export function healthRequests(
       }),
     createFoodHealthBulk: (items, headers) =>
       request('POST', health('/food_consumptions/bulk'), { body: { bulk: items }, headers }),
+    updateFoodConsumption: (id, qty, headers) =>
+      request('PATCH', health(`/food_consumptions/${segment(id)}`), { body: { qty }, headers }),
+    deleteFoodConsumption: (id, headers) =>
+      request('DELETE', health(`/food_consumptions/${segment(id)}`), { headers }),
   };
 }

@@ -65,6 +65,8 @@ export interface ImtResult {
 
 export interface TodayConsumptionEvaluation {
   total_energy_today?: number;
+  /** Today's logged foods, oldest first. */
+  consumptions_today?: unknown[];
   /** Sent back unchanged on the next today request. */
   latest_check_datetime?: string | null;
   [field: string]: unknown;
