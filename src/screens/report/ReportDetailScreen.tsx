@@ -1,11 +1,12 @@
 import { calendarOutline } from 'ionicons/icons';
 import { useId, useRef, useState, type KeyboardEvent } from 'react';
-import { useSlice } from '../../app/hooks';
+import { useAppDispatch, useAppSelector, useSlice } from '../../app/hooks';
 import { useNavigation, useRoute } from '../../app/navigation/context';
-import { useStatusBar } from '../../app/platform';
-import type { MealTime } from '../../store/food/types';
+import { usePlatform, useStatusBar } from '../../app/platform';
+import { repeatFood } from '../../store/food/actions';
+import type { MealTime, OutboxRecord } from '../../store/food/types';
 import type { DailyConsumptionReport } from '../../store/health/types';
-import { getHumanFormat } from '../../texts/dates';
+import { getHumanFormat, toLocalDate } from '../../texts/dates';
 import { COLOR } from '../../theme/color';
 import { GLOBAL } from '../../theme/global';
 import { ConsumedFoodList, type ConsumedFoodRecord } from '../../widgets/ConsumedFoodList';
@@ -15,9 +16,18 @@ import { Icon } from '../../widgets/Icon';
 import { BackButton } from './BackButton';
 import { DayNutrients } from './DayNutrients';
 import { referenceProfileOf } from './nutrients';
+import { loggedFoodOf, mealItemOf, withPendingEdits } from '../shared/loggedFoods';
+import {
+  LoggedFoodActions,
+  LoggedFoodEditLayers,
+  useLoggedFoodEdits,
+} from '../shared/LoggedFoodEdits';
 import { MEAL_TIMES } from '../shared/mealTimes';
-import { energyNeedOf, energyOf } from './report';
+import { useChanged } from '../shared/useChanged';
+import { dayKey, daysByDate, energyNeedOf, energyOf, reportDays } from './report';
 import './report.css';
+
+export const TEXT_REPEAT_TODAY = 'Ulangi hari ini';
 
 interface ScheduleTab {
   name: string;
@@ -43,23 +53,64 @@ function mealList(day: DailyConsumptionReport, time: MealTime): ConsumedFoodReco
 }
 
 /**
+ * The list of a meal time with the changes still waiting laid over its foods: a food whose
+ * removal waits is left out, one whose change waits shows its new portions.
+ */
+function shownList(
+  list: ConsumedFoodRecord[] | null,
+  queued: readonly OutboxRecord[],
+): ConsumedFoodRecord[] | null {
+  if (!list) return null;
+  return list.flatMap((record) => {
+    const food = loggedFoodOf(record);
+    return food ? withPendingEdits([food], queued) : [record];
+  });
+}
+
+/** The report's copy of the same local day, if it holds one. */
+function sameDayOf(report: unknown, day: DailyConsumptionReport): DailyConsumptionReport | null {
+  if (typeof day.consumption_datetime !== 'string') return null;
+  const key = dayKey(toLocalDate(day.consumption_datetime));
+  return daysByDate(reportDays(report)).get(key)?.day ?? null;
+}
+
+/**
  * One day of the intake report, as it was when its row was tapped: the energy against the need,
  * the day's nutrients against their references, and the foods of each meal time. The day comes
- * from its navigation parameter; only the references read the latest evaluation (the user's sex
- * and cholesterol level, the macronutrient needs). It sends nothing.
+ * from its navigation parameter, and follows the week's report whenever that is reloaded with
+ * it (after a food of it was changed); the references read the latest evaluation (the user's sex and cholesterol level, the
+ * macronutrient needs). Each food can be changed or removed, and each meal time of an earlier
+ * day repeated into the meal being composed.
  */
 export default function IntakeReportDetailScreen() {
   const navigation = useNavigation();
   // Whatever the row handed over; a missing or odd parameter shows an empty day.
   const { params } = useRoute<{ data: unknown }>();
-  const data: DailyConsumptionReport =
+  const [data, setData] = useState<DailyConsumptionReport>(() =>
     typeof params.data === 'object' && params.data !== null
       ? (params.data as DailyConsumptionReport)
-      : {};
+      : {},
+  );
   const [schedule, setSchedule] = useState(initialSchedule);
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
-  const evaluation = useSlice('healthReducer').latestEvaluationHealthData;
+  const health = useSlice('healthReducer');
+  const evaluation = health.latestEvaluationHealthData;
+  const queued = useAppSelector((state) => state.rootReducer.foodReducer.queuedData);
+  const platform = usePlatform();
+  const dispatch = useAppDispatch();
   const ids = useId();
+  // Once a food of this day was changed here, the day follows the week's report that the
+  // change reloads; a day left without foods has no entry in it any more, and the screen
+  // goes back to the report.
+  const edited = useRef(false);
+  const edits = useLoggedFoodEdits(() => {
+    edited.current = true;
+  });
+  useChanged([health.evaluationConsumptionReportData] as const, () => {
+    const fresh = sameDayOf(health.evaluationConsumptionReportData, data);
+    if (fresh) setData(fresh);
+    else if (edited.current) navigation.goBack();
+  });
 
   useStatusBar(COLOR.PrimaryDarken1, 'light-content');
 
@@ -80,9 +131,24 @@ export default function IntakeReportDetailScreen() {
   };
 
   const active = schedule.find((tab) => tab.status) ?? schedule[0];
-  const list = active ? mealList(data, active.value) : null;
+  const list = active ? shownList(mealList(data, active.value), queued) : null;
   const day =
     typeof data.consumption_datetime === 'string' ? getHumanFormat(data.consumption_datetime) : '';
+  // A meal of an earlier day can be eaten again today: its foods join the meal being composed.
+  const earlier =
+    typeof data.consumption_datetime === 'string' &&
+    dayKey(toLocalDate(data.consumption_datetime)) < dayKey(new Date(platform.clock.now()));
+  const repeatItems = earlier
+    ? (list ?? [])
+        .map(loggedFoodOf)
+        .filter((food) => food !== null)
+        .map(mealItemOf)
+        .filter((item) => item !== null)
+    : [];
+  const repeatToday = () => {
+    dispatch(repeatFood(repeatItems));
+    navigation.navigate('FoodConsumption');
+  };
 
   return (
     <div className="report-detail">
@@ -135,12 +201,29 @@ export default function IntakeReportDetailScreen() {
           aria-labelledby={active ? `${ids}-${active.value}` : undefined}
         >
           {list ? (
-            <ConsumedFoodList data={list} />
+            <ConsumedFoodList
+              data={list}
+              actions={(record) => {
+                const food = loggedFoodOf(record);
+                return food ? (
+                  <LoggedFoodActions
+                    food={{ ...food, pending: record.pending === true }}
+                    edits={edits}
+                  />
+                ) : null;
+              }}
+            />
           ) : (
             <EmptyState title="Tidak ada data" description="" />
           )}
+          {repeatItems.length > 0 && (
+            <button type="button" className="report-repeat" onClick={repeatToday}>
+              {TEXT_REPEAT_TODAY}
+            </button>
+          )}
         </div>
       </main>
+      <LoggedFoodEditLayers edits={edits} />
     </div>
   );
 }
