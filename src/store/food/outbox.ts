@@ -1,5 +1,6 @@
-// The outbox: the one way a meal leaves the device. A save writes the meal, with the key made
-// for it, to the device's outbox and hands it to the one sender, which tries it at once. A
+// The outbox: the one way a meal, or a change or removal of a logged food, leaves the device.
+// A save writes the meal, with the key made for it, to the device's outbox and hands it to the
+// one sender, which tries it at once (a change goes the same way, under a key of its own). A
 // meal whose try found no services (or services that said "not now") waits there and goes out
 // by itself: when the connection comes back, after a wait that grows with each failed try, and
 // at the next start. Every try carries the meal's key, so the services store it once however
