@@ -198,9 +198,9 @@ describe('removing a logged food', () => {
 
 describe('the owner only', () => {
   it.each([
-    ['a change', (id: string) => change(bob, id, 2)],
-    ['a removal', (id: string) => remove(bob, id)],
-  ])('answers another account’s %s with 404 and keeps the food', async (_what, act) => {
+    ['change', (id: string) => change(bob, id, 2)],
+    ['removal', (id: string) => remove(bob, id)],
+  ])('answers a %s of another account’s food with 404 and keeps the food', async (_what, act) => {
     const ids = await loggedWeek();
     const before = await report();
     const res = await act(ids['Nasi Putih'] as string);
