@@ -159,6 +159,7 @@ describe('openDatabase', () => {
     const raw = new Database(file);
     raw.exec(`
       ALTER TABLE foods DROP COLUMN serving_grams; DROP TABLE meal_requests;
+      ALTER TABLE food_consumptions DROP COLUMN changed_ms;
       ALTER TABLE refresh_tokens DROP COLUMN issued_ms;
       ALTER TABLE refresh_tokens DROP COLUMN replaced_by;
       ALTER TABLE food_advice_infografises DROP COLUMN alt_text;

@@ -305,8 +305,10 @@ const MIGRATIONS: readonly string[] = [
   `,
   // Device keys outlive what they made: a meal whose foods were all removed later must not come
   // back when a device repeats its post, so a key no longer goes with its meal. The keys of
-  // portion changes and removals of a logged food are kept here too.
+  // portion changes and removals of a logged food are kept here too, and a logged food keeps
+  // when its portions were last changed, so that an older change sent late does not undo it.
   `
+  ALTER TABLE food_consumptions ADD COLUMN changed_ms INTEGER;
   CREATE TABLE meal_requests_kept (
     account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
     idempotency_key TEXT NOT NULL,

@@ -89,6 +89,8 @@ export interface ConsumptionRow {
   meta_food: string;
   created_at: string;
   created_ms: number;
+  /** When the portions were last changed (the device's time of the change); null: never. */
+  changed_ms: number | null;
 }
 
 function toRecord(row: HealthRow): HealthRecord {
@@ -178,7 +180,7 @@ export function createHealthRepository(db: Db, now: () => number) {
     'SELECT * FROM food_consumptions WHERE account_id = ? AND id = ?',
   );
   const updatePortion = db.prepare(
-    'UPDATE food_consumptions SET qty = ?, total_energy = ?, meta_food = ? WHERE id = ?',
+    'UPDATE food_consumptions SET qty = ?, total_energy = ?, meta_food = ?, changed_ms = ? WHERE id = ?',
   );
   const deleteConsumption = db.prepare('DELETE FROM food_consumptions WHERE id = ?');
   const countMealFoods = db
@@ -381,18 +383,23 @@ export function createHealthRepository(db: Db, now: () => number) {
       })();
     },
 
+    /** Keeps a device's key with the answer to a request that changed nothing. */
+    keepAnswer(accountId: string, request: DeviceRequest): void {
+      keepRequest(accountId, request, now());
+    },
+
     /** One logged food of the account; another account's is as absent as a removed one. */
     consumption(accountId: string, id: string): ConsumptionRow | undefined {
       return consumptionOf.get(accountId, id) as ConsumptionRow | undefined;
     },
 
     /**
-     * Sets a logged food's portions (its energy and the copy of the food with them); with
-     * `request`, the device's key goes in with the change.
+     * Sets a logged food's portions (its energy, the copy of the food with them, and when the
+     * change was made); with `request`, the device's key goes in with the change.
      */
     changePortion(
       row: ConsumptionRow,
-      change: { qty: number; total_energy: number; meta_food: unknown },
+      change: { qty: number; total_energy: number; meta_food: unknown; changed_ms: number },
       request?: DeviceRequest,
     ): void {
       db.transaction(() => {
@@ -400,6 +407,7 @@ export function createHealthRepository(db: Db, now: () => number) {
           change.qty,
           change.total_energy,
           JSON.stringify(change.meta_food),
+          change.changed_ms,
           row.id,
         );
         updateMealEnergy.run(row.evaluation_id, row.evaluation_id);

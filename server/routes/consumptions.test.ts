@@ -6,7 +6,9 @@ import {
   createProfile,
   mealItem,
   request,
+  signIn,
   START,
+  USERS,
   type FoodSummary,
   type Session,
   type TestApp,
@@ -48,11 +50,11 @@ interface Day {
 const kcal = (name: string) =>
   food(name).nutritions?.find((entry) => entry.unit === 'KALORI')?.weight ?? 0;
 
-const change = (session: Session, id: string, qty: unknown, key?: string) =>
+const change = (session: Session, id: string, qty: unknown, key?: string, madeAt?: string) =>
   request(t.app, session, {
     method: 'PATCH',
     url: `/food_consumptions/${id}`,
-    payload: { qty },
+    payload: madeAt === undefined ? { qty } : { qty, changed_at: madeAt },
     headers: key === undefined ? {} : { 'idempotency-key': key },
   });
 
@@ -142,17 +144,37 @@ describe('changing the portions of a logged food', () => {
     expect((await change(alice, ids['Nasi Putih'] as string, qty)).statusCode).toBe(400);
   });
 
-  it('lets the later of two devices’ changes stand, and both read it back', async () => {
+  it.each([
+    ['the change made later arrives last', '2026-12-22T02:01:00.000Z', '2026-12-22T02:02:00.000Z'],
+    [
+      'a change that waited offline arrives after a newer one',
+      '2026-12-22T02:02:00.000Z',
+      '2026-12-22T02:01:00.000Z',
+    ],
+  ])(
+    'between two devices the change made later wins when %s, and both read it back',
+    async (_what, phoneAt, tabletAt) => {
+      const ids = await loggedWeek();
+      const id = ids['Bayam'] as string;
+      const phone = alice;
+      const tablet = await signIn(t.app, USERS.alice);
+      expect((await change(phone, id, 3, 'phone-1', phoneAt)).statusCode).toBe(200);
+      expect((await change(tablet, id, 1.5, 'tablet-1', tabletAt)).statusCode).toBe(200);
+      const later = phoneAt > tabletAt ? 3 : 1.5;
+      for (const device of [phone, tablet]) {
+        const bayam = (await today(device)).consumptions_today.find((item) => item.id === id);
+        expect(bayam).toMatchObject({ qty: later, meta_food: { qty: later } });
+      }
+    },
+  );
+
+  it('takes a change dated ahead of the services’ clock as made now, so later ones still apply', async () => {
     const ids = await loggedWeek();
     const id = ids['Bayam'] as string;
-    const phone = alice;
-    const tablet = { ...alice };
-    expect((await change(phone, id, 3, 'phone-1')).statusCode).toBe(200);
-    expect((await change(tablet, id, 1.5, 'tablet-1')).statusCode).toBe(200);
-    for (const device of [phone, tablet]) {
-      const bayam = (await today(device)).consumptions_today.find((item) => item.id === id);
-      expect(bayam).toMatchObject({ qty: 1.5, meta_food: { qty: 1.5 } });
-    }
+    await change(alice, id, 3, undefined, '2030-01-01T00:00:00.000Z');
+    t.clock.now += 60_000;
+    await change(alice, id, 1, undefined, new Date(t.clock.now).toISOString());
+    expect((await report())[TODAY]?.daily_consumptions.BREAKFAST?.[1]?.qty).toBe(1);
   });
 });
 

@@ -240,11 +240,11 @@ const requestCases = (): RequestCase[] => [
   },
   {
     name: 'updateFoodConsumption sends the portions to the record',
-    call: () => api.updateFoodConsumption('rec/1', 1.5, access),
+    call: () => api.updateFoodConsumption('rec/1', 1.5, '2026-12-23T03:00:00.000Z', access),
     method: 'PATCH',
     url: '/health-svc/food_consumptions/rec%2F1',
     headers: 'access',
-    body: { qty: 1.5 },
+    body: { qty: 1.5, changed_at: '2026-12-23T03:00:00.000Z' },
   },
   {
     name: 'deleteFoodConsumption removes the record',

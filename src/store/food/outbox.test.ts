@@ -325,7 +325,12 @@ describe('a meal saved while the services cannot be reached', () => {
           request.json,
         ]),
     ).toEqual([
-      ['PATCH', '/food_consumptions/c-1', 'change-1', { qty: 2 }],
+      [
+        'PATCH',
+        '/food_consumptions/c-1',
+        'change-1',
+        { qty: 2, changed_at: new Date(NOW - 5000).toISOString() },
+      ],
       ['POST', '/food_consumptions/bulk', 'meal-1', { bulk: meal.records }],
       ['DELETE', '/food_consumptions/c-2', 'remove-1', undefined],
     ]);

@@ -256,7 +256,9 @@ async function tryOnce(listenerApi: EffectApi, record: OutboxRecord): Promise<Ou
   try {
     const headers = { ...(await session.getHeaders()), [IDEMPOTENCY_HEADER]: record.id };
     if (record.kind === 'change') {
-      await api.updateFoodConsumption(record.consumptionId, record.qty, headers);
+      // When the user made the change: between two devices the later one wins.
+      const changedAt = new Date(record.savedAt).toISOString();
+      await api.updateFoodConsumption(record.consumptionId, record.qty, changedAt, headers);
       return { kind: 'stored', body: undefined };
     }
     if (record.kind === 'remove') {
