@@ -153,6 +153,10 @@ journey(
     await settled(page);
     await screenshot(page, 'meals-day-detail');
     await expectAccessible(page);
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.getByRole('tabpanel').scrollIntoViewIfNeeded();
+    await screenshot(page, 'meals-day-detail-foods');
+    await expectTapTargets(page);
     expect(await storedMeals(servicesUrl, user)).toEqual([{ time: 'BREAKFAST', qty: 2 }]);
   },
   90_000,
