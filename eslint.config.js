@@ -15,7 +15,15 @@ const boundaryZones = lowerLayers.map((layer) => ({
 }));
 
 // A domain talks to another domain only through that domain's action creators and types.
-const domains = ['auth', 'account', 'health', 'food', 'foodAdvice', 'notification'];
+const domains = [
+  'auth',
+  'account',
+  'health',
+  'healthHistory',
+  'food',
+  'foodAdvice',
+  'notification',
+];
 const domainZones = domains.flatMap((domain) =>
   domains
     .filter((other) => other !== domain)

@@ -13,10 +13,11 @@ import { authReducer } from './auth/reducer';
 import { foodReducer } from './food/reducer';
 import { foodAdviceReducer } from './foodAdvice/reducer';
 import { healthReducer } from './health/reducer';
+import { healthHistoryReducer } from './healthHistory/reducer';
 import { notificationReducer } from './notification/reducer';
 import type { SignedInWork } from './signedInWork';
 
-// The six slices, in this order, under the one state key `rootReducer`.
+// The six slices, in this order, under the one state key `rootReducer`, and the health history.
 export const rootReducer = combineReducers({
   authReducer,
   accountReducer,
@@ -24,6 +25,7 @@ export const rootReducer = combineReducers({
   foodReducer,
   foodAdviceReducer,
   notificationReducer,
+  healthHistoryReducer,
 });
 
 export type RootSlices = ReturnType<typeof rootReducer>;

@@ -14,6 +14,8 @@ import { fetchFoodAdvices, fetchFoodAdvicesSuccess } from './foodAdvice/actions'
 import { initialFoodAdviceState } from './foodAdvice/reducer';
 import { fetchLatestEvaluationHealth, fetchLatestEvaluationHealthSuccess } from './health/actions';
 import { initialHealthState } from './health/reducer';
+import { fetchHealthHistorySuccess } from './healthHistory/actions';
+import { initialHealthHistoryState } from './healthHistory/reducer';
 import { fetchListNotification, fetchListNotificationSuccess } from './notification/actions';
 import { initialNotificationState } from './notification/reducer';
 import type { RootSlices } from './root';
@@ -43,6 +45,7 @@ async function usedByAni() {
   await h.waitFor('ADD_FOOD_DATA_SUCCESS');
   dispatch(fetchFoodAdvicesSuccess([{ id: 'advice-1' } as never], []));
   dispatch(fetchListNotificationSuccess([{ id: 'note-1', message: 'Asupan Ani' } as never]));
+  dispatch(fetchHealthHistorySuccess({ data: [{ id: 'eval-1' }], total: 1 }, 1));
   return h;
 }
 
@@ -53,6 +56,7 @@ describe('sign-out', () => {
     { slice: 'foodReducer', initial: initialFoodState },
     { slice: 'foodAdviceReducer', initial: initialFoodAdviceState },
     { slice: 'notificationReducer', initial: initialNotificationState },
+    { slice: 'healthHistoryReducer', initial: initialHealthHistoryState },
   ] satisfies { slice: keyof RootSlices; initial: unknown }[])(
     'leaves $slice as a fresh start has it',
     async ({ slice, initial }) => {
