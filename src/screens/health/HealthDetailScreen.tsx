@@ -11,6 +11,7 @@ import { HealthStatusCard } from '../../widgets/HealthStatusCard';
 import { Icon } from '../../widgets/Icon';
 import { cardiovascularRisk, cholesterolValue, gramsText, personalHealths } from './healthDetail';
 import { BackButton, sectionTitleStyle } from './HealthPage';
+import { HistoryLink } from './HistoryLink';
 import './health.css';
 
 interface NutritionEntry {
@@ -161,6 +162,7 @@ export default function HealthDetailScreen() {
             status={risk.status}
           />
         </Section>
+        <HistoryLink onPress={() => navigation.navigate('HealthHistory')} />
       </div>
     </main>
   );

@@ -40,7 +40,7 @@ function withPage(state: HealthHistoryState, action: HealthHistoryAction): Healt
   const ranges: unknown = payload.healthy_ranges;
   return {
     visits: [...kept, ...data.filter((visit) => !known.has(visitKey(visit)))],
-    healthyRanges: typeof ranges === 'object' && ranges !== null ? (ranges) : {},
+    healthyRanges: typeof ranges === 'object' && ranges !== null ? ranges : {},
     page,
     pageCount: count(payload.pageCount, page),
     total: count(payload.total, kept.length + data.length),
