@@ -52,7 +52,7 @@ export function checkConsumptionStatus(
   return EConsumptionStatus.KURANG;
 }
 
-const STATUS_LOOK: Record<EConsumptionStatus, { badge: BadgeName; bar: string }> = {
+export const STATUS_LOOK: Record<EConsumptionStatus, { badge: BadgeName; bar: string }> = {
   KURANG: { badge: 'Yellow', bar: COLOR.Yellow },
   CUKUP: { badge: 'Normal', bar: COLOR.Success },
   MELEBIHI: { badge: 'Danger', bar: COLOR.Error },

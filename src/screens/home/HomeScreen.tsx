@@ -41,6 +41,7 @@ import {
 } from './dashboard';
 import { InfographicSlider } from './InfographicSlider';
 import { NotificationBanner } from './NotificationBanner';
+import { TodayNutrients } from './TodayNutrients';
 import { bannerText, initNotif, type PushData } from './pushMessages';
 import { listenExpiredRefreshToken } from './sessionWatch';
 import '../shared/plainButton.css';
@@ -303,6 +304,11 @@ export default function HomeScreen() {
           className="home-body"
           style={{ ...GLOBAL.LAYOUT.containerBody, paddingBottom: paddingBottomVal() }}
         >
+          <TodayNutrients
+            evaluation={evaluation}
+            today={today}
+            isLoading={healthData.isFetchingData}
+          />
           <section className="home-section" aria-labelledby="home-cholesterol">
             <h2 id="home-cholesterol" style={sectionTitle}>
               Informasi Kolesterol
