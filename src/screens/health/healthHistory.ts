@@ -251,15 +251,19 @@ export function valueText(measure: Measure, value: number | null): string {
   return measure.unit ? `${number}\u00a0${measure.unit}` : number;
 }
 
+/** "120–<200", "< 100", "≥ 40"; "-" without a range. Numbers written by `decimal`. */
+export function rangeBounds(range: Range | null, decimal: (n: number) => string): string {
+  if (!range) return '-';
+  const { min, below } = range;
+  if (min !== null && below !== null) return `${decimal(min)}–<${decimal(below)}`;
+  if (below !== null) return `< ${decimal(below)}`;
+  return min === null ? '-' : `≥ ${decimal(min)}`;
+}
+
 /** "120–<200 mg/dL", "< 100 mg/dL", "≥ 40 mg/dL". */
 export function rangeText(measure: Measure, range: Range): string {
-  const unit = measure.unit ? ` ${measure.unit}` : '';
-  const { min, below } = range;
-  if (min !== null && below !== null) {
-    return `${numberText(measure, min)}–<${numberText(measure, below)}${unit}`;
-  }
-  if (below !== null) return `< ${numberText(measure, below)}${unit}`;
-  return `≥ ${numberText(measure, min as number)}${unit}`;
+  const bounds = rangeBounds(range, (n) => numberText(measure, n));
+  return measure.unit ? `${bounds} ${measure.unit}` : bounds;
 }
 
 export const ARROWS = { up: '↑', down: '↓', same: '=' } as const;

@@ -15,6 +15,7 @@ import {
   type Measurement,
 } from './doctorReport';
 import { BackButton } from './BackButton';
+import { DoctorHistorySection } from './DoctorHistorySection';
 import {
   NUTRIENTS,
   NUTRIENT_KEYS,
@@ -238,6 +239,8 @@ export function DoctorReportView({
             </p>
           )}
         </Section>
+
+        <DoctorHistorySection history={report.history} />
 
         <Section title="Menu Dihindari yang Dikonsumsi">
           {avoided.length === 0 ? (

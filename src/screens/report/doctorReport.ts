@@ -3,6 +3,7 @@
 // forms (a CSV file and a print page) draw the same record.
 import type { AccountRecord } from '../../store/account/types';
 import type { HealthEvaluation, HealthRecord, ReportedFood } from '../../store/health/types';
+import type { HealthHistoryState } from '../../store/healthHistory/types';
 import { toLocalDate, type WeekRange } from '../../texts/dates';
 import {
   NUTRIENT_KEYS,
@@ -16,6 +17,7 @@ import {
   type NutrientKey,
   type NutrientReference,
 } from './nutrients';
+import { buildDoctorHistory, historyCsvLines, type DoctorHistory } from './doctorHistory';
 import {
   MEAL_TIMES,
   dayKey,
@@ -79,6 +81,8 @@ export interface DoctorReport {
   /** The week's references: the evaluation's needs and the fixed limits and minimums. */
   references: Record<NutrientKey, NutrientReference>;
   days: DoctorReportDay[];
+  /** The visits loaded in the app, oldest first. */
+  history: DoctorHistory;
 }
 
 // The unit beside each item is the one the report shows when the record names none: the lab
@@ -205,6 +209,7 @@ export interface DoctorReportInput {
   report: unknown;
   week: WeekRange;
   now: Date;
+  history: Pick<HealthHistoryState, 'visits' | 'healthyRanges' | 'page'>;
 }
 
 export function buildDoctorReport({
@@ -213,6 +218,7 @@ export function buildDoctorReport({
   report,
   week,
   now,
+  history,
 }: DoctorReportInput): DoctorReport {
   const records = healthRecords(evaluation);
   const result = evaluation.meta_result ?? {};
@@ -255,6 +261,7 @@ export function buildDoctorReport({
     needs,
     references: nutrientReferences(referenceProfileOf(evaluation)),
     days,
+    history: buildDoctorHistory(history),
   };
 }
 
@@ -377,6 +384,8 @@ export function doctorReportCsv(report: DoctorReport): string {
         day.avoided.map((food) => avoidedText(food, (n) => plainNumber(n, 2))).join('; ') || null,
       ),
     ),
+    '',
+    ...historyCsvLines(report.history, line),
   ];
   return `${BOM}${lines.join('\r\n')}\r\n`;
 }
