@@ -419,7 +419,8 @@ describe('the report for a doctor', () => {
     await screen.findByRole('button', { name: /8 Agt 2024/ });
     await app.user.click(screen.getByRole('button', { name: 'Cetak / PDF' }));
     const page = await screen.findByRole('dialog', { name: 'Laporan Asupan Gizi untuk Dokter' });
-    expect(document.body).toHaveClass('report-printing');
+    // The page opens once the health history has its answer, not within the tap.
+    await waitFor(() => expect(document.body).toHaveClass('report-printing'));
     const energy = within(page).getByRole('region', {
       name: 'Tabel energi dan zat gizi makro harian',
     });
