@@ -268,7 +268,9 @@ describe('the chart of a measure', () => {
     );
     expect(screen.getByRole('heading', { name: 'Grafik Berat Badan (kg)' })).toBeVisible();
     expect(points()).toEqual(['62,5', '60']);
-    expect(screen.getByText(/Rentang sehat 46,2–<57,4 kg/)).toBeVisible();
+    expect(
+      screen.getByText(/Rentang sehat 46,2–<57,4 kg untuk tinggi badan 158 cm \(WHO/),
+    ).toBeVisible();
   });
 
   it('shows one visit with its values and no chart', async () => {

@@ -14,6 +14,7 @@ import {
   MEASURES,
   changeMark,
   changeWords,
+  heightOf,
   measureOf,
   valueText,
   visitDateText,
@@ -93,29 +94,32 @@ export default function HealthHistoryScreen() {
     const latest = rows[0] as VisitRow;
     return (
       <>
-        <div className="history-chips" role="group" aria-label="Pilih pemeriksaan untuk grafik">
-          {MEASURES.map((item) => (
-            <button
-              key={item.key}
-              type="button"
-              className="history-chip"
-              aria-pressed={item.key === measureKey}
-              onClick={() => setMeasureKey(item.key)}
-            >
-              {item.label}
-            </button>
-          ))}
-        </div>
         {rows.length === 1 ? (
           <p className="history-single" style={GLOBAL.FONTS.font14Default}>
             {TEXT_NO_PREVIOUS_VISIT}
           </p>
         ) : (
-          <HistoryChart
-            measure={measure}
-            rows={[...rows].reverse()}
-            range={latest.ranges[measureKey]}
-          />
+          <>
+            <div className="history-chips" role="group" aria-label="Pilih pemeriksaan untuk grafik">
+              {MEASURES.map((item) => (
+                <button
+                  key={item.key}
+                  type="button"
+                  className="history-chip"
+                  aria-pressed={item.key === measureKey}
+                  onClick={() => setMeasureKey(item.key)}
+                >
+                  {item.label}
+                </button>
+              ))}
+            </div>
+            <HistoryChart
+              measure={measure}
+              rows={[...rows].reverse()}
+              range={latest.ranges[measureKey]}
+              basis={measureKey === 'BERAT_BADAN' ? heightBasis(latest) : undefined}
+            />
+          </>
         )}
         <section className="history-visits" aria-labelledby="history-visits-title">
           <h2 id="history-visits-title" style={{ ...GLOBAL.FONTS.font14DefaultBold, margin: 0 }}>
@@ -159,6 +163,12 @@ export default function HealthHistoryScreen() {
       </div>
     </main>
   );
+}
+
+/** Weight's healthy range is the index's at the latest height. */
+function heightBasis(row: VisitRow): string | undefined {
+  const height = heightOf(row.visit);
+  return height === null ? undefined : `tinggi badan ${String(height).replace('.', ',')} cm`;
 }
 
 function ChangeText({ measure, change }: { measure: Measure; change: Change }) {

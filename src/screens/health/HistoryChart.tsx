@@ -54,9 +54,11 @@ export interface HistoryChartProps {
   rows: readonly VisitRow[];
   /** The range shaded: the one in force now (the latest visit's). */
   range: Range | null;
+  /** For whom the range holds, when it depends on the profile ("tinggi badan 158 cm"). */
+  basis?: string;
 }
 
-export function HistoryChart({ measure, rows, range }: HistoryChartProps) {
+export function HistoryChart({ measure, rows, range, basis }: HistoryChartProps) {
   const titleId = useId();
   const values = rows.map((row) => row.values[measure.key]);
   const known = values.filter((value): value is number => value !== null);
@@ -66,8 +68,10 @@ export function HistoryChart({ measure, rows, range }: HistoryChartProps) {
   const low = Math.min(...known, ...bounds);
   const high = Math.max(...known, ...bounds);
   const pad = Math.max((high - low) * 0.12, high * 0.02, 1);
-  const top = high + pad;
-  const bottom = Math.max(0, low - pad);
+  // A range open on one side gets room on that side, so its shade is more than a sliver.
+  const open = (high - low + 2 * pad) * 0.3;
+  const top = high + pad + (range && range.below === null ? open : 0);
+  const bottom = Math.max(0, low - pad - (range && range.min === null ? open : 0));
   const y = (value: number) =>
     PLOT_BOTTOM - ((value - bottom) / (top - bottom)) * (PLOT_BOTTOM - PLOT_TOP);
   const x = (index: number) =>
@@ -187,6 +191,7 @@ export function HistoryChart({ measure, rows, range }: HistoryChartProps) {
           <>
             <span className="history-band-mark" aria-hidden="true" />
             Rentang sehat {rangeText(measure, range)}
+            {basis ? ` untuk ${basis}` : ''}
             {range.source ? ` (${range.source})` : ''}
           </>
         ) : (

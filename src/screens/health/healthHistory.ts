@@ -92,6 +92,11 @@ function recordValue(visit: HealthVisit, type: string, subType: string): number 
   return readValue(record?.value);
 }
 
+/** The height of the visit's profile, cm. */
+export function heightOf(visit: HealthVisit): number | null {
+  return recordValue(visit, 'PHYSICAL', 'TINGGI_BADAN');
+}
+
 /** The visit's value of a measure; null when it has none. */
 export function visitValue(visit: HealthVisit, measure: Measure): number | null {
   if (!measure.record) return readValue(visit.meta_result?.imt);
@@ -121,7 +126,7 @@ export function visitRange(
 ): Range | null {
   if (measure.key !== 'BERAT_BADAN') return rangeOf(ranges[measure.key]);
   const index = rangeOf(ranges.IMT);
-  const height = recordValue(visit, 'PHYSICAL', 'TINGGI_BADAN');
+  const height = heightOf(visit);
   if (!index || height === null) return null;
   const square = (height / 100) ** 2;
   const scaled = (value: number | null) => (value === null ? null : round(value * square, 1));

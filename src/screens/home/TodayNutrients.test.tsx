@@ -113,6 +113,25 @@ describe('today’s macronutrients on the dashboard', () => {
     ).toBeVisible();
   });
 
+  it('judges fibre, sodium and cholesterol against their references where that is certain', async () => {
+    await openWith(
+      totals({
+        fibre: { total: 31, unknown_items: 0 },
+        sodium: { total: 2100, unknown_items: 1 },
+        cholesterol: { total: 150, unknown_items: 1 },
+      }),
+    );
+    await section().findByText('31 g');
+    const judged = (key: string) => row(key).querySelector('[data-verdict]')?.textContent ?? null;
+    // A woman's fibre reached; sodium above its limit even without the foods that lack it; the
+    // cholesterol limit of a high level (below 200 mg) not yet decided without them.
+    expect([judged('fibre'), judged('sodium'), judged('cholesterol')]).toEqual([
+      'Tercapai',
+      'Melebihi batas',
+      null,
+    ]);
+  });
+
   it('shows placeholders while today’s evaluation loads', async () => {
     const state = defaultHomeState();
     state.todayNutrients = totals({});

@@ -16,6 +16,9 @@ import {
   nutrientReferences,
   referenceProfileOf,
   referenceText,
+  verdict,
+  VERDICT_TEXT,
+  type IntakeVerdict,
   type NutrientIntake,
   type NutrientKey,
 } from '../report/nutrients';
@@ -68,6 +71,26 @@ export function macroBar(intake: NutrientIntake, need: number | null): MacroBar 
   const certain = intake.unknownItems === 0 || status === 'MELEBIHI';
   if (!status || !certain) return { status: null, fill, color: COLOR.GreyDarken2 };
   return { status, fill, color: STATUS_LOOK[status].bar };
+}
+
+const VERDICT_COLOR: Record<Exclude<IntakeVerdict, null>, string> = {
+  over: READABLE.dangerText,
+  within: READABLE.successText,
+  reached: READABLE.successText,
+  short: READABLE.greyText,
+};
+
+/** How a figure meets its limit or minimum, where that is already certain. */
+function Verdict({ judged }: { judged: IntakeVerdict }) {
+  if (!judged) return null;
+  return (
+    <span
+      data-verdict={judged}
+      style={{ ...GLOBAL.FONTS.font12DefaultBold, display: 'block', color: VERDICT_COLOR[judged] }}
+    >
+      {VERDICT_TEXT[judged]}
+    </span>
+  );
 }
 
 /** "40,3", "Belum diketahui"; an incomplete total marked. */
@@ -160,6 +183,7 @@ export function TodayNutrients({
                   <span style={{ ...captionStyle, display: 'block' }}>
                     {referenceText(key, references[key])}
                   </span>
+                  <Verdict judged={verdict(intake[key], references[key])} />
                 </dd>
               </div>
             ))}

@@ -18,6 +18,13 @@ const HEADINGS: Record<MeasureKey, string> = {
 };
 
 const measureOf = (key: MeasureKey) => MEASURES.find((measure) => measure.key === key);
+/** The unit of every measure of a table, when they share one: then it is named once. */
+function sharedUnit(keys: readonly MeasureKey[]): string | null {
+  const units = new Set(keys.map((key) => measureOf(key)?.unit ?? ''));
+  const [unit] = units;
+  return units.size === 1 && unit ? unit : null;
+}
+
 const decimal = (key: MeasureKey) => (n: number) => {
   const measure = measureOf(key);
   return measure ? numberText(measure, n) : String(n);
@@ -57,20 +64,27 @@ export function DoctorHistorySection({ history }: { history: DoctorHistory }) {
               tabIndex={0}
             >
               <table className="doctor-table doctor-days doctor-history">
+                {sharedUnit(keys) && (
+                  <caption className="doctor-note">Nilai dalam {sharedUnit(keys)}</caption>
+                )}
                 <thead>
                   <tr>
                     <th scope="col">Tanggal</th>
                     {keys.map((key) => (
                       <th key={key} scope="col">
                         {HEADINGS[key]}
-                        {measureOf(key)?.unit ? ` (${measureOf(key)?.unit})` : ''}
+                        {!sharedUnit(keys) && measureOf(key)?.unit
+                          ? ` (${measureOf(key)?.unit})`
+                          : ''}
                       </th>
                     ))}
                   </tr>
                   <tr className="doctor-reference-row">
                     <th scope="row">Rentang sehat</th>
                     {keys.map((key) => (
-                      <td key={key}>{rangeBounds(history.ranges[key], decimal(key))}</td>
+                      <td key={key}>
+                        {rangeBounds(history.ranges[key], decimal(key)).replace('–', '–\u200b')}
+                      </td>
                     ))}
                   </tr>
                 </thead>

@@ -205,38 +205,40 @@ export default function IntakeReportScreen() {
               <WeekHeader text={headerWeek ? weekText(headerWeek) : ''} />
             </p>
           </div>
-          <RefreshButton onPress={_refresh} label="Muat ulang minggu ini" />
-          <button
-            type="button"
-            className="vm-icon-button report-icon-button"
-            aria-label="Minggu sebelumnya"
-            onClick={() => _showWeek(weekAfter(steppedFrom, -1).startDate)}
-          >
-            <Icon icon={chevronBack} size={22} color={COLOR.Black} />
-          </button>
-          <button
-            type="button"
-            className="vm-icon-button report-icon-button report-calendar"
-            aria-label="Pilih tanggal laporan"
-            aria-haspopup="dialog"
-            aria-expanded={showCalendar}
-            onClick={() => void _openCalendar()}
-          >
-            <Icon icon={calendarOutline} size={22} color={COLOR.Default} />
-          </button>
-          <button
-            type="button"
-            className="vm-icon-button report-icon-button"
-            aria-label="Minggu berikutnya"
-            disabled={atCurrentWeek}
-            onClick={() => _showWeek(weekAfter(steppedFrom, 1).startDate)}
-          >
-            <Icon
-              icon={chevronForward}
-              size={22}
-              color={atCurrentWeek ? COLOR.GreyDarken1 : COLOR.Black}
-            />
-          </button>
+          <div className="report-week-controls">
+            <RefreshButton onPress={_refresh} label="Muat ulang minggu ini" />
+            <button
+              type="button"
+              className="vm-icon-button report-icon-button"
+              aria-label="Minggu sebelumnya"
+              onClick={() => _showWeek(weekAfter(steppedFrom, -1).startDate)}
+            >
+              <Icon icon={chevronBack} size={22} color={COLOR.Black} />
+            </button>
+            <button
+              type="button"
+              className="vm-icon-button report-icon-button report-calendar"
+              aria-label="Pilih tanggal laporan"
+              aria-haspopup="dialog"
+              aria-expanded={showCalendar}
+              onClick={() => void _openCalendar()}
+            >
+              <Icon icon={calendarOutline} size={22} color={COLOR.Default} />
+            </button>
+            <button
+              type="button"
+              className="vm-icon-button report-icon-button"
+              aria-label="Minggu berikutnya"
+              disabled={atCurrentWeek}
+              onClick={() => _showWeek(weekAfter(steppedFrom, 1).startDate)}
+            >
+              <Icon
+                icon={chevronForward}
+                size={22}
+                color={atCurrentWeek ? COLOR.GreyDarken1 : COLOR.Black}
+              />
+            </button>
+          </div>
         </div>
 
         {loading ? (
