@@ -86,6 +86,9 @@ function measureIn(card: HTMLElement, key: string) {
   };
 }
 
+// Green towards the healthy range, red away, grey for neither.
+const COLOURS = { better: '#2E7D32', worse: '#C63B37', neutral: '#736A67' };
+
 const chart = () => screen.getByTestId('history-chart');
 const points = () =>
   [...chart().querySelectorAll<SVGElement>('[data-point]')].map((p) => p.dataset.point);
@@ -184,6 +187,8 @@ describe('the change from the previous visit', () => {
     await waitFor(() => expect(visitCards()).toHaveLength(2));
     const [latest, first] = visitCards() as [HTMLElement, HTMLElement];
     expect(measureIn(latest, key)).toMatchObject({ mark, verdict });
+    const change = latest.querySelector(`[data-measure="${key}"] [data-verdict]`);
+    expect(change).toHaveStyle({ color: COLOURS[verdict as keyof typeof COLOURS] });
     // The first visit has nothing to compare with.
     expect(measureIn(first, key).mark).toBeNull();
   });
