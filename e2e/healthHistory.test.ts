@@ -92,6 +92,9 @@ journey(
     await page.route(`${servicesUrl}${HISTORY}**`, (route) => route.abort('connectionrefused'));
     await page.getByRole('button', { name: 'Riwayat Kesehatan' }).click();
     await page.getByText('Riwayat kesehatan belum dapat dimuat.').waitFor();
+    // The connection notice has faded in (mid-fade it reads fainter than it is).
+    await page.locator('.vm-toast[data-shown]').waitFor();
+    await settled(page);
     await screenshot(page, 'history-failed');
     await expectAccessible(page);
     await page.unroute(`${servicesUrl}${HISTORY}**`);
