@@ -9,7 +9,7 @@ import { APP_THEME, pwa } from './scripts/pwa.ts';
 
 // The app reads its build-time settings under the system's own key names
 // (URL_AUTH, APP_VERSION_NAME, ...), so those prefixes are exposed to the client.
-// Server-only secrets (JWT_SECRET, DEMO_PASSWORD) match none of them.
+// Server-only secrets (JWT_SECRET, DEMO_PASSWORD, VAPID_PRIVATE_KEY) match none of them.
 export const CLIENT_ENV_PREFIXES = [
   'URL_',
   'KEYCLOAK_',
@@ -17,6 +17,7 @@ export const CLIENT_ENV_PREFIXES = [
   'GOOGLE_',
   'FIREBASE_',
   'PROVIDER_SIGNING_KEY',
+  'VAPID_PUBLIC_KEY',
 ];
 
 export default defineConfig(({ mode }) => ({

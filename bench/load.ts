@@ -71,6 +71,8 @@ export const benchDatabase = (dir: string) => join(dir, 'bench.sqlite');
 
 export function startServices(
   dir: string,
+  /** Settings beside the bench's own (the push services of the delivery bench). */
+  extraEnv: Record<string, string> = {},
 ): Promise<{ child: ChildProcess; base: URL; user: { username: string; password: string } }> {
   const user = { username: 'bench', password: randomBytes(12).toString('hex') };
   const child = spawn(
@@ -89,6 +91,7 @@ export function startServices(
         SERVICES_LOG_LEVEL: 'warn',
         DEMO_USERNAME: user.username,
         DEMO_PASSWORD: user.password,
+        ...extraEnv,
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     },

@@ -49,6 +49,7 @@ for (const script of [
   'bench/services.ts',
   'bench/signInShare.ts',
   'bench/search.ts',
+  'bench/pushDelivery.ts',
   'bench/catalogue.ts',
   'bench/appServer.ts',
 ]) {

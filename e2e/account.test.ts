@@ -1,10 +1,20 @@
 // Journeys through the account tab: the profile and its photo, the password, the connected
-// devices and the sign-out, each with a fresh user in Debian's Chromium at phone size.
+// devices, the meal reminders and the sign-out, each with a fresh user in Debian's Chromium at phone size.
 import { decodeJwt } from 'jose';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { ONBOARDED_KEY, withHealthProfile } from './healthData';
-import { addUser, appUrl, expectAccessible, journey, servicesUrl, signIn, stored } from './journey';
+import {
+  addUser,
+  appUrl,
+  expectAccessible,
+  expectTapTargets,
+  journey,
+  screenshot,
+  servicesUrl,
+  signIn,
+  stored,
+} from './journey';
 
 const SESSION_KEY = 'app_velmora_auth_data';
 
@@ -310,5 +320,49 @@ journey(
     await signIn(page, second.username, second.password);
     await showAccountTab(page);
     expect(await page.getByRole('heading', { name: /Pertama/ }).count()).toBe(0);
+  },
+);
+
+journey(
+  'meal reminders: the defaults, a changed time and switch kept by the services',
+  async (page) => {
+    const user = await userAtHome('pengingat');
+    await openAccountTab(page, user);
+    await entry(page, 'Pengingat Makan').click();
+    await page.getByRole('heading', { name: 'Pengingat Makan' }).waitFor();
+    const lunch = page.getByLabel('Waktu pengingat Siang');
+    await expect.poll(() => lunch.inputValue()).toBe('12:00');
+    expect(await page.getByRole('switch', { name: 'Pengingat SNACK' }).isChecked()).toBe(false);
+    await expectAccessible(page);
+    await expectTapTargets(page);
+    await screenshot(page, 'meal-reminders');
+    await page.setViewportSize({ width: 320, height: 640 });
+    await screenshot(page, 'meal-reminders');
+    await page.setViewportSize({ width: 412, height: 823 });
+
+    await lunch.fill('12:30');
+    await page.getByRole('switch', { name: 'Pengingat SNACK' }).click();
+    await page.getByRole('button', { name: 'Simpan' }).click();
+    await page.getByText('Pengingat makan tersimpan').waitFor();
+
+    const session = JSON.parse((await stored(page, SESSION_KEY)) ?? '{}') as {
+      access_token: string;
+    };
+    const answer = await fetch(`${servicesUrl}/reminders`, {
+      headers: { Authorization: `Bearer ${session.access_token}`, Realm: 'public' },
+    });
+    expect(await answer.json()).toEqual({
+      reminders: [
+        { consumption_type: 'BREAKFAST', time: '07:00', enabled: true },
+        { consumption_type: 'LUNCH', time: '12:30', enabled: true },
+        { consumption_type: 'DINNER', time: '19:00', enabled: true },
+        { consumption_type: 'SNACK', time: '15:00', enabled: true },
+      ],
+    });
+    // Shown again as saved.
+    await page.reload();
+    await showAccountTab(page);
+    await entry(page, 'Pengingat Makan').click();
+    await expect.poll(() => page.getByLabel('Waktu pengingat Siang').inputValue()).toBe('12:30');
   },
 );

@@ -5,6 +5,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import webpush from 'web-push';
 import { startLocalStack } from '../scripts/localStack';
 import { findChromium } from './harness';
 
@@ -25,6 +26,7 @@ export default async function setup(project: TestProject) {
   const dir = await mkdtemp(join(tmpdir(), 'velmora-e2e-'));
   const demo = { username: 'journey', password: `journey-${randomBytes(4).toString('hex')}` };
   const signingKey = 'E2E_PROVIDER_KEY_' + randomBytes(8).toString('hex').toUpperCase();
+  const vapid = webpush.generateVAPIDKeys();
 
   const stack = await startLocalStack({
     dir,
@@ -33,6 +35,7 @@ export default async function setup(project: TestProject) {
       APP_VERSION_NAME: '1.0.0',
       APP_STAGE: 'e2e',
       PROVIDER_SIGNING_KEY: signingKey,
+      VAPID_PUBLIC_KEY: vapid.publicKey,
     },
     servicesEnv: {
       SERVICES_LOCAL_MODE: '1',
@@ -40,6 +43,9 @@ export default async function setup(project: TestProject) {
       PROVIDER_SIGNING_KEY: signingKey,
       DEMO_USERNAME: demo.username,
       DEMO_PASSWORD: demo.password,
+      VAPID_PUBLIC_KEY: vapid.publicKey,
+      VAPID_PRIVATE_KEY: vapid.privateKey,
+      VAPID_SUBJECT: 'mailto:journeys@velmora.localhost',
     },
   });
 

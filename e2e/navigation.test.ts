@@ -34,6 +34,12 @@ journey(
     expect(frames.length).toBeGreaterThan(10);
     expect(frames.filter((frame) => frame === 'blank')).toEqual([]);
     expect(frames[0]).toBe('Your Personalized Di');
+    // The title holds the focus so that reading starts there, without a ring a touch user sees.
+    const focused = await page.evaluate(() => {
+      const active = document.activeElement as HTMLElement;
+      return { tag: active.tagName, outline: getComputedStyle(active).outlineStyle };
+    });
+    expect(focused).toEqual({ tag: 'H1', outline: 'none' });
     await expectAccessible(page);
   },
 );

@@ -64,6 +64,7 @@ async function homeOn(base: string, storage: TokenStorage) {
       systemName: 'web',
       dispatch: app.store.dispatch,
       showModalNotif: (notification) => void banners.push(notification),
+      openNotification: () => undefined,
     }),
   );
   return { ...app, push, posted, banners };

@@ -3,6 +3,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import webpush from 'web-push';
 
 export const ROOT = join(import.meta.dirname, '..');
 export const LOCAL_DIR = join(ROOT, '.local');
@@ -29,7 +30,13 @@ const GENERATED = {
   DEMO_PASSWORD: generateDemoPassword,
 };
 
-export type LocalSettings = Record<keyof typeof GENERATED, string> & Record<string, string>;
+/** The services' Web Push identity: its two keys are made together, so they are kept together. */
+const VAPID_KEYS = ['VAPID_PUBLIC_KEY', 'VAPID_PRIVATE_KEY'] as const;
+const VAPID_SUBJECT = 'mailto:push@velmora.localhost';
+
+export type LocalSettings = Record<keyof typeof GENERATED, string> &
+  Record<(typeof VAPID_KEYS)[number] | 'VAPID_SUBJECT', string> &
+  Record<string, string>;
 
 export function parseEnvFile(text: string): Record<string, string> {
   const values: Record<string, string> = {};
@@ -53,6 +60,16 @@ export function loadLocalSettings(
       changed = true;
     }
   }
+  if (VAPID_KEYS.some((key) => !stored[key])) {
+    const keys = webpush.generateVAPIDKeys();
+    stored.VAPID_PUBLIC_KEY = keys.publicKey;
+    stored.VAPID_PRIVATE_KEY = keys.privateKey;
+    changed = true;
+  }
+  if (!stored.VAPID_SUBJECT) {
+    stored.VAPID_SUBJECT = VAPID_SUBJECT;
+    changed = true;
+  }
   if (changed) {
     mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
     const lines = [
@@ -63,7 +80,7 @@ export function loadLocalSettings(
     writeFileSync(file, lines.join('\n'), { mode: 0o600 });
   }
   const settings = { ...stored };
-  for (const key of Object.keys(GENERATED)) {
+  for (const key of [...Object.keys(GENERATED), ...VAPID_KEYS, 'VAPID_SUBJECT']) {
     const value = env[key];
     if (value) settings[key] = value;
   }
@@ -73,7 +90,7 @@ export function loadLocalSettings(
 /** The app's build-time settings when every service runs on one local base address. */
 export function appBuildEnv(
   base: string,
-  settings: Pick<LocalSettings, 'PROVIDER_SIGNING_KEY'>,
+  settings: Pick<LocalSettings, 'PROVIDER_SIGNING_KEY'> & { VAPID_PUBLIC_KEY?: string },
   version: string,
   stage = 'local',
 ): Record<string, string> {
@@ -88,6 +105,7 @@ export function appBuildEnv(
     APP_VERSION_NAME: version,
     APP_STAGE: stage,
     PROVIDER_SIGNING_KEY: settings.PROVIDER_SIGNING_KEY,
+    VAPID_PUBLIC_KEY: settings.VAPID_PUBLIC_KEY ?? '',
   };
 }
 

@@ -15,6 +15,7 @@ import { addressKey } from './clientAddress';
 import { PASSWORD_QUEUE, Passwords, PRODUCT_SCRYPT, Tokens, type ScryptParams } from './auth';
 import { makeAuthenticate, makeNotify, type ServerContext } from './context';
 import { openDatabase } from './db';
+import { createDelivery, type DeliveryOptions } from './delivery/delivery';
 import { AuthError, HttpError, installErrorHandlers } from './errors';
 import { createFirebaseVerifier } from './firebase';
 import { nestsDeeperThan } from './jsonDepth';
@@ -33,7 +34,10 @@ import { registerMealRoutes } from './routes/meals';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerLocalGoogleRoutes } from './routes/localGoogle';
 import { registerPushRoutes } from './routes/push';
+import { registerReminderRoutes } from './routes/reminders';
 import { registerReportRoutes } from './routes/reports';
+import { createRemindersRepository } from './reminders/repository';
+import { ReminderScheduler } from './reminders/scheduler';
 import { DEFAULT_SEED } from './seed/catalogue';
 import type { SeedData } from './seed/sync';
 import { SIGN_IN_THROTTLE, SignInThrottle, type ThrottleOptions } from './signInThrottle';
@@ -70,6 +74,10 @@ export interface ServerOptions {
   pushHeartbeatMs?: number;
   /** Limits of the push channel's open streams. */
   pushLimits?: Omit<PushHubOptions, 'heartbeatMs' | 'secret'>;
+  /** The push services (FCM, Web Push) and how the delivery worker treats them. */
+  delivery?: DeliveryOptions;
+  /** How often due meal reminders are looked for. */
+  reminderTickMs?: number;
   /** Requests per minute from one address to the sign-in routes. */
   signInRequestsPerMinute?: number;
   /** Accounts created, or given this password, when the app gets ready (the demo account). */
@@ -144,6 +152,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // Push tokens are signed with a key of their own, derived from the token secret.
     secret: options.jwtSecret,
   });
+  const delivery = createDelivery(db, push, options.delivery ?? {}, now, () => app.log);
+  const reminders = createRemindersRepository(db);
+  const scheduler = new ReminderScheduler(
+    db,
+    reminders,
+    delivery,
+    now,
+    options.reminderTickMs ?? 30_000,
+  );
   const ctx: ServerContext = {
     db,
     now,
@@ -168,8 +185,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     tokens,
     throttle: new SignInThrottle(now, options.signInThrottle ?? SIGN_IN_THROTTLE),
     push,
+    delivery,
+    reminders,
     authenticate: makeAuthenticate(tokens, accounts),
-    notify: makeNotify(notifications, push),
+    notify: makeNotify(db, notifications, delivery),
   };
 
   app.decorateRequest('account', null);
@@ -270,6 +289,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     registerFoodRoutes(instance, ctx);
     registerNotificationRoutes(typed, ctx);
     registerPushRoutes(typed, ctx);
+    registerReminderRoutes(typed, ctx);
     registerLocalGoogleRoutes(typed, ctx);
     done();
   });
@@ -279,9 +299,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       await ensureUser(ctx.accounts, ctx.passwords, user.username, user.password);
     }
   });
-  app.addHook('preClose', (done) => {
-    push.closeAll();
+  app.addHook('onReady', (done) => {
+    // Messages queued before a stop go out now, and reminders due meanwhile too.
+    delivery.start();
+    scheduler.start();
     done();
+  });
+  app.addHook('preClose', async () => {
+    scheduler.stop();
+    push.closeAll();
+    await delivery.stop();
   });
   app.addHook('onClose', (_instance, done) => {
     db.close();

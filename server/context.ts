@@ -10,6 +10,7 @@ import type {
 import type { Passwords, Tokens } from './auth';
 import { bearerToken, invalidToken } from './auth';
 import type { Db } from './db';
+import type { PushDelivery } from './delivery/delivery';
 import { forbidden } from './errors';
 import type { FirebaseVerifier } from './firebase';
 import type { PushHub, PushMessage } from './push';
@@ -18,6 +19,7 @@ import type { FilesRepository } from './repositories/files';
 import type { FoodsRepository } from './repositories/foods';
 import type { HealthRepository } from './repositories/health';
 import type { NotificationRecord, NotificationsRepository } from './repositories/notifications';
+import type { RemindersRepository } from './reminders/repository';
 import type { SignInThrottle } from './signInThrottle';
 import { parseZone } from './zone';
 
@@ -66,9 +68,12 @@ export interface ServerContext {
   tokens: Tokens;
   throttle: SignInThrottle;
   push: PushHub;
+  /** Hands push messages to the device's push service, off the request path. */
+  delivery: PushDelivery;
+  reminders: RemindersRepository;
   /** Verifies the bearer access token; used as the onRequest hook of authenticated routes. */
   authenticate: (request: FastifyRequest) => Promise<void>;
-  /** Stores a notification and pushes it to the open streams of its addressees' devices. */
+  /** Stores a notification and queues its push to every device of its addressees. */
   notify: (input: {
     title: string;
     message: string;
@@ -96,17 +101,27 @@ export function makeAuthenticate(
   };
 }
 
+/** A notification's push is kept for its devices this long; a phone offline longer misses it. */
+const NOTIFICATION_PUSH_TTL_MS = 86_400_000;
+
 export function makeNotify(
+  db: Db,
   notifications: NotificationsRepository,
-  push: PushHub,
+  delivery: PushDelivery,
 ): ServerContext['notify'] {
   return (input) => {
-    const record = notifications.create(input);
-    const message: PushMessage = {
-      notification: { title: input.title, body: input.message },
-      data: { is_alert: input.alert ? 'TRUE' : 'FALSE', notification_id: record.id },
-    };
-    push.send(notifications.pushTokensOf(input.to), message);
+    // The push is queued in the notification's own transaction: a stored notification always
+    // has its pushes on their way, also when the services stop right after.
+    const record = db.transaction(() => {
+      const created = notifications.create(input);
+      const message: PushMessage = {
+        notification: { title: input.title, body: input.message },
+        data: { is_alert: input.alert ? 'TRUE' : 'FALSE', notification_id: created.id },
+      };
+      delivery.enqueue(created.id, input.to, message, NOTIFICATION_PUSH_TTL_MS);
+      return created;
+    })();
+    delivery.wake();
     return record;
   };
 }

@@ -154,8 +154,8 @@ describe('openDatabase', () => {
   it('gives a database written before serving grams the column, filled from the unchanged seed', () => {
     open().close();
     // The file as that release left it: no column (nor the later meal keys, refresh-token
-    // columns, infographic texts and catalogue version), its schema version, the same seed's
-    // hash.
+    // columns, infographic texts, catalogue version, push deliveries and meal reminders), its
+    // schema version, the same seed's hash.
     const raw = new Database(file);
     raw.exec(`
       ALTER TABLE foods DROP COLUMN serving_grams; DROP TABLE meal_requests;
@@ -165,8 +165,10 @@ describe('openDatabase', () => {
       DROP TRIGGER foods_added; DROP TRIGGER foods_changed; DROP TRIGGER foods_removed;
       DROP TRIGGER nutritions_added; DROP TRIGGER nutritions_changed;
       DROP TRIGGER nutritions_removed; DELETE FROM meta WHERE key = 'catalogue_version';
+      DROP TABLE push_deliveries; DROP TABLE push_messages; DROP TABLE meal_reminders;
+      DROP TABLE meal_reminders_sent;
     `);
-    raw.pragma(`user_version = ${SCHEMA_VERSION - 5}`);
+    raw.pragma(`user_version = ${SCHEMA_VERSION - 6}`);
     raw.close();
     const db = open();
     try {

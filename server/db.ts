@@ -263,6 +263,46 @@ const MIGRATIONS: readonly string[] = [
     UPDATE meta SET value = value + 1 WHERE key = 'catalogue_version';
   END;
   `,
+  // Push messages on their way to each device (written with the notification, sent by the
+  // delivery worker), the meal reminders of each account, and the reminders sent, one a day per
+  // meal time: the claim that keeps a reminder from going out twice.
+  `
+  CREATE TABLE push_messages (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    message_id TEXT NOT NULL,
+    message TEXT NOT NULL,
+    expires_ms INTEGER NOT NULL
+  );
+  CREATE INDEX push_messages_expires ON push_messages(expires_ms);
+  CREATE TABLE push_deliveries (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    push_message INTEGER NOT NULL REFERENCES push_messages(id) ON DELETE CASCADE,
+    device TEXT NOT NULL REFERENCES device_registrations(id) ON DELETE CASCADE,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    due_ms INTEGER NOT NULL,
+    lease_ms INTEGER,
+    UNIQUE (push_message, device)
+  );
+  CREATE INDEX push_deliveries_due ON push_deliveries(due_ms);
+  CREATE TABLE meal_reminders (
+    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    consumption_type TEXT NOT NULL,
+    minutes INTEGER NOT NULL,
+    enabled INTEGER NOT NULL,
+    zone_minutes INTEGER NOT NULL,
+    since_ms INTEGER NOT NULL,
+    PRIMARY KEY (account_id, consumption_type)
+  );
+  CREATE INDEX meal_reminders_enabled ON meal_reminders(enabled, minutes);
+  CREATE TABLE meal_reminders_sent (
+    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    consumption_type TEXT NOT NULL,
+    day TEXT NOT NULL,
+    sent_ms INTEGER NOT NULL,
+    PRIMARY KEY (account_id, consumption_type, day)
+  );
+  CREATE INDEX meal_reminders_sent_ms ON meal_reminders_sent(sent_ms);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

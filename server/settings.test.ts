@@ -1,8 +1,34 @@
+import { generateKeyPairSync } from 'node:crypto';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import webpush from 'web-push';
 import { describe, expect, it } from 'vitest';
 import { readSettings, SettingsError } from './settings';
 
 const SECRET = 'x'.repeat(32);
+
+const ACCOUNT = {
+  type: 'service_account',
+  project_id: 'velmora-prod',
+  private_key_id: 'key-1',
+  private_key: generateKeyPairSync('rsa', { modulusLength: 2048 })
+    .privateKey.export({ type: 'pkcs8', format: 'pem' })
+    .toString(),
+  client_email: 'push@velmora-prod.iam.gserviceaccount.com',
+  token_uri: 'https://oauth.relay.example/token',
+};
+const folder = mkdtempSync(join(tmpdir(), 'velmora-settings-'));
+const ACCOUNT_FILE = join(folder, 'service-account.json');
+writeFileSync(ACCOUNT_FILE, JSON.stringify(ACCOUNT));
+const VAPID = webpush.generateVAPIDKeys();
+/** Both push services set up, so that neither warns. */
+const PUSH_ENV = {
+  FCM_SERVICE_ACCOUNT: ACCOUNT_FILE,
+  VAPID_PUBLIC_KEY: VAPID.publicKey,
+  VAPID_PRIVATE_KEY: VAPID.privateKey,
+  VAPID_SUBJECT: 'mailto:push@velmora.example',
+};
 
 describe('readSettings', () => {
   it('gives the defaults around a JWT secret', () => {
@@ -19,7 +45,10 @@ describe('readSettings', () => {
     });
     expect(settings.warnings).toEqual([
       'PROVIDER_SIGNING_KEY is not set; provider sign-in is refused.',
+      'FCM_SERVICE_ACCOUNT is not set; devices of the Android app get no push messages.',
+      'VAPID keys are not set; browsers subscribed to Web Push get no push messages.',
     ]);
+    expect(settings.options.delivery).toEqual({ allowLocalEndpoints: false });
   });
 
   it('reads every setting of the environment', () => {
@@ -33,8 +62,29 @@ describe('readSettings', () => {
       SERVICES_CORS_ORIGINS: 'http://localhost:5173, https://app.example',
       DEMO_USERNAME: 'demo',
       DEMO_PASSWORD: 'demo password',
+      ...PUSH_ENV,
+      FCM_API_URL: 'https://fcm.relay.example/base',
+      PUSH_ALLOW_LOCAL_ENDPOINTS: '1',
     });
     expect(settings).toMatchObject({ host: '0.0.0.0', port: 0, warnings: [] });
+    expect(settings.options.delivery).toEqual({
+      allowLocalEndpoints: true,
+      fcm: {
+        account: {
+          project_id: ACCOUNT.project_id,
+          client_email: ACCOUNT.client_email,
+          private_key: ACCOUNT.private_key,
+          private_key_id: 'key-1',
+          token_uri: ACCOUNT.token_uri,
+        },
+        apiUrl: 'https://fcm.relay.example/base',
+      },
+      vapid: {
+        publicKey: VAPID.publicKey,
+        privateKey: VAPID.privateKey,
+        subject: 'mailto:push@velmora.example',
+      },
+    });
     expect(settings.options).toMatchObject({
       providerSigningKey: 'KEY',
       dbFile: '/data/velmora.sqlite',
@@ -53,6 +103,7 @@ describe('readSettings', () => {
       JWT_SECRET: SECRET,
       PROVIDER_SIGNING_KEY: 'KEY',
       FIREBASE_PROJECT_ID: 'velmora-prod',
+      ...PUSH_ENV,
     });
     expect(withProject.options.firebaseProjectId).toBe('velmora-prod');
     expect(withProject.warnings).toEqual([]);
@@ -77,6 +128,34 @@ describe('readSettings', () => {
       { JWT_SECRET: SECRET, FIREBASE_PROJECT_ID: 'velmora/../x' },
       /FIREBASE_PROJECT_ID/,
     ],
+    [
+      'a service-account file that is missing',
+      { JWT_SECRET: SECRET, FCM_SERVICE_ACCOUNT: join(folder, 'none.json') },
+      /FCM_SERVICE_ACCOUNT names a file that cannot be read/,
+    ],
+    [
+      'a service-account file without its key',
+      { JWT_SECRET: SECRET, FCM_SERVICE_ACCOUNT: writeAccount({ ...ACCOUNT, private_key: '' }) },
+      /has no private_key/,
+    ],
+    [
+      'a service-account token address that is not https',
+      {
+        JWT_SECRET: SECRET,
+        FCM_SERVICE_ACCOUNT: writeAccount({ ...ACCOUNT, token_uri: 'http://oauth.example/token' }),
+      },
+      /token_uri must be https/,
+    ],
+    [
+      'an FCM address that is not https',
+      { JWT_SECRET: SECRET, FCM_API_URL: 'http://fcm.example' },
+      /FCM_API_URL/,
+    ],
+    [
+      'half of the VAPID settings',
+      { JWT_SECRET: SECRET, VAPID_PUBLIC_KEY: VAPID.publicKey },
+      /VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY and VAPID_SUBJECT go together/,
+    ],
   ])('refuses %s with a clear message', (_description, env, message) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(message);
@@ -93,3 +172,9 @@ describe('readSettings', () => {
     expect(settings.warnings.join(' ')).not.toContain('secret-demo');
   });
 });
+
+function writeAccount(account: object): string {
+  const file = join(folder, `account-${Math.random().toString(36).slice(2)}.json`);
+  writeFileSync(file, JSON.stringify(account));
+  return file;
+}

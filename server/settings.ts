@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { ServerOptions } from './app';
+import type { DeliveryOptions } from './delivery/delivery';
+import { readServiceAccount } from './delivery/fcm';
 
 export class SettingsError extends Error {}
 
@@ -97,6 +100,8 @@ export function readSettings(env: Env): Settings {
     );
   }
 
+  const delivery = readDeliverySettings(env, warnings);
+
   return {
     host: value(env, 'SERVICES_HOST') ?? DEFAULT_HOST,
     port,
@@ -109,7 +114,56 @@ export function readSettings(env: Env): Settings {
       ...(firebaseProjectId ? { firebaseProjectId } : {}),
       corsOrigins,
       users,
+      delivery,
     },
     warnings,
   };
+}
+
+/** The push services: FCM through a service account, Web Push through the VAPID keys. */
+function readDeliverySettings(env: Env, warnings: string[]): DeliveryOptions {
+  const delivery: DeliveryOptions = {
+    allowLocalEndpoints: flag(value(env, 'PUSH_ALLOW_LOCAL_ENDPOINTS')),
+  };
+  const accountFile = value(env, 'FCM_SERVICE_ACCOUNT');
+  const apiUrl = value(env, 'FCM_API_URL');
+  if (apiUrl !== undefined && !/^https:\/\/[^\s]+$/.test(apiUrl)) {
+    throw new SettingsError(
+      'FCM_API_URL must be an https address such as https://fcm.googleapis.com.',
+    );
+  }
+  if (accountFile) {
+    let text: string;
+    try {
+      text = readFileSync(accountFile, 'utf8');
+    } catch {
+      throw new SettingsError(
+        `FCM_SERVICE_ACCOUNT names a file that cannot be read: ${accountFile}`,
+      );
+    }
+    try {
+      delivery.fcm = { account: readServiceAccount(text), ...(apiUrl ? { apiUrl } : {}) };
+    } catch (error) {
+      throw new SettingsError(
+        `FCM_SERVICE_ACCOUNT is not a usable service-account key file: ${(error as Error).message}.`,
+      );
+    }
+  } else {
+    warnings.push(
+      'FCM_SERVICE_ACCOUNT is not set; devices of the Android app get no push messages.',
+    );
+  }
+  const publicKey = value(env, 'VAPID_PUBLIC_KEY');
+  const privateKey = value(env, 'VAPID_PRIVATE_KEY');
+  const subject = value(env, 'VAPID_SUBJECT');
+  if (publicKey && privateKey && subject) {
+    delivery.vapid = { publicKey, privateKey, subject };
+  } else if (publicKey || privateKey || subject) {
+    throw new SettingsError(
+      'VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY and VAPID_SUBJECT go together: set all three (npm start generates them) or none.',
+    );
+  } else {
+    warnings.push('VAPID keys are not set; browsers subscribed to Web Push get no push messages.');
+  }
+  return delivery;
 }

@@ -155,11 +155,6 @@ export function createNotificationsRepository(db: Db, now: () => number) {
       "SELECT account_id FROM device_registrations WHERE token = ? AND token != '' ORDER BY created_at DESC LIMIT 1",
     )
     .pluck();
-  const tokensOf = db
-    .prepare(
-      "SELECT DISTINCT token FROM device_registrations WHERE token != '' AND account_id IN (SELECT value FROM json_each(?))",
-    )
-    .pluck();
 
   return {
     create(input: {
@@ -285,9 +280,6 @@ export function createNotificationsRepository(db: Db, now: () => number) {
     /** The account that registered a device with this push token last; none for a stranger's. */
     accountOfToken(token: string): string | undefined {
       return tokenAccount.get(token) as string | undefined;
-    },
-    pushTokensOf(accountIds: readonly string[]): string[] {
-      return tokensOf.all(jsonList(accountIds)) as string[];
     },
   };
 }

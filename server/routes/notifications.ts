@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
-import { caller, type ServerContext, type ServicesApp } from '../context';
+import { caller, zoneOf, type ServerContext, type ServicesApp } from '../context';
+import { registrationProblem } from '../delivery/roads';
 import { forbidden, invalid } from '../errors';
 import { ownerQuery, pagedAnswer } from '../query';
 import {
@@ -81,7 +82,11 @@ export function registerNotificationRoutes(app: ServicesApp, ctx: ServerContext)
       const meta = body.meta ?? {};
       if (JSON.stringify(meta).length > META_MAX)
         throw invalid('meta', 'maxSize', 'meta must be at most 4 KB');
+      const problem = registrationProblem(body.token.trim(), ctx.delivery.allowLocalEndpoints);
+      if (problem) throw invalid('token', 'isPushToken', problem);
       const text = (value: string | null | undefined) => (value ?? '').trim();
+      // The account's meal reminders follow the zone its devices are in.
+      ctx.reminders.noteZone(me.id, zoneOf(request), ctx.now());
       const record = ctx.notifications.registerDevice(me.id, {
         company_id: text(body.company_id),
         platform: text(body.platform),

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { APP_AUTH_DATA } from '../session/keys';
 import { createSession, type HeaderRecord } from '../session/session';
 import { TEXT_NETWORK_ERROR, TEXT_TIMEOUT, handleError } from '../session/handleError';
-import { createMemoryPlatform } from '../platform/memory';
+import { createMemoryPlatform } from '../test/memoryPlatform';
 import { createApi, type Api, type ServiceAddresses } from './client';
 import { ApiError } from './request';
 import { createFormData } from './files';

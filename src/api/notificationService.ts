@@ -1,10 +1,16 @@
-// Notification service (URL_NOTIFICATION): the list, read marks and device registrations.
+// Notification service (URL_NOTIFICATION): the list, read marks, device registrations and the
+// meal reminders.
 import type { BuildConfig } from '../platform/types';
 import type { HeaderRecord } from '../session/session';
 import type { ApiAnswer, JsonRecord, Request } from './request';
 
 export interface MarkAsReadBody {
   ids: readonly string[];
+}
+
+/** The meal reminders as the service keeps them (times in the account's zone, "HH:MM"). */
+export interface MealRemindersBody {
+  reminders: readonly { consumption_type: string; time: string; enabled: boolean }[];
 }
 
 export interface NotificationRequests {
@@ -21,6 +27,11 @@ export interface NotificationRequests {
     headers: HeaderRecord,
   ): Promise<ApiAnswer<T>>;
   apiFetchListDevice<T = unknown>(accountId: string, headers: HeaderRecord): Promise<ApiAnswer<T>>;
+  apiFetchMealReminders<T = unknown>(headers: HeaderRecord): Promise<ApiAnswer<T>>;
+  apiUpdateMealReminders<T = unknown>(
+    body: MealRemindersBody,
+    headers: HeaderRecord,
+  ): Promise<ApiAnswer<T>>;
 }
 
 export function notificationRequests(
@@ -40,5 +51,8 @@ export function notificationRequests(
       request('GET', notification(`/registernotification?filter=account_id||eq||${accountId}`), {
         headers,
       }),
+    apiFetchMealReminders: (headers) => request('GET', notification('/reminders'), { headers }),
+    apiUpdateMealReminders: (body, headers) =>
+      request('PUT', notification('/reminders'), { body: { ...body }, headers }),
   };
 }

@@ -24,5 +24,6 @@ export const SCREENS: ScreenRegistry = {
   Account: lazyScreen(() => import('../screens/account/AccountScreen')),
   ChangePassword: lazyScreen(() => import('../screens/account/ChangePasswordScreen')),
   ListDevice: lazyScreen(() => import('../screens/account/ListDeviceScreen')),
+  MealReminder: lazyScreen(() => import('../screens/account/MealReminderScreen')),
   About: lazyScreen(() => import('../screens/account/AboutScreen')),
 };

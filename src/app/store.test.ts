@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createApi } from '../api/client';
-import { createMemoryPlatform } from '../platform/memory';
+import { createMemoryPlatform } from '../test/memoryPlatform';
 import type { EffectGroup } from '../store/root';
 import { stopAll, watch } from '../store/watch';
 import { makeStore } from './store';
@@ -24,7 +24,7 @@ function storeWith(group: EffectGroup) {
 }
 
 describe('store wiring', () => {
-  it('holds the six slices under rootReducer, in order, then the health history', () => {
+  it('holds the six slices under rootReducer, in order', () => {
     const { store } = storeWith(() => () => undefined);
     expect(Object.keys(store.getState())).toEqual(['rootReducer']);
     expect(Object.keys(store.getState().rootReducer)).toEqual([
@@ -34,7 +34,6 @@ describe('store wiring', () => {
       'foodReducer',
       'foodAdviceReducer',
       'notificationReducer',
-      'healthHistoryReducer',
     ]);
   });
 

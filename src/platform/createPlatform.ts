@@ -49,6 +49,7 @@ export async function createPlatform(
     fetch: fetchFn,
     accessToken: () => session.getAccessToken(),
     storage: localStorageOrUndefined(),
+    vapidPublicKey: config.VAPID_PUBLIC_KEY,
   });
   const headless = new URLSearchParams(window.location.search).has('headless');
   return {

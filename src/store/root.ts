@@ -13,11 +13,10 @@ import { authReducer } from './auth/reducer';
 import { foodReducer } from './food/reducer';
 import { foodAdviceReducer } from './foodAdvice/reducer';
 import { healthReducer } from './health/reducer';
-import { healthHistoryReducer } from './healthHistory/reducer';
 import { notificationReducer } from './notification/reducer';
 import type { SignedInWork } from './signedInWork';
 
-// The six slices, in this order, under the one state key `rootReducer`, and the health history.
+// The six slices, in this order, under the one state key `rootReducer`.
 export const rootReducer = combineReducers({
   authReducer,
   accountReducer,
@@ -25,7 +24,6 @@ export const rootReducer = combineReducers({
   foodReducer,
   foodAdviceReducer,
   notificationReducer,
-  healthHistoryReducer,
 });
 
 export type RootSlices = ReturnType<typeof rootReducer>;

@@ -12,10 +12,12 @@ import { initialFoodState } from './food/reducer';
 import type { MealItem } from './food/types';
 import { fetchFoodAdvices, fetchFoodAdvicesSuccess } from './foodAdvice/actions';
 import { initialFoodAdviceState } from './foodAdvice/reducer';
-import { fetchLatestEvaluationHealth, fetchLatestEvaluationHealthSuccess } from './health/actions';
+import {
+  fetchHealthHistorySuccess,
+  fetchLatestEvaluationHealth,
+  fetchLatestEvaluationHealthSuccess,
+} from './health/actions';
 import { initialHealthState } from './health/reducer';
-import { fetchHealthHistorySuccess } from './healthHistory/actions';
-import { initialHealthHistoryState } from './healthHistory/reducer';
 import { fetchListNotification, fetchListNotificationSuccess } from './notification/actions';
 import { initialNotificationState } from './notification/reducer';
 import type { RootSlices } from './root';
@@ -56,7 +58,6 @@ describe('sign-out', () => {
     { slice: 'foodReducer', initial: initialFoodState },
     { slice: 'foodAdviceReducer', initial: initialFoodAdviceState },
     { slice: 'notificationReducer', initial: initialNotificationState },
-    { slice: 'healthHistoryReducer', initial: initialHealthHistoryState },
   ] satisfies { slice: keyof RootSlices; initial: unknown }[])(
     'leaves $slice as a fresh start has it',
     async ({ slice, initial }) => {
@@ -78,6 +79,13 @@ describe('sign-out', () => {
       isLoggedIn: false,
       data: {},
     });
+  });
+
+  it('gives the device’s push token up, so no push of the user who left shows here', async () => {
+    const h = await usedByAni();
+    h.store.dispatch(logout());
+    await h.waitFor('LOGOUT_SUCCESS');
+    await expect.poll(() => h.platform.push.deleted).toBe(1);
   });
 
   it('gives the next user an empty meal, so the leftover is never saved under their account', async () => {

@@ -3,7 +3,7 @@
 // opened on the home tab.
 import { screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeEach, expect } from 'vitest';
-import type { MemoryPlatform } from '../platform/memory';
+import type { MemoryPlatform } from './memoryPlatform';
 import { APP_AUTH_DATA } from '../session/keys';
 import type { FoodAdvice } from '../store/foodAdvice/types';
 import type { HealthEvaluation } from '../store/health/types';

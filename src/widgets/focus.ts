@@ -49,6 +49,9 @@ export function focusFirstHeading(container: ParentNode): void {
   const heading = container.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6');
   if (!heading) return;
   if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  // A heading is no control: it takes the focus only so that reading goes on from there, and
+  // draws no focus ring (which a touch user would see on a title at every start).
+  heading.dataset.focusLanding = '';
   heading.focus({ preventScroll: true });
 }
 

@@ -19,7 +19,14 @@ export const HOME_ROUTES = [
   'NotificationDetail',
   'HealthHistory',
 ] as const;
-export const MORE_ROUTES = ['More', 'Account', 'ChangePassword', 'ListDevice', 'About'] as const;
+export const MORE_ROUTES = [
+  'More',
+  'Account',
+  'ChangePassword',
+  'ListDevice',
+  'MealReminder',
+  'About',
+] as const;
 
 export type Branch = (typeof BRANCHES)[number];
 export type AuthRoute = (typeof AUTH_ROUTES)[number];

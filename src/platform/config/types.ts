@@ -15,6 +15,8 @@ export interface BuildConfig {
   FIREBASE_AUTH_DOMAIN: string;
   FIREBASE_PROJECT_ID: string;
   FIREBASE_APP_ID: string;
+  /** The services' VAPID public key: browsers subscribe to Web Push with it. */
+  VAPID_PUBLIC_KEY: string;
 }
 
 export type ConfigKey = keyof BuildConfig;

@@ -16,6 +16,7 @@ const KEYS: readonly ConfigKey[] = [
   'FIREBASE_AUTH_DOMAIN',
   'FIREBASE_PROJECT_ID',
   'FIREBASE_APP_ID',
+  'VAPID_PUBLIC_KEY',
 ];
 
 /** Build-time settings as Vite baked them in; a setting the build did not get is empty. */

@@ -8,6 +8,7 @@ let registration: 'token' | 'error' | 'silent' | 'refused' = 'token';
 let appState: () => unknown = () => ({ isActive: true });
 bridge.plugin('PushNotifications', {
   requestPermissions: () => ({ receive: permission }),
+  unregister: () => undefined,
   register: () => {
     if (registration === 'refused') throw new NativeRejection('Firebase is not set up');
     // The token comes back as an event once the service answers.
@@ -50,6 +51,17 @@ const ALERT_MESSAGE: PushMessage = {
   notification: { title: 'Peringatan asupan', body: 'Asupan hari ini melebihi kebutuhan' },
   data: { is_alert: 'true', notification_id: 'n-7', 'google.sent_time': '1766462400000' },
 };
+
+describe('giving the token up', () => {
+  it('deletes the Firebase token at sign-out; the next token is asked for anew', async () => {
+    const push = await started();
+    expect(await push.getToken()).toBe('fcm-token-1');
+    await push.deleteToken();
+    expect(bridge.callsOf('PushNotifications', 'unregister')).toHaveLength(1);
+    expect(await push.getToken()).toBe('fcm-token-1');
+    expect(bridge.callsOf('PushNotifications', 'register')).toHaveLength(2);
+  });
+});
 
 describe('native push messages', () => {
   it('hands a message received in the foreground to the handlers, in the app’s shape', async () => {

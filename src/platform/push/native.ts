@@ -121,6 +121,11 @@ export function createNativePush(options: NativePushOptions = {}): OpenablePush 
     setBackgroundMessageHandler(handler) {
       background = handler;
     },
+    async deleteToken() {
+      // Firebase deletes the token; FCM answers UNREGISTERED for it from then on.
+      await PushNotifications.unregister();
+      known = undefined;
+    },
     opened,
   } satisfies OpenablePush;
 }

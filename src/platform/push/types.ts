@@ -25,6 +25,12 @@ export interface PushMessaging {
   onTokenRefresh(handler: (token: string) => void): () => void;
   getInitialNotification(): Promise<PushMessage | null>;
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  /**
+   * Gives this device's push token up (at sign-out): the push service answers the services
+   * that it is gone, and they remove the registration, so nothing of the user who left is
+   * shown here. The next `getToken` takes a new one.
+   */
+  deleteToken(): Promise<void>;
 }
 
 /** Push messaging that also reports taps on the notifications the app posts itself. */

@@ -5,6 +5,7 @@ import {
   type PushMessage,
   type PushMessaging,
 } from '../types';
+import type { WebPushBridge } from './webPushBridge';
 
 // Authorization statuses as the push client reports them.
 const DENIED = 0;
@@ -32,6 +33,8 @@ export interface LocalPushOptions {
   retryMs?: number;
   /** How long `getToken` waits to learn whether the channel takes the token. */
   checkMs?: number;
+  /** Web Push through the service worker, taken instead of the channel where it works. */
+  webPush?: WebPushBridge;
 }
 
 export interface WebPush extends PushMessaging {
@@ -48,6 +51,12 @@ const pageHidden = () => typeof document !== 'undefined' && document.visibilityS
  * Push messages over the local services' server-sent-event channel, which delivers the same
  * message shape as the phone's push service. Messages that arrive while the page is hidden go
  * to the background handler, as they would on a phone.
+ *
+ * Where the browser can subscribe to Web Push (the Push API, the permission, an active
+ * service worker), the subscription is the token instead, and no stream is opened: the worker
+ * shows what arrives while no page is visible and hands the rest to the page. A worker that
+ * becomes active only after the token was given (the first start) replaces the channel's
+ * token with the subscription through the token-refresh handlers.
  *
  * The channel opens a stream only for a token it issued or one a signed-in device registered,
  * and answers 404 for any other. A stored token can stop being good (the services were set up
@@ -79,6 +88,23 @@ export function createLocalPush(options: LocalPushOptions): WebPush {
       return;
     }
     for (const handler of [...foreground]) handler(message);
+  };
+  // A tap that arrives before the app listens (it is just starting) waits for its listener.
+  let pendingOpened: PushMessage | undefined;
+  const opened = (message: PushMessage) => {
+    if (!openedHandlers.size) pendingOpened = message;
+    for (const handler of [...openedHandlers]) handler(message);
+  };
+  options.webPush?.listen(deliver, opened);
+  /** The Web Push subscription, once this adapter took one instead of the channel. */
+  let subscription: string | undefined;
+  let waitingForWorker = false;
+  const subscribe = async (): Promise<string | null> => {
+    const value = await options.webPush?.subscribe().catch(() => null);
+    if (!value) return null;
+    subscription = value;
+    closeStream();
+    return value;
   };
 
   const currentToken = (): Promise<string> => {
@@ -228,8 +254,19 @@ export function createLocalPush(options: LocalPushOptions): WebPush {
       return permission === 'denied' ? DENIED : permission === 'granted' ? AUTHORIZED : PROVISIONAL;
     },
     async getToken() {
+      const subscribed = subscription ?? (await subscribe());
+      if (subscribed) return subscribed;
       if (!options.baseUrl)
         throw new FacilityUnavailableError('Push messaging', 'no push service is configured');
+      if (!waitingForWorker) {
+        waitingForWorker = true;
+        options.webPush?.whenReady(() => {
+          if (subscription) return;
+          void subscribe().then((value) => {
+            if (value) for (const handler of [...refreshHandlers]) handler(value);
+          });
+        });
+      }
       const value = await currentToken();
       // The token handed out is one the channel takes: a refused one is replaced first.
       const outcome = await waitAtMost(connect(value), checkMs, 'unknown');
@@ -243,6 +280,9 @@ export function createLocalPush(options: LocalPushOptions): WebPush {
     },
     onNotificationOpenedApp(handler) {
       openedHandlers.add(handler);
+      const waiting = pendingOpened;
+      pendingOpened = undefined;
+      if (waiting) queueMicrotask(() => handler(waiting));
       return () => openedHandlers.delete(handler);
     },
     onTokenRefresh(handler) {
@@ -250,14 +290,18 @@ export function createLocalPush(options: LocalPushOptions): WebPush {
       return () => refreshHandlers.delete(handler);
     },
     getInitialNotification() {
-      return Promise.resolve(null);
+      return Promise.resolve(options.webPush?.initial() ?? null);
+    },
+    async deleteToken() {
+      // The channel's streams end with the sign-out's work; a subscription outlives the page.
+      if (!subscription) return;
+      subscription = undefined;
+      await options.webPush?.unsubscribe();
     },
     setBackgroundMessageHandler(handler) {
       background = handler;
     },
-    opened(message) {
-      for (const handler of openedHandlers) handler(message);
-    },
+    opened,
   } satisfies WebPush;
 }
 

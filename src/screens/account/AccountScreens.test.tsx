@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { PickedImage } from '../../platform/types';
 import { APP_AUTH_DATA } from '../../session/keys';
@@ -50,13 +50,20 @@ function answer(routes: Record<string, StubRoute> = {}) {
 beforeEach(() => answer());
 
 function open(
-  route: 'More' | 'Account' | 'ChangePassword' | 'ListDevice' | 'About',
+  route: 'More' | 'Account' | 'ChangePassword' | 'ListDevice' | 'MealReminder' | 'About',
   options: Parameters<typeof renderApp>[0] = {},
 ) {
   const app = renderApp({
     base: server.url,
     storage: { [APP_AUTH_DATA]: session },
-    screens: onlyScreens('More', 'Account', 'ChangePassword', 'ListDevice', 'About'),
+    screens: onlyScreens(
+      'More',
+      'Account',
+      'ChangePassword',
+      'ListDevice',
+      'MealReminder',
+      'About',
+    ),
     ...options,
     at: 'More',
   });
@@ -145,6 +152,7 @@ describe('account menu', () => {
       params: { status: 'update' },
     },
     { entry: 'Perangkat Terhubung', route: 'ListDevice', params: undefined },
+    { entry: 'Pengingat Makan', route: 'MealReminder', params: undefined },
     { entry: 'Tentang Aplikasi', route: 'About', params: undefined },
   ])('"$entry" opens $route', async ({ entry, route, params }) => {
     const app = open('More');
@@ -190,6 +198,7 @@ describe('account menu', () => {
 
 describe('sign-out with meals waiting for a connection', () => {
   const waiting: QueuedFoodMeal = {
+    kind: 'meal',
     id: 'meal-1',
     accountId: 'acc-1',
     savedAt: Date.parse('2026-12-23T05:00:00.000Z'),
@@ -857,6 +866,69 @@ describe('connected devices', () => {
     app.navigate('ListDevice');
     await waitFor(() => expect(toasts(app)[0]).toMatch(/Koneksi terputus/));
     expect(screen.getByRole('button', { name: 'Muat ulang' })).toBeEnabled();
+  });
+});
+
+describe('meal reminders', () => {
+  const DEFAULTS = {
+    reminders: [
+      { consumption_type: 'BREAKFAST', time: '07:00', enabled: true },
+      { consumption_type: 'LUNCH', time: '12:00', enabled: true },
+      { consumption_type: 'DINNER', time: '19:00', enabled: true },
+      { consumption_type: 'SNACK', time: '15:00', enabled: false },
+    ],
+  };
+  const edited = {
+    reminders: [
+      DEFAULTS.reminders[0],
+      { consumption_type: 'LUNCH', time: '12:30', enabled: true },
+      DEFAULTS.reminders[2],
+      { consumption_type: 'SNACK', time: '15:00', enabled: true },
+    ],
+  };
+
+  async function editLunchAndSnack(app: ReturnType<typeof open>) {
+    // A time field is set whole, as a browser's time picker does.
+    fireEvent.change(await screen.findByLabelText('Waktu pengingat Siang'), {
+      target: { value: '12:30' },
+    });
+    await app.user.click(screen.getByRole('switch', { name: 'Pengingat SNACK' }));
+  }
+
+  it('shows each meal time’s switch and time, and saves the changes', async () => {
+    answer({ 'GET /reminders': { json: DEFAULTS }, 'PUT /reminders': { json: edited } });
+    const app = open('MealReminder');
+    expect(await screen.findByRole('switch', { name: 'Pengingat Pagi' })).toBeChecked();
+    expect(screen.getByRole('switch', { name: 'Pengingat SNACK' })).not.toBeChecked();
+    expect(screen.getByLabelText('Waktu pengingat Malam')).toHaveValue('19:00');
+    await editLunchAndSnack(app);
+    await app.user.click(screen.getByRole('button', { name: 'Simpan' }));
+    await waitFor(() => expect(toasts(app)).toEqual(['Pengingat makan tersimpan']));
+    expect(sent('PUT', '/reminders').map((r) => r.json)).toEqual([edited]);
+    expect(screen.getByRole('switch', { name: 'Pengingat SNACK' })).toBeChecked();
+  });
+
+  it('keeps the changes after a failed save, for another try', async () => {
+    answer({
+      'GET /reminders': { json: DEFAULTS },
+      'PUT /reminders': { status: 503, json: { statusCode: 503, message: 'Sibuk' } },
+    });
+    const app = open('MealReminder');
+    await editLunchAndSnack(app);
+    await app.user.click(screen.getByRole('button', { name: 'Simpan' }));
+    await waitFor(() => expect(toasts(app)).toHaveLength(1));
+    expect(screen.getByLabelText('Waktu pengingat Siang')).toHaveValue('12:30');
+    expect(screen.getByRole('switch', { name: 'Pengingat SNACK' })).toBeChecked();
+    expect(screen.getByRole('button', { name: 'Simpan' })).toBeEnabled();
+  });
+
+  it('offers another try when the reminders cannot be loaded', async () => {
+    answer({ 'GET /reminders': { status: 500, json: { statusCode: 500, message: 'Rusak' } } });
+    const app = open('MealReminder');
+    const retry = await screen.findByRole('button', { name: 'Coba Lagi' });
+    answer({ 'GET /reminders': { json: DEFAULTS } });
+    await app.user.click(retry);
+    expect(await screen.findByRole('switch', { name: 'Pengingat Pagi' })).toBeChecked();
   });
 });
 

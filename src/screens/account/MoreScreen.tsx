@@ -1,4 +1,5 @@
 import {
+  alarmOutline,
   bodyOutline,
   callOutline,
   createOutline,
@@ -53,6 +54,7 @@ const ENTRIES: readonly Entry[] = [
     params: { status: 'update' },
   },
   { label: 'Perangkat Terhubung', icon: phonePortraitOutline, route: 'ListDevice' },
+  { label: 'Pengingat Makan', icon: alarmOutline, route: 'MealReminder' },
   { label: 'Tentang Aplikasi', icon: informationCircleOutline, route: 'About' },
   { label: 'Keluar Aplikasi', icon: logOutOutline },
 ];

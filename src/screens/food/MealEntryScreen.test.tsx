@@ -7,7 +7,6 @@ import { catalogueFood, stageFoodServices, type FoodServices } from '../../test/
 import { onlyScreens, renderApp } from '../../test/render';
 import { startSignedInStub, type StubServer } from '../../test/stubServer';
 import { toMealItem, withImage } from './foodItems';
-import { TEXT_QUEUED_SENT } from '../../store/food/mealQueue';
 import { TEXT_REMOVE_QUESTION, TEXT_SAVE_QUESTION } from './MealEntryScreen';
 import { TEXT_WAITING } from './WaitingMeals';
 
@@ -20,6 +19,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const NOW = Date.parse('2026-12-23T12:30:00.000Z');
+// The store's toast once a meal that waited is stored.
+const TEXT_QUEUED_SENT = 'Makanan yang menunggu koneksi sudah tersimpan';
 const rice = toMealItem(
   withImage(catalogueFood('f-1', 'Nasi Putih', 100, { size_unit: 'CENTONG_NASI' })),
 );
@@ -270,12 +271,12 @@ describe('meal entry', () => {
     expect(posted()).toHaveLength(1);
   });
 
-  it('a failed save keeps the meal and enables "Simpan" again; the retry saves once', async () => {
+  it('a refused save keeps the meal and enables "Simpan" again; the retry saves once', async () => {
     let fail = true;
     const app = await openMeal([rice, egg], {
       mealAnswer: () =>
         fail
-          ? { status: 503, json: { statusCode: 503, message: 'Layanan sedang sibuk' } }
+          ? { status: 400, json: { statusCode: 400, message: 'Makanan tidak dikenal' } }
           : { status: 201, json: { current_consumptions: [] } },
     });
     await app.user.click(app.view.getByRole('button', { name: 'Simpan' }));
@@ -283,7 +284,9 @@ describe('meal entry', () => {
       within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Ya' }),
     );
     await waitFor(() =>
-      expect(app.platform.toast.shown.map((toast) => toast.text)).toEqual(['Layanan sedang sibuk']),
+      expect(app.platform.toast.shown.map((toast) => toast.text)).toEqual([
+        'Makanan tidak dikenal',
+      ]),
     );
     expect(meal(app).map((item) => item.id)).toEqual(['f-1', 'f-2']);
     expect(

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { APP_AUTH_DATA } from '../../session/keys';
-import type { HealthVisit } from '../../store/healthHistory/types';
+import type { HealthVisit } from '../../store/health/types';
 import { storedRecords } from '../../test/healthProfile';
 import { onlyScreens, renderApp } from '../../test/render';
 import { restoreTimeZoneAfterEach, setTimeZone } from '../../test/timeZone';

@@ -10,7 +10,7 @@ import {
   type Measure,
   type Range,
   type VisitRow,
-} from './healthHistory';
+} from '../shared/healthHistory';
 
 // Plain SVG, as the weekly chart: a line of a few points needs no chart library. Horizontal
 // positions are percentages, so the chart fills any width while its texts keep their size; the

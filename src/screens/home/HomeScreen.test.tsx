@@ -208,6 +208,16 @@ describe('push messages and the session watch', () => {
     expect(banner.closest('[data-open]')).toHaveAttribute('data-open', 'false');
   });
 
+  it.each([
+    ['an alert', { notification_id: 'n-1' }, 'Notification'],
+    ['a meal reminder', { notification_id: '', reminder: 'LUNCH' }, 'FoodConsumption'],
+  ])('a tapped notification of %s leads where its banner would', async (_what, data, route) => {
+    const app = await openHome(server);
+    await pushReady(app.platform);
+    act(() => app.platform.push.opened({ notification: { title: 'T', body: 'B' }, data }));
+    await waitFor(() => expect(app.current()).toBe(route));
+  });
+
   it('a banner steps aside while a food sheet is open; the back key closes the sheet, then the banner', async () => {
     const app = await openHome(server);
     await pushReady(app.platform);

@@ -6,9 +6,10 @@ import { READABLE } from '../../theme/readable';
 import {
   STATUS_LOOK,
   calculatePrecentage,
-  checkConsumptionStatus,
+  filledShare,
+  macronutrientStatus,
   type EConsumptionStatus,
-} from '../../widgets/DailyCalorieCard';
+} from '../../store/health/rules';
 import { Skeleton, SkeletonBox } from '../../widgets/Skeleton';
 import {
   amountText,
@@ -21,8 +22,8 @@ import {
   type IntakeVerdict,
   type NutrientIntake,
   type NutrientKey,
-} from '../report/nutrients';
-import { indonesianNumber } from '../report/report';
+} from '../shared/nutrients';
+import { indonesianNumber } from '../shared/reported';
 import './home.css';
 
 /** The three bars, in the order they are listed: protein, fat, carbohydrate. */
@@ -59,18 +60,11 @@ export interface MacroBar {
   color: string;
 }
 
-/**
- * A macronutrient against its need, by the calorie card's rule. A total that misses foods is
- * only a lower bound: it is judged only once it is already above the need, otherwise the bar
- * shows the known part without a status.
- */
+/** A macronutrient's bar: its status and colour by the calorie card's rule, grey without one. */
 export function macroBar(intake: NutrientIntake, need: number | null): MacroBar {
-  const ratio = calculatePrecentage(intake.total, need);
-  const fill = Number.isNaN(ratio) ? 0 : Math.min(1, Math.max(0, ratio));
-  const status = checkConsumptionStatus(intake.total, need);
-  const certain = intake.unknownItems === 0 || status === 'MELEBIHI';
-  if (!status || !certain) return { status: null, fill, color: COLOR.GreyDarken2 };
-  return { status, fill, color: STATUS_LOOK[status].bar };
+  const fill = filledShare(calculatePrecentage(intake.total, need));
+  const status = macronutrientStatus(intake.total, intake.unknownItems, need);
+  return { status, fill, color: status ? STATUS_LOOK[status].bar : COLOR.GreyDarken2 };
 }
 
 const VERDICT_COLOR: Record<Exclude<IntakeVerdict, null>, string> = {

@@ -23,6 +23,7 @@ function setup() {
   const { platform } = makeTestStore({ base: 'http://127.0.0.1:9', groups: [], now: NOW });
   const actions: UnknownAction[] = [];
   const banners: { notification: PushNotificationPart; data: Record<string, string> }[] = [];
+  const opens: Record<string, string>[] = [];
   const start = () =>
     initNotif({
       push: platform.push,
@@ -32,11 +33,12 @@ function setup() {
       systemName: 'android',
       dispatch: (action) => actions.push(action),
       showModalNotif: (notification, data) => banners.push({ notification, data }),
+      openNotification: (data) => opens.push(data),
     });
   const registrations = () =>
     actions.filter((a) => a.type === REGISTER_USER_NOTIFICATION_DATA).map((a) => a.payload);
   const listLoads = () => actions.filter((a) => a.type === FETCH_LIST_NOTIFICATION_DATA).length;
-  return { platform, actions, banners, start, registrations, listLoads };
+  return { platform, actions, banners, opens, start, registrations, listLoads };
 }
 
 /** Started, registered and subscribed. */
@@ -135,6 +137,16 @@ describe('permission, token and registration', () => {
     ]);
     expect(test.platform.log.lines.some((l) => l.startsWith(`${LOG_PERMISSION} 1`))).toBe(true);
     expect(test.platform.log.lines.some((l) => l.startsWith(LOG_OPENED_FROM_QUIT))).toBe(true);
+  });
+
+  it('opens what a tapped notification is about: the one that started the app, and later ones', async () => {
+    const test = setup();
+    test.platform.push.initial = { data: { notification_id: 'n-1' } };
+    test.start();
+    await vi.waitFor(() => expect(test.platform.push.subscribers).toBe(1));
+    expect(test.opens).toEqual([{ notification_id: 'n-1' }]);
+    test.platform.push.opened({ notification: { title: 'T' }, data: { reminder: 'LUNCH' } });
+    expect(test.opens).toEqual([{ notification_id: 'n-1' }, { reminder: 'LUNCH' }]);
   });
 
   it('a denied permission: no token, no registration, no message handling', async () => {

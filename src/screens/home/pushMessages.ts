@@ -59,6 +59,8 @@ export interface PushHandlingDeps {
   dispatch: (action: UnknownAction) => unknown;
   /** Shows the alert banner for the message. */
   showModalNotif: (notification: PushNotificationPart, data: PushData) => void;
+  /** Opens what a tapped notification is about, as the banner's tap does. */
+  openNotification: (data: PushData) => void;
 }
 
 /**
@@ -104,10 +106,19 @@ export function initNotif(deps: PushHandlingDeps): () => void {
     const token = await push.getToken();
     if (isStopped()) return;
     register(token);
-    keep(push.onNotificationOpenedApp((message) => log.log(LOG_OPENED_FROM_BACKGROUND, message)));
+    const open = (message: PushMessage) => deps.openNotification(message.data ?? {});
+    keep(
+      push.onNotificationOpenedApp((message) => {
+        log.log(LOG_OPENED_FROM_BACKGROUND, message);
+        open(message);
+      }),
+    );
     const initial = await push.getInitialNotification();
-    if (initial) log.log(LOG_OPENED_FROM_QUIT, initial);
     if (isStopped()) return;
+    if (initial) {
+      log.log(LOG_OPENED_FROM_QUIT, initial);
+      open(initial);
+    }
     keep(push.onMessage(onMessage));
     // A token the push service replaced is registered in its place.
     keep(push.onTokenRefresh(register));

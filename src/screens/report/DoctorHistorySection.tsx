@@ -1,5 +1,5 @@
 import { getHumanFormat } from '../../texts/dates';
-import { MEASURES, numberText, rangeBounds, type MeasureKey } from '../health/healthHistory';
+import { MEASURES, numberText, rangeBounds, type MeasureKey } from '../shared/healthHistory';
 import { signedText, type DoctorHistory } from './doctorHistory';
 
 // Two tables of four measures at most, as the day tables, so each fits a phone's width.

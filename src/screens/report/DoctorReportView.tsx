@@ -26,7 +26,7 @@ import {
   shortReferenceText,
   verdict,
   type NutrientKey,
-} from './nutrients';
+} from '../shared/nutrients';
 import { weekText, weekdayName } from './report';
 
 // Marks the page while the report is open, so that printing shows the report sheet alone.

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { APP_AUTH_DATA } from '../../session/keys';
-import { createFoodHealthBulk } from '../../store/food/actions';
+import { addFood, createFoodHealthBulk } from '../../store/food/actions';
+import { catalogueFood } from '../../test/foodServices';
 import { fetchLatestEvaluationHealthSuccess } from '../../store/health/actions';
 import { onlyScreens, renderApp } from '../../test/render';
 import { restoreTimeZoneAfterEach, setTimeZone } from '../../test/timeZone';
@@ -286,7 +287,20 @@ describe('changing the week', () => {
     expect(header()).toBe('15 Jul 2024 - 21 Jul 2024');
 
     act(() => {
-      app.store.dispatch(createFoodHealthBulk([]));
+      app.store.dispatch(
+        addFood({
+          ...catalogueFood('f-1', 'Nasi Putih', 100),
+          image: 'meat',
+          qty: 1,
+          calories: 100,
+        }),
+      );
+    });
+    await waitFor(() => expect(app.store.getState().rootReducer.foodReducer.data).toHaveLength(1));
+    act(() => {
+      app.store.dispatch(
+        createFoodHealthBulk({ mealTime: 'LUNCH', savedAt: new Date().toISOString() }),
+      );
     });
     await screen.findByRole('button', { name: /8 Agt 2024/ });
     expect(header()).toBe('5 Agt 2024 - 11 Agt 2024');

@@ -7,12 +7,11 @@ import {
   printOutline,
 } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { useAppDispatch, useAppStore, useSlice } from '../../app/hooks';
+import { useAppDispatch, useSlice } from '../../app/hooks';
 import { useNavigation } from '../../app/navigation/context';
 import { usePlatform, useStatusBar } from '../../app/platform';
-import { fetchEvaluationConsumptionReport } from '../../store/health/actions';
-import { fetchHealthHistory } from '../../store/healthHistory/actions';
-import { getHumanFormat, type WeekRange } from '../../texts/dates';
+import { fetchEvaluationConsumptionReport, fetchHealthHistory } from '../../store/health/actions';
+import { getHumanFormat, rangeOf, weekAfter, weekOf, type WeekRange } from '../../texts/dates';
 import { COLOR } from '../../theme/color';
 import { GLOBAL } from '../../theme/global';
 import { readableBadge } from '../../theme/readable';
@@ -22,17 +21,14 @@ import { LoadingPlaceholder } from '../../widgets/LoadingPlaceholder';
 import { PullToRefresh, RefreshButton } from '../../widgets/PullToRefresh';
 import { BackButton } from './BackButton';
 import { useChanged } from '../shared/useChanged';
+import { numberOf } from '../shared/reported';
 import { useOnce } from '../shared/useOnce';
 import { DoctorReportView } from './DoctorReportView';
 import { buildDoctorReport, csvFileName, doctorReportCsv, type DoctorReport } from './doctorReport';
 import {
   hasForbiddenFood,
-  numberOf,
-  rangeOf,
   reportDays,
   weekColumns,
-  weekOf,
-  weekAfter,
   weekNeed,
   weekText,
   type ReportDay,
@@ -50,10 +46,9 @@ const TEXT_SAVE_FAILED = 'Gagal menyimpan berkas laporan';
 export default function IntakeReportScreen() {
   const platform = usePlatform();
   const dispatch = useAppDispatch();
-  const store = useAppStore();
+  const account = useSlice('accountReducer').data;
   const navigation = useNavigation();
   const health = useSlice('healthReducer');
-  const history = useSlice('healthHistoryReducer');
   const [showCalendar, setShowCalendar] = useState(false);
   // The week the header names: the one asked for while it loads, then the one on display.
   const [headerWeek, setHeaderWeek] = useState<WeekRange | null>(null);
@@ -126,15 +121,14 @@ export default function IntakeReportScreen() {
   };
 
   const _doctorReport = (): DoctorReport => {
-    // Read at the moment of the tap, so the report holds what the screen shows.
-    const { accountReducer, healthReducer, healthHistoryReducer } = store.getState().rootReducer;
+    // What the screen shows at the moment of the tap.
     return buildDoctorReport({
-      account: accountReducer.data,
-      evaluation: healthReducer.latestEvaluationHealthData,
-      report: healthReducer.evaluationConsumptionReportData,
+      account,
+      evaluation: health.latestEvaluationHealthData,
+      report: health.evaluationConsumptionReportData,
       week: shownWeek,
       now: new Date(platform.clock.now()),
-      history: healthHistoryReducer,
+      history: health.history,
     });
   };
 
@@ -164,7 +158,7 @@ export default function IntakeReportScreen() {
   // the app.
   const _withHistory = (form: 'csv' | 'page') => {
     if (waitingFor) return;
-    if (history.page > 0) {
+    if (health.history.page > 0) {
       _openDoctorReport(form);
       return;
     }
@@ -172,8 +166,8 @@ export default function IntakeReportScreen() {
     dispatch(fetchHealthHistory());
   };
 
-  useChanged([history.isFetchingData] as const, ([wasFetching]) => {
-    if (!wasFetching || history.isFetchingData || !waitingFor) return;
+  useChanged([health.isFetchingHistory] as const, ([wasFetching]) => {
+    if (!wasFetching || health.isFetchingHistory || !waitingFor) return;
     // Made with or without it: a failed history is named so in the report.
     setWaitingFor(null);
     _openDoctorReport(waitingFor);

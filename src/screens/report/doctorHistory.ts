@@ -1,7 +1,7 @@
 // The course of the health history for the report for a doctor: each visit loaded in the app,
 // oldest first, with its values, and each measure's change from the first visit that measured it
 // to the last. The print page and the CSV draw the same record.
-import type { HealthHistoryState } from '../../store/healthHistory/types';
+import type { HealthHistory } from '../../store/health/types';
 import {
   MEASURES,
   rangeBounds,
@@ -9,8 +9,9 @@ import {
   type MeasureKey,
   type Range,
   type VisitRow,
-} from '../health/healthHistory';
-import { dayKey, plainNumber } from './report';
+} from '../shared/healthHistory';
+import { plainNumber } from '../shared/reported';
+import { dayKey } from './report';
 
 export interface DoctorHistory {
   /** false when the history could not be loaded: the report says so instead of "no visits". */
@@ -28,7 +29,7 @@ function perMeasure<T>(make: (key: MeasureKey) => T): Record<MeasureKey, T> {
 }
 
 export function buildDoctorHistory(
-  history: Pick<HealthHistoryState, 'visits' | 'healthyRanges' | 'page'>,
+  history: Pick<HealthHistory, 'visits' | 'healthyRanges' | 'page'>,
 ): DoctorHistory {
   const visits = visitRows(history.visits, history.healthyRanges).reverse();
   const latest = visits.at(-1);

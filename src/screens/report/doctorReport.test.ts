@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { HealthEvaluation, HealthRecord } from '../../store/health/types';
-import type { HealthVisit } from '../../store/healthHistory/types';
+import type { HealthVisit } from '../../store/health/types';
 import {
   buildDoctorReport,
   csvFileName,
@@ -8,7 +8,7 @@ import {
   indonesianNumber,
   type DoctorReportInput,
 } from './doctorReport';
-import { weekOf } from './report';
+import { weekOf } from '../../texts/dates';
 import { restoreTimeZoneAfterEach, setTimeZone } from '../../test/timeZone';
 
 restoreTimeZoneAfterEach();

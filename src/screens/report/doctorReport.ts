@@ -2,8 +2,12 @@
 // each day's intake against the needs. Built only from what the app already holds; the two
 // forms (a CSV file and a print page) draw the same record.
 import type { AccountRecord } from '../../store/account/types';
-import type { HealthEvaluation, HealthRecord, ReportedFood } from '../../store/health/types';
-import type { HealthHistoryState } from '../../store/healthHistory/types';
+import type {
+  HealthEvaluation,
+  HealthHistory,
+  HealthRecord,
+  ReportedFood,
+} from '../../store/health/types';
 import { toLocalDate, type WeekRange } from '../../texts/dates';
 import {
   NUTRIENT_KEYS,
@@ -16,22 +20,14 @@ import {
   type NutrientIntake,
   type NutrientKey,
   type NutrientReference,
-} from './nutrients';
+} from '../shared/nutrients';
 import { buildDoctorHistory, historyCsvLines, type DoctorHistory } from './doctorHistory';
-import {
-  MEAL_TIMES,
-  dayKey,
-  daysByDate,
-  daysOfWeek,
-  energyNeedOf,
-  mealItems,
-  numberOf,
-  plainNumber,
-  reportDays,
-} from './report';
+import { MEAL_TIMES } from '../shared/mealTimes';
+import { dayKey, daysByDate, daysOfWeek, energyNeedOf, reportDays } from './report';
+import { mealItems, numberOf, plainNumber } from '../shared/reported';
 
-export { indonesianNumber, plainNumber } from './report';
-export { percentOfNeed } from './nutrients';
+export { indonesianNumber, plainNumber } from '../shared/reported';
+export { percentOfNeed } from '../shared/nutrients';
 
 export interface Measurement {
   label: string;
@@ -209,7 +205,7 @@ export interface DoctorReportInput {
   report: unknown;
   week: WeekRange;
   now: Date;
-  history: Pick<HealthHistoryState, 'visits' | 'healthyRanges' | 'page'>;
+  history: Pick<HealthHistory, 'visits' | 'healthyRanges' | 'page'>;
 }
 
 export function buildDoctorReport({

@@ -1,4 +1,4 @@
-import { getStartEndInWeek } from '../../texts/dates';
+import { rangeOf, weekOf } from '../../texts/dates';
 import {
   fetchEvaluationConsumptionReport,
   fetchTodayEvaluationConsumption,
@@ -7,13 +7,7 @@ import type { EffectApi } from '../root';
 
 /** A saved meal changes this week's report and today's evaluation: both are asked for again. */
 export function reloadAfterMeal(listenerApi: EffectApi): void {
-  const now = new Date(listenerApi.extra.platform.clock.now());
-  const { startDate, endDate } = getStartEndInWeek(now, 'MONDAY');
-  listenerApi.dispatch(
-    fetchEvaluationConsumptionReport({
-      startDate: startDate.toISOString(),
-      endDate: endDate.toISOString(),
-    }),
-  );
+  const week = weekOf(new Date(listenerApi.extra.platform.clock.now()));
+  listenerApi.dispatch(fetchEvaluationConsumptionReport(rangeOf(week)));
   listenerApi.dispatch(fetchTodayEvaluationConsumption());
 }

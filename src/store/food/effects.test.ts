@@ -31,12 +31,8 @@ import {
   operationFood,
   removeFood,
 } from './actions';
-import {
-  TEXT_FAILED_TO_CREATE_DATA,
-  TEXT_FAILED_TO_GET_DATA,
-  TEXT_SUCCESS,
-  watchFood,
-} from './effects';
+import { TEXT_FAILED_TO_GET_DATA, watchFood } from './effects';
+import { TEXT_FAILED_TO_CREATE_DATA, TEXT_SUCCESS } from './outbox';
 import type { ConsumptionRecord, FoodQuery, FoodRecord, MealItem } from './types';
 
 let server: StubServer;
@@ -374,7 +370,7 @@ describe('saving a meal', () => {
         ],
       });
       const records = recordsFor(await withMeal(test));
-      test.store.dispatch(createFoodHealthBulk(records));
+      test.store.dispatch(createFoodHealthBulk({ mealTime: 'LUNCH', savedAt }));
       await test.waitFor(FETCH_TODAY_EVALUATION_CONSUMPTION);
 
       expect(server.requests).toHaveLength(1);
@@ -419,7 +415,7 @@ describe('saving a meal', () => {
     const test = signedInStore();
     const items = await withMeal(test);
     const latestBefore = test.food().latestData;
-    test.store.dispatch(createFoodHealthBulk(recordsFor(items)));
+    test.store.dispatch(createFoodHealthBulk({ mealTime: 'LUNCH', savedAt }));
     await test.waitFor(CREATE_FOOD_HEALTH_DATA_BULK_FAILURE);
     await test.settle();
 

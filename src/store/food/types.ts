@@ -100,18 +100,29 @@ export interface MealEvaluation {
   [field: string]: unknown;
 }
 
+/** What the user chose when confirming a save: the meal being composed is saved with it. */
+export interface MealChoice {
+  mealTime: MealTime;
+  /** The moment of the confirmation, ISO 8601 in UTC: the time stamp of every record. */
+  savedAt: string;
+}
+
 /**
- * A meal saved while the services could not be reached: kept on the device and sent by
- * itself once they can be reached again. Its id goes with every try as the Idempotency-Key, so
- * a try whose answer was lost stores nothing twice.
+ * A saved meal in the outbox: kept on the device until the services have stored it. Its id
+ * goes with every try as the Idempotency-Key, so a try whose answer was lost stores nothing
+ * twice.
  */
-export interface QueuedFoodMeal {
+export type QueuedFoodMeal = {
+  kind: 'meal';
   id: string;
   accountId: string;
   /** Milliseconds since the epoch, when the user confirmed the save. */
   savedAt: number;
   records: ConsumptionRecord[];
-}
+};
+
+/** One piece of work in the outbox, by its kind (edits and deletions of meals will join). */
+export type OutboxRecord = QueuedFoodMeal;
 
 export interface FoodState {
   /** The catalogue entries received so far, page after page. */
@@ -138,8 +149,13 @@ export interface FoodState {
   isErrorFetchData: boolean;
   /** From a meal's submission until its own answer, whatever else the slice is busy with. */
   isSavingData: boolean;
-  /** The meals waiting on this device for a connection, oldest first. */
-  queuedData: QueuedFoodMeal[];
+  /**
+   * The meal just saved, from its hand-over to the sender until its first try has an
+   * outcome: stored, refused, or waiting in `queuedData`.
+   */
+  savingData: OutboxRecord | null;
+  /** The outbox records that wait for the services, oldest first (a try already failed). */
+  queuedData: OutboxRecord[];
   /** While the waiting meals are being sent (a try, or the wait before the next). */
   isSendingQueuedData: boolean;
 }

@@ -1,4 +1,6 @@
-import type { NotificationListItem, RegistrationRequest } from './types';
+import { createAction } from '@reduxjs/toolkit';
+import { plainAction } from '../actionKit';
+import type { MealReminder, NotificationListItem, RegistrationRequest } from './types';
 
 export const REGISTER_USER_NOTIFICATION_DATA = 'REGISTER_USER_NOTIFICATION_DATA';
 export const REGISTER_USER_NOTIFICATION_DATA_SUCCESS = 'REGISTER_USER_NOTIFICATION_DATA_SUCCESS';
@@ -9,57 +11,42 @@ export const FETCH_LIST_NOTIFICATION_DATA_FAILURE = 'FETCH_LIST_NOTIFICATION_DAT
 export const MARK_AS_READ_NOTIFICATION = 'MARK_AS_READ_NOTIFICATION';
 export const MARK_AS_READ_NOTIFICATION_SUCCESS = 'MARK_AS_READ_NOTIFICATION_SUCCESS';
 export const MARK_AS_READ_NOTIFICATION_FAILURE = 'MARK_AS_READ_NOTIFICATION_FAILURE';
+export const FETCH_MEAL_REMINDERS = 'FETCH_MEAL_REMINDERS';
+export const FETCH_MEAL_REMINDERS_SUCCESS = 'FETCH_MEAL_REMINDERS_SUCCESS';
+export const FETCH_MEAL_REMINDERS_FAILURE = 'FETCH_MEAL_REMINDERS_FAILURE';
+export const UPDATE_MEAL_REMINDERS = 'UPDATE_MEAL_REMINDERS';
+export const UPDATE_MEAL_REMINDERS_SUCCESS = 'UPDATE_MEAL_REMINDERS_SUCCESS';
+export const UPDATE_MEAL_REMINDERS_FAILURE = 'UPDATE_MEAL_REMINDERS_FAILURE';
 
-export type RegisterUserForNotificationAction = {
-  type: typeof REGISTER_USER_NOTIFICATION_DATA;
-  payload: { data: RegistrationRequest };
-};
-export type FetchListNotificationAction = {
-  type: typeof FETCH_LIST_NOTIFICATION_DATA;
-};
-export type MarkAsReadNotificationAction = {
-  type: typeof MARK_AS_READ_NOTIFICATION;
-  payload: { ids: string[] };
-};
-export type FetchListNotificationSuccessAction = {
-  type: typeof FETCH_LIST_NOTIFICATION_DATA_SUCCESS;
-  payload: NotificationListItem[];
-};
-/** The results without a payload; the two successes are never dispatched (a list load follows). */
-export type NotificationResultAction = {
-  type:
-    | typeof REGISTER_USER_NOTIFICATION_DATA_SUCCESS
-    | typeof REGISTER_USER_NOTIFICATION_DATA_FAILURE
-    | typeof FETCH_LIST_NOTIFICATION_DATA_FAILURE
-    | typeof MARK_AS_READ_NOTIFICATION_SUCCESS
-    | typeof MARK_AS_READ_NOTIFICATION_FAILURE;
-};
+export const registerUserForNotification = createAction(
+  REGISTER_USER_NOTIFICATION_DATA,
+  (request: RegistrationRequest) => ({ payload: { data: request } }),
+);
+export const fetchListNotification = plainAction(FETCH_LIST_NOTIFICATION_DATA);
+export const markAsReadNotification = createAction(MARK_AS_READ_NOTIFICATION, (ids: string[]) => ({
+  payload: { ids },
+}));
+export const fetchListNotificationSuccess = createAction<NotificationListItem[]>(
+  FETCH_LIST_NOTIFICATION_DATA_SUCCESS,
+);
 
-export type NotificationAction =
-  | RegisterUserForNotificationAction
-  | FetchListNotificationAction
-  | MarkAsReadNotificationAction
-  | FetchListNotificationSuccessAction
-  | NotificationResultAction;
+export const fetchMealReminders = plainAction(FETCH_MEAL_REMINDERS);
+export const updateMealReminders = createAction(
+  UPDATE_MEAL_REMINDERS,
+  (reminders: MealReminder[]) => ({ payload: { reminders } }),
+);
+/** The service's reminders after a load or a save. */
+export function mealRemindersSuccess(
+  type: typeof FETCH_MEAL_REMINDERS_SUCCESS | typeof UPDATE_MEAL_REMINDERS_SUCCESS,
+  reminders: MealReminder[],
+) {
+  return { type, payload: reminders };
+}
 
-export function registerUserForNotification(
-  request: RegistrationRequest,
-): RegisterUserForNotificationAction {
-  return { type: REGISTER_USER_NOTIFICATION_DATA, payload: { data: request } };
-}
-export function fetchListNotification(): FetchListNotificationAction {
-  return { type: FETCH_LIST_NOTIFICATION_DATA };
-}
-export function markAsReadNotification(ids: string[]): MarkAsReadNotificationAction {
-  return { type: MARK_AS_READ_NOTIFICATION, payload: { ids } };
-}
-export function fetchListNotificationSuccess(
-  list: NotificationListItem[],
-): FetchListNotificationSuccessAction {
-  return { type: FETCH_LIST_NOTIFICATION_DATA_SUCCESS, payload: list };
-}
-export function notificationResult(
-  type: NotificationResultAction['type'],
-): NotificationResultAction {
-  return { type };
-}
+export type RegisterUserForNotificationAction = ReturnType<typeof registerUserForNotification>;
+export type FetchListNotificationAction = ReturnType<typeof fetchListNotification>;
+export type MarkAsReadNotificationAction = ReturnType<typeof markAsReadNotification>;
+export type FetchListNotificationSuccessAction = ReturnType<typeof fetchListNotificationSuccess>;
+export type FetchMealRemindersAction = ReturnType<typeof fetchMealReminders>;
+export type UpdateMealRemindersAction = ReturnType<typeof updateMealReminders>;
+export type MealRemindersSuccessAction = ReturnType<typeof mealRemindersSuccess>;

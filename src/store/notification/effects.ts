@@ -1,9 +1,19 @@
 import { conditionText } from '../../api/query';
+import { LOGOUT_SUCCESS } from '../auth/actions';
 import { convertDateToLongTextWithClock } from '../../texts/dates';
 import type { EffectApi, EffectGroup } from '../root';
 import { NoBodyError, requireAccountId, runRequest } from '../effectRun';
-import { stopAll, watchUserData } from '../watch';
+import { stopAll, watch, watchUserData } from '../watch';
 import {
+  FETCH_MEAL_REMINDERS,
+  FETCH_MEAL_REMINDERS_FAILURE,
+  FETCH_MEAL_REMINDERS_SUCCESS,
+  UPDATE_MEAL_REMINDERS,
+  UPDATE_MEAL_REMINDERS_FAILURE,
+  UPDATE_MEAL_REMINDERS_SUCCESS,
+  mealRemindersSuccess,
+  type FetchMealRemindersAction,
+  type UpdateMealRemindersAction,
   FETCH_LIST_NOTIFICATION_DATA,
   FETCH_LIST_NOTIFICATION_DATA_FAILURE,
   MARK_AS_READ_NOTIFICATION,
@@ -16,10 +26,17 @@ import {
   type MarkAsReadNotificationAction,
   type RegisterUserForNotificationAction,
 } from './actions';
-import type { NotificationListItem, NotificationRecord, PushRegistration } from './types';
+import type {
+  MealReminder,
+  NotificationListItem,
+  NotificationRecord,
+  PushRegistration,
+} from './types';
 
 export const TEXT_FAILED_TO_GET_DATA = 'Failed to get data';
 export const TEXT_FAILED_TO_REGISTER = 'Failed to register user for notification';
+export const TEXT_FAILED_TO_UPDATE = 'Failed to update data';
+export const TEXT_REMINDERS_SAVED = 'Pengingat makan tersimpan';
 
 /** The first page of the account's notifications, newest first. */
 export function notificationQueryText(accountId: string): string {
@@ -117,6 +134,60 @@ export async function handleMarkAsReadNotification(
   });
 }
 
+const MEAL_TIMES = new Set(['BREAKFAST', 'LUNCH', 'DINNER', 'SNACK']);
+
+/** The reminders of an answer, or undefined for an answer without a usable list. */
+function remindersOf(answer: unknown): MealReminder[] | undefined {
+  const list = (answer as { reminders?: unknown } | null | undefined)?.reminders;
+  if (!Array.isArray(list)) return undefined;
+  return (list as Partial<MealReminder>[]).filter(
+    (item): item is MealReminder =>
+      MEAL_TIMES.has(item.consumption_type ?? '') &&
+      typeof item.time === 'string' &&
+      typeof item.enabled === 'boolean',
+  );
+}
+
+export async function handleFetchMealReminders(
+  _action: FetchMealRemindersAction,
+  listenerApi: EffectApi,
+): Promise<void> {
+  const { api, session } = listenerApi.extra;
+  await runRequest(listenerApi, FETCH_MEAL_REMINDERS_FAILURE, async () => {
+    const answer = await api.apiFetchMealReminders(await session.getHeaders());
+    const reminders = remindersOf(answer.data);
+    if (!reminders) throw new NoBodyError(TEXT_FAILED_TO_GET_DATA);
+    listenerApi.dispatch(mealRemindersSuccess(FETCH_MEAL_REMINDERS_SUCCESS, reminders));
+  });
+}
+
+export async function handleUpdateMealReminders(
+  action: UpdateMealRemindersAction,
+  listenerApi: EffectApi,
+): Promise<void> {
+  const { api, session, platform } = listenerApi.extra;
+  await runRequest(listenerApi, UPDATE_MEAL_REMINDERS_FAILURE, async () => {
+    const answer = await api.apiUpdateMealReminders(
+      { reminders: action.payload.reminders },
+      await session.getHeaders(),
+    );
+    const reminders = remindersOf(answer.data);
+    if (!reminders) throw new NoBodyError(TEXT_FAILED_TO_UPDATE);
+    listenerApi.dispatch(mealRemindersSuccess(UPDATE_MEAL_REMINDERS_SUCCESS, reminders));
+    platform.toast.show(TEXT_REMINDERS_SAVED, 'short');
+  });
+}
+
+/** At sign-out the device gives its push token up: no push of the user who left shows here. */
+export async function handleForgetPushToken(_action: unknown, listenerApi: EffectApi) {
+  const { platform } = listenerApi.extra;
+  try {
+    await platform.push.deleteToken();
+  } catch (error) {
+    platform.log.log('PUSH TOKEN', error instanceof Error ? error.message : String(error));
+  }
+}
+
 export const watchNotification: EffectGroup = (startListening) => {
   const stops = [
     watchUserData(
@@ -126,6 +197,9 @@ export const watchNotification: EffectGroup = (startListening) => {
     ),
     watchUserData(startListening, FETCH_LIST_NOTIFICATION_DATA, handleFetchListNotification),
     watchUserData(startListening, MARK_AS_READ_NOTIFICATION, handleMarkAsReadNotification),
+    watchUserData(startListening, FETCH_MEAL_REMINDERS, handleFetchMealReminders),
+    watchUserData(startListening, UPDATE_MEAL_REMINDERS, handleUpdateMealReminders),
+    watch(startListening, LOGOUT_SUCCESS, handleForgetPushToken),
   ];
   return stopAll(stops);
 };

@@ -2,6 +2,13 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import { describe, expect, it } from 'vitest';
 import { RESET_DATA_HEALTH } from '../health/actions';
 import {
+  FETCH_MEAL_REMINDERS_FAILURE,
+  FETCH_MEAL_REMINDERS_SUCCESS,
+  UPDATE_MEAL_REMINDERS_FAILURE,
+  UPDATE_MEAL_REMINDERS_SUCCESS,
+  fetchMealReminders,
+  mealRemindersSuccess,
+  updateMealReminders,
   FETCH_LIST_NOTIFICATION_DATA_FAILURE,
   MARK_AS_READ_NOTIFICATION_FAILURE,
   MARK_AS_READ_NOTIFICATION_SUCCESS,
@@ -10,11 +17,10 @@ import {
   fetchListNotification,
   fetchListNotificationSuccess,
   markAsReadNotification,
-  notificationResult,
   registerUserForNotification,
 } from './actions';
 import { initialNotificationState, notificationReducer } from './reducer';
-import type { NotificationListItem, NotificationState } from './types';
+import type { MealReminder, NotificationListItem, NotificationState } from './types';
 
 const item = (id: string): NotificationListItem => ({
   id,
@@ -31,7 +37,12 @@ const idleAfterError: NotificationState = {
   listData: oldList,
   isFetchingData: false,
   isErrorFetchData: true,
+  reminders: null,
+  isFetchingReminders: false,
+  isErrorReminders: true,
 };
+const lunch: MealReminder[] = [{ consumption_type: 'LUNCH', time: '12:30', enabled: true }];
+const savingReminders = { ...idleAfterError, isFetchingReminders: true, reminders: lunch };
 const busyAfterError = { ...idleAfterError, isFetchingData: true };
 const busy = { ...idleAfterError, isFetchingData: true, isErrorFetchData: false };
 
@@ -56,7 +67,7 @@ const rows: Row[] = [
   {
     name: 'a registration success clears both flags',
     from: busyAfterError,
-    action: notificationResult(REGISTER_USER_NOTIFICATION_DATA_SUCCESS),
+    action: { type: REGISTER_USER_NOTIFICATION_DATA_SUCCESS },
     changes: { isFetchingData: false, isErrorFetchData: false },
   },
   {
@@ -69,7 +80,7 @@ const rows: Row[] = [
     (type) => ({
       name: `${type} sets the error flag and keeps the list`,
       from: busy,
-      action: notificationResult(type),
+      action: { type: type },
       changes: { isFetchingData: false, isErrorFetchData: true },
     }),
   ),
@@ -77,10 +88,28 @@ const rows: Row[] = [
     (type) => ({
       name: `${type} only ends the request`,
       from: busyAfterError,
-      action: notificationResult(type),
+      action: { type: type },
       changes: { isFetchingData: false },
     }),
   ),
+  ...[fetchMealReminders(), updateMealReminders(lunch)].map((action) => ({
+    name: `${action.type} marks the reminders busy and touches nothing of the list`,
+    from: idleAfterError,
+    action,
+    changes: { isFetchingReminders: true },
+  })),
+  ...([FETCH_MEAL_REMINDERS_SUCCESS, UPDATE_MEAL_REMINDERS_SUCCESS] as const).map((type) => ({
+    name: `${type} takes the service's reminders and clears the reminders' flags`,
+    from: savingReminders,
+    action: mealRemindersSuccess(type, lunch),
+    changes: { reminders: lunch, isFetchingReminders: false, isErrorReminders: false },
+  })),
+  ...([FETCH_MEAL_REMINDERS_FAILURE, UPDATE_MEAL_REMINDERS_FAILURE] as const).map((type) => ({
+    name: `${type} keeps the reminders as they were`,
+    from: { ...savingReminders, isErrorReminders: false },
+    action: { type },
+    changes: { isFetchingReminders: false, isErrorReminders: true },
+  })),
 ];
 
 describe('notificationReducer', () => {
@@ -98,6 +127,9 @@ describe('notificationReducer', () => {
       listData: [],
       isFetchingData: false,
       isErrorFetchData: false,
+      reminders: null,
+      isFetchingReminders: false,
+      isErrorReminders: false,
     });
   });
 

@@ -77,9 +77,23 @@ export type PushRegistration = {
   meta: Record<string, never>;
 };
 
+export type ReminderMealTime = 'BREAKFAST' | 'LUNCH' | 'DINNER' | 'SNACK';
+
+/** A meal time's reminder: on or off, at a local time "HH:MM". */
+export interface MealReminder {
+  consumption_type: ReminderMealTime;
+  time: string;
+  enabled: boolean;
+}
+
 export interface NotificationState {
   /** The latest list loaded, newest first. */
   listData: NotificationListItem[];
   isFetchingData: boolean;
   isErrorFetchData: boolean;
+  /** The meal reminders as the service last gave them; null until loaded. */
+  reminders: MealReminder[] | null;
+  /** A load or a save of the reminders is under way. */
+  isFetchingReminders: boolean;
+  isErrorReminders: boolean;
 }
