@@ -1,4 +1,3 @@
-import { useId } from 'react';
 import { getDayMonthFormat } from '../../texts/dates';
 import { COLOR } from '../../theme/color';
 import { GLOBAL } from '../../theme/global';
@@ -11,6 +10,7 @@ import {
   type Range,
   type VisitRow,
 } from '../shared/healthHistory';
+import { BaseLine, ChartFrame } from '../shared/ChartFrame';
 
 // Plain SVG, as the weekly chart: a line of a few points needs no chart library. Horizontal
 // positions are percentages, so the chart fills any width while its texts keep their size; the
@@ -59,7 +59,6 @@ export interface HistoryChartProps {
 }
 
 export function HistoryChart({ measure, rows, range, basis }: HistoryChartProps) {
-  const titleId = useId();
   const values = rows.map((row) => row.values[measure.key]);
   const known = values.filter((value): value is number => value !== null);
   const bounds = [range?.min, range?.below].filter(
@@ -83,121 +82,107 @@ export function HistoryChart({ measure, rows, range, basis }: HistoryChartProps)
     rows.length <= MAX_DATED || index === 0 || index === rows.length - 1;
 
   return (
-    <section className="history-chart" aria-labelledby={titleId}>
-      <h2 id={titleId} style={{ ...GLOBAL.FONTS.font14DefaultBold, margin: 0 }}>
-        Grafik {measure.label}
-        {measure.unit ? ` (${measure.unit})` : ''}
-      </h2>
-      {/* Each visit is one picture with its words; the drawing inside it is not read out. */}
-      <svg
-        className="history-chart-svg"
-        width="100%"
-        height={HEIGHT}
-        role="group"
-        aria-labelledby={titleId}
-        data-testid="history-chart"
-      >
-        {range && (
-          <rect
-            x="0"
-            width="100%"
-            y={Math.min(bandTop, bandBottom)}
-            height={Math.max(0, bandBottom - bandTop)}
-            fill={BAND_FILL}
-            data-band=""
-          />
-        )}
-        <line
-          x1="0"
-          x2="100%"
-          y1={PLOT_BOTTOM}
-          y2={PLOT_BOTTOM}
-          stroke={COLOR.GreyDarken1}
-          strokeWidth={1}
+    <ChartFrame
+      name="history-chart"
+      title={`Grafik ${measure.label}${measure.unit ? ` (${measure.unit})` : ''}`}
+      height={HEIGHT}
+      testId="history-chart"
+      footer={
+        <p className="history-chart-range" style={GLOBAL.FONTS.font12Default}>
+          {range ? (
+            <>
+              <span className="history-band-mark" aria-hidden="true" />
+              Rentang sehat {rangeText(measure, range)}
+              {basis ? ` untuk ${basis}` : ''}
+              {range.source ? ` (${range.source})` : ''}
+            </>
+          ) : (
+            'Rentang sehat belum diketahui'
+          )}
+        </p>
+      }
+    >
+      {range && (
+        <rect
+          x="0"
+          width="100%"
+          y={Math.min(bandTop, bandBottom)}
+          height={Math.max(0, bandBottom - bandTop)}
+          fill={BAND_FILL}
+          data-band=""
         />
-        {lineSegments(values).map(([from, to]) => (
-          <line
-            key={`${from}-${to}`}
-            x1={pct(x(from))}
-            x2={pct(x(to))}
-            y1={y(values[from] as number)}
-            y2={y(values[to] as number)}
-            stroke={COLOR.Primary}
-            strokeWidth={2}
-            data-segment=""
-          />
-        ))}
-        {rows.map((row, index) => {
-          const value = values[index] ?? null;
-          const date = row.date ? getDayMonthFormat(row.date) : '-';
-          return (
-            <g key={row.key} role="img" aria-label={pointWords(measure, row)} data-visit={index}>
-              {value !== null && (
-                <>
-                  <circle
-                    cx={pct(x(index))}
-                    cy={y(value)}
-                    r={4.5}
-                    fill={COLOR.Default}
-                    stroke={COLOR.PrimaryDarken1}
-                    strokeWidth={2.5}
-                    data-point={numberText(measure, value)}
-                  />
-                  {(labelled || index === rows.length - 1) && (
-                    <text
-                      x={pct(x(index))}
-                      y={y(value) - 10}
-                      textAnchor="middle"
-                      fontSize={11}
-                      fontWeight="bold"
-                      fill={COLOR.Black}
-                      stroke={COLOR.Default}
-                      strokeWidth={3}
-                      paintOrder="stroke"
-                    >
-                      {numberText(measure, value)}
-                    </text>
-                  )}
-                </>
-              )}
-              {dated(index) && (
-                <>
+      )}
+      <BaseLine y={PLOT_BOTTOM} />
+      {lineSegments(values).map(([from, to]) => (
+        <line
+          key={`${from}-${to}`}
+          x1={pct(x(from))}
+          x2={pct(x(to))}
+          y1={y(values[from] as number)}
+          y2={y(values[to] as number)}
+          stroke={COLOR.Primary}
+          strokeWidth={2}
+          data-segment=""
+        />
+      ))}
+      {rows.map((row, index) => {
+        const value = values[index] ?? null;
+        const date = row.date ? getDayMonthFormat(row.date) : '-';
+        return (
+          <g key={row.key} role="img" aria-label={pointWords(measure, row)} data-visit={index}>
+            {value !== null && (
+              <>
+                <circle
+                  cx={pct(x(index))}
+                  cy={y(value)}
+                  r={4.5}
+                  fill={COLOR.Default}
+                  stroke={COLOR.PrimaryDarken1}
+                  strokeWidth={2.5}
+                  data-point={numberText(measure, value)}
+                />
+                {(labelled || index === rows.length - 1) && (
                   <text
                     x={pct(x(index))}
-                    y={DATE_Y}
+                    y={y(value) - 10}
                     textAnchor="middle"
                     fontSize={11}
+                    fontWeight="bold"
                     fill={COLOR.Black}
+                    stroke={COLOR.Default}
+                    strokeWidth={3}
+                    paintOrder="stroke"
                   >
-                    {date}
+                    {numberText(measure, value)}
                   </text>
-                  <text
-                    x={pct(x(index))}
-                    y={YEAR_Y}
-                    textAnchor="middle"
-                    fontSize={10}
-                    fill={COLOR.Black}
-                  >
-                    {row.date?.getFullYear() ?? ''}
-                  </text>
-                </>
-              )}
-            </g>
-          );
-        })}
-      </svg>
-      <p className="history-chart-range" style={GLOBAL.FONTS.font12Default}>
-        {range ? (
-          <>
-            <span className="history-band-mark" aria-hidden="true" />
-            Rentang sehat {rangeText(measure, range)}
-            {basis ? ` untuk ${basis}` : ''}
-            {range.source ? ` (${range.source})` : ''}
-          </>
-        ) : (
-          'Rentang sehat belum diketahui'
-        )}
-      </p>
-    </section>
+                )}
+              </>
+            )}
+            {dated(index) && (
+              <>
+                <text
+                  x={pct(x(index))}
+                  y={DATE_Y}
+                  textAnchor="middle"
+                  fontSize={11}
+                  fill={COLOR.Black}
+                >
+                  {date}
+                </text>
+                <text
+                  x={pct(x(index))}
+                  y={YEAR_Y}
+                  textAnchor="middle"
+                  fontSize={10}
+                  fill={COLOR.Black}
+                >
+                  {row.date?.getFullYear() ?? ''}
+                </text>
+              </>
+            )}
+          </g>
+        );
+      })}
+    </ChartFrame>
   );
 }
