@@ -22,7 +22,8 @@ import {
   TEXT_SUCCESS,
 } from '../src/store/food/outbox';
 import type { LoggedFood, MealItem } from '../src/store/food/types';
-import { allItems, reportDays } from '../src/screens/report/report';
+import { reportDays } from '../src/screens/report/report';
+import { allItems } from '../src/screens/shared/reported';
 import { makeTestStore } from '../src/test/effects';
 import { request as servicesRequest } from '../server/test/helpers';
 import { startStubServer, type StubServer } from '../src/test/stubServer';

@@ -28,6 +28,7 @@ import { createNotificationsRepository } from './repositories/notifications';
 import { registerAuthRoutes } from './routes/auth';
 import { MAX_STORED_BYTES, MAX_UPLOAD_BYTES, registerFileRoutes } from './routes/files';
 import { registerFoodRoutes } from './routes/foods';
+import { registerHealthHistoryRoutes } from './routes/healthHistory';
 import { registerHealthProfileRoutes } from './routes/healthProfile';
 import { registerConsumptionRoutes } from './routes/consumptions';
 import { registerMealRoutes } from './routes/meals';
@@ -283,6 +284,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     registerAuthRoutes(typed, ctx, signInLimit);
     registerFileRoutes(typed, ctx);
     registerHealthProfileRoutes(typed, ctx);
+    registerHealthHistoryRoutes(typed, ctx);
     registerMealRoutes(typed, ctx);
     registerConsumptionRoutes(typed, ctx);
     registerReportRoutes(typed, ctx);

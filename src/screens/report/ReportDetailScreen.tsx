@@ -15,7 +15,7 @@ import { MEAL_TIMES } from '../shared/mealTimes';
 import { BackButton } from './BackButton';
 import { DayFoods } from './DayFoods';
 import { DayNutrients } from './DayNutrients';
-import { referenceProfileOf } from './nutrients';
+import { referenceProfileOf } from '../shared/nutrients';
 import { energyNeedOf, energyOf } from './report';
 import { useDayChanges } from './useDayChanges';
 import './report.css';
