@@ -30,6 +30,7 @@ import { MAX_STORED_BYTES, MAX_UPLOAD_BYTES, registerFileRoutes } from './routes
 import { registerFoodRoutes } from './routes/foods';
 import { registerHealthHistoryRoutes } from './routes/healthHistory';
 import { registerHealthProfileRoutes } from './routes/healthProfile';
+import { registerConsumptionRoutes } from './routes/consumptions';
 import { registerMealRoutes } from './routes/meals';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerLocalGoogleRoutes } from './routes/localGoogle';
@@ -226,7 +227,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       }
       callback(null, allowOrigin(origin));
     },
-    methods: ['GET', 'POST', 'PUT', 'PATCH', 'OPTIONS'],
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Realm', 'client_tz', 'Idempotency-Key'],
     credentials: false,
     maxAge: 600,
@@ -285,6 +286,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     registerHealthProfileRoutes(typed, ctx);
     registerHealthHistoryRoutes(typed, ctx);
     registerMealRoutes(typed, ctx);
+    registerConsumptionRoutes(typed, ctx);
     registerReportRoutes(typed, ctx);
     registerFoodRoutes(instance, ctx);
     registerNotificationRoutes(typed, ctx);

@@ -9,6 +9,8 @@ import {
   ADD_FOOD_DATA_SUCCESS,
   CREATE_FOOD_HEALTH_DATA_BULK,
   CREATE_FOOD_HEALTH_DATA_BULK_FAILURE,
+  DELETE_FOOD_CONSUMPTION,
+  DELETE_FOOD_CONSUMPTION_FAILURE,
   FETCH_FOOD_DATA,
   FETCH_QUEUED_FOOD_DATA,
   FETCH_FOOD_DATA_FAILURE,
@@ -18,17 +20,25 @@ import {
   REMOVE_FOOD_DATA,
   REMOVE_FOOD_DATA_FAILURE,
   REMOVE_FOOD_DATA_SUCCESS,
+  REPEAT_FOOD_DATA,
+  REPEAT_FOOD_DATA_FAILURE,
+  REPEAT_FOOD_DATA_SUCCESS,
   SEND_QUEUED_FOOD_DATA,
+  UPDATE_FOOD_CONSUMPTION,
+  UPDATE_FOOD_CONSUMPTION_FAILURE,
   fetchFoodsSuccess,
   fetchQueuedFoods,
   sendQueuedFoodsDone,
   mealListSuccess,
   type AddFoodAction,
   type CreateFoodHealthBulkAction,
+  type DeleteFoodConsumptionAction,
   type FetchFoodsAction,
   type OperationFoodAction,
   type RemoveFoodAction,
+  type RepeatFoodAction,
   type SendQueuedFoodsAction,
+  type UpdateFoodConsumptionAction,
 } from './actions';
 import { EOperation, type FoodQuery, type FoodRecord } from './types';
 
@@ -72,6 +82,22 @@ export async function handleOperationFood(
       item.id === data.id ? { ...item, qty: item.qty + step } : item,
     );
     listenerApi.dispatch(mealListSuccess(OPERATION_FOOD_DATA_SUCCESS, list));
+  });
+}
+
+export async function handleRepeatFood(
+  action: RepeatFoodAction,
+  listenerApi: EffectApi,
+): Promise<void> {
+  await runRequest(listenerApi, REPEAT_FOOD_DATA_FAILURE, () => {
+    // A food already in the meal keeps its place and portions: a meal holds each food once.
+    const list = mealOf(listenerApi);
+    const fresh = action.payload.data.filter(
+      (item, index, all) =>
+        !list.some((held) => held.id === item.id) &&
+        all.findIndex((other) => other.id === item.id) === index,
+    );
+    listenerApi.dispatch(mealListSuccess(REPEAT_FOOD_DATA_SUCCESS, [...list, ...fresh]));
   });
 }
 
@@ -141,6 +167,21 @@ export async function handleCreateFoodHealthBulk(
   });
 }
 
+/** A change of a logged food goes into the outbox, and the sender takes it from there. */
+export async function handleEditFoodConsumption(
+  action: UpdateFoodConsumptionAction | DeleteFoodConsumptionAction,
+  listenerApi: EffectApi,
+): Promise<void> {
+  const failure =
+    action.type === UPDATE_FOOD_CONSUMPTION
+      ? UPDATE_FOOD_CONSUMPTION_FAILURE
+      : DELETE_FOOD_CONSUMPTION_FAILURE;
+  await runRequest(listenerApi, failure, async () => {
+    const { queueEdit } = await outbox();
+    await queueEdit(action, failure, listenerApi);
+  });
+}
+
 export async function handleFetchQueuedFoods(
   _action: unknown,
   listenerApi: EffectApi,
@@ -182,6 +223,9 @@ export const watchFood: EffectGroup = (startListening) => {
     watchUserData(startListening, ADD_FOOD_DATA, handleAddFood),
     watchUserData(startListening, REMOVE_FOOD_DATA, handleRemoveFood),
     watchUserData(startListening, OPERATION_FOOD_DATA, handleOperationFood),
+    watchUserData(startListening, REPEAT_FOOD_DATA, handleRepeatFood),
+    watchUserData(startListening, UPDATE_FOOD_CONSUMPTION, handleEditFoodConsumption),
+    watchUserData(startListening, DELETE_FOOD_CONSUMPTION, handleEditFoodConsumption),
     watchUserData(startListening, FETCH_FOOD_DATA, handleFetchFoods),
     watchUserData(startListening, CREATE_FOOD_HEALTH_DATA_BULK, handleCreateFoodHealthBulk),
     watchUserData(startListening, FETCH_QUEUED_FOOD_DATA, handleFetchQueuedFoods),

@@ -12,11 +12,14 @@ import {
   OPERATION_FOOD_DATA_SUCCESS,
   REMOVE_FOOD_DATA,
   REMOVE_FOOD_DATA_SUCCESS,
+  REPEAT_FOOD_DATA,
+  REPEAT_FOOD_DATA_SUCCESS,
   SEND_QUEUED_FOOD_DATA,
   createFoodHealthBulkQueued,
   createFoodHealthBulkSuccess,
   fetchFoods,
   fetchQueuedFoodsSuccess,
+  queueFoodConsumptionEdit,
   sendQueuedFoodsDone,
   sendQueuedFoodsFailure,
   sendQueuedFoodsSuccess,
@@ -46,6 +49,7 @@ const bySavedAt = (a: OutboxRecord, b: OutboxRecord) => a.savedAt - b.savedAt;
 
 /** The foods of a refused meal, back in the list being composed (each food once). */
 function withFoodsOf(list: MealItem[], meal: OutboxRecord): MealItem[] {
+  if (meal.kind !== 'meal') return list;
   const back = meal.records
     .map((record) => record.meta_food)
     .filter((item) => !list.some((held) => held.id === item.id));
@@ -122,8 +126,18 @@ export const foodReducer = sliceReducer(initialFoodState, (builder) => {
       data: withFoodsOf(state.data, payload),
     }))
     .on(sendQueuedFoodsDone, (state) => ({ ...state, isSendingQueuedData: false }))
+    // A change of a logged food waits with the meals, in the order it was made.
+    .on(queueFoodConsumptionEdit, (state, { payload }) => ({
+      ...state,
+      queuedData: [...state.queuedData, payload].sort(bySavedAt),
+    }))
     .onAny(
-      ofType(ADD_FOOD_DATA_SUCCESS, REMOVE_FOOD_DATA_SUCCESS, OPERATION_FOOD_DATA_SUCCESS),
+      ofType(
+        ADD_FOOD_DATA_SUCCESS,
+        REMOVE_FOOD_DATA_SUCCESS,
+        OPERATION_FOOD_DATA_SUCCESS,
+        REPEAT_FOOD_DATA_SUCCESS,
+      ),
       (state, action) => ({ ...state, data: (action as MealListSuccessAction).payload }),
     );
   // One busy flag for all five operations; a save is also marked apart, until its own answer.
@@ -133,6 +147,7 @@ export const foodReducer = sliceReducer(initialFoodState, (builder) => {
       ADD_FOOD_DATA,
       REMOVE_FOOD_DATA,
       OPERATION_FOOD_DATA,
+      REPEAT_FOOD_DATA,
       FETCH_FOOD_DATA,
       CREATE_FOOD_HEALTH_DATA_BULK,
     ],
