@@ -6,12 +6,58 @@ import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
 
-// Layers below the app never reach up into the store, the screens or the app shell.
+// Layers below the app never reach up into the store, the screens or the app shell. The one
+// exception is for the widgets: the health rules are pure, and the cards show their results.
 const lowerLayers = ['platform', 'api', 'session', 'theme', 'texts', 'widgets'];
-const boundaryZones = lowerLayers.map((layer) => ({
-  target: `./src/${layer}`,
-  from: ['./src/store', './src/screens', './src/app'],
-  message: `src/${layer} must not depend on the store, the screens or the app shell.`,
+const boundaryZones = lowerLayers.flatMap((layer) => [
+  {
+    target: `./src/${layer}`,
+    from: ['./src/screens', './src/app'],
+    message: `src/${layer} must not depend on the screens or the app shell.`,
+  },
+  {
+    target: `./src/${layer}`,
+    from: './src/store',
+    except: layer === 'widgets' ? ['./health/rules.ts'] : [],
+    message: `src/${layer} must not depend on the store.`,
+  },
+]);
+
+// Screens show state and ask for work with actions; the effects that do the work are the
+// store's own, and no screen imports them.
+const effectZones = [
+  ['./src/store/*/effects.ts'],
+  [
+    './src/store/food/outbox.ts',
+    './src/store/food/afterSave.ts',
+    './src/store/offline/snapshot.ts',
+    './src/store/effectRun.ts',
+    './src/store/watch.ts',
+  ],
+].map((from) => ({
+  target: './src/screens',
+  from,
+  message: 'Screens dispatch actions; only the store runs its effects.',
+}));
+
+// Each screen family stands alone: what two families share lives in screens/shared (or in a
+// lower layer), so a family can change without reaching into another.
+const families = [
+  'start',
+  'welcome',
+  'auth',
+  'account',
+  'health',
+  'food',
+  'home',
+  'report',
+  'notification',
+];
+const familyZones = families.map((family) => ({
+  target: `./src/screens/${family}`,
+  from: './src/screens',
+  except: [`./${family}`, './shared'],
+  message: `screens/${family} may use another family only through screens/shared.`,
 }));
 
 // A domain talks to another domain only through that domain's action creators and types.
@@ -88,6 +134,8 @@ export default tseslint.config(
           zones: [
             ...boundaryZones,
             ...domainZones,
+            ...effectZones,
+            ...familyZones,
             {
               target: './src/screens',
               from: './src/platform',

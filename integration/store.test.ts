@@ -12,11 +12,15 @@ import {
 } from '../src/session/keys';
 import { logout, login, refreshToken } from '../src/store/auth/actions';
 import { addFood, createFoodHealthBulk, fetchFoods } from '../src/store/food/actions';
-import { createHealthBulk, fetchLatestEvaluationHealth } from '../src/store/health/actions';
-import type { HealthRecord } from '../src/store/health/types';
+import {
+  createHealthBulk,
+  fetchHealthHistory,
+  fetchLatestEvaluationHealth,
+} from '../src/store/health/actions';
 import { fetchListNotification, markAsReadNotification } from '../src/store/notification/actions';
 import { EFFECT_GROUPS } from '../src/app/listeners';
 import { makeTestStore } from '../src/test/effects';
+import { profileEntry } from '../src/test/healthEntry';
 
 const NOW = Date.UTC(2026, 11, 23, 3, 0, 0); // Wednesday 10:00 in UTC+7
 
@@ -50,46 +54,13 @@ async function signedIn(
 
 const state = (app: TestStore) => app.store.getState().rootReducer;
 
-function profile(accountId: string, cholesterol: string): HealthRecord[] {
-  const at = new Date(NOW).toISOString();
-  const item = (
-    type: HealthRecord['type'],
-    sub_type: string,
-    value: string,
-    unit = '-',
-  ): HealthRecord => ({
-    type,
-    sub_type,
-    account_id: accountId,
-    checkup_datetime: at,
-    value,
-    unit,
-  });
-  return [
-    item('KOLESTEROL', 'KOLESTEROL', cholesterol, 'mg/dL'),
-    ...['HEMOGLOBIN', 'LEUKOSIT'].map((s) => item('DARAH', s, '')),
-    ...['KREATININ', 'UREUM', 'KALIUM'].map((s) => item('GINJAL', s, '')),
-    item('LIPID', 'HDL', '45'),
-    item('LIPID', 'LDL', '160'),
-    item('LIPID', 'TRIGLISERIDA', ''),
-    item('ASAM_URAT', 'ASAM_URAT', ''),
-    item('GULA_DARAH', 'GLUKOSA_PUASA', ''),
-    item('GULA_DARAH', 'GLUKOSA_2_JAM_PP', ''),
-    item('PHYSICAL', 'JENIS_KELAMIN', 'FEMALE'),
-    item('PHYSICAL', 'JENIS_AKTIFITAS', 'LIGHT'),
-    item('PHYSICAL', 'TINGGI_BADAN', '158', 'cm'),
-    item('PHYSICAL', 'BERAT_BADAN', '60', 'kg'),
-    item('PHYSICAL', 'TEKANAN_DARAH', '125/85', 'mmHg'),
-    {
-      type: 'PHYSICAL',
-      sub_type: 'RIWAYAT_PENYAKIT',
-      account_id: accountId,
-      checkup_datetime: at,
-      value_array: [],
-      unit: '-',
-    },
-  ];
-}
+/** A profile of a woman whose LDL and HDL are set; the cholesterol decides her advice. */
+const profile = (cholesterol: string) =>
+  profileEntry(
+    { cholesterol, HDL: '45', LDL: '160' },
+    { blood_pressure: '125/85' },
+    new Date(NOW).toISOString(),
+  );
 
 describe('sign-in against the local services', () => {
   it('stores the session, loads the account, refreshes the tokens and signs out', async () => {
@@ -156,8 +127,7 @@ describe('health profile, advice and meals against the local services', () => {
     // A user without a profile is told nothing: the 404 is the normal answer.
     expect(app.platform.toast.shown).toEqual([]);
 
-    const accountId = String(state(app).accountReducer.data.id);
-    app.store.dispatch(createHealthBulk(profile(accountId, '232')));
+    app.store.dispatch(createHealthBulk(profile('232')));
     await app.waitFor('CREATE_HEALTH_BULK_DATA_SUCCESS');
     await app.settle();
     expect(app.platform.storage.entries.get(APP_DATA_CHECK_HEALTH_VALUE)).toBe('true');
@@ -175,10 +145,31 @@ describe('health profile, advice and meals against the local services', () => {
     expect(infografis.length).toBeGreaterThan(0);
   });
 
+  it('the health history lists the profiles newest first and follows a new one', async () => {
+    const app = await signedIn(USERS.bob);
+    app.store.dispatch(createHealthBulk(profile('236')));
+    await app.waitFor('CREATE_HEALTH_BULK_DATA_SUCCESS');
+    app.store.dispatch(fetchHealthHistory());
+    await app.waitFor('FETCH_HEALTH_HISTORY_SUCCESS');
+    const before = state(app).healthReducer.history.total;
+
+    services.clock.now += 60_000;
+    app.store.dispatch(createHealthBulk(profile('198')));
+    await app.waitFor('FETCH_HEALTH_HISTORY_SUCCESS', 2);
+    const history = state(app).healthReducer.history;
+    expect(history.total).toBe(before + 1);
+    const cholesterol = history.visits.map(
+      (visit) =>
+        visit.meta_personal_health?.personal_healths?.find((r) => r.sub_type === 'KOLESTEROL')
+          ?.value,
+    );
+    expect(cholesterol.slice(0, 2)).toEqual(['198', '236']);
+    expect(history.healthyRanges.LDL).toMatchObject({ below: 100 });
+  });
+
   it('a saved meal with a forbidden food reloads the week and today, and raises an intake alert', async () => {
     const app = await signedIn(USERS.alice);
-    const accountId = String(state(app).accountReducer.data.id);
-    app.store.dispatch(createHealthBulk(profile(accountId, '240')));
+    app.store.dispatch(createHealthBulk(profile('240')));
     await app.waitFor('CREATE_HEALTH_BULK_DATA_SUCCESS');
     app.store.dispatch(fetchLatestEvaluationHealth());
     await app.waitFor('FETCH_FOOD_ADVICES_SUCCESS');
@@ -203,19 +194,9 @@ describe('health profile, advice and meals against the local services', () => {
       .reduce((sum, n) => sum + n.weight, 0);
     app.store.dispatch(addFood({ ...food, image: food.icon ?? 'meat', qty: 1, calories }));
     await app.waitFor('ADD_FOOD_DATA_SUCCESS');
-    const meal = state(app).foodReducer.data.map((item) => ({
-      group_id: null,
-      group_name: null,
-      consumption_datetime: new Date(NOW).toISOString(),
-      consumption_type: 'LUNCH' as const,
-      account_id: accountId,
-      food_id: item.id,
-      qty: item.qty,
-      total_energy: item.qty * item.calories,
-      meta_food: item,
-    }));
-
-    app.store.dispatch(createFoodHealthBulk(meal));
+    app.store.dispatch(
+      createFoodHealthBulk({ mealTime: 'LUNCH', savedAt: new Date(NOW).toISOString() }),
+    );
     await app.waitFor('CREATE_FOOD_HEALTH_DATA_BULK_SUCCESS');
     await app.waitFor('FETCH_TODAY_EVALUATION_CONSUMPTION_SUCCESS');
     await app.waitFor('FETCH_EVALUATION_CONSUMPTION_REPORT_SUCCESS');
@@ -234,6 +215,10 @@ describe('health profile, advice and meals against the local services', () => {
     });
     expect(state(app).healthReducer.todayEvaluationConsumptionData.total_energy_today).toBeCloseTo(
       calories,
+    );
+    // Today's nutrients are the day's totals of the week's report.
+    expect(state(app).healthReducer.todayEvaluationConsumptionData.total_nutrients_today).toEqual(
+      report['2026-12-23']?.evaluation_result?.total_nutrients_daily,
     );
     expect(app.platform.storage.entries.get(APP_LATEST_CHECK_EVALUATION_CONSUMPTION)).toMatch(/Z$/);
 

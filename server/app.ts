@@ -28,7 +28,9 @@ import { createNotificationsRepository } from './repositories/notifications';
 import { registerAuthRoutes } from './routes/auth';
 import { MAX_STORED_BYTES, MAX_UPLOAD_BYTES, registerFileRoutes } from './routes/files';
 import { registerFoodRoutes } from './routes/foods';
+import { registerHealthHistoryRoutes } from './routes/healthHistory';
 import { registerHealthProfileRoutes } from './routes/healthProfile';
+import { registerConsumptionRoutes } from './routes/consumptions';
 import { registerMealRoutes } from './routes/meals';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerLocalGoogleRoutes } from './routes/localGoogle';
@@ -186,7 +188,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       }
       callback(null, allowOrigin(origin));
     },
-    methods: ['GET', 'POST', 'PUT', 'PATCH', 'OPTIONS'],
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Realm', 'client_tz', 'Idempotency-Key'],
     credentials: false,
     maxAge: 600,
@@ -300,7 +302,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     registerAuthRoutes(typed, ctx, signInLimit);
     registerFileRoutes(typed, ctx);
     registerHealthProfileRoutes(typed, ctx);
+    registerHealthHistoryRoutes(typed, ctx);
     registerMealRoutes(typed, ctx);
+    registerConsumptionRoutes(typed, ctx);
     registerReportRoutes(typed, ctx);
     registerFoodRoutes(instance, ctx);
     registerNotificationRoutes(typed, ctx);

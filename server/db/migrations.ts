@@ -1,7 +1,7 @@
 /**
  * The schema's steps, in order, each written for both databases: SQLite (the file of `npm start`)
  * and PostgreSQL. Kysely's Migrator runs the ones a database has not had yet, by name, at every
- * start. Never edit a released step: add a new one. The first eight are the steps SQLite files
+ * start. Never edit a released step: add a new one. The first nine are the steps SQLite files
  * went through before the Migrator, when `PRAGMA user_version` alone counted them; a SQLite file
  * still counts there (see `open.ts`), so a file of that time takes up where it was.
  *
@@ -614,10 +614,38 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
   CREATE INDEX meal_reminders_sent_ms ON meal_reminders_sent(sent_ms);
   `,
   },
+  // Device keys outlive what they made: a meal whose foods were all removed later must not come
+  // back when a device repeats its post, so a key no longer goes with its meal. The keys of
+  // portion changes and removals of a logged food are kept here too, and a logged food keeps
+  // when its portions were last changed, so that an older change sent late does not undo it.
+  {
+    name: '0009_meal_requests_kept',
+    sqlite: `
+  ALTER TABLE food_consumptions ADD COLUMN changed_ms INTEGER;
+  CREATE TABLE meal_requests_kept (
+    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    idempotency_key TEXT NOT NULL,
+    request_hash TEXT NOT NULL,
+    answer TEXT NOT NULL,
+    created_ms INTEGER NOT NULL,
+    PRIMARY KEY (account_id, idempotency_key)
+  );
+  INSERT INTO meal_requests_kept
+    SELECT account_id, idempotency_key, request_hash, answer, created_ms FROM meal_requests;
+  DROP TABLE meal_requests;
+  ALTER TABLE meal_requests_kept RENAME TO meal_requests;
+  CREATE INDEX meal_requests_created ON meal_requests(created_ms);
+  `,
+    postgres: `
+  ALTER TABLE food_consumptions ADD COLUMN changed_ms bigint;
+  DROP INDEX meal_requests_evaluation;
+  ALTER TABLE meal_requests DROP COLUMN evaluation_id;
+  `,
+  },
   // Failed sign-ins by user name and address: the slow-down holds for every instance. A pair's
   // row is written anew at each failure, so that its rowid tells which was touched longest ago.
   {
-    name: '0009_sign_in_failures',
+    name: '0010_sign_in_failures',
     sqlite: `
   CREATE TABLE sign_in_failures (
     name TEXT NOT NULL,
@@ -645,7 +673,7 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
   // live sessions it read while it listens, instead of reading them at every request. One SQLite
   // file has one process, which reads them as before.
   {
-    name: '0010_change_notices',
+    name: '0011_change_notices',
     sqlite: '',
     postgres: `
   CREATE OR REPLACE FUNCTION count_catalogue_change() RETURNS trigger LANGUAGE plpgsql AS $$

@@ -143,11 +143,13 @@ describe.runIf(onSqlite)('openDatabase on a SQLite file', () => {
   it('gives a database written before serving grams the column, filled from the unchanged seed', async () => {
     await (await open()).close();
     // The file as that release left it: no column (nor the later meal keys, refresh-token
-    // columns, infographic texts, catalogue version, push deliveries, meal reminders, sign-in
-    // failures and the record of the steps taken), its schema version, the same seed's hash.
+    // columns, infographic texts, catalogue version, push deliveries, meal reminders, the keys
+    // kept apart from their meals, sign-in failures and the record of the steps taken), its
+    // schema version, the same seed's hash.
     const raw = new Database(file);
     raw.exec(`
       ALTER TABLE foods DROP COLUMN serving_grams; DROP TABLE meal_requests;
+      ALTER TABLE food_consumptions DROP COLUMN changed_ms;
       ALTER TABLE refresh_tokens DROP COLUMN issued_ms;
       ALTER TABLE refresh_tokens DROP COLUMN replaced_by;
       ALTER TABLE food_advice_infografises DROP COLUMN alt_text;

@@ -150,11 +150,11 @@ export interface Schema {
     meta_food: string;
     created_at: string;
     created_ms: number;
+    changed_ms: number | null;
   };
   meal_requests: {
     account_id: string;
     idempotency_key: string;
-    evaluation_id: string;
     request_hash: string;
     answer: string;
     created_ms: number;

@@ -57,6 +57,18 @@ export interface HealthEvaluation {
   meta_personal_health: { personal_healths: HealthRecord[] };
 }
 
+/** One submitted profile with its evaluation, as the health history lists it. */
+export interface HealthVisit extends HealthEvaluation {
+  profile_id: string;
+  /** The inspection date the submission gave. */
+  checkup_datetime: string;
+}
+
+interface VisitHead {
+  profile_id: string;
+  checkup_datetime: string | null;
+}
+
 export interface EvaluationPoint {
   created_ms: number;
   energy: number;
@@ -89,6 +101,8 @@ export interface ConsumptionRow {
   meta_food: string;
   created_at: string;
   created_ms: number;
+  /** When the portions were last changed (the device's time of the change); null: never. */
+  changed_ms: number | null;
 }
 
 function toRecord(row: HealthRow): HealthRecord {
@@ -106,6 +120,13 @@ function toRecord(row: HealthRow): HealthRecord {
   return record;
 }
 
+/** A device's key of a request (its Idempotency-Key), what the request said, and the answer. */
+export interface DeviceRequest {
+  key: string;
+  hash: string;
+  answer: unknown;
+}
+
 /** How long the services remember a meal's device key. */
 export const MEAL_REQUEST_KEPT_MS = 30 * 86_400_000;
 
@@ -121,6 +142,24 @@ const HEALTH_COLUMNS = [
   'p.created_at',
 ] as const;
 
+const CONSUMPTION_COLUMNS = [
+  'id',
+  'account_id',
+  'evaluation_id',
+  'group_id',
+  'group_name',
+  'consumption_datetime',
+  'consumption_ms',
+  'consumption_type',
+  'food_id',
+  'qty',
+  'total_energy',
+  'meta_food',
+  'created_at',
+  'created_ms',
+  'changed_ms',
+] as const;
+
 export interface MealEvaluation {
   consumption_datetime: string;
   daily_energy_need: number;
@@ -130,6 +169,30 @@ export interface MealEvaluation {
 }
 
 export function createHealthRepository({ db, dialect }: Database, now: () => number) {
+  /** The device's key of a request and its answer, kept with what the request changed. */
+  async function keepRequest(
+    executor: Executor,
+    accountId: string,
+    request: DeviceRequest,
+    t: number,
+  ): Promise<void> {
+    // A repeat comes within minutes or, after days offline, within weeks; older keys go.
+    await executor
+      .deleteFrom('meal_requests')
+      .where('created_ms', '<', t - MEAL_REQUEST_KEPT_MS)
+      .execute();
+    await executor
+      .insertInto('meal_requests')
+      .values({
+        account_id: accountId,
+        idempotency_key: request.key,
+        request_hash: request.hash,
+        answer: JSON.stringify(request.answer),
+        created_ms: t,
+      })
+      .execute();
+  }
+
   const recordsOfProfile = async (executor: Executor, profileId: string) =>
     (
       await executor
@@ -158,6 +221,19 @@ export function createHealthRepository({ db, dialect }: Database, now: () => num
       meta_personal_health: { personal_healths: await recordsOfProfile(executor, row.profile_id) },
     };
   }
+
+  /** A meal's energy as the sum of its foods'. */
+  const updateMealEnergy = (executor: Executor, evaluationId: string) =>
+    executor
+      .updateTable('evaluation_consumptions')
+      .set((eb) => ({
+        total_energy: eb
+          .selectFrom('food_consumptions')
+          .select((sub) => sub.fn.coalesce(sub.fn.sum<number>('total_energy'), sub.val(0)).as('e'))
+          .where('evaluation_id', '=', evaluationId),
+      }))
+      .where('id', '=', evaluationId)
+      .execute();
 
   const repository = {
     /**
@@ -283,6 +359,58 @@ export function createHealthRepository({ db, dialect }: Database, now: () => num
       return row ? evaluationOf(executor, row) : undefined;
     },
 
+    /**
+     * One page of the account's visits, newest first: by the local day of the inspection date
+     * (`dayOf`), and within a day by submission, the later one first. The time of day of an
+     * inspection date is not its order: a picked date carries whatever time the form had.
+     */
+    async visits(
+      accountId: string,
+      dayOf: (checkupDatetime: string) => string,
+      page: number,
+      perPage: number,
+    ): Promise<{ rows: HealthVisit[]; total: number }> {
+      // A submission's inspection date is the same in all its records; the first one gives it.
+      const all: VisitHead[] = await db
+        .selectFrom('health_profiles as h')
+        .select((eb) => [
+          'h.id as profile_id',
+          eb
+            .selectFrom('personal_healths as p')
+            .select('p.checkup_datetime')
+            .whereRef('p.profile_id', '=', 'h.id')
+            .orderBy('p.position')
+            .limit(1)
+            .as('checkup_datetime'),
+        ])
+        .where('h.account_id', '=', accountId)
+        .orderBy('h.created_ms')
+        .orderBy('h.rowid')
+        .execute();
+      // Read in the order submitted; the later of one day's submissions comes first.
+      const heads = all
+        .map((head, order) => ({ head, order, day: dayOf(head.checkup_datetime ?? '') }))
+        .sort((a, b) => (a.day === b.day ? b.order - a.order : a.day < b.day ? 1 : -1));
+      const rows: HealthVisit[] = [];
+      for (const { head } of heads.slice((page - 1) * perPage, page * perPage)) {
+        const row = await db
+          .selectFrom('health_evaluations')
+          .select(['id', 'account_id', 'profile_id', 'meta_result', 'created_at'])
+          .where('profile_id', '=', head.profile_id)
+          .orderBy('created_ms', 'desc')
+          .orderBy('rowid', 'desc')
+          .limit(1)
+          .executeTakeFirst();
+        if (!row) continue;
+        rows.push({
+          ...(await evaluationOf(db, row)),
+          profile_id: head.profile_id,
+          checkup_datetime: head.checkup_datetime ?? '',
+        });
+      }
+      return { rows, total: heads.length };
+    },
+
     /** Energy needs of the account's evaluations, oldest first. */
     evaluationTimeline(accountId: string): Promise<EvaluationPoint[]> {
       return db
@@ -335,22 +463,7 @@ export function createHealthRepository({ db, dialect }: Database, now: () => num
     ): Promise<ConsumptionRow[]> {
       return db
         .selectFrom('food_consumptions')
-        .select([
-          'id',
-          'account_id',
-          'evaluation_id',
-          'group_id',
-          'group_name',
-          'consumption_datetime',
-          'consumption_ms',
-          'consumption_type',
-          'food_id',
-          'qty',
-          'total_energy',
-          'meta_food',
-          'created_at',
-          'created_ms',
-        ])
+        .select(CONSUMPTION_COLUMNS)
         .where('account_id', '=', accountId)
         .where('consumption_ms', '>=', fromMs)
         .where('consumption_ms', '<=', toMs)
@@ -360,7 +473,7 @@ export function createHealthRepository({ db, dialect }: Database, now: () => num
         .execute();
     },
 
-    /** The meal saved earlier under this device key of the account, with its first answer. */
+    /** The work done earlier under this device key of the account, with its first answer. */
     async mealRequest(
       accountId: string,
       key: string,
@@ -376,8 +489,9 @@ export function createHealthRepository({ db, dialect }: Database, now: () => num
     },
 
     /**
-     * Runs a meal post of the account in one transaction with the account's row held, so that
-     * posts of one account (on any instance) take turns: a repeat of a post that is still being
+     * Runs a meal post of the account (or a change or removal of a logged food) in one
+     * transaction with the account's row held, so that posts of one account (on any instance)
+     * take turns: a repeat of a post that is still being
      * saved waits for it and finds its key, and the day's total that decides an alert includes
      * the meal saved just before.
      */
@@ -398,7 +512,7 @@ export function createHealthRepository({ db, dialect }: Database, now: () => num
       evaluationId: string,
       items: readonly (ConsumptionInput & { id: string })[],
       evaluation: MealEvaluation,
-      request?: { key: string; hash: string; answer: unknown },
+      request?: DeviceRequest,
     ): Promise<void> {
       const t = now();
       const createdAt = new Date(t).toISOString();
@@ -439,24 +553,73 @@ export function createHealthRepository({ db, dialect }: Database, now: () => num
           )
           .execute();
       }
-      if (request) {
-        // A repeat comes within minutes or, after days offline, within weeks; older keys go.
+      if (request) await keepRequest(executor, accountId, request, t);
+    },
+
+    /** Keeps a device's key with the answer to a request that changed nothing. */
+    keepAnswer(executor: Executor, accountId: string, request: DeviceRequest): Promise<void> {
+      return keepRequest(executor, accountId, request, now());
+    },
+
+    /** One logged food of the account; another account's is as absent as a removed one. */
+    consumption(
+      accountId: string,
+      id: string,
+      executor: Executor = db,
+    ): Promise<ConsumptionRow | undefined> {
+      return executor
+        .selectFrom('food_consumptions')
+        .select(CONSUMPTION_COLUMNS)
+        .where('account_id', '=', accountId)
+        .where('id', '=', id)
+        .executeTakeFirst();
+    },
+
+    /**
+     * Sets a logged food's portions (its energy, the copy of the food with them, and when the
+     * change was made); with `request`, the device's key goes in with the change. Call it
+     * inside `mealPost`.
+     */
+    async changePortion(
+      executor: Executor,
+      row: ConsumptionRow,
+      change: { qty: number; total_energy: number; meta_food: unknown; changed_ms: number },
+      request?: DeviceRequest,
+    ): Promise<void> {
+      await executor
+        .updateTable('food_consumptions')
+        .set({
+          qty: change.qty,
+          total_energy: change.total_energy,
+          meta_food: JSON.stringify(change.meta_food),
+          changed_ms: change.changed_ms,
+        })
+        .where('id', '=', row.id)
+        .execute();
+      await updateMealEnergy(executor, row.evaluation_id);
+      if (request) await keepRequest(executor, row.account_id, request, now());
+    },
+
+    /** Removes a logged food, and its meal with the last of its foods. Call it inside `mealPost`. */
+    async removeConsumption(
+      executor: Executor,
+      row: ConsumptionRow,
+      request?: DeviceRequest,
+    ): Promise<void> {
+      await executor.deleteFrom('food_consumptions').where('id', '=', row.id).execute();
+      const left = await executor
+        .selectFrom('food_consumptions')
+        .select('id')
+        .where('evaluation_id', '=', row.evaluation_id)
+        .limit(1)
+        .executeTakeFirst();
+      if (left) await updateMealEnergy(executor, row.evaluation_id);
+      else
         await executor
-          .deleteFrom('meal_requests')
-          .where('created_ms', '<', t - MEAL_REQUEST_KEPT_MS)
+          .deleteFrom('evaluation_consumptions')
+          .where('id', '=', row.evaluation_id)
           .execute();
-        await executor
-          .insertInto('meal_requests')
-          .values({
-            account_id: accountId,
-            idempotency_key: request.key,
-            evaluation_id: evaluationId,
-            request_hash: request.hash,
-            answer: JSON.stringify(request.answer),
-            created_ms: t,
-          })
-          .execute();
-      }
+      if (request) await keepRequest(executor, row.account_id, request, now());
     },
   };
   return repository;

@@ -3,15 +3,28 @@ import { Type, type TSchema } from 'typebox';
 import { requireSelf, type AuthenticatedAccount, type ServerContext } from '../context';
 import type { ValidationIssue } from '../errors';
 import type { Executor } from '../db/sql';
-import { roundTo } from '../evaluation';
+import { DAY_NUTRIENTS, roundTo } from '../evaluation';
 import { avoidanceLevel } from '../intakeAlert';
-import type { HealthEvaluation } from '../repositories/health';
-import { answers } from '../schemas';
+import type { ConsumptionRow, HealthEvaluation } from '../repositories/health';
+import { answerObject, answers, orNull } from '../schemas';
 import { parseIsoDateTime } from '../zone';
 
 /** The pieces the health service's routes share: the meal times, the account path, issues. */
 export const MEAL_TIMES = ['BREAKFAST', 'LUNCH', 'DINNER', 'SNACK'] as const;
 export const DAY_MS = 86_400_000;
+
+/** The same schema under each of the names. */
+export function eachOf<K extends string, T extends TSchema>(names: readonly K[], schema: T) {
+  return Object.fromEntries(names.map((name) => [name, schema])) as Record<K, T>;
+}
+
+/** A day's total of each nutrient: the known part, and how many foods had no value. */
+export const nutrientTotalsSchema = answerObject(
+  eachOf(
+    DAY_NUTRIENTS,
+    answerObject({ total: orNull(Type.Number()), unknown_items: Type.Integer() }),
+  ),
+);
 
 const accountParams = Type.Object({ accountId: Type.String({ maxLength: 64 }) });
 
@@ -66,4 +79,18 @@ export function isoTime(
 
 export function round2(value: number): number {
   return roundTo(value, 2);
+}
+
+/** A logged food as the answers give it: the stored record, and whether it is one to avoid. */
+export function consumptionAnswer(row: ConsumptionRow, toAvoid: ReadonlySet<string>) {
+  return {
+    id: row.id,
+    consumption_type: row.consumption_type,
+    consumption_datetime: row.consumption_datetime,
+    food_id: row.food_id,
+    qty: row.qty,
+    total_energy: row.total_energy,
+    isForbidden: toAvoid.has(row.food_id),
+    meta_food: JSON.parse(row.meta_food) as Record<string, unknown>,
+  };
 }

@@ -1,7 +1,9 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { Type, type Static } from 'typebox';
 import { caller, zoneOf, type ServerContext, type ServicesApp } from '../context';
+import type { Executor } from '../db/sql';
 import { forbidden, HttpError, type ValidationIssue } from '../errors';
+import { dayNutrientTotals } from '../evaluation';
 import { INTAKE_ALERT_KEY, INTAKE_ALERT_TITLE, judgeMeal } from '../intakeAlert';
 import type { ConsumptionInput } from '../repositories/health';
 import {
@@ -16,11 +18,13 @@ import {
 import { dayEnd, dayStart, iso, parseIsoDateTime } from '../zone';
 import {
   accountRoute,
+  consumptionAnswer,
   DAY_MS,
   foodsToAvoid,
   isoTime,
   issue,
   MEAL_TIMES,
+  nutrientTotalsSchema,
   pathAccount,
   round2,
 } from './healthShared';
@@ -52,9 +56,12 @@ type MealAnswer = Static<typeof mealAnswerSchema>;
 
 const todaySchema = answerObject({
   total_energy_today: Type.Number(),
+  total_nutrients_today: nutrientTotalsSchema,
   daily_energy_need: Type.Number(),
   latest_check_datetime: Type.String(),
   new_consumptions_since_last_check: Type.Integer(),
+  /** Today's logged foods, oldest first: the meal tab lists them to change or remove. */
+  consumptions_today: Type.Array(consumptionSchema),
 });
 
 /** The last check is read by the route: a missing or garbled one counts every meal as new. */
@@ -78,8 +85,8 @@ const mealBulkSchema = bulkOf(
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 const KEY_PATTERN = /^[\x21-\x7e]{1,200}$/;
 
-/** The device's key of a post: up to 200 visible ASCII characters, sent once, or none at all. */
-function idempotencyKey(value: string | string[] | undefined): string | undefined {
+/** The device's key of a request: up to 200 visible ASCII characters, sent once, or none at all. */
+export function idempotencyKey(value: string | string[] | undefined): string | undefined {
   if (value === undefined) return undefined;
   if (typeof value !== 'string' || !KEY_PATTERN.test(value)) {
     throw new HttpError(400, [
@@ -103,8 +110,29 @@ function canonicalJson(value: unknown): string {
 }
 
 /** What a repeat must match: the body by its meaning, its keys in any order. */
-function requestHash(body: unknown): string {
+export function requestHash(body: unknown): string {
   return createHash('sha256').update(canonicalJson(body)).digest('base64url');
+}
+
+/**
+ * The first answer to an earlier request under this key of the account, if there was one;
+ * the same key with another request is refused.
+ */
+export async function earlierAnswer(
+  ctx: ServerContext,
+  trx: Executor,
+  accountId: string,
+  key: string | undefined,
+  hash: string,
+  what: string,
+): Promise<unknown> {
+  if (key === undefined) return undefined;
+  const earlier = await ctx.health.mealRequest(accountId, key, trx);
+  if (!earlier) return undefined;
+  if (earlier.request_hash !== hash) {
+    throw new HttpError(422, `The Idempotency-Key was used for ${what}`);
+  }
+  return earlier.answer;
 }
 
 type StoredFood = ConsumptionInput & { id: string; meta_food: Record<string, unknown> };
@@ -133,15 +161,10 @@ export function registerMealRoutes(app: ServicesApp, ctx: ServerContext): void {
         // A post the device repeats because it never saw the answer gets the first answer
         // again, and nothing is stored twice. Keys are the account's own: another account's
         // equal key names another meal.
-        if (key !== undefined) {
-          const earlier = await ctx.health.mealRequest(me.id, key, trx);
-          if (earlier) {
-            if (earlier.request_hash !== hash) {
-              throw new HttpError(422, 'The Idempotency-Key was used for another meal');
-            }
-            // The answer this route stored with the meal.
-            return { replayed: true, answer: earlier.answer as MealAnswer, alert: false };
-          }
+        const earlier = await earlierAnswer(ctx, trx, me.id, key, hash, 'another meal');
+        if (earlier !== undefined) {
+          // The answer this route stored with the meal.
+          return { replayed: true, answer: earlier as MealAnswer, alert: false };
         }
 
         const catalogue = await ctx.foods.catalogue(
@@ -297,9 +320,18 @@ export function registerMealRoutes(app: ServicesApp, ctx: ServerContext): void {
       const from = dayStart(t, zone);
       const to = dayEnd(t, zone);
       const since = parseIsoDateTime(request.query.latest_check_datetime);
+      const evaluation = await ctx.health.latestEvaluation(me.id);
+      const toAvoid = await foodsToAvoid(ctx, evaluation);
+      // Today's foods, the day's end excluded as for the energy; the catalogue's values, as the
+      // weekly report takes them.
+      const rows = await ctx.health.consumptionsBetween(me.id, from, to - 1);
+      const servings = await ctx.foods.servingNutrients(rows.map((row) => row.food_id));
       return {
         total_energy_today: round2(await ctx.health.energyBetween(me.id, from, to)),
-        daily_energy_need: (await ctx.health.latestEvaluation(me.id))?.meta_result.energy ?? 0,
+        total_nutrients_today: dayNutrientTotals(
+          rows.map((row) => ({ qty: row.qty, perServing: servings.get(row.food_id) })),
+        ),
+        daily_energy_need: evaluation?.meta_result.energy ?? 0,
         latest_check_datetime: iso(t),
         // Without a usable last check (the first start of the app) every meal of today is new.
         new_consumptions_since_last_check: await ctx.health.countSavedSince(
@@ -308,6 +340,7 @@ export function registerMealRoutes(app: ServicesApp, ctx: ServerContext): void {
           to,
           since ?? -1,
         ),
+        consumptions_today: rows.map((row) => consumptionAnswer(row, toAvoid)),
       };
     },
   );

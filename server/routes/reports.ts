@@ -1,4 +1,4 @@
-import { Type, type Static, type TSchema } from 'typebox';
+import { Type, type Static } from 'typebox';
 import { zoneOf, type ServerContext, type ServicesApp } from '../context';
 import { HttpError, type ValidationIssue } from '../errors';
 import { DAY_NUTRIENTS, dayNutrientTotals, eatenNutrients } from '../evaluation';
@@ -7,21 +7,19 @@ import { answerObject, consumptionFields, mapOf, orNull } from '../schemas';
 import { dayKey, dayStart, iso } from '../zone';
 import {
   accountRoute,
+  consumptionAnswer,
   DAY_MS,
+  eachOf,
   foodsToAvoid,
   isoTime,
   issue,
   MEAL_TIMES,
+  nutrientTotalsSchema,
   pathAccount,
   round2,
 } from './healthShared';
 
 const REPORT_MAX_DAYS = 62;
-
-/** The same schema under each of the names. */
-function eachOf<K extends string, T extends TSchema>(names: readonly K[], schema: T) {
-  return Object.fromEntries(names.map((name) => [name, schema])) as Record<K, T>;
-}
 
 const amount = orNull(Type.Number());
 
@@ -30,8 +28,6 @@ const reportedFoodSchema = answerObject({
   ...consumptionFields,
   nutrients: answerObject(eachOf(DAY_NUTRIENTS, amount)),
 });
-
-const nutrientTotalSchema = answerObject({ total: amount, unknown_items: Type.Integer() });
 
 /**
  * Keyed by local day ("2026-12-21"): the day's start, need, totals (energy and each nutrient)
@@ -43,7 +39,7 @@ const reportSchema = mapOf(
     daily_energy_need: Type.Number(),
     evaluation_result: answerObject({
       total_energy_daily: Type.Number(),
-      total_nutrients_daily: answerObject(eachOf(DAY_NUTRIENTS, nutrientTotalSchema)),
+      total_nutrients_daily: nutrientTotalsSchema,
     }),
     daily_consumptions: answerObject(eachOf(MEAL_TIMES, Type.Array(reportedFoodSchema))),
   }),
@@ -119,14 +115,7 @@ export function registerReportRoutes(app: ServicesApp, ctx: ServerContext): void
           const meals = rows.filter((row) => row.consumption_type === time);
           if (!meals.length) continue;
           byTime[time] = meals.map((row) => ({
-            id: row.id,
-            consumption_type: row.consumption_type,
-            consumption_datetime: row.consumption_datetime,
-            food_id: row.food_id,
-            qty: row.qty,
-            total_energy: row.total_energy,
-            isForbidden: toAvoid.has(row.food_id),
-            meta_food: JSON.parse(row.meta_food) as Record<string, unknown>,
+            ...consumptionAnswer(row, toAvoid),
             nutrients: eatenNutrients(eaten(row)),
           }));
         }

@@ -23,6 +23,11 @@ export interface HealthRequests {
     accountId: string,
     headers: HeaderRecord,
   ): Promise<ApiAnswer<T>>;
+  apiFetchHealthHistory<T = unknown>(
+    accountId: string,
+    query: QueryRecord,
+    headers: HeaderRecord,
+  ): Promise<ApiAnswer<T>>;
   apiFetchTodayEvaluationConsumption<T = unknown>(
     accountId: string,
     queryText: string,
@@ -37,6 +42,15 @@ export interface HealthRequests {
     items: readonly unknown[],
     headers: HeaderRecord,
   ): Promise<ApiAnswer<T>>;
+  /** Sets the portions of a logged food; `changedAt` (ISO 8601) is when the user changed them. */
+  updateFoodConsumption<T = unknown>(
+    id: string,
+    qty: number,
+    changedAt: string,
+    headers: HeaderRecord,
+  ): Promise<ApiAnswer<T>>;
+  /** Removes a logged food (and its meal with the last of its foods). */
+  deleteFoodConsumption<T = unknown>(id: string, headers: HeaderRecord): Promise<ApiAnswer<T>>;
 }
 
 export function healthRequests(
@@ -55,6 +69,11 @@ export function healthRequests(
       request('GET', health(`/evaluation_healths/custom/latest/${segment(accountId)}`), {
         headers,
       }),
+    apiFetchHealthHistory: (accountId, query, headers) =>
+      request('GET', health(`/evaluation_healths/custom/history/${segment(accountId)}`), {
+        query,
+        headers,
+      }),
     apiFetchTodayEvaluationConsumption: (accountId, queryText, headers) =>
       request(
         'GET',
@@ -68,5 +87,12 @@ export function healthRequests(
       }),
     createFoodHealthBulk: (items, headers) =>
       request('POST', health('/food_consumptions/bulk'), { body: { bulk: items }, headers }),
+    updateFoodConsumption: (id, qty, changedAt, headers) =>
+      request('PATCH', health(`/food_consumptions/${segment(id)}`), {
+        body: { qty, changed_at: changedAt },
+        headers,
+      }),
+    deleteFoodConsumption: (id, headers) =>
+      request('DELETE', health(`/food_consumptions/${segment(id)}`), { headers }),
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryPlatform } from '../platform/memory';
+import { createMemoryPlatform } from '../test/memoryPlatform';
 import { BACKGROUND_MESSAGE_LOG, registerBackgroundMessages } from './bootstrap';
 
 describe('background push messages', () => {

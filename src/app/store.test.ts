@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createApi } from '../api/client';
-import { createMemoryPlatform } from '../platform/memory';
+import { createMemoryPlatform } from '../test/memoryPlatform';
 import type { EffectGroup } from '../store/root';
 import { stopAll, watch } from '../store/watch';
 import { makeStore } from './store';

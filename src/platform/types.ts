@@ -5,9 +5,9 @@
 
 import type { AppUpdate } from './appUpdate/types';
 import type { NetworkState, NetworkStatus } from './network/types';
-import type { OfflineStore, QueuedMeal } from './offlineStore/types';
+import type { OfflineStore, OutboxRecord } from './offlineStore/types';
 
-export type { AppUpdate, NetworkState, NetworkStatus, OfflineStore, QueuedMeal };
+export type { AppUpdate, NetworkState, NetworkStatus, OfflineStore, OutboxRecord };
 
 import type { SystemAlert } from './alert/types';
 import type { BackKey } from './backKey/types';

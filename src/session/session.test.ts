@@ -8,7 +8,7 @@ import {
   SIGN_OUT_KEYS,
 } from './keys';
 import { PROVIDER_SIGN_IN_NOT_CONFIGURED, SessionError, createSession } from './session';
-import { createMemoryPlatform } from '../platform/memory';
+import { createMemoryPlatform } from '../test/memoryPlatform';
 import { zoneText } from './zone';
 
 const SERVICE_KEY = new TextEncoder().encode('session-test-service-key-0123456789');

@@ -3,11 +3,8 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { createApi } from '../api/client';
 import { makeStore } from '../app/store';
-import {
-  configForBase,
-  createMemoryPlatform,
-  type MemoryPlatformOptions,
-} from '../platform/memory';
+import { createMemoryPlatform, type MemoryPlatformOptions } from './memoryPlatform';
+import { configForBase } from './platform/config';
 import type { EffectGroup } from '../store/root';
 
 export interface TestStoreOptions extends MemoryPlatformOptions {

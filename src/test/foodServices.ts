@@ -34,6 +34,10 @@ export interface FoodServices {
   /** Answers for a catalogue request instead of the catalogue (a delay, a failure). */
   foodAnswer?: (request: StubRequest, page: StubAnswer) => StubAnswer;
   mealAnswer?: (request: StubRequest) => StubAnswer;
+  /** Today's logged foods, as today's evaluation lists them. */
+  today?: unknown[];
+  /** Answers a change or removal of a logged food instead of storing it. */
+  editAnswer?: (request: StubRequest) => StubAnswer;
 }
 
 export const MEAL_EVALUATION = {
@@ -95,8 +99,15 @@ export function stageFoodServices(server: StubServer, services: FoodServices): v
     }
     if (request.path.startsWith('/evaluation_consumptions/custom/today/'))
       return {
-        json: { total_energy_today: 450, latest_check_datetime: '2026-12-23T03:00:00.000Z' },
+        json: {
+          total_energy_today: 450,
+          latest_check_datetime: '2026-12-23T03:00:00.000Z',
+          consumptions_today: services.today ?? [],
+        },
       };
+    // A change or removal of a logged food: stored.
+    if (request.path.startsWith('/food_consumptions/'))
+      return services.editAnswer?.(request) ?? { json: { id: request.path.split('/').at(-1) } };
     if (request.path.startsWith('/evaluation_consumptions/custom/report/')) return { json: {} };
     return { status: 404, json: { statusCode: 404, message: 'Not Found' } };
   });

@@ -19,11 +19,8 @@ import {
 } from '../app/navigation/state';
 import { SCREENS } from '../app/routes';
 import { makeStore } from '../app/store';
-import {
-  configForBase,
-  createMemoryPlatform,
-  type MemoryPlatformOptions,
-} from '../platform/memory';
+import { createMemoryPlatform, type MemoryPlatformOptions } from './memoryPlatform';
+import { configForBase } from './platform/config';
 import type { EffectGroup } from '../store/root';
 
 export interface RenderAppOptions extends MemoryPlatformOptions {

@@ -88,6 +88,27 @@ export function getStartEndInWeek(date: DateInput, weekStart: WeekStart): WeekRa
   return { startDate, endDate };
 }
 
+/**
+ * The app's week around a day: Monday 00:00:00.000 to Sunday 23:59:59.999, local time. The
+ * weekly report shows it, and a saved meal asks for the report of the week it falls in.
+ */
+export function weekOf(date: DateInput): WeekRange {
+  return getStartEndInWeek(date, 'MONDAY');
+}
+
+/** The week `weeks` weeks after (before, when negative) the one given. */
+export function weekAfter(week: WeekRange, weeks: number): WeekRange {
+  const day = new Date(week.startDate.getTime());
+  // Calendar days, so a daylight-saving change between the weeks moves nothing.
+  day.setDate(day.getDate() + 7 * weeks);
+  return weekOf(day);
+}
+
+/** The bounds of a week as the report request carries them: ISO 8601 texts in UTC. */
+export function rangeOf(week: WeekRange): { startDate: string; endDate: string } {
+  return { startDate: week.startDate.toISOString(), endDate: week.endDate.toISOString() };
+}
+
 /** "5 Agt 2024": day, fixed Indonesian month abbreviation, year. "" for an unreadable date. */
 export function getHumanFormat(date: DateInput): string {
   const day = toLocalDate(date);

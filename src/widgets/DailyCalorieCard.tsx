@@ -2,61 +2,17 @@ import { flame } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { COLOR } from '../theme/color';
 import { GLOBAL } from '../theme/global';
-import { READABLE, readableBadge, type BadgeName } from '../theme/readable';
+import { READABLE, readableBadge } from '../theme/readable';
+import {
+  STATUS_LOOK,
+  calculatePrecentage,
+  checkConsumptionStatus,
+  filledShare,
+} from '../store/health/rules';
 import { showEnergyAsText } from '../theme/text';
 import { Icon } from './Icon';
 import { SkeletonBox } from './Skeleton';
 import './food.css';
-
-export const EConsumptionStatus = {
-  KURANG: 'KURANG',
-  CUKUP: 'CUKUP',
-  MELEBIHI: 'MELEBIHI',
-} as const;
-export type EConsumptionStatus = (typeof EConsumptionStatus)[keyof typeof EConsumptionStatus];
-
-/** A kilocalorie amount as the card reads it: a number, or a text that reads as one. */
-function readAmount(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const number = Number(value);
-    return Number.isFinite(number) ? number : undefined;
-  }
-  return undefined;
-}
-
-/**
- * Consumed ÷ need, 1 being the full need. Not a number when either amount is unknown or the
- * need is zero or less: there is nothing to measure against then.
- */
-export function calculatePrecentage(consumed: unknown, need: unknown): number {
-  const eaten = readAmount(consumed);
-  const daily = readAmount(need);
-  if (eaten === undefined || daily === undefined || daily <= 0) return Number.NaN;
-  return eaten / daily;
-}
-
-/**
- * Below 80 % of the need KURANG, 80 % up to and including 100 % CUKUP, above it MELEBIHI.
- * Without a usable need or intake there is no status at all (null): a missing evaluation must
- * not read as eating too much or too little.
- */
-export function checkConsumptionStatus(
-  consumed: unknown,
-  need: unknown,
-): EConsumptionStatus | null {
-  const ratio = calculatePrecentage(consumed, need);
-  if (Number.isNaN(ratio)) return null;
-  if (ratio > 1) return EConsumptionStatus.MELEBIHI;
-  if (ratio >= 0.8) return EConsumptionStatus.CUKUP;
-  return EConsumptionStatus.KURANG;
-}
-
-const STATUS_LOOK: Record<EConsumptionStatus, { badge: BadgeName; bar: string }> = {
-  KURANG: { badge: 'Yellow', bar: COLOR.Yellow },
-  CUKUP: { badge: 'Normal', bar: COLOR.Success },
-  MELEBIHI: { badge: 'Danger', bar: COLOR.Error },
-};
 
 export interface DailyCalorieCardProps {
   /** Title above the card; "" shows none. */
@@ -99,8 +55,7 @@ const trackStyle: CSSProperties = {
   marginTop: 15,
 };
 
-function fillStyle(ratio: number, color: string): CSSProperties {
-  const share = Number.isNaN(ratio) ? 0 : Math.min(1, Math.max(0, ratio));
+function fillStyle(share: number, color: string): CSSProperties {
   return {
     position: 'absolute',
     top: 0,
@@ -124,9 +79,11 @@ export function DailyCalorieCard({
   isLoading = false,
 }: DailyCalorieCardProps) {
   const status = isLoading ? null : checkConsumptionStatus(currentValueCalorie, maxValueCalorie);
-  const ratio = isLoading ? Number.NaN : calculatePrecentage(currentValueCalorie, maxValueCalorie);
+  const share = isLoading
+    ? 0
+    : filledShare(calculatePrecentage(currentValueCalorie, maxValueCalorie));
   const look = status ? STATUS_LOOK[status] : null;
-  const percent = Number.isNaN(ratio) ? 0 : Math.round(Math.min(1, Math.max(0, ratio)) * 100);
+  const percent = Math.round(share * 100);
 
   const panel: CSSProperties = hasDetailLink
     ? {
@@ -203,7 +160,7 @@ export function DailyCalorieCard({
         >
           <div
             data-testid="calorie-bar-fill"
-            style={fillStyle(ratio, look?.bar ?? COLOR.GreyLine)}
+            style={fillStyle(share, look?.bar ?? COLOR.GreyLine)}
           />
         </div>
         <div style={{ ...rowBetween, marginTop: 8 }}>

@@ -3,44 +3,27 @@ import { COLOR } from '../theme/color';
 import { GLOBAL } from '../theme/global';
 import { readableBadge } from '../theme/readable';
 import { FONT_STACK } from '../theme/typography';
+import { badgeOf, CHOLESTEROL_BADGES, IMT_BADGES, riskBadge } from '../store/health/rules';
 
 export type HealthStatusType = 'kolesterol' | 'imt' | 'kardiovaskular';
 
 /** The `BADGE` style that colours a status pill; `null` draws the pill without a fill. */
 export type StatusBadge = keyof typeof GLOBAL.BADGE | null;
 
-const COLESTEROL_BADGES: Readonly<Record<string, StatusBadge>> = {
-  HIGH: 'Danger',
-  NORMAL: 'Normal',
-  LOW: 'Yellow',
-};
-
-const IMT_BADGES: Readonly<Record<string, StatusBadge>> = {
-  UNDERWEIGHT: 'Danger',
-  NORMAL: 'Normal',
-  OVERWEIGHT: 'Yellow',
-  'OBESITAS I': 'Yellow',
-  'OBESITAS II': 'Yellow',
-};
-
-export const RISK_LOW = 'Risiko Rendah';
-
 /**
- * The pill's colour for a status of a card type. Texts are compared exactly, case included.
- * An empty status means there is nothing to judge, so it stays grey on every card: a red
- * pill without a status would read as a risk that was never computed.
+ * The pill's colour for a status of a card type (the tables are the health rules'). Texts are
+ * compared exactly, case included. An empty status means there is nothing to judge, so it
+ * stays grey on every card: a red pill without a status would read as a risk that was never
+ * computed.
  */
 export function statusBadge(type: string, status: string): StatusBadge {
-  const known = (table: Readonly<Record<string, StatusBadge>>) =>
-    Object.hasOwn(table, status) ? (table[status] ?? 'Grey') : 'Grey';
   switch (type) {
     case 'kolesterol':
-      return known(COLESTEROL_BADGES);
+      return badgeOf(CHOLESTEROL_BADGES, status) ?? 'Grey';
     case 'imt':
-      return known(IMT_BADGES);
+      return badgeOf(IMT_BADGES, status) ?? 'Grey';
     case 'kardiovaskular':
-      if (status === '') return 'Grey';
-      return status === RISK_LOW ? 'Green' : 'Danger';
+      return riskBadge(status);
     default:
       return null;
   }

@@ -1,13 +1,15 @@
 import type { DBSchema, IDBPDatabase } from 'idb';
-import type { OfflineStore, QueuedMeal } from './types';
+import type { OfflineStore, OutboxRecord } from './types';
 
 const DB_NAME = 'velmora-offline';
 /** Workbox's own database of the run-time caches' entries (`workbox-expiration`). */
 const EXPIRATION_DB = 'workbox-expiration';
 const DB_VERSION = 1;
 
+// The outbox keeps the store name of the days it held saved meals only, so the meals that
+// devices kept from then are read as they are.
 interface OfflineSchema extends DBSchema {
-  meals: { key: string; value: QueuedMeal; indexes: { byAccount: string } };
+  meals: { key: string; value: OutboxRecord; indexes: { byAccount: string } };
   snapshots: { key: string; value: { accountId: string; snapshot: unknown } };
 }
 
@@ -45,17 +47,17 @@ export function createIndexedDbStore(
   };
 
   return {
-    queueMeal: (meal) =>
+    putOutbox: (record) =>
       inTurn(async (db) => {
-        await db.put('meals', meal);
+        await db.put('meals', record);
       }),
-    queuedMeals: (accountId) =>
+    outboxOf: (accountId) =>
       inTurn(async (db) =>
         (await db.getAllFromIndex('meals', 'byAccount', accountId)).sort(
           (a, b) => a.savedAt - b.savedAt,
         ),
       ),
-    removeMeal: (id) => inTurn((db) => db.delete('meals', id)),
+    removeOutbox: (id) => inTurn((db) => db.delete('meals', id)),
     saveSnapshot: (accountId, snapshot) =>
       inTurn(async (db) => {
         await db.put('snapshots', { accountId, snapshot });

@@ -14,9 +14,9 @@ export function createWebOfflineStore(): OfflineStore {
     return loaded;
   };
   return {
-    queueMeal: async (meal) => (await store()).queueMeal(meal),
-    queuedMeals: async (accountId) => (await store()).queuedMeals(accountId),
-    removeMeal: async (id) => (await store()).removeMeal(id),
+    putOutbox: async (record) => (await store()).putOutbox(record),
+    outboxOf: async (accountId) => (await store()).outboxOf(accountId),
+    removeOutbox: async (id) => (await store()).removeOutbox(id),
     saveSnapshot: async (accountId, snapshot) => (await store()).saveSnapshot(accountId, snapshot),
     loadSnapshot: async (accountId) => (await store()).loadSnapshot(accountId),
     clear: async () => (await store()).clear(),

@@ -198,6 +198,7 @@ describe('account menu', () => {
 
 describe('sign-out with meals waiting for a connection', () => {
   const waiting: QueuedFoodMeal = {
+    kind: 'meal',
     id: 'meal-1',
     accountId: 'acc-1',
     savedAt: Date.parse('2026-12-23T05:00:00.000Z'),

@@ -3,14 +3,12 @@ import { useRef, useState, type FocusEvent, type ReactNode, type Ref } from 'rea
 import { useAppDispatch, useSlice } from '../../app/hooks';
 import { useNavigation } from '../../app/navigation/context';
 import { usePlatform } from '../../app/platform';
-import { useSession } from '../../app/session';
 import { updatePassword } from '../../store/account/actions';
 import { COLOR } from '../../theme/color';
 import { GLOBAL } from '../../theme/global';
 import { ActivityIndicator } from '../../widgets/ActivityIndicator';
 import { Icon } from '../../widgets/Icon';
 import { useChanged } from '../shared/useChanged';
-import { useOnce } from '../shared/useOnce';
 import { AccountPage, BackButton } from './AccountPage';
 import { ErrorLine, LABEL } from './fields';
 import { READABLE } from '../../theme/readable';
@@ -31,12 +29,10 @@ type Field = 'password' | 'passwordConfirmation';
  */
 export default function ChangePasswordScreen() {
   const platform = usePlatform();
-  const session = useSession();
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const accountData = useSlice('accountReducer');
 
-  const [accountID, setAccountID] = useState<string | undefined>(undefined);
   const [oldPassword, setOldPassword] = useState('');
   const [dataPassword, setDataPassword] = useState({ password: '', passwordConfirmation: '' });
   const [securePass, setSecurePass] = useState(true);
@@ -50,11 +46,6 @@ export default function ChangePasswordScreen() {
   const oldPasswordField = useRef<HTMLInputElement>(null);
   const passwordField = useRef<HTMLInputElement>(null);
   const showButton = useRef<HTMLButtonElement>(null);
-
-  const _init = () => {
-    void session.getAccountId().then(setAccountID);
-  };
-  useOnce(_init);
 
   // Only an account known to have no password yet is not asked for it.
   const asksOldPassword = accountData.data.has_password !== false;
@@ -97,9 +88,7 @@ export default function ChangePasswordScreen() {
       (noOld ? oldPasswordField : passwordField).current?.focus();
       return;
     }
-    if (dataPassword.password !== dataPassword.passwordConfirmation || accountID === undefined) {
-      return;
-    }
+    if (dataPassword.password !== dataPassword.passwordConfirmation) return;
     confirming.current = true;
     platform.alert.alert(
       'Konfirmasi ubah password',
@@ -120,7 +109,6 @@ export default function ChangePasswordScreen() {
             const { password } = dataPassword;
             dispatch(
               updatePassword(
-                accountID,
                 asksOldPassword ? { password, old_password: oldPassword } : { password },
               ),
             );

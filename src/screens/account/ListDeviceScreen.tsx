@@ -3,7 +3,7 @@ import { phonePortraitOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useApi } from '../../app/hooks';
 import { usePlatform } from '../../app/platform';
-import { useSession } from '../../app/session';
+import { useSignedInRequest } from '../../app/session';
 import { handleError } from '../../session/handleError';
 import { COLOR } from '../../theme/color';
 import { GLOBAL } from '../../theme/global';
@@ -29,7 +29,7 @@ const TEXT_TRY_AGAIN = 'Tarik ke bawah atau tekan muat ulang untuk mencoba lagi'
  */
 export default function ListDeviceScreen() {
   const platform = usePlatform();
-  const session = useSession();
+  const signedIn = useSignedInRequest();
   const api = useApi();
   const [listDevice, setListDevice] = useState<DeviceRegistration[]>([]);
   // The first load starts with the screen, so its first frame already shows the placeholder.
@@ -50,10 +50,9 @@ export default function ListDeviceScreen() {
     const current = () => mounted.current && run === latest.current;
     setIsLoading(true);
     try {
-      const accountId = await session.getAccountId();
-      const headers = await session.getHeaders();
-      if (accountId === undefined) throw new Error('The stored session names no account.');
-      const answer = await api.apiFetchListDevice(accountId, headers);
+      const answer = await signedIn((accountId, headers) =>
+        api.apiFetchListDevice(accountId, headers),
+      );
       if (!current()) return;
       if (Array.isArray(answer.data)) {
         setListDevice(answer.data as DeviceRegistration[]);

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { useAppDispatch, useAppStore, useSlice } from '../../app/hooks';
+import { useAppDispatch, useSlice } from '../../app/hooks';
 import { useNavigation } from '../../app/navigation/context';
 import { usePlatform, useStatusBar } from '../../app/platform';
 import googleButton from '../../assets/login_provider/google-signin-dark.svg';
@@ -7,7 +7,6 @@ import googleButtonDisabled from '../../assets/login_provider/google-signin-dark
 import { APP_DATA_CHECK_HEALTH_VALUE, APP_DATA_FIRST_TIME } from '../../session/keys';
 import { login } from '../../store/auth/actions';
 import { EAuthProvider } from '../../store/auth/types';
-import { fetchLatestEvaluationHealth } from '../../store/health/actions';
 import { COLOR } from '../../theme/color';
 import { GLOBAL } from '../../theme/global';
 import { hasHealthProfile } from '../shared/healthProfile';
@@ -25,7 +24,6 @@ export default function LoginScreen() {
   const platform = usePlatform();
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
-  const store = useAppStore();
   const auth = useSlice('authReducer');
   const health = useSlice('healthReducer');
   const [username, setUsername] = useState('');
@@ -42,13 +40,8 @@ export default function LoginScreen() {
 
   useStatusBar(COLOR.Default, 'dark-content');
 
-  // The busy state read at the moment of the tap, so a double tap sends one request.
-  const isBusyNow = () => {
-    const state = store.getState().rootReducer;
-    return (
-      submitted.current || state.authReducer.isFetchingLogin || state.healthReducer.isFetchingData
-    );
-  };
+  // A double tap sends one request: the first tap marks the submission at once.
+  const isBusyNow = () => submitted.current || busy;
 
   const signIn = () => {
     if (isBusyNow()) return;
@@ -81,8 +74,7 @@ export default function LoginScreen() {
         navigation.navigate('welcome');
         return;
       }
-      const evaluation = store.getState().rootReducer.healthReducer.latestEvaluationHealthData;
-      if (hasHealthProfile(evaluation)) {
+      if (hasHealthProfile(health.latestEvaluationHealthData)) {
         await storage.setItem(APP_DATA_CHECK_HEALTH_VALUE, 'true');
         setLoading(false);
         navigation.navigate('Home');
@@ -105,9 +97,9 @@ export default function LoginScreen() {
       wasLoggedIn !== auth.isLoggedIn &&
       auth.isLoggedIn === true
     ) {
+      // The store asks for the latest evaluation; its answer decides where the user goes.
       setLoading(true);
       awaitingRoute.current = true;
-      dispatch(fetchLatestEvaluationHealth());
     }
   });
 

@@ -12,7 +12,7 @@ import {
 import { onlyScreens, renderApp } from '../../test/render';
 import { startSignedInStub, type StubServer } from '../../test/stubServer';
 import { SEARCH_WAIT_MS } from './catalogueSearch';
-import { TEXT_LOAD_FAILED, TEXT_RETRY } from './FoodCatalogueScreen';
+import { TEXT_LOAD_FAILED, TEXT_RETRY } from './CatalogueParts';
 import { toMealItem, withImage } from './foodItems';
 
 let server: StubServer;

@@ -1,10 +1,10 @@
 import { act, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { fetchLatestEvaluationHealthSuccess } from '../../store/health/actions';
-import type { HealthEvaluation, HealthRecord } from '../../store/health/types';
+import type { HealthEvaluation } from '../../store/health/types';
 import { evaluationOf, storedRecords } from '../../test/healthProfile';
 import { onlyScreens, renderApp } from '../../test/render';
-import { RISK_CHRONIC, RISK_LOW, cardiovascularRisk } from './healthDetail';
+import { RISK_CHRONIC, RISK_LOW } from '../../store/health/rules';
 
 /** The detail screen over a slice that holds `evaluation` (none when undefined). */
 async function openDetail(evaluation?: HealthEvaluation) {
@@ -36,92 +36,6 @@ function card(title: string) {
 
 const records = (values: Record<string, string>, drop: string[] = []) =>
   storedRecords(values).filter((record) => !drop.includes(record.sub_type));
-
-describe('cardiovascular risk', () => {
-  type Case = [
-    description: string,
-    values: Record<string, string>,
-    drop: string[],
-    index: string,
-    status: string,
-  ];
-  it.each([
-    [
-      '130 over 50 for a man',
-      { LDL: '130', HDL: '50', JENIS_KELAMIN: 'MALE' },
-      [],
-      '2.6',
-      RISK_LOW,
-    ],
-    [
-      'exactly 3 for a man is at risk',
-      { LDL: '150', HDL: '50', JENIS_KELAMIN: 'MALE' },
-      [],
-      '3',
-      RISK_CHRONIC,
-    ],
-    ['3 for a woman is low', { LDL: '150', HDL: '50', JENIS_KELAMIN: 'FEMALE' }, [], '3', RISK_LOW],
-    [
-      '3.2 for a woman is low',
-      { LDL: '160', HDL: '50', JENIS_KELAMIN: 'FEMALE' },
-      [],
-      '3.2',
-      RISK_LOW,
-    ],
-    [
-      '3.2 for a man is at risk',
-      { LDL: '160', HDL: '50', JENIS_KELAMIN: 'MALE' },
-      [],
-      '3.2',
-      RISK_CHRONIC,
-    ],
-    [
-      'exactly 3.5 for a woman is at risk',
-      { LDL: '175', HDL: '50', JENIS_KELAMIN: 'FEMALE' },
-      [],
-      '3.5',
-      RISK_CHRONIC,
-    ],
-    [
-      'rounded to 3.5 counts as 3.5',
-      { LDL: '104.99', HDL: '30', JENIS_KELAMIN: 'FEMALE' },
-      [],
-      '3.5',
-      RISK_CHRONIC,
-    ],
-    [
-      'just under 3.5 for a woman',
-      { LDL: '174', HDL: '50', JENIS_KELAMIN: 'FEMALE' },
-      [],
-      '3.48',
-      RISK_LOW,
-    ],
-    [
-      "no gender record takes the man's threshold",
-      { LDL: '160', HDL: '50' },
-      ['JENIS_KELAMIN'],
-      '3.2',
-      RISK_CHRONIC,
-    ],
-    ['an empty HDL gives no index', { LDL: '130', HDL: '' }, [], '-', ''],
-    ['an HDL of 0 gives no index', { LDL: '130', HDL: '0' }, [], '-', ''],
-    ['an LDL of 0 gives no index', { LDL: '0', HDL: '50' }, [], '-', ''],
-    ['empty LDL and HDL give no index', { LDL: '', HDL: '' }, [], '-', ''],
-    ['a missing LDL record gives no index', {}, ['LDL'], '-', ''],
-    ['an unreadable HDL gives no index', { LDL: '130', HDL: 'lima' }, [], '-', ''],
-  ] satisfies Case[])('%s', (_description, values, drop, index, status) => {
-    expect(cardiovascularRisk(records(values, drop))).toEqual({ index, status });
-  });
-
-  it('finds each record by group and item, taking the first match', () => {
-    const lipids: HealthRecord[] = [
-      { ...storedRecords()[7], type: 'DARAH', value: '500' } as HealthRecord,
-      ...records({ LDL: '120', HDL: '40' }),
-      ...records({ LDL: '999', HDL: '1' }),
-    ];
-    expect(cardiovascularRisk(lipids).index).toBe('3');
-  });
-});
 
 describe('health detail screen', () => {
   it('shows the needs, the cholesterol, the index and the risk of the evaluation', async () => {

@@ -9,8 +9,10 @@ import { paddingBottomVal } from '../../theme/metrics';
 import { showEnergyAsText } from '../../theme/text';
 import { HealthStatusCard } from '../../widgets/HealthStatusCard';
 import { Icon } from '../../widgets/Icon';
-import { cardiovascularRisk, cholesterolValue, gramsText, personalHealths } from './healthDetail';
+import { cardiovascularRisk } from '../../store/health/rules';
+import { cholesterolValue, gramsText, personalHealths } from './healthDetail';
 import { BackButton, sectionTitleStyle } from './HealthPage';
+import { HistoryLink } from './HistoryLink';
 import './health.css';
 
 interface NutritionEntry {
@@ -161,6 +163,7 @@ export default function HealthDetailScreen() {
             status={risk.status}
           />
         </Section>
+        <HistoryLink onPress={() => navigation.navigate('HealthHistory')} />
       </div>
     </main>
   );

@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { LabValues, PhysicalData } from '../../store/health/profile';
 import type { HealthEvaluation, HealthRecord } from '../../store/health/types';
 import {
   ACCOUNT_ID,
@@ -19,9 +20,7 @@ import {
   TEXT_LAB_INCOMPLETE,
   formatInspectionDate,
   isLabComplete,
-  type LabValues,
 } from './labResults';
-import type { PhysicalData } from './physicalData';
 
 let server: StubServer;
 let sessionText: string;

@@ -1,10 +1,10 @@
 import { calendarOutline } from 'ionicons/icons';
 import { Fragment, useRef, useState, type CSSProperties } from 'react';
-import { useAppDispatch, useAppStore, useSlice } from '../../app/hooks';
+import { useAppDispatch, useSlice } from '../../app/hooks';
 import { useNavigation, useRoute } from '../../app/navigation/context';
 import { useBackKey, usePlatform, useStatusBar } from '../../app/platform';
-import { useSession } from '../../app/session';
-import { createHealthBulk, fetchLatestEvaluationHealth } from '../../store/health/actions';
+import { createHealthBulk } from '../../store/health/actions';
+import type { LabField, LabValues, PhysicalData } from '../../store/health/profile';
 import { COLOR } from '../../theme/color';
 import { GLOBAL } from '../../theme/global';
 import { ActivityIndicator } from '../../widgets/ActivityIndicator';
@@ -21,18 +21,15 @@ import {
   LAB_MAX_LENGTH,
   TEXT_FUTURE_DATE,
   TEXT_LAB_INCOMPLETE,
-  buildHealthRecords,
   formatInspectionDate,
   isAfterToday,
   isLabComplete,
   keepLabCharacters,
   labFromRecords,
   storedInspectionDate,
-  type LabField,
   type LabItem,
-  type LabValues,
 } from './labResults';
-import { EMPTY_PHYSICAL_DATA, type PhysicalData } from './physicalData';
+import { EMPTY_PHYSICAL_DATA } from './physicalData';
 
 type LabParams = {
   data: PhysicalData;
@@ -62,10 +59,8 @@ const dateBoxStyle: CSSProperties = {
  */
 export default function LabResultScreen() {
   const platform = usePlatform();
-  const session = useSession();
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
-  const store = useAppStore();
   const { params } = useRoute<LabParams>();
   const health = useSlice('healthReducer');
 
@@ -83,7 +78,7 @@ export default function LabResultScreen() {
   useBackKey(() => show);
 
   useOnce(() => {
-    const evaluation = store.getState().rootReducer.healthReducer.latestEvaluationHealthData;
+    const evaluation = health.latestEvaluationHealthData;
     if (params.status === undefined || !hasHealthProfile(evaluation)) return;
     const records = personalHealths(evaluation);
     setValues(labFromRecords(records, EMPTY_LAB_VALUES));
@@ -116,39 +111,39 @@ export default function LabResultScreen() {
     fields.current.get('cholesterol')?.focus();
   };
 
-  const _submit = async () => {
-    if (submitting.current || store.getState().rootReducer.healthReducer.isFetchingData) return;
+  // The profile as entered; the store builds and sends the records.
+  const _submit = () => {
+    if (submitting.current || health.isFetchingData) return;
     if (!isLabComplete(values)) {
       platform.toast.show(TEXT_LAB_INCOMPLETE, 'short');
       return;
     }
     submitting.current = true;
-    try {
-      const accountId = (await session.getAccountId()) ?? '';
-      const physical = params.data ?? EMPTY_PHYSICAL_DATA;
-      platform.keyboard.dismiss();
-      dispatch(createHealthBulk(buildHealthRecords(physical, values, accountId, inspectionDate)));
-    } catch {
-      submitting.current = false;
-    }
+    platform.keyboard.dismiss();
+    const physical = params.data ?? EMPTY_PHYSICAL_DATA;
+    dispatch(
+      createHealthBulk({ physical, lab: values, inspectionDate: inspectionDate.toISOString() }),
+    );
   };
 
-  // The submission ended: replaced records mean it was saved; otherwise its failure has been
-  // shown and every value stays for another try.
+  // The submission ended: replaced records mean it was saved (the store asks for its
+  // evaluation) and the profile is done; otherwise its failure has been shown and every value
+  // stays for another try.
   useChanged([health.isFetchingData, health.listData] as const, ([wasFetching, previousList]) => {
-    if (!submitting.current || health.isFetchingData || wasFetching === health.isFetchingData)
-      return;
-    submitting.current = false;
-    if (previousList === health.listData) return;
-    dispatch(fetchLatestEvaluationHealth());
-    navigation.navigate('More');
+    if (!submitting.current) return;
+    if (previousList !== health.listData) {
+      submitting.current = false;
+      navigation.navigate('More');
+    } else if (wasFetching && !health.isFetchingData) {
+      submitting.current = false;
+    }
   });
 
   const _focusNext = (field: LabField) => {
     const index = LAB_ITEMS.findIndex((item) => item.field === field);
     const next = LAB_ITEMS[index + 1];
     if (next) fields.current.get(next.field)?.focus();
-    else void _submit();
+    else _submit();
   };
 
   const _renderField = (field: LabField) => {
@@ -240,7 +235,7 @@ export default function LabResultScreen() {
         aria-label="Simpan"
         aria-busy={busy || undefined}
         style={{ ...GLOBAL.BUTTON.btnSubmit, ...GLOBAL.FONTS.button, color: COLOR.Black }}
-        onClick={() => void _submit()}
+        onClick={_submit}
       >
         {busy ? <ActivityIndicator color={COLOR.GreyDarken2} label="Menyimpan" /> : 'Simpan'}
       </button>

@@ -1,20 +1,6 @@
-// The laboratory items of the profile and the eighteen records one submission sends.
+// The laboratory items of the profile form: their labels, keyboards and what they read back.
+import { LAB_RECORDS, type LabField, type LabValues } from '../../store/health/profile';
 import type { HealthRecord, HealthRecordType } from '../../store/health/types';
-import type { PhysicalData } from './physicalData';
-
-export type LabField =
-  | 'cholesterol'
-  | 'hemoglobin'
-  | 'leukocytes'
-  | 'creatinine'
-  | 'ureum'
-  | 'potassium'
-  | 'HDL'
-  | 'LDL'
-  | 'triglycerides'
-  | 'uricacid'
-  | 'glucose'
-  | 'glucose2';
 
 export interface LabItem {
   field: LabField;
@@ -29,86 +15,26 @@ export interface LabItem {
   decimal: boolean;
 }
 
-/** The twelve items in the order of the form, of the keyboard's next key and of the records. */
-export const LAB_ITEMS: readonly LabItem[] = [
-  {
-    field: 'cholesterol',
-    label: 'Kolesterol (mg/dL)',
-    type: 'KOLESTEROL',
-    sub_type: 'KOLESTEROL',
-    unit: 'mg/dL',
-    decimal: false,
-  },
-  {
-    field: 'hemoglobin',
-    label: 'Hemoglobin (g/dL)',
-    type: 'DARAH',
-    sub_type: 'HEMOGLOBIN',
-    unit: 'g/dL',
-    decimal: true,
-  },
-  {
-    field: 'leukocytes',
-    label: 'Leukosit',
-    type: 'DARAH',
-    sub_type: 'LEUKOSIT',
-    unit: '-',
-    decimal: true,
-  },
-  {
-    field: 'creatinine',
-    label: 'Kreatinin',
-    type: 'GINJAL',
-    sub_type: 'KREATININ',
-    unit: '-',
-    decimal: true,
-  },
-  { field: 'ureum', label: 'Ureum', type: 'GINJAL', sub_type: 'UREUM', unit: '-', decimal: false },
-  {
-    field: 'potassium',
-    label: 'Kalium',
-    type: 'GINJAL',
-    sub_type: 'KALIUM',
-    unit: '-',
-    decimal: true,
-  },
-  { field: 'HDL', label: 'HDL', type: 'LIPID', sub_type: 'HDL', unit: '-', decimal: false },
-  { field: 'LDL', label: 'LDL', type: 'LIPID', sub_type: 'LDL', unit: '-', decimal: false },
-  {
-    field: 'triglycerides',
-    label: 'Trigliserida',
-    type: 'LIPID',
-    sub_type: 'TRIGLISERIDA',
-    unit: '-',
-    decimal: false,
-  },
-  {
-    field: 'uricacid',
-    label: 'Asam Urat',
-    type: 'ASAM_URAT',
-    sub_type: 'ASAM_URAT',
-    unit: '-',
-    decimal: true,
-  },
-  {
-    field: 'glucose',
-    label: 'Glukosa Puasa',
-    type: 'GULA_DARAH',
-    sub_type: 'GLUKOSA_PUASA',
-    unit: '-',
-    decimal: false,
-  },
-  {
-    field: 'glucose2',
-    label: 'Glukosa 2 Jam PP',
-    type: 'GULA_DARAH',
-    sub_type: 'GLUKOSA_2_JAM_PP',
-    unit: '-',
-    decimal: false,
-  },
-];
+const FORM: Record<LabField, { label: string; decimal: boolean }> = {
+  cholesterol: { label: 'Kolesterol (mg/dL)', decimal: false },
+  hemoglobin: { label: 'Hemoglobin (g/dL)', decimal: true },
+  leukocytes: { label: 'Leukosit', decimal: true },
+  creatinine: { label: 'Kreatinin', decimal: true },
+  ureum: { label: 'Ureum', decimal: false },
+  potassium: { label: 'Kalium', decimal: true },
+  HDL: { label: 'HDL', decimal: false },
+  LDL: { label: 'LDL', decimal: false },
+  triglycerides: { label: 'Trigliserida', decimal: false },
+  uricacid: { label: 'Asam Urat', decimal: true },
+  glucose: { label: 'Glukosa Puasa', decimal: false },
+  glucose2: { label: 'Glukosa 2 Jam PP', decimal: false },
+};
 
-export type LabValues = Record<LabField, string>;
+/** The twelve items in the order of the form, of the keyboard's next key and of the records. */
+export const LAB_ITEMS: readonly LabItem[] = LAB_RECORDS.map((item) => ({
+  ...item,
+  ...FORM[item.field],
+}));
 
 export const EMPTY_LAB_VALUES: LabValues = {
   cholesterol: '',
@@ -185,38 +111,4 @@ export function formatInspectionDate(date: Date): string {
 export function isAfterToday(date: Date, today: Date): boolean {
   const key = (d: Date) => d.getFullYear() * 10_000 + d.getMonth() * 100 + d.getDate();
   return key(date) > key(today);
-}
-
-/** The eighteen records of one submission, in the order they are sent. */
-export function buildHealthRecords(
-  physical: PhysicalData,
-  lab: LabValues,
-  accountId: string,
-  inspectionDate: Date,
-): HealthRecord[] {
-  const checkup_datetime = inspectionDate.toISOString();
-  const record = (type: HealthRecordType, sub_type: string, value: string, unit: string) => ({
-    type,
-    sub_type,
-    account_id: accountId,
-    checkup_datetime,
-    value,
-    unit,
-  });
-  return [
-    ...LAB_ITEMS.map((item) => record(item.type, item.sub_type, lab[item.field], item.unit)),
-    record('PHYSICAL', 'JENIS_KELAMIN', physical.gender, '-'),
-    record('PHYSICAL', 'JENIS_AKTIFITAS', physical.activity, '-'),
-    record('PHYSICAL', 'TINGGI_BADAN', physical.height, 'cm'),
-    record('PHYSICAL', 'BERAT_BADAN', physical.weight, 'kg'),
-    record('PHYSICAL', 'TEKANAN_DARAH', physical.blood_pressure, 'mmHg'),
-    {
-      type: 'PHYSICAL',
-      sub_type: 'RIWAYAT_PENYAKIT',
-      account_id: accountId,
-      checkup_datetime,
-      value_array: [...physical.deseases],
-      unit: '-',
-    },
-  ];
 }

@@ -1,20 +1,9 @@
 // The rules of the physical-data form: what the user typed, how it is checked, and what the
 // index request and the lab screen receive.
+import type { PhysicalData } from '../../store/health/profile';
 import type { HealthRecord, ImtRequest } from '../../store/health/types';
-import type { StatusBadge } from '../../widgets/HealthStatusCard';
-
-export type Gender = 'MALE' | 'FEMALE';
-export type Activity = 'HEAVY' | 'MEDIUM' | 'LIGHT';
-
-/** What the physical-data form hands to the lab screen. */
-export interface PhysicalData {
-  gender: Gender;
-  activity: Activity;
-  height: string;
-  weight: string;
-  blood_pressure: string;
-  deseases: string[];
-}
+import { badgeOf, IMT_FORM_BADGES, readMeasure } from '../../store/health/rules';
+import type { BadgeName } from '../../theme/readable';
 
 export const EMPTY_PHYSICAL_DATA: PhysicalData = {
   gender: 'MALE',
@@ -34,17 +23,6 @@ export const TEXT_BAD_FORMAT = 'Format tidak sesuai';
 export const TEXT_INCOMPLETE = 'Lengkapi Semua Data';
 export const TEXT_NOT_A_MEASURE = 'Tinggi dan Berat Badan harus berupa angka lebih dari 0';
 export const TEXT_NEEDS_PROFILE = 'Anda harus Mengisi data dahulu';
-
-/**
- * A typed measure as a number: digits with at most one decimal separator, a comma reading as
- * a point. Anything else ("", ".", "1.2.3") is no number and gives null.
- */
-export function readMeasure(text: string): number | null {
-  const trimmed = text.trim().replace(',', '.');
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
-}
 
 /** A measure fit to be sent: a number above 0. */
 export function readPositiveMeasure(text: string): number | null {
@@ -75,20 +53,9 @@ export function formatImt(imt: unknown): string {
   return String(Math.round(imt * 100) / 100);
 }
 
-// This form marks every class of overweight as a warning; the health detail screen colours
-// the obesity classes yellow instead.
-const IMT_LEVEL_BADGES: Readonly<Record<string, Exclude<StatusBadge, null>>> = {
-  UNDERWEIGHT: 'Danger',
-  NORMAL: 'Green',
-  OVERWEIGHT: 'Yellow',
-  'OBESITAS I': 'Danger',
-  'OBESITAS II': 'Danger',
-};
-
 /** The badge of a nutrition status on this form; null draws no badge at all. */
-export function imtLevelBadge(level: unknown): Exclude<StatusBadge, null> | null {
-  if (typeof level !== 'string' || !Object.hasOwn(IMT_LEVEL_BADGES, level)) return null;
-  return IMT_LEVEL_BADGES[level] ?? null;
+export function imtLevelBadge(level: unknown): BadgeName | null {
+  return badgeOf(IMT_FORM_BADGES, level);
 }
 
 /** Why a disease entry cannot be added, checked in this order; null when it can. */

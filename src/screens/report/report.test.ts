@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DailyConsumptionReport } from '../../store/health/types';
-import { getHumanFormat } from '../../texts/dates';
+import { getHumanFormat, weekOf } from '../../texts/dates';
 import { restoreTimeZoneAfterEach, setTimeZone } from '../../test/timeZone';
-import { hasForbiddenFood, reportDays, weekColumns, weekOf } from './report';
+import { hasForbiddenFood, reportDays, weekColumns } from './report';
 
 restoreTimeZoneAfterEach();
 

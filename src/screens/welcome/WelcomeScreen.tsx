@@ -1,6 +1,6 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useState, type CSSProperties } from 'react';
-import { useAppDispatch, useAppStore } from '../../app/hooks';
+import { useAppDispatch, useSlice } from '../../app/hooks';
 import { useNavigation } from '../../app/navigation/context';
 import { usePlatform, useStatusBar } from '../../app/platform';
 import welcome1 from '../../assets/welcome-1.svg';
@@ -48,7 +48,7 @@ function _renderImage(image: number): string {
 export default function WelcomeScreen() {
   const platform = usePlatform();
   const dispatch = useAppDispatch();
-  const store = useAppStore();
+  const health = useSlice('healthReducer');
   const navigation = useNavigation();
   const [emblaRef, embla] = useEmblaCarousel({ loop: false, duration: 22 });
   const [index, setIndex] = useState(0);
@@ -80,8 +80,7 @@ export default function WelcomeScreen() {
 
   const _checkHealth = async () => {
     // The evaluation as it stands when "Selesai" is tapped; one still on its way counts as none.
-    const evaluation = store.getState().rootReducer.healthReducer.latestEvaluationHealthData;
-    if (hasHealthProfile(evaluation)) {
+    if (hasHealthProfile(health.latestEvaluationHealthData)) {
       await platform.storage.setItem(APP_DATA_CHECK_HEALTH_VALUE, 'true');
       navigation.navigate('Home');
     } else {

@@ -1,3 +1,4 @@
+import { createAction } from '@reduxjs/toolkit';
 import type { AccountChanges, AccountRecord, PasswordChange } from './types';
 
 export const FETCH_ACCOUNT_DATA = 'FETCH_ACCOUNT_DATA';
@@ -15,89 +16,30 @@ export const UPLOAD_PHOTO_PROFILE_FAILURE = 'UPLOAD_PHOTO_PROFILE_FAILURE';
 /** How much of the photo has gone out, in whole percent, while its upload runs. */
 export const UPLOAD_PHOTO_PROFILE_PROGRESS = 'UPLOAD_PHOTO_PROFILE_PROGRESS';
 
-export type FetchAccountAction = {
-  type: typeof FETCH_ACCOUNT_DATA;
-  payload: { id: string };
-};
-export type FetchAccountSuccessAction = {
-  type: typeof FETCH_ACCOUNT_DATA_SUCCESS;
-  payload: AccountRecord;
-};
-export type FetchAccountFailureAction = {
-  type: typeof FETCH_ACCOUNT_DATA_FAILURE;
-};
-export type UpdateAccountAction = {
-  type: typeof UPDATE_ACCOUNT_DATA;
-  payload: { id: string; data: AccountChanges };
-};
-export type UpdateAccountSuccessAction = {
-  type: typeof UPDATE_ACCOUNT_DATA_SUCCESS;
-};
-export type UpdateAccountFailureAction = {
-  type: typeof UPDATE_ACCOUNT_DATA_FAILURE;
-};
-export type UpdatePasswordAction = {
-  type: typeof UPDATE_PASSWORD_DATA;
-  payload: { id: string; data: PasswordChange };
-};
-export type UpdatePasswordSuccessAction = {
-  type: typeof UPDATE_PASSWORD_DATA_SUCCESS;
-};
-export type UpdatePasswordFailureAction = {
-  type: typeof UPDATE_PASSWORD_DATA_FAILURE;
-};
+/** The account of this id, or without one the signed-in user's. */
+export const fetchAccount = createAction(FETCH_ACCOUNT_DATA, (id?: string) => ({
+  payload: id === undefined ? {} : { id },
+}));
+/** The signed-in user's changes to their profile. */
+export const updateAccount = createAction(UPDATE_ACCOUNT_DATA, (data: AccountChanges) => ({
+  payload: { data },
+}));
+/** The signed-in user's new password (and the current one). */
+export const updatePassword = createAction(UPDATE_PASSWORD_DATA, (data: PasswordChange) => ({
+  payload: { data },
+}));
 /** Carries the multipart form itself (built by `createFormData`), which is not plain data. */
-export type UploadPhotoProfileAction = {
-  type: typeof UPLOAD_PHOTO_PROFILE;
-  payload: { data: FormData };
-};
-export type UploadPhotoProfileSuccessAction = {
-  type: typeof UPLOAD_PHOTO_PROFILE_SUCCESS;
-};
-export type UploadPhotoProfileFailureAction = {
-  type: typeof UPLOAD_PHOTO_PROFILE_FAILURE;
-};
+export const uploadPhotoProfile = createAction(UPLOAD_PHOTO_PROFILE, (form: FormData) => ({
+  payload: { data: form },
+}));
 
-export type UploadPhotoProfileProgressAction = {
-  type: typeof UPLOAD_PHOTO_PROFILE_PROGRESS;
-  payload: { percent: number };
-};
+export const fetchAccountSuccess = createAction<AccountRecord>(FETCH_ACCOUNT_DATA_SUCCESS);
+export const uploadPhotoProfileProgress = createAction(
+  UPLOAD_PHOTO_PROFILE_PROGRESS,
+  (percent: number) => ({ payload: { percent } }),
+);
 
-export type AccountAction =
-  | FetchAccountAction
-  | FetchAccountSuccessAction
-  | FetchAccountFailureAction
-  | UpdateAccountAction
-  | UpdateAccountSuccessAction
-  | UpdateAccountFailureAction
-  | UpdatePasswordAction
-  | UpdatePasswordSuccessAction
-  | UpdatePasswordFailureAction
-  | UploadPhotoProfileAction
-  | UploadPhotoProfileSuccessAction
-  | UploadPhotoProfileFailureAction
-  | UploadPhotoProfileProgressAction;
-
-export function fetchAccount(id: string): FetchAccountAction {
-  return { type: FETCH_ACCOUNT_DATA, payload: { id } };
-}
-
-export function updateAccount(id: string, data: AccountChanges): UpdateAccountAction {
-  return { type: UPDATE_ACCOUNT_DATA, payload: { id, data } };
-}
-
-export function updatePassword(id: string, data: PasswordChange): UpdatePasswordAction {
-  return { type: UPDATE_PASSWORD_DATA, payload: { id, data } };
-}
-
-export function uploadPhotoProfile(form: FormData): UploadPhotoProfileAction {
-  return { type: UPLOAD_PHOTO_PROFILE, payload: { data: form } };
-}
-
-export function fetchAccountSuccess(account: AccountRecord): FetchAccountSuccessAction {
-  return { type: FETCH_ACCOUNT_DATA_SUCCESS, payload: account };
-}
-
-export function uploadPhotoProfileProgress(percent: number): UploadPhotoProfileProgressAction {
-  return { type: UPLOAD_PHOTO_PROFILE_PROGRESS, payload: { percent } };
-}
+export type FetchAccountAction = ReturnType<typeof fetchAccount>;
+export type UpdateAccountAction = ReturnType<typeof updateAccount>;
+export type UpdatePasswordAction = ReturnType<typeof updatePassword>;
+export type UploadPhotoProfileAction = ReturnType<typeof uploadPhotoProfile>;

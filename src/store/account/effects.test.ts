@@ -148,7 +148,7 @@ describe('profile save', () => {
     );
     const h = accountStore();
 
-    h.store.dispatch(updateAccount('acc-1', changes));
+    h.store.dispatch(updateAccount(changes));
     await h.waitFor('FETCH_ACCOUNT_DATA_SUCCESS');
 
     const [patch, fetch] = server.requests;
@@ -178,7 +178,7 @@ describe('profile save', () => {
     server.setHandler(routes({ 'PATCH /account/acc-1': { status: 200, body: '' } }));
     const h = accountStore();
 
-    h.store.dispatch(updateAccount('acc-1', { gender: 'FEMALE' }));
+    h.store.dispatch(updateAccount({ gender: 'FEMALE' }));
     await h.waitFor('UPDATE_ACCOUNT_DATA_FAILURE');
     await h.settle();
 
@@ -204,7 +204,7 @@ describe('profile save', () => {
     );
     const h = accountStore();
 
-    h.store.dispatch(updateAccount('acc-1', { gender: 'X' }));
+    h.store.dispatch(updateAccount({ gender: 'X' }));
     await h.waitFor('UPDATE_ACCOUNT_DATA_FAILURE');
 
     expect(h.toasts()).toEqual(['Gagal menyimpan akun: gender must be MALE or FEMALE. ']);
@@ -222,7 +222,7 @@ describe('password change', () => {
     server.setHandler(routes({ 'PATCH /account/acc-1': { json: { id: 'acc-1' } } }));
     const h = accountStore();
 
-    h.store.dispatch(updatePassword('acc-1', { password: 'Baru123!', old_password: 'Lama1' }));
+    h.store.dispatch(updatePassword({ password: 'Baru123!', old_password: 'Lama1' }));
     await h.waitFor('UPDATE_PASSWORD_DATA_SUCCESS');
 
     expect(server.requests).toHaveLength(1);
@@ -268,7 +268,7 @@ describe('password change', () => {
       server.setHandler(routes({ 'PATCH /account/acc-1': answer }));
       const h = accountStore();
 
-      h.store.dispatch(updatePassword('acc-1', { password: 'x' }));
+      h.store.dispatch(updatePassword({ password: 'x' }));
       await h.waitFor('UPDATE_PASSWORD_DATA_FAILURE');
 
       expect(h.toasts()).toEqual(toasts);
@@ -288,7 +288,7 @@ describe('password change', () => {
     );
     const h = accountStore();
 
-    h.store.dispatch(updatePassword('acc-1', { password: 'Baru123!' }));
+    h.store.dispatch(updatePassword({ password: 'Baru123!' }));
     await h.waitFor('FETCH_ACCOUNT_DATA_SUCCESS');
 
     expect(server.requests[0]?.json).toStrictEqual({ password: 'Baru123!' });

@@ -40,7 +40,8 @@ export async function handleFetchAccount(action: FetchAccountAction, listenerApi
   const run = followSignOut(listenerApi);
   try {
     const headers = await session.getHeaders();
-    const answer = await api.fetchAccount(action.payload.id, headers);
+    const id = action.payload.id ?? (await requireAccountId(listenerApi));
+    const answer = await api.fetchAccount(id, headers);
     // The account of a user who has signed out meanwhile is not shown to the next one.
     if (run.signedOut()) return;
     // The account is a record; anything else would leave the screens reading fields of nothing.
@@ -59,9 +60,10 @@ export async function handleFetchAccount(action: FetchAccountAction, listenerApi
 
 export async function handleUpdateAccount(action: UpdateAccountAction, listenerApi: EffectApi) {
   const { api, session, platform } = listenerApi.extra;
-  const { id, data } = action.payload;
+  const { data } = action.payload;
   try {
     const headers = await session.getHeaders();
+    const id = await requireAccountId(listenerApi);
     const answer = await api.updateAccount(id, data, headers);
     // An answer without the saved record is no proof of a save.
     if (!hasBody(answer.data)) {
@@ -81,9 +83,10 @@ export async function handleUpdateAccount(action: UpdateAccountAction, listenerA
 
 export async function handleUpdatePassword(action: UpdatePasswordAction, listenerApi: EffectApi) {
   const { api, session, platform } = listenerApi.extra;
-  const { id, data } = action.payload;
+  const { data } = action.payload;
   try {
     const headers = await session.getHeaders();
+    const id = await requireAccountId(listenerApi);
     // The new password and the current one (never the confirmation); the session stays.
     const body =
       data.old_password === undefined
@@ -103,7 +106,7 @@ export async function handleUpdatePassword(action: UpdatePasswordAction, listene
     listenerApi.dispatch({ type: UPDATE_PASSWORD_DATA_FAILURE });
     // The account has a password after all (set on another device): the record, fetched
     // again, makes the screen ask for it.
-    if (refusal?.rule === 'required') listenerApi.dispatch(fetchAccount(id));
+    if (refusal?.rule === 'required') listenerApi.dispatch(fetchAccount());
   }
 }
 

@@ -15,6 +15,7 @@ import {
   uploadPhotoProfile,
   uploadPhotoProfileProgress,
 } from './actions';
+import { requestsUnderWay } from '../../test/slices';
 import { accountReducer, initialAccountState } from './reducer';
 import type { AccountReducerState } from './types';
 
@@ -53,7 +54,7 @@ const transitions = [
   },
   {
     name: 'UPDATE_ACCOUNT_DATA starts the update',
-    action: updateAccount('acc-1', { first_name: 'Ana' }),
+    action: updateAccount({ first_name: 'Ana' }),
     changes: { isFetchingUpdateData: true },
   },
   {
@@ -68,7 +69,7 @@ const transitions = [
   },
   {
     name: 'UPDATE_PASSWORD_DATA starts the change',
-    action: updatePassword('acc-1', { password: 'n' }),
+    action: updatePassword({ password: 'n' }),
     changes: { isFetchingUpdatePassword: true },
   },
   {
@@ -129,19 +130,20 @@ describe('accountReducer', () => {
     expect(accountReducer(busy, { type: 'LOGOUT_SUCCESS' })).toEqual(initialAccountState);
   });
 
-  it('starts with an empty account and no request under way', () => {
-    expect(accountReducer(undefined, { type: '@@INIT' })).toEqual({
-      data: {},
-      isFetchingData: false,
-      isErrorFetchData: false,
-      isFetchingUpdateData: false,
-      isErrorFetchUpdateData: false,
-      isFetchingUpdatePassword: false,
-      isErrorFetchUpdatePassword: false,
-      isFetchingUploadProfil: false,
-      isErrorFetchUploadProfil: false,
-      uploadProgress: 0,
-    });
+  it('a first start and a sign-out after any work leave the same: no account, nothing under way', () => {
+    const start = accountReducer(undefined, { type: '@@INIT' });
+    expect(start.data).toEqual({});
+    expect(start.uploadProgress).toBe(0);
+    expect(requestsUnderWay(start)).toEqual([]);
+
+    const worked = [
+      fetchAccount('acc-1'),
+      fetchAccountSuccess(fetched),
+      uploadPhotoProfile(new FormData()),
+      uploadPhotoProfileProgress(40),
+      updateAccount({ first_name: 'Ana' }),
+    ].reduce(accountReducer, start);
+    expect(accountReducer(worked, { type: 'LOGOUT_SUCCESS' })).toEqual(start);
   });
 });
 
@@ -152,13 +154,15 @@ describe('account action creators', () => {
       type: 'FETCH_ACCOUNT_DATA',
       payload: { id: 'acc-1' },
     });
-    expect(updateAccount('acc-1', { gender: 'FEMALE' })).toStrictEqual({
+    // Without an id, the signed-in user's account.
+    expect(fetchAccount()).toStrictEqual({ type: 'FETCH_ACCOUNT_DATA', payload: {} });
+    expect(updateAccount({ gender: 'FEMALE' })).toStrictEqual({
       type: 'UPDATE_ACCOUNT_DATA',
-      payload: { id: 'acc-1', data: { gender: 'FEMALE' } },
+      payload: { data: { gender: 'FEMALE' } },
     });
-    expect(updatePassword('acc-1', { password: 'n' })).toStrictEqual({
+    expect(updatePassword({ password: 'n' })).toStrictEqual({
       type: 'UPDATE_PASSWORD_DATA',
-      payload: { id: 'acc-1', data: { password: 'n' } },
+      payload: { data: { password: 'n' } },
     });
     const upload = uploadPhotoProfile(form);
     expect(upload.type).toBe('UPLOAD_PHOTO_PROFILE');

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { SignJWT, jwtVerify, type JWTPayload } from 'jose';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { TEST_CONFIG } from '../../platform/memory';
+import { TEST_CONFIG } from '../../test/platform/config';
 import { TEXT_NETWORK_ERROR } from '../../session/handleError';
 import {
   APP_ACCOUNT_DETAIL,

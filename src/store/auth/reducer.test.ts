@@ -24,6 +24,7 @@ import {
   resetAuthReducer,
   updatePasswordWithoutToken,
 } from './actions';
+import { requestsUnderWay } from '../../test/slices';
 import { authReducer, initialAuthState } from './reducer';
 import type { AuthReducerState } from './types';
 
@@ -235,26 +236,22 @@ describe('authReducer', () => {
     },
   );
 
-  it('starts from the initial state', () => {
-    expect(authReducer(undefined, { type: '@@INIT' })).toEqual({
-      data: {},
-      errorLoginMessage: '',
-      isFetchingLogin: false,
-      isErrorLogin: false,
-      isFetchingLogout: false,
-      isErrorLogout: false,
-      isLoggedIn: null,
-      isFetchingCheckRequiredActions: false,
-      isFetchedCheckRequiredActions: false,
-      isErrorCheckRequiredActions: false,
-      isFetchingUpdatePasswordRequiredActions: false,
-      isFetchedUpdatePasswordRequiredActions: false,
-      isErrorUpdatePasswordRequiredActions: false,
-      requiredActions: [],
-      isFetchingForgot: false,
-      isErrorForgot: false,
-      dataForgot: false,
-    });
+  it('a first start knows no session yet; a sign-out after a sign-in leaves none', () => {
+    const start = authReducer(undefined, { type: '@@INIT' });
+    expect(start.data).toEqual({});
+    // Neither signed in nor out until the session check or a sign-in says which.
+    expect(start.isLoggedIn).toBeNull();
+    expect(requestsUnderWay(start)).toEqual([]);
+
+    const signedIn = [login({ username: 'ani', password: 'x' }), loginSuccess(fresh)].reduce(
+      authReducer,
+      start,
+    );
+    const out = authReducer(signedIn, { type: LOGOUT_SUCCESS });
+    expect(out.data).toEqual({});
+    expect(out.isLoggedIn).toBe(false);
+    expect(out.errorLoginMessage).toBe('');
+    expect(requestsUnderWay(out)).toEqual([]);
   });
 });
 

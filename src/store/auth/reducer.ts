@@ -1,26 +1,25 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
+import { sliceReducer } from '../actionKit';
 import {
   AUTH_UPDATE_PASSWORD_REQUIRED,
   AUTH_UPDATE_PASSWORD_REQUIRED_FAILURE,
   AUTH_UPDATE_PASSWORD_REQUIRED_SUCCESS,
   CHECK_LOGIN,
   CHECK_LOGIN_FAILURE,
-  CHECK_LOGIN_SUCCESS,
   CHECK_REQUIRED_ACTIONS,
   CHECK_REQUIRED_ACTIONS_FAILURE,
-  CHECK_REQUIRED_ACTIONS_SUCCESS,
-  FORGOT_PASSWORD,
   FORGOT_PASSWORD_FAILURE,
-  FORGOT_PASSWORD_SUCCESS,
-  LOGIN,
-  LOGIN_FAILURE,
-  LOGIN_SUCCESS,
-  LOGOUT,
   LOGOUT_FAILURE,
   LOGOUT_SUCCESS,
-  REFRESH_TOKEN,
   REFRESH_TOKEN_FAILURE,
-  type AuthAction,
+  checkLoginSuccess,
+  checkRequiredActionsSuccess,
+  forgotPassword,
+  forgotPasswordSuccess,
+  login,
+  loginFailure,
+  loginSuccess,
+  logout,
+  refreshToken,
 } from './actions';
 import type { AuthReducerState } from './types';
 
@@ -46,124 +45,126 @@ export const initialAuthState: AuthReducerState = {
   dataForgot: false,
 };
 
-export function authReducer(
-  state: AuthReducerState = initialAuthState,
-  incoming: UnknownAction,
-): AuthReducerState {
-  // Only this domain's types reach the cases below; any other action falls to the default.
-  const action = incoming as AuthAction;
-  switch (action.type) {
-    case CHECK_LOGIN:
-      return { ...state, isFetchingLogin: true, isLoggedIn: null, data: {} };
-    case CHECK_LOGIN_SUCCESS:
-      return {
-        ...state,
-        isFetchingLogin: false,
-        isLoggedIn: true,
-        isErrorLogin: false,
-        data: action.payload,
-      };
-    case CHECK_LOGIN_FAILURE:
-      return { ...state, isFetchingLogin: false, isLoggedIn: false, isErrorLogin: true };
-    case LOGIN:
-      return {
-        ...state,
-        data: {},
-        isLoggedIn: false,
-        isFetchingLogin: true,
-        errorLoginMessage: '',
-      };
-    case LOGIN_SUCCESS:
-      return {
-        ...state,
-        isFetchingLogin: false,
-        isLoggedIn: true,
-        data: action.payload,
-        isErrorLogin: false,
-        errorLoginMessage: '',
-      };
-    case LOGIN_FAILURE:
-      return {
-        ...state,
-        isFetchingLogin: false,
-        isLoggedIn: false,
-        isErrorLogin: true,
-        errorLoginMessage: action.payload.message,
-      };
-    case LOGOUT:
-      return { ...state, isFetchingLogout: true, isErrorLogout: false };
-    case LOGOUT_SUCCESS:
-      return {
-        ...state,
-        isFetchingLogin: false,
-        isFetchingLogout: false,
-        isLoggedIn: false,
-        isErrorLogout: false,
-        data: {},
-      };
-    case LOGOUT_FAILURE:
-      return { ...state, isFetchingLogout: false, isFetchingLogin: false };
-    case FORGOT_PASSWORD:
-      return { ...state, isFetchingForgot: true, isErrorForgot: false, dataForgot: false };
-    case FORGOT_PASSWORD_SUCCESS:
-      return {
-        ...state,
-        isFetchingForgot: false,
-        isErrorForgot: false,
-        dataForgot: action.payload,
-      };
-    case FORGOT_PASSWORD_FAILURE:
-      return { ...state, isFetchingForgot: false, isErrorForgot: true, dataForgot: false };
-    case CHECK_REQUIRED_ACTIONS:
-      return {
-        ...state,
-        isFetchingCheckRequiredActions: true,
-        isFetchedCheckRequiredActions: false,
-        isErrorCheckRequiredActions: false,
-        requiredActions: [],
-      };
-    case CHECK_REQUIRED_ACTIONS_SUCCESS:
-      return {
-        ...state,
-        isFetchingCheckRequiredActions: false,
-        isFetchedCheckRequiredActions: true,
-        isErrorCheckRequiredActions: false,
-        requiredActions: action.payload,
-      };
-    case CHECK_REQUIRED_ACTIONS_FAILURE:
-      return {
-        ...state,
-        isFetchingCheckRequiredActions: false,
-        isFetchedCheckRequiredActions: true,
-        isErrorCheckRequiredActions: true,
-      };
-    case AUTH_UPDATE_PASSWORD_REQUIRED:
-      return {
-        ...state,
-        isFetchingUpdatePasswordRequiredActions: true,
-        isFetchedUpdatePasswordRequiredActions: false,
-        isErrorUpdatePasswordRequiredActions: false,
-      };
-    case AUTH_UPDATE_PASSWORD_REQUIRED_SUCCESS:
-      return {
-        ...state,
-        isFetchingUpdatePasswordRequiredActions: false,
-        isFetchedUpdatePasswordRequiredActions: true,
-        isErrorUpdatePasswordRequiredActions: false,
-      };
-    case AUTH_UPDATE_PASSWORD_REQUIRED_FAILURE:
-      return {
-        ...state,
-        isFetchingUpdatePasswordRequiredActions: false,
-        isFetchedUpdatePasswordRequiredActions: true,
-        isErrorUpdatePasswordRequiredActions: true,
-      };
-    case REFRESH_TOKEN:
-      return { ...state, data: {}, isFetchingLogin: true };
-    case REFRESH_TOKEN_FAILURE:
-      return { ...state, isFetchingLogin: false, isErrorLogin: true };
-    // RESET_AUTH_REDUCER and REFRESH_TOKEN_SUCCESS change nothing, like any other action.
-    default:
-      return state;
-  }
-}
+// Each case returns a new record, also where nothing changes value: screens notice the end
+// of a request by the replaced slice. RESET_AUTH_REDUCER and REFRESH_TOKEN_SUCCESS change
+// nothing, like any action without a case.
+export const authReducer = sliceReducer(initialAuthState, (builder) =>
+  builder
+    .on(CHECK_LOGIN, (state) => ({
+      ...state,
+      isFetchingLogin: true,
+      isLoggedIn: null,
+      data: {},
+    }))
+    .on(checkLoginSuccess, (state, action) => ({
+      ...state,
+      isFetchingLogin: false,
+      isLoggedIn: true,
+      isErrorLogin: false,
+      data: action.payload,
+    }))
+    .on(CHECK_LOGIN_FAILURE, (state) => ({
+      ...state,
+      isFetchingLogin: false,
+      isLoggedIn: false,
+      isErrorLogin: true,
+    }))
+    .on(login, (state) => ({
+      ...state,
+      data: {},
+      isLoggedIn: false,
+      isFetchingLogin: true,
+      errorLoginMessage: '',
+    }))
+    .on(loginSuccess, (state, { payload }) => ({
+      ...state,
+      isFetchingLogin: false,
+      isLoggedIn: true,
+      data: payload,
+      isErrorLogin: false,
+      errorLoginMessage: '',
+    }))
+    .on(loginFailure, (state, { payload }) => ({
+      ...state,
+      isFetchingLogin: false,
+      isLoggedIn: false,
+      isErrorLogin: true,
+      errorLoginMessage: payload.message,
+    }))
+    .on(logout, (state) => ({ ...state, isFetchingLogout: true, isErrorLogout: false }))
+    .on(LOGOUT_SUCCESS, (state) => ({
+      ...state,
+      isFetchingLogin: false,
+      isFetchingLogout: false,
+      isLoggedIn: false,
+      isErrorLogout: false,
+      data: {},
+    }))
+    .on(LOGOUT_FAILURE, (state) => ({
+      ...state,
+      isFetchingLogout: false,
+      isFetchingLogin: false,
+    }))
+    .on(forgotPassword, (state) => ({
+      ...state,
+      isFetchingForgot: true,
+      isErrorForgot: false,
+      dataForgot: false,
+    }))
+    .on(forgotPasswordSuccess, (state, { payload }) => ({
+      ...state,
+      isFetchingForgot: false,
+      isErrorForgot: false,
+      dataForgot: payload,
+    }))
+    .on(FORGOT_PASSWORD_FAILURE, (state) => ({
+      ...state,
+      isFetchingForgot: false,
+      isErrorForgot: true,
+      dataForgot: false,
+    }))
+    .on(CHECK_REQUIRED_ACTIONS, (state) => ({
+      ...state,
+      isFetchingCheckRequiredActions: true,
+      isFetchedCheckRequiredActions: false,
+      isErrorCheckRequiredActions: false,
+      requiredActions: [],
+    }))
+    .on(checkRequiredActionsSuccess, (state, { payload }) => ({
+      ...state,
+      isFetchingCheckRequiredActions: false,
+      isFetchedCheckRequiredActions: true,
+      isErrorCheckRequiredActions: false,
+      requiredActions: payload,
+    }))
+    .on(CHECK_REQUIRED_ACTIONS_FAILURE, (state) => ({
+      ...state,
+      isFetchingCheckRequiredActions: false,
+      isFetchedCheckRequiredActions: true,
+      isErrorCheckRequiredActions: true,
+    }))
+    .on(AUTH_UPDATE_PASSWORD_REQUIRED, (state) => ({
+      ...state,
+      isFetchingUpdatePasswordRequiredActions: true,
+      isFetchedUpdatePasswordRequiredActions: false,
+      isErrorUpdatePasswordRequiredActions: false,
+    }))
+    .on(AUTH_UPDATE_PASSWORD_REQUIRED_SUCCESS, (state) => ({
+      ...state,
+      isFetchingUpdatePasswordRequiredActions: false,
+      isFetchedUpdatePasswordRequiredActions: true,
+      isErrorUpdatePasswordRequiredActions: false,
+    }))
+    .on(AUTH_UPDATE_PASSWORD_REQUIRED_FAILURE, (state) => ({
+      ...state,
+      isFetchingUpdatePasswordRequiredActions: false,
+      isFetchedUpdatePasswordRequiredActions: true,
+      isErrorUpdatePasswordRequiredActions: true,
+    }))
+    .on(refreshToken, (state) => ({ ...state, data: {}, isFetchingLogin: true }))
+    .on(REFRESH_TOKEN_FAILURE, (state) => ({
+      ...state,
+      isFetchingLogin: false,
+      isErrorLogin: true,
+    })),
+);

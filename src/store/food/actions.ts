@@ -1,12 +1,17 @@
+import { createAction } from '@reduxjs/toolkit';
+import { plainAction } from '../actionKit';
 import type {
-  ConsumptionRecord,
   EOperation,
   FoodPagination,
   FoodQuery,
   FoodRecord,
+  LoggedFood,
+  MealChoice,
   MealEvaluation,
   MealItem,
-  QueuedFoodMeal,
+  OutboxRecord,
+  QueuedFoodChange,
+  QueuedFoodRemoval,
 } from './types';
 
 export const ADD_FOOD_DATA = 'ADD_FOOD_DATA';
@@ -24,12 +29,12 @@ export const FETCH_FOOD_DATA_FAILURE = 'FETCH_FOOD_DATA_FAILURE';
 export const CREATE_FOOD_HEALTH_DATA_BULK = 'CREATE_FOOD_HEALTH_DATA_BULK';
 export const CREATE_FOOD_HEALTH_DATA_BULK_SUCCESS = 'CREATE_FOOD_HEALTH_DATA_BULK_SUCCESS';
 export const CREATE_FOOD_HEALTH_DATA_BULK_FAILURE = 'CREATE_FOOD_HEALTH_DATA_BULK_FAILURE';
-/** The save could not reach the services: the meal waits on the device instead. */
+/** The first try of a save could not reach the services: the meal waits in the outbox. */
 export const CREATE_FOOD_HEALTH_DATA_BULK_QUEUED = 'CREATE_FOOD_HEALTH_DATA_BULK_QUEUED';
 export const FETCH_QUEUED_FOOD_DATA = 'FETCH_QUEUED_FOOD_DATA';
 export const FETCH_QUEUED_FOOD_DATA_SUCCESS = 'FETCH_QUEUED_FOOD_DATA_SUCCESS';
 export const FETCH_QUEUED_FOOD_DATA_FAILURE = 'FETCH_QUEUED_FOOD_DATA_FAILURE';
-/** Sends the waiting meals, or wakes the sender that waits for its next try. */
+/** Hands a saved meal to the sender, or wakes the sender that waits for its next try. */
 export const SEND_QUEUED_FOOD_DATA = 'SEND_QUEUED_FOOD_DATA';
 /** One waiting meal is stored by the services. */
 export const SEND_QUEUED_FOOD_DATA_SUCCESS = 'SEND_QUEUED_FOOD_DATA_SUCCESS';
@@ -37,60 +42,55 @@ export const SEND_QUEUED_FOOD_DATA_SUCCESS = 'SEND_QUEUED_FOOD_DATA_SUCCESS';
 export const SEND_QUEUED_FOOD_DATA_FAILURE = 'SEND_QUEUED_FOOD_DATA_FAILURE';
 /** No meal is left waiting: the sender stops. */
 export const SEND_QUEUED_FOOD_DATA_DONE = 'SEND_QUEUED_FOOD_DATA_DONE';
+/** New portions for a logged food, or its removal: each goes through the outbox like a meal. */
+export const UPDATE_FOOD_CONSUMPTION = 'UPDATE_FOOD_CONSUMPTION';
+export const UPDATE_FOOD_CONSUMPTION_FAILURE = 'UPDATE_FOOD_CONSUMPTION_FAILURE';
+export const DELETE_FOOD_CONSUMPTION = 'DELETE_FOOD_CONSUMPTION';
+export const DELETE_FOOD_CONSUMPTION_FAILURE = 'DELETE_FOOD_CONSUMPTION_FAILURE';
+/** A change of a logged food is in the outbox, waiting for the sender. */
+export const QUEUE_FOOD_CONSUMPTION_EDIT = 'QUEUE_FOOD_CONSUMPTION_EDIT';
+/** Foods of an earlier meal join the meal being composed, each with its portions. */
+export const REPEAT_FOOD_DATA = 'REPEAT_FOOD_DATA';
+export const REPEAT_FOOD_DATA_SUCCESS = 'REPEAT_FOOD_DATA_SUCCESS';
+export const REPEAT_FOOD_DATA_FAILURE = 'REPEAT_FOOD_DATA_FAILURE';
 
 // Requests.
 
-export type AddFoodAction = {
-  type: typeof ADD_FOOD_DATA;
-  payload: { data: MealItem };
-};
-export type RemoveFoodAction = {
-  type: typeof REMOVE_FOOD_DATA;
-  payload: { data: MealItem };
-};
-export type OperationFoodAction = {
-  type: typeof OPERATION_FOOD_DATA;
-  payload: { data: MealItem; operation: EOperation };
-};
-export type FetchFoodsAction = {
-  type: typeof FETCH_FOOD_DATA;
-  payload: FoodQuery;
-};
-export type CreateFoodHealthBulkAction = {
-  type: typeof CREATE_FOOD_HEALTH_DATA_BULK;
-  payload: ConsumptionRecord[];
-};
+export const addFood = createAction(ADD_FOOD_DATA, (item: MealItem) => ({
+  payload: { data: item },
+}));
+export const removeFood = createAction(REMOVE_FOOD_DATA, (item: MealItem) => ({
+  payload: { data: item },
+}));
+export const operationFood = createAction(
+  OPERATION_FOOD_DATA,
+  (item: MealItem, operation: EOperation) => ({ payload: { data: item, operation } }),
+);
+export const fetchFoods = createAction<FoodQuery>(FETCH_FOOD_DATA);
+/** Saves the meal being composed; its effect builds the records and puts them in the outbox. */
+export const createFoodHealthBulk = createAction<MealChoice>(CREATE_FOOD_HEALTH_DATA_BULK);
 
-export function addFood(item: MealItem): AddFoodAction {
-  return { type: ADD_FOOD_DATA, payload: { data: item } };
-}
-export function removeFood(item: MealItem): RemoveFoodAction {
-  return { type: REMOVE_FOOD_DATA, payload: { data: item } };
-}
-export function operationFood(item: MealItem, operation: EOperation): OperationFoodAction {
-  return { type: OPERATION_FOOD_DATA, payload: { data: item, operation } };
-}
-export function fetchFoods(query: FoodQuery): FetchFoodsAction {
-  return { type: FETCH_FOOD_DATA, payload: query };
-}
-export function createFoodHealthBulk(records: ConsumptionRecord[]): CreateFoodHealthBulkAction {
-  return { type: CREATE_FOOD_HEALTH_DATA_BULK, payload: records };
-}
+export const updateFoodConsumption = createAction(
+  UPDATE_FOOD_CONSUMPTION,
+  (food: LoggedFood, qty: number) => ({ payload: { data: food, qty } }),
+);
+export const deleteFoodConsumption = createAction(DELETE_FOOD_CONSUMPTION, (food: LoggedFood) => ({
+  payload: { data: food },
+}));
+export const repeatFood = createAction(REPEAT_FOOD_DATA, (items: MealItem[]) => ({
+  payload: { data: items },
+}));
 
-export type FetchQueuedFoodsAction = { type: typeof FETCH_QUEUED_FOOD_DATA };
+/** Reads the signed-in account's outbox from the device, then sends what waits in it. */
+export const fetchQueuedFoods = plainAction(FETCH_QUEUED_FOOD_DATA);
 export type SendQueuedFoodsAction = {
   type: typeof SEND_QUEUED_FOOD_DATA;
-  /** `wait`: the first try waits the first step of the back-off (a try just failed). */
-  payload?: { wait: boolean };
+  /** A save just written to the outbox, which the user waits for; without it, a wake-up. */
+  payload?: { meal: OutboxRecord };
 };
-
-/** Reads the signed-in account's waiting meals from the device, then sends them. */
-export function fetchQueuedFoods(): FetchQueuedFoodsAction {
-  return { type: FETCH_QUEUED_FOOD_DATA };
-}
-export function sendQueuedFoods(wait = false): SendQueuedFoodsAction {
-  return wait
-    ? { type: SEND_QUEUED_FOOD_DATA, payload: { wait } }
+export function sendQueuedFoods(meal?: OutboxRecord): SendQueuedFoodsAction {
+  return meal
+    ? { type: SEND_QUEUED_FOOD_DATA, payload: { meal } }
     : { type: SEND_QUEUED_FOOD_DATA };
 }
 
@@ -99,71 +99,40 @@ export function sendQueuedFoods(wait = false): SendQueuedFoodsAction {
 export type MealListSuccessType =
   | typeof ADD_FOOD_DATA_SUCCESS
   | typeof REMOVE_FOOD_DATA_SUCCESS
-  | typeof OPERATION_FOOD_DATA_SUCCESS;
+  | typeof OPERATION_FOOD_DATA_SUCCESS
+  | typeof REPEAT_FOOD_DATA_SUCCESS;
 
-export type MealListSuccessAction = {
-  type: MealListSuccessType;
-  /** The new meal list. */
-  payload: MealItem[];
-};
-export type FetchFoodsSuccessAction = {
-  type: typeof FETCH_FOOD_DATA_SUCCESS;
-  /** The whole catalogue list received so far. */
-  payload: FoodRecord[];
-  pagination: FoodPagination;
-};
-export type CreateFoodHealthBulkSuccessAction = {
-  type: typeof CREATE_FOOD_HEALTH_DATA_BULK_SUCCESS;
-  payload: MealEvaluation;
-};
-export type QueuedFoodAction =
-  | { type: typeof CREATE_FOOD_HEALTH_DATA_BULK_QUEUED; payload: QueuedFoodMeal }
-  | { type: typeof FETCH_QUEUED_FOOD_DATA_SUCCESS; payload: QueuedFoodMeal[] }
-  | { type: typeof FETCH_QUEUED_FOOD_DATA_FAILURE }
-  | { type: typeof SEND_QUEUED_FOOD_DATA_SUCCESS; payload: { id: string } }
-  | { type: typeof SEND_QUEUED_FOOD_DATA_FAILURE; payload: QueuedFoodMeal }
-  | { type: typeof SEND_QUEUED_FOOD_DATA_DONE };
-
-export type FoodFailureAction = {
-  type:
-    | typeof ADD_FOOD_DATA_FAILURE
-    | typeof REMOVE_FOOD_DATA_FAILURE
-    | typeof OPERATION_FOOD_DATA_FAILURE
-    | typeof FETCH_FOOD_DATA_FAILURE
-    | typeof CREATE_FOOD_HEALTH_DATA_BULK_FAILURE;
-};
-
-export function mealListSuccess(
-  type: MealListSuccessType,
-  list: MealItem[],
-): MealListSuccessAction {
+/** The new meal list, after an add, a removal or a portion change. */
+export function mealListSuccess(type: MealListSuccessType, list: MealItem[]) {
   return { type, payload: list };
 }
-export function fetchFoodsSuccess(
-  list: FoodRecord[],
-  pagination: FoodPagination,
-): FetchFoodsSuccessAction {
-  return { type: FETCH_FOOD_DATA_SUCCESS, payload: list, pagination };
+/** The whole catalogue list received so far, and the paging record of the last reply. */
+export function fetchFoodsSuccess(list: FoodRecord[], pagination: FoodPagination) {
+  return { type: FETCH_FOOD_DATA_SUCCESS, payload: list, pagination } as const;
 }
-export function createFoodHealthBulkSuccess(
-  body: MealEvaluation,
-): CreateFoodHealthBulkSuccessAction {
-  return { type: CREATE_FOOD_HEALTH_DATA_BULK_SUCCESS, payload: body };
-}
-export function foodFailure(type: FoodFailureAction['type']): FoodFailureAction {
-  return { type };
-}
+export const createFoodHealthBulkSuccess = createAction<MealEvaluation>(
+  CREATE_FOOD_HEALTH_DATA_BULK_SUCCESS,
+);
+export const createFoodHealthBulkQueued = createAction<OutboxRecord>(
+  CREATE_FOOD_HEALTH_DATA_BULK_QUEUED,
+);
+export const fetchQueuedFoodsSuccess = createAction<OutboxRecord[]>(FETCH_QUEUED_FOOD_DATA_SUCCESS);
+export const sendQueuedFoodsSuccess = createAction(SEND_QUEUED_FOOD_DATA_SUCCESS, (id: string) => ({
+  payload: { id },
+}));
+export const sendQueuedFoodsFailure = createAction<OutboxRecord>(SEND_QUEUED_FOOD_DATA_FAILURE);
+export const sendQueuedFoodsDone = plainAction(SEND_QUEUED_FOOD_DATA_DONE);
+export const queueFoodConsumptionEdit = createAction<QueuedFoodChange | QueuedFoodRemoval>(
+  QUEUE_FOOD_CONSUMPTION_EDIT,
+);
 
-export type FoodAction =
-  | AddFoodAction
-  | RemoveFoodAction
-  | OperationFoodAction
-  | FetchFoodsAction
-  | CreateFoodHealthBulkAction
-  | MealListSuccessAction
-  | FetchFoodsSuccessAction
-  | CreateFoodHealthBulkSuccessAction
-  | FetchQueuedFoodsAction
-  | SendQueuedFoodsAction
-  | QueuedFoodAction
-  | FoodFailureAction;
+export type AddFoodAction = ReturnType<typeof addFood>;
+export type RemoveFoodAction = ReturnType<typeof removeFood>;
+export type OperationFoodAction = ReturnType<typeof operationFood>;
+export type FetchFoodsAction = ReturnType<typeof fetchFoods>;
+export type CreateFoodHealthBulkAction = ReturnType<typeof createFoodHealthBulk>;
+export type UpdateFoodConsumptionAction = ReturnType<typeof updateFoodConsumption>;
+export type DeleteFoodConsumptionAction = ReturnType<typeof deleteFoodConsumption>;
+export type RepeatFoodAction = ReturnType<typeof repeatFood>;
+export type MealListSuccessAction = ReturnType<typeof mealListSuccess>;
+export type FetchFoodsSuccessAction = ReturnType<typeof fetchFoodsSuccess>;

@@ -25,18 +25,16 @@ import {
   FETCH_FOOD_DATA_SUCCESS,
   OPERATION_FOOD_DATA_SUCCESS,
   REMOVE_FOOD_DATA_SUCCESS,
+  REPEAT_FOOD_DATA_SUCCESS,
   addFood,
   createFoodHealthBulk,
   fetchFoods,
   operationFood,
   removeFood,
+  repeatFood,
 } from './actions';
-import {
-  TEXT_FAILED_TO_CREATE_DATA,
-  TEXT_FAILED_TO_GET_DATA,
-  TEXT_SUCCESS,
-  watchFood,
-} from './effects';
+import { TEXT_FAILED_TO_GET_DATA, watchFood } from './effects';
+import { TEXT_FAILED_TO_CREATE_DATA, TEXT_SUCCESS } from './outbox';
 import type { ConsumptionRecord, FoodQuery, FoodRecord, MealItem } from './types';
 
 let server: StubServer;
@@ -115,6 +113,24 @@ describe('meal list', () => {
     const [changed, unchanged] = test.food().data;
     expect(changed?.qty).toBe(expected);
     expect(unchanged).toBe(other);
+  });
+});
+
+describe('repeating an earlier meal', () => {
+  it('adds its foods with their portions after the meal being composed, each food once', async () => {
+    const test = signedInStore();
+    const held = mealItem('f-1', 1);
+    test.store.dispatch(addFood(held));
+    await test.waitFor(ADD_FOOD_DATA_SUCCESS);
+
+    test.store.dispatch(repeatFood([mealItem('f-1', 3), mealItem('f-2', 2.5), mealItem('f-2', 1)]));
+    await test.waitFor(REPEAT_FOOD_DATA_SUCCESS);
+    expect(test.food().data.map((item) => [item.id, item.qty])).toEqual([
+      ['f-1', 1],
+      ['f-2', 2.5],
+    ]);
+    expect(test.food().isFetchingData).toBe(false);
+    expect(server.requests).toHaveLength(0);
   });
 });
 
@@ -374,7 +390,7 @@ describe('saving a meal', () => {
         ],
       });
       const records = recordsFor(await withMeal(test));
-      test.store.dispatch(createFoodHealthBulk(records));
+      test.store.dispatch(createFoodHealthBulk({ mealTime: 'LUNCH', savedAt }));
       await test.waitFor(FETCH_TODAY_EVALUATION_CONSUMPTION);
 
       expect(server.requests).toHaveLength(1);
@@ -419,7 +435,7 @@ describe('saving a meal', () => {
     const test = signedInStore();
     const items = await withMeal(test);
     const latestBefore = test.food().latestData;
-    test.store.dispatch(createFoodHealthBulk(recordsFor(items)));
+    test.store.dispatch(createFoodHealthBulk({ mealTime: 'LUNCH', savedAt }));
     await test.waitFor(CREATE_FOOD_HEALTH_DATA_BULK_FAILURE);
     await test.settle();
 

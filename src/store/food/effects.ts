@@ -1,15 +1,16 @@
 import { toQueryText } from '../../api/query';
-import { ApiError } from '../../api/request';
+import { RESTORE_OFFLINE_DATA } from '../offline/actions';
 import type { EffectApi, EffectGroup } from '../root';
-import { NoBodyError, runRequest } from '../effectRun';
-import { stopAll, watchUserData } from '../watch';
-import { reloadAfterMeal } from './afterSave';
+import { NoBodyError, runRequest, signedInAccountId } from '../effectRun';
+import { stopAll, watch, watchUserData } from '../watch';
 import {
   ADD_FOOD_DATA,
   ADD_FOOD_DATA_FAILURE,
   ADD_FOOD_DATA_SUCCESS,
   CREATE_FOOD_HEALTH_DATA_BULK,
   CREATE_FOOD_HEALTH_DATA_BULK_FAILURE,
+  DELETE_FOOD_CONSUMPTION,
+  DELETE_FOOD_CONSUMPTION_FAILURE,
   FETCH_FOOD_DATA,
   FETCH_QUEUED_FOOD_DATA,
   FETCH_FOOD_DATA_FAILURE,
@@ -19,22 +20,29 @@ import {
   REMOVE_FOOD_DATA,
   REMOVE_FOOD_DATA_FAILURE,
   REMOVE_FOOD_DATA_SUCCESS,
+  REPEAT_FOOD_DATA,
+  REPEAT_FOOD_DATA_FAILURE,
+  REPEAT_FOOD_DATA_SUCCESS,
   SEND_QUEUED_FOOD_DATA,
-  createFoodHealthBulkSuccess,
+  UPDATE_FOOD_CONSUMPTION,
+  UPDATE_FOOD_CONSUMPTION_FAILURE,
   fetchFoodsSuccess,
+  fetchQueuedFoods,
+  sendQueuedFoodsDone,
   mealListSuccess,
   type AddFoodAction,
   type CreateFoodHealthBulkAction,
+  type DeleteFoodConsumptionAction,
   type FetchFoodsAction,
   type OperationFoodAction,
   type RemoveFoodAction,
+  type RepeatFoodAction,
   type SendQueuedFoodsAction,
+  type UpdateFoodConsumptionAction,
 } from './actions';
-import { EOperation, type FoodQuery, type FoodRecord, type MealEvaluation } from './types';
+import { EOperation, type FoodQuery, type FoodRecord } from './types';
 
 export const TEXT_FAILED_TO_GET_DATA = 'Failed to get data';
-export const TEXT_FAILED_TO_CREATE_DATA = 'Failed to create data';
-export const TEXT_SUCCESS = 'Success';
 
 /** One portion step of the meal entry. */
 const PORTION_STEP = 0.5;
@@ -74,6 +82,22 @@ export async function handleOperationFood(
       item.id === data.id ? { ...item, qty: item.qty + step } : item,
     );
     listenerApi.dispatch(mealListSuccess(OPERATION_FOOD_DATA_SUCCESS, list));
+  });
+}
+
+export async function handleRepeatFood(
+  action: RepeatFoodAction,
+  listenerApi: EffectApi,
+): Promise<void> {
+  await runRequest(listenerApi, REPEAT_FOOD_DATA_FAILURE, () => {
+    // A food already in the meal keeps its place and portions: a meal holds each food once.
+    const list = mealOf(listenerApi);
+    const fresh = action.payload.data.filter(
+      (item, index, all) =>
+        !list.some((held) => held.id === item.id) &&
+        all.findIndex((other) => other.id === item.id) === index,
+    );
+    listenerApi.dispatch(mealListSuccess(REPEAT_FOOD_DATA_SUCCESS, [...list, ...fresh]));
   });
 }
 
@@ -128,62 +152,33 @@ export async function handleFetchFoods(
   });
 }
 
-// The waiting meals' code, fetched the first time a meal has to wait or the tabs first show.
-const mealQueue = () => import('./mealQueue');
-
-/** A key no other meal of this device has: a try of the meal sends it as its Idempotency-Key. */
-export function newMealKey(): string {
-  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) =>
-    byte.toString(16).padStart(2, '0'),
-  ).join('');
-}
-
-/**
- * No answer, or a gateway's that the services sent none (502) or none in time (504): the save
- * never reached them, or its answer got lost on the way. A busy service (503) did answer, and
- * stored nothing.
- */
-function unreached(error: unknown): boolean {
-  if (!(error instanceof ApiError)) return false;
-  const status = error.response?.status ?? 0;
-  return error.kind !== 'status' || status === 502 || status === 504;
-}
+// The outbox's code, fetched with the first save or the first start that finds a session.
+const outbox = () => import('./outbox');
 
 export async function handleCreateFoodHealthBulk(
   action: CreateFoodHealthBulkAction,
   listenerApi: EffectApi,
 ): Promise<void> {
-  const { api, session, platform } = listenerApi.extra;
-  // Made when the meal is saved; a later try of this meal from the device sends it again.
-  const key = newMealKey();
-  const savedAt = Date.parse(action.payload[0]?.consumption_datetime ?? '') || platform.clock.now();
+  // One save per confirmation: a second one while the first has no outcome yet is dropped.
+  if (listenerApi.getOriginalState().rootReducer.foodReducer.isSavingData) return;
   await runRequest(listenerApi, CREATE_FOOD_HEALTH_DATA_BULK_FAILURE, async () => {
-    const headers = await session.getHeaders();
-    let answer;
-    try {
-      answer = await api.createFoodHealthBulk<MealEvaluation | null>(action.payload, {
-        ...headers,
-        'Idempotency-Key': key,
-      });
-    } catch (error) {
-      // Not sent, or sent with its answer lost: the meal waits on the device and goes out by
-      // itself later, under the same key. Only if the device cannot keep it does the save fail.
-      if (unreached(error)) {
-        const queued = await mealQueue()
-          .then(({ queueMeal }) =>
-            queueMeal(listenerApi, { id: key, savedAt, records: action.payload }),
-          )
-          .catch(() => false);
-        if (queued) return;
-      }
-      throw error;
-    }
-    const body = answer.data;
-    if (body === undefined || body === null) throw new NoBodyError(TEXT_FAILED_TO_CREATE_DATA);
-    listenerApi.dispatch(createFoodHealthBulkSuccess(body));
-    platform.toast.show(TEXT_SUCCESS, 'short');
-    reloadAfterMeal(listenerApi);
+    const { saveMeal } = await outbox();
+    await saveMeal(action, listenerApi);
+  });
+}
+
+/** A change of a logged food goes into the outbox, and the sender takes it from there. */
+export async function handleEditFoodConsumption(
+  action: UpdateFoodConsumptionAction | DeleteFoodConsumptionAction,
+  listenerApi: EffectApi,
+): Promise<void> {
+  const failure =
+    action.type === UPDATE_FOOD_CONSUMPTION
+      ? UPDATE_FOOD_CONSUMPTION_FAILURE
+      : DELETE_FOOD_CONSUMPTION_FAILURE;
+  await runRequest(listenerApi, failure, async () => {
+    const { queueEdit } = await outbox();
+    await queueEdit(action, failure, listenerApi);
   });
 }
 
@@ -191,18 +186,36 @@ export async function handleFetchQueuedFoods(
   _action: unknown,
   listenerApi: EffectApi,
 ): Promise<void> {
-  const { loadQueuedMeals } = await mealQueue();
-  await loadQueuedMeals(listenerApi);
+  const { loadOutbox } = await outbox();
+  await loadOutbox(listenerApi);
 }
 
 export async function handleSendQueuedFoods(
-  action: SendQueuedFoodsAction,
+  _action: SendQueuedFoodsAction,
   listenerApi: EffectApi,
 ): Promise<void> {
   // One sender at a time: the one already running takes this request as its wake-up call.
   if (listenerApi.getOriginalState().rootReducer.foodReducer.isSendingQueuedData) return;
-  const { sendQueuedMeals } = await mealQueue();
-  await sendQueuedMeals(action, listenerApi);
+  let sender: typeof import('./outbox').sendOutbox;
+  try {
+    ({ sendOutbox: sender } = await outbox());
+  } catch {
+    // The outbox's code could not be fetched: the sender stands down, and a later wake-up
+    // (the connection back, the next save or start) tries again.
+    listenerApi.dispatch(sendQueuedFoodsDone());
+    return;
+  }
+  await sender(listenerApi);
+}
+
+/**
+ * At start, the meals the signed-in user left waiting come back with the last known answers.
+ * A start without a session fetches none of the outbox's code.
+ */
+async function handleStart(_action: unknown, listenerApi: EffectApi): Promise<void> {
+  if ((await signedInAccountId(listenerApi)) !== undefined) {
+    listenerApi.dispatch(fetchQueuedFoods());
+  }
 }
 
 export const watchFood: EffectGroup = (startListening) => {
@@ -210,10 +223,14 @@ export const watchFood: EffectGroup = (startListening) => {
     watchUserData(startListening, ADD_FOOD_DATA, handleAddFood),
     watchUserData(startListening, REMOVE_FOOD_DATA, handleRemoveFood),
     watchUserData(startListening, OPERATION_FOOD_DATA, handleOperationFood),
+    watchUserData(startListening, REPEAT_FOOD_DATA, handleRepeatFood),
+    watchUserData(startListening, UPDATE_FOOD_CONSUMPTION, handleEditFoodConsumption),
+    watchUserData(startListening, DELETE_FOOD_CONSUMPTION, handleEditFoodConsumption),
     watchUserData(startListening, FETCH_FOOD_DATA, handleFetchFoods),
     watchUserData(startListening, CREATE_FOOD_HEALTH_DATA_BULK, handleCreateFoodHealthBulk),
     watchUserData(startListening, FETCH_QUEUED_FOOD_DATA, handleFetchQueuedFoods),
     watchUserData(startListening, SEND_QUEUED_FOOD_DATA, handleSendQueuedFoods),
+    watch(startListening, RESTORE_OFFLINE_DATA, handleStart),
   ];
   return stopAll(stops);
 };

@@ -12,16 +12,19 @@ import {
   REMOVE_FOOD_DATA_SUCCESS,
   addFood,
   createFoodHealthBulk,
+  createFoodHealthBulkQueued,
   createFoodHealthBulkSuccess,
   fetchFoods,
   fetchFoodsSuccess,
-  foodFailure,
   mealListSuccess,
   operationFood,
   removeFood,
+  sendQueuedFoods,
 } from './actions';
-import { foodReducer, initialFoodState } from './reducer';
-import type { FoodRecord, FoodState, MealItem } from './types';
+import { requestsUnderWay } from '../../test/slices';
+import { LOGOUT_SUCCESS } from '../auth/actions';
+import { foodReducer } from './reducer';
+import type { FoodRecord, FoodState, MealItem, OutboxRecord } from './types';
 
 const rice: FoodRecord = { id: 'f-1', name: 'Nasi Putih', type: 'MAKANAN_JADI', nutritions: [] };
 const tempe: FoodRecord = { id: 'f-2', name: 'Tempe Goreng', type: 'MAKANAN_JADI' };
@@ -39,6 +42,7 @@ const filled: FoodState = {
   isFetchingData: false,
   isErrorFetchData: true,
   isSavingData: false,
+  savingData: null,
   queuedData: [],
   isSendingQueuedData: false,
 };
@@ -91,7 +95,7 @@ const rows: Row[] = [
   {
     name: 'a meal submission marks the slice busy and saving',
     from: filled,
-    action: createFoodHealthBulk([]),
+    action: createFoodHealthBulk({ mealTime: 'LUNCH', savedAt: '2026-12-23T03:00:00.000Z' }),
     changes: { isFetchingData: true, isSavingData: true },
   },
   ...([ADD_FOOD_DATA_SUCCESS, REMOVE_FOOD_DATA_SUCCESS, OPERATION_FOOD_DATA_SUCCESS] as const).map(
@@ -128,7 +132,7 @@ const rows: Row[] = [
   {
     name: 'a failed first page of a new search empties the list: the old entries are not its own',
     from: { ...busy, listDataQuery: '["apel"]' },
-    action: foodFailure(FETCH_FOOD_DATA_FAILURE),
+    action: { type: FETCH_FOOD_DATA_FAILURE },
     changes: {
       listData: [],
       listDataPagination: {},
@@ -152,7 +156,7 @@ const rows: Row[] = [
   {
     name: 'a failed save ends the saving, sets the error flag and keeps the meal',
     from: { ...saving, isErrorFetchData: false },
-    action: foodFailure(CREATE_FOOD_HEALTH_DATA_BULK_FAILURE),
+    action: { type: CREATE_FOOD_HEALTH_DATA_BULK_FAILURE },
     changes: { isFetchingData: false, isErrorFetchData: true, isSavingData: false },
   },
   ...(
@@ -165,7 +169,7 @@ const rows: Row[] = [
   ).map((type) => ({
     name: `${type} sets the error flag and changes no list (a reload or next page of the same listing)`,
     from: busy,
-    action: foodFailure(type),
+    action: { type: type },
     changes: { isFetchingData: false, isErrorFetchData: true },
   })),
 ];
@@ -180,22 +184,31 @@ describe('foodReducer', () => {
     }
   });
 
-  it('starts empty and idle', () => {
-    expect(foodReducer(undefined, { type: '@@INIT' })).toEqual({
-      listData: [],
-      listDataPagination: {},
-      data: [],
-      latestData: {},
-      listDataListing: 0,
-      listDataQuery: null,
-      listDataOf: null,
-      isFetchingData: false,
-      isErrorFetchData: false,
-      isSavingData: false,
-      queuedData: [],
-      isSendingQueuedData: false,
-    });
-    expect(initialFoodState.data).toEqual([]);
+  it('a sign-out leaves nothing of the user: no meal, no pages, no evaluation, no outbox', () => {
+    const start = foodReducer(undefined, { type: '@@INIT' });
+    expect(requestsUnderWay(start)).toEqual([]);
+    const waiting: OutboxRecord = {
+      kind: 'meal',
+      id: 'meal-1',
+      accountId: 'acc-1',
+      savedAt: 1,
+      records: [],
+    };
+    const used = [
+      createFoodHealthBulkQueued(waiting),
+      createFoodHealthBulk({ mealTime: 'LUNCH', savedAt: '2026-12-23T03:00:00.000Z' }),
+      sendQueuedFoods({ ...waiting, id: 'meal-2' }),
+    ].reduce(foodReducer, filled);
+    expect(requestsUnderWay(used)).toEqual([
+      'isFetchingData',
+      'isSavingData',
+      'isSendingQueuedData',
+    ]);
+
+    const out = foodReducer(used, { type: LOGOUT_SUCCESS });
+    expect(out).toEqual(start);
+    expect(out).toMatchObject({ data: [], listData: [], latestData: {}, queuedData: [] });
+    expect(out.savingData).toBeNull();
   });
 
   it('an unknown action returns the same state object, sign-out reset included', () => {

@@ -100,17 +100,59 @@ export interface MealEvaluation {
   [field: string]: unknown;
 }
 
+/** What the user chose when confirming a save: the meal being composed is saved with it. */
+export interface MealChoice {
+  mealTime: MealTime;
+  /** The moment of the confirmation, ISO 8601 in UTC: the time stamp of every record. */
+  savedAt: string;
+}
+
 /**
- * A meal saved while the services could not be reached: kept on the device and sent by
- * itself once they can be reached again. Its id goes with every try as the Idempotency-Key, so
- * a try whose answer was lost stores nothing twice.
+ * A saved meal in the outbox: kept on the device until the services have stored it. Its id
+ * goes with every try as the Idempotency-Key, so a try whose answer was lost stores nothing
+ * twice.
  */
-export interface QueuedFoodMeal {
+export type QueuedFoodMeal = {
+  kind: 'meal';
   id: string;
   accountId: string;
   /** Milliseconds since the epoch, when the user confirmed the save. */
   savedAt: number;
   records: ConsumptionRecord[];
+};
+
+/** What every change of a logged food carries, beside its own key (`id`). */
+type QueuedEdit = {
+  id: string;
+  accountId: string;
+  /** Milliseconds since the epoch, when the user asked for it. */
+  savedAt: number;
+  /** The logged food's record id on the services. */
+  consumptionId: string;
+  /** When the food was eaten (ISO 8601): the week of the report that follows it. */
+  consumedAt: string;
+};
+
+/** New portions for a logged food. */
+export type QueuedFoodChange = QueuedEdit & { kind: 'change'; qty: number };
+
+/** A logged food taken out of the log. */
+export type QueuedFoodRemoval = QueuedEdit & { kind: 'remove' };
+
+/** One piece of work in the outbox, by its kind: a saved meal, or a change to a logged food. */
+export type OutboxRecord = QueuedFoodMeal | QueuedFoodChange | QueuedFoodRemoval;
+
+/** A logged food as today's evaluation and the report give it, to be changed or removed. */
+export interface LoggedFood {
+  id: string;
+  consumption_type: MealTime;
+  consumption_datetime: string;
+  qty: number;
+  total_energy?: number;
+  food_id?: string;
+  meta_food?: Partial<MealItem> | null;
+  isForbidden?: boolean;
+  [field: string]: unknown;
 }
 
 export interface FoodState {
@@ -138,8 +180,13 @@ export interface FoodState {
   isErrorFetchData: boolean;
   /** From a meal's submission until its own answer, whatever else the slice is busy with. */
   isSavingData: boolean;
-  /** The meals waiting on this device for a connection, oldest first. */
-  queuedData: QueuedFoodMeal[];
+  /**
+   * The meal just saved, from its hand-over to the sender until its first try has an
+   * outcome: stored, refused, or waiting in `queuedData`.
+   */
+  savingData: OutboxRecord | null;
+  /** The outbox records that wait for the services, oldest first (a try already failed). */
+  queuedData: OutboxRecord[];
   /** While the waiting meals are being sent (a try, or the wait before the next). */
   isSendingQueuedData: boolean;
 }

@@ -1,7 +1,10 @@
+import { createAction } from '@reduxjs/toolkit';
+import { plainAction } from '../actionKit';
+import type { HealthProfileEntry } from './profile';
 import type {
   ConsumptionReport,
   HealthEvaluation,
-  HealthRecord,
+  HealthHistoryPage,
   ImtRequest,
   ImtResult,
   ReportRange,
@@ -30,137 +33,70 @@ export const FETCH_EVALUATION_CONSUMPTION_REPORT_SUCCESS =
   'FETCH_EVALUATION_CONSUMPTION_REPORT_SUCCESS';
 export const FETCH_EVALUATION_CONSUMPTION_REPORT_FAILURE =
   'FETCH_EVALUATION_CONSUMPTION_REPORT_FAILURE';
+export const FETCH_HEALTH_HISTORY = 'FETCH_HEALTH_HISTORY';
+export const FETCH_HEALTH_HISTORY_SUCCESS = 'FETCH_HEALTH_HISTORY_SUCCESS';
+export const FETCH_HEALTH_HISTORY_FAILURE = 'FETCH_HEALTH_HISTORY_FAILURE';
 /** Empties the slice; dispatched by sign-out, which has no creator for it. */
 export const RESET_DATA_HEALTH = 'RESET_DATA_HEALTH';
 
 // Requests.
 
-export type CreateHealthBulkAction = {
-  type: typeof CREATE_HEALTH_BULK_DATA;
-  payload: { data: HealthRecord[] };
-};
-export type FetchHealthAction = {
-  type: typeof FETCH_HEALTH_DATA;
-  payload: { accountId: string };
-};
-export type CalculateIMTHealthAction = {
-  type: typeof CALCULATE_IMT_HEALTH_DATA;
-  payload: { data: ImtRequest };
-};
-export type FetchLatestEvaluationHealthAction = {
-  type: typeof FETCH_LATEST_EVALUATION_HEALTH;
-};
-export type FetchTodayEvaluationConsumptionAction = {
-  type: typeof FETCH_TODAY_EVALUATION_CONSUMPTION;
-};
-export type FetchEvaluationConsumptionReportAction = {
-  type: typeof FETCH_EVALUATION_CONSUMPTION_REPORT;
-  payload: { data: ReportRange };
-};
-
-export function createHealthBulk(records: HealthRecord[]): CreateHealthBulkAction {
-  return { type: CREATE_HEALTH_BULK_DATA, payload: { data: records } };
-}
-export function fetchHealth(accountId: string): FetchHealthAction {
-  return { type: FETCH_HEALTH_DATA, payload: { accountId } };
-}
-export function calculateIMTHealth(data: ImtRequest): CalculateIMTHealthAction {
-  return { type: CALCULATE_IMT_HEALTH_DATA, payload: { data } };
-}
-export function fetchLatestEvaluationHealth(): FetchLatestEvaluationHealthAction {
-  return { type: FETCH_LATEST_EVALUATION_HEALTH };
-}
-export function fetchTodayEvaluationConsumption(): FetchTodayEvaluationConsumptionAction {
-  return { type: FETCH_TODAY_EVALUATION_CONSUMPTION };
-}
-export function fetchEvaluationConsumptionReport(
-  range: ReportRange,
-): FetchEvaluationConsumptionReportAction {
-  return {
-    type: FETCH_EVALUATION_CONSUMPTION_REPORT,
+/** Saves the profile as the user entered it; its effect builds the eighteen records. */
+export const createHealthBulk = createAction(
+  CREATE_HEALTH_BULK_DATA,
+  (entry: HealthProfileEntry) => ({ payload: { data: entry } }),
+);
+export const fetchHealth = createAction(FETCH_HEALTH_DATA, (accountId: string) => ({
+  payload: { accountId },
+}));
+export const calculateIMTHealth = createAction(CALCULATE_IMT_HEALTH_DATA, (data: ImtRequest) => ({
+  payload: { data },
+}));
+export const fetchLatestEvaluationHealth = plainAction(FETCH_LATEST_EVALUATION_HEALTH);
+export const fetchTodayEvaluationConsumption = plainAction(FETCH_TODAY_EVALUATION_CONSUMPTION);
+export const fetchEvaluationConsumptionReport = createAction(
+  FETCH_EVALUATION_CONSUMPTION_REPORT,
+  (range: ReportRange) => ({
     payload: { data: { startDate: range.startDate, endDate: range.endDate } },
-  };
-}
+  }),
+);
+
+/** Visits per page of the history: a few years of laboratory visits in one request. */
+export const HISTORY_PER_PAGE = 20;
+
+/** Page 1 loads the history afresh; a later page adds older visits. */
+export const fetchHealthHistory = createAction(FETCH_HEALTH_HISTORY, (page?: number) => ({
+  payload: { page: page ?? 1 },
+}));
 
 // Results, dispatched by the health effects. A success carries the service's body whole.
 
-export type CreateHealthBulkSuccessAction = {
-  type: typeof CREATE_HEALTH_BULK_DATA_SUCCESS;
-  payload: unknown;
-};
-export type FetchHealthSuccessAction = {
-  type: typeof FETCH_HEALTH_DATA_SUCCESS;
-  payload: unknown;
-};
-export type CalculateIMTHealthSuccessAction = {
-  type: typeof CALCULATE_IMT_HEALTH_DATA_SUCCESS;
-  payload: ImtResult;
-};
-export type FetchLatestEvaluationHealthSuccessAction = {
-  type: typeof FETCH_LATEST_EVALUATION_HEALTH_SUCCESS;
-  payload: HealthEvaluation;
-};
-export type FetchTodayEvaluationConsumptionSuccessAction = {
-  type: typeof FETCH_TODAY_EVALUATION_CONSUMPTION_SUCCESS;
-  payload: TodayConsumptionEvaluation;
-};
-export type FetchEvaluationConsumptionReportSuccessAction = {
-  type: typeof FETCH_EVALUATION_CONSUMPTION_REPORT_SUCCESS;
-  payload: ConsumptionReport;
-};
-export type HealthFailureAction = {
-  type:
-    | typeof CREATE_HEALTH_BULK_DATA_FAILURE
-    | typeof FETCH_HEALTH_DATA_FAILURE
-    | typeof CALCULATE_IMT_HEALTH_DATA_FAILURE
-    | typeof FETCH_LATEST_EVALUATION_HEALTH_FAILURE
-    | typeof FETCH_TODAY_EVALUATION_CONSUMPTION_FAILURE
-    | typeof FETCH_EVALUATION_CONSUMPTION_REPORT_FAILURE;
-};
-export type ResetDataHealthAction = {
-  type: typeof RESET_DATA_HEALTH;
-};
+export const createHealthBulkSuccess = createAction<unknown>(CREATE_HEALTH_BULK_DATA_SUCCESS);
+export const fetchHealthSuccess = createAction<unknown>(FETCH_HEALTH_DATA_SUCCESS);
+export const calculateIMTHealthSuccess = createAction<ImtResult>(CALCULATE_IMT_HEALTH_DATA_SUCCESS);
+export const fetchLatestEvaluationHealthSuccess = createAction<HealthEvaluation>(
+  FETCH_LATEST_EVALUATION_HEALTH_SUCCESS,
+);
+export const fetchTodayEvaluationConsumptionSuccess = createAction<TodayConsumptionEvaluation>(
+  FETCH_TODAY_EVALUATION_CONSUMPTION_SUCCESS,
+);
+export const fetchEvaluationConsumptionReportSuccess = createAction<ConsumptionReport>(
+  FETCH_EVALUATION_CONSUMPTION_REPORT_SUCCESS,
+);
+/** A page of the history, with the page it answers. */
+export const fetchHealthHistorySuccess = createAction(
+  FETCH_HEALTH_HISTORY_SUCCESS,
+  (body: HealthHistoryPage, page: number) => ({ payload: body, meta: { page } }),
+);
 
-export function createHealthBulkSuccess(body: unknown): CreateHealthBulkSuccessAction {
-  return { type: CREATE_HEALTH_BULK_DATA_SUCCESS, payload: body };
-}
-export function fetchHealthSuccess(body: unknown): FetchHealthSuccessAction {
-  return { type: FETCH_HEALTH_DATA_SUCCESS, payload: body };
-}
-export function calculateIMTHealthSuccess(body: ImtResult): CalculateIMTHealthSuccessAction {
-  return { type: CALCULATE_IMT_HEALTH_DATA_SUCCESS, payload: body };
-}
-export function fetchLatestEvaluationHealthSuccess(
-  body: HealthEvaluation,
-): FetchLatestEvaluationHealthSuccessAction {
-  return { type: FETCH_LATEST_EVALUATION_HEALTH_SUCCESS, payload: body };
-}
-export function fetchTodayEvaluationConsumptionSuccess(
-  body: TodayConsumptionEvaluation,
-): FetchTodayEvaluationConsumptionSuccessAction {
-  return { type: FETCH_TODAY_EVALUATION_CONSUMPTION_SUCCESS, payload: body };
-}
-export function fetchEvaluationConsumptionReportSuccess(
-  body: ConsumptionReport,
-): FetchEvaluationConsumptionReportSuccessAction {
-  return { type: FETCH_EVALUATION_CONSUMPTION_REPORT_SUCCESS, payload: body };
-}
-export function healthFailure(type: HealthFailureAction['type']): HealthFailureAction {
-  return { type };
-}
-
-export type HealthAction =
-  | CreateHealthBulkAction
-  | FetchHealthAction
-  | CalculateIMTHealthAction
-  | FetchLatestEvaluationHealthAction
-  | FetchTodayEvaluationConsumptionAction
-  | FetchEvaluationConsumptionReportAction
-  | CreateHealthBulkSuccessAction
-  | FetchHealthSuccessAction
-  | CalculateIMTHealthSuccessAction
-  | FetchLatestEvaluationHealthSuccessAction
-  | FetchTodayEvaluationConsumptionSuccessAction
-  | FetchEvaluationConsumptionReportSuccessAction
-  | HealthFailureAction
-  | ResetDataHealthAction;
+export type CreateHealthBulkAction = ReturnType<typeof createHealthBulk>;
+export type FetchHealthAction = ReturnType<typeof fetchHealth>;
+export type CalculateIMTHealthAction = ReturnType<typeof calculateIMTHealth>;
+export type FetchLatestEvaluationHealthAction = ReturnType<typeof fetchLatestEvaluationHealth>;
+export type FetchTodayEvaluationConsumptionAction = ReturnType<
+  typeof fetchTodayEvaluationConsumption
+>;
+export type FetchEvaluationConsumptionReportAction = ReturnType<
+  typeof fetchEvaluationConsumptionReport
+>;
+export type FetchHealthHistoryAction = ReturnType<typeof fetchHealthHistory>;

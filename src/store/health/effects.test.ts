@@ -39,6 +39,8 @@ import {
 } from './actions';
 import { TEXT_FAILED_TO_CREATE_DATA, TEXT_FAILED_TO_GET_DATA, watchHealth } from './effects';
 import { initialHealthState } from './reducer';
+import { profileEntry } from '../../test/healthEntry';
+import { buildHealthRecords } from './profile';
 import type { HealthRecord, HealthState } from './types';
 
 const ACCOUNT = 'acc-1';
@@ -77,6 +79,9 @@ const record: HealthRecord = {
   unit: 'mg/dL',
 };
 
+/** A profile as the two forms hand it over. */
+const entry = profileEntry({ hemoglobin: '13.5' }, { deseases: ['Asma'] });
+
 interface HandlerRow {
   name: string;
   action: UnknownAction;
@@ -90,21 +95,25 @@ interface HandlerRow {
   failure: string;
   field: keyof HealthState;
   noBodyText: string;
+  /** The request that follows a success, by its path. */
+  follows?: string;
 }
 
 const handlers: HandlerRow[] = [
   {
     name: 'bulk creation',
-    action: createHealthBulk([record]),
+    action: createHealthBulk(entry),
     method: 'POST',
     path: '/personal_healths/bulk',
     query: {},
-    body: { bulk: [record] },
+    body: { bulk: buildHealthRecords(entry, ACCOUNT) },
     answer: [{ id: 'ph-1' }],
     success: CREATE_HEALTH_BULK_DATA_SUCCESS,
     failure: CREATE_HEALTH_BULK_DATA_FAILURE,
     field: 'listData',
     noBodyText: TEXT_FAILED_TO_CREATE_DATA,
+    // The saved profile's evaluation.
+    follows: `/evaluation_healths/custom/latest/${ACCOUNT}`,
   },
   {
     name: 'record listing',
@@ -182,8 +191,11 @@ describe('health effects, per handler', () => {
     const { store, platform, waitFor, types } = signedInStore();
     store.dispatch(row.action);
     const success = await waitFor(row.success);
+    if (row.follows) await waitFor(FETCH_LATEST_EVALUATION_HEALTH_SUCCESS);
 
-    expect(server.requests).toHaveLength(1);
+    expect(server.requests.map((sent) => sent.path)).toEqual(
+      row.follows ? [row.path, row.follows] : [row.path],
+    );
     const [request] = server.requests;
     expect(request?.method).toBe(row.method);
     expect(request?.path).toBe(row.path);
@@ -260,7 +272,7 @@ describe('bulk creation', () => {
     await waitFor(CALCULATE_IMT_HEALTH_DATA_SUCCESS);
     expect(health(store).imt).toEqual({ imt: 24, imt_level: 'NORMAL' });
 
-    store.dispatch(createHealthBulk([record]));
+    store.dispatch(createHealthBulk(entry));
     await waitFor(CREATE_HEALTH_BULK_DATA_SUCCESS);
     await settle();
     expect(platform.storage.entries.get(APP_DATA_CHECK_HEALTH_VALUE)).toBe('true');
@@ -276,8 +288,9 @@ describe('bulk creation', () => {
         : bulkAnswer,
     );
     const { store, platform, waitFor, settle } = signedInStore();
-    store.dispatch(createHealthBulk([record]));
+    store.dispatch(createHealthBulk(entry));
     await waitFor(CREATE_HEALTH_BULK_DATA_SUCCESS);
+    await waitFor(FETCH_LATEST_EVALUATION_HEALTH_SUCCESS);
     const saved = health(store).listData;
     await settle();
     platform.storage.entries.delete(APP_DATA_CHECK_HEALTH_VALUE);
@@ -287,7 +300,7 @@ describe('bulk creation', () => {
     await waitFor(CALCULATE_IMT_HEALTH_DATA_SUCCESS);
 
     bulkAnswer = { status: 500, json: { statusCode: 500, message: 'Gagal menyimpan' } };
-    store.dispatch(createHealthBulk([record]));
+    store.dispatch(createHealthBulk(entry));
     await waitFor(CREATE_HEALTH_BULK_DATA_FAILURE);
     await settle();
     expect(platform.toast.shown.map((t) => t.text)).toEqual(['Gagal menyimpan']);

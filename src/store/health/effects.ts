@@ -5,38 +5,49 @@ import {
   APP_LATEST_CHECK_EVALUATION_CONSUMPTION,
 } from '../../session/keys';
 import { fetchFoodAdvices } from '../foodAdvice/actions';
-import type { EffectApi, EffectGroup } from '../root';
+import { LOGIN_SUCCESS } from '../auth/actions';
+import type { AppStartListening, EffectApi, EffectGroup } from '../root';
 import { NoBodyError, requireAccountId, runRequest } from '../effectRun';
-import { stopAll, watchUserData } from '../watch';
+import { stopAll, watch, watchUserData } from '../watch';
 import {
   CALCULATE_IMT_HEALTH_DATA,
   CALCULATE_IMT_HEALTH_DATA_FAILURE,
   CREATE_HEALTH_BULK_DATA,
   CREATE_HEALTH_BULK_DATA_FAILURE,
+  CREATE_HEALTH_BULK_DATA_SUCCESS,
   FETCH_EVALUATION_CONSUMPTION_REPORT,
   FETCH_EVALUATION_CONSUMPTION_REPORT_FAILURE,
   FETCH_HEALTH_DATA,
   FETCH_HEALTH_DATA_FAILURE,
+  FETCH_HEALTH_HISTORY,
+  FETCH_HEALTH_HISTORY_FAILURE,
   FETCH_LATEST_EVALUATION_HEALTH,
   FETCH_LATEST_EVALUATION_HEALTH_FAILURE,
   FETCH_TODAY_EVALUATION_CONSUMPTION,
   FETCH_TODAY_EVALUATION_CONSUMPTION_FAILURE,
+  HISTORY_PER_PAGE,
   calculateIMTHealthSuccess,
   createHealthBulkSuccess,
   fetchEvaluationConsumptionReportSuccess,
+  fetchHealthHistory,
+  fetchHealthHistorySuccess,
   fetchHealthSuccess,
+  fetchLatestEvaluationHealth,
   fetchLatestEvaluationHealthSuccess,
   fetchTodayEvaluationConsumptionSuccess,
   type CalculateIMTHealthAction,
   type CreateHealthBulkAction,
   type FetchEvaluationConsumptionReportAction,
   type FetchHealthAction,
+  type FetchHealthHistoryAction,
   type FetchLatestEvaluationHealthAction,
   type FetchTodayEvaluationConsumptionAction,
 } from './actions';
+import { buildHealthRecords } from './profile';
 import type {
   ConsumptionReport,
   HealthEvaluation,
+  HealthHistoryPage,
   ImtResult,
   TodayConsumptionEvaluation,
 } from './types';
@@ -59,13 +70,17 @@ export async function handleCreateHealthBulk(
   const { api, session, platform } = listenerApi.extra;
   await runRequest(listenerApi, CREATE_HEALTH_BULK_DATA_FAILURE, async () => {
     const headers = await session.getHeaders();
-    const answer = await api.createPersonalHealthBulk(action.payload.data, headers);
+    const accountId = await requireAccountId(listenerApi);
+    const records = buildHealthRecords(action.payload.data, accountId);
+    const answer = await api.createPersonalHealthBulk(records, headers);
     const body = bodyOf(answer.data, TEXT_FAILED_TO_CREATE_DATA);
     // Not awaited: the screen moves on at once; the next start reads the flag.
     platform.storage.setItem(APP_DATA_CHECK_HEALTH_VALUE, 'true').catch((error: unknown) => {
       platform.log.log('HEALTH FLAG NOT STORED', handleError(error));
     });
     listenerApi.dispatch(createHealthBulkSuccess(body));
+    // The saved profile is evaluated anew: the dashboard and the advice follow it.
+    listenerApi.dispatch(fetchLatestEvaluationHealth());
   });
 }
 
@@ -170,8 +185,51 @@ export async function handleFetchEvaluationConsumptionReport(
   });
 }
 
+export async function handleFetchHealthHistory(
+  action: FetchHealthHistoryAction,
+  listenerApi: EffectApi,
+): Promise<void> {
+  const { api, session } = listenerApi.extra;
+  await runRequest(listenerApi, FETCH_HEALTH_HISTORY_FAILURE, async () => {
+    const headers = await session.getHeaders();
+    const accountId = await requireAccountId(listenerApi);
+    const { page } = action.payload;
+    const answer = await api.apiFetchHealthHistory<HealthHistoryPage>(
+      accountId,
+      { page: String(page), per_page: String(HISTORY_PER_PAGE) },
+      headers,
+    );
+    const body: unknown = answer.data;
+    if (typeof body !== 'object' || body === null) throw new NoBodyError(TEXT_FAILED_TO_GET_DATA);
+    listenerApi.dispatch(fetchHealthHistorySuccess(body as HealthHistoryPage, page));
+  });
+}
+
+/** A new profile is a new visit: a history already shown is asked for again. */
+function handleProfileSaved(_action: unknown, listenerApi: EffectApi): Promise<void> {
+  if (listenerApi.getState().rootReducer.healthReducer.history.page > 0) {
+    listenerApi.dispatch(fetchHealthHistory());
+  }
+  return Promise.resolve();
+}
+
+/**
+ * A sign-in asks for the latest evaluation: the login screen routes by it. A refreshed
+ * session reports LOGIN_SUCCESS too, but only a sign-in starts from a user signed out.
+ */
+function watchSignIn(startListening: AppStartListening): () => void {
+  return startListening({
+    predicate: (action, _state, original) =>
+      action.type === LOGIN_SUCCESS && original.rootReducer.authReducer.isLoggedIn === false,
+    effect: (_action, listenerApi) => {
+      listenerApi.dispatch(fetchLatestEvaluationHealth());
+    },
+  });
+}
+
 export const watchHealth: EffectGroup = (startListening) => {
   const stops = [
+    watchSignIn(startListening),
     watchUserData(startListening, CREATE_HEALTH_BULK_DATA, handleCreateHealthBulk),
     watchUserData(startListening, FETCH_HEALTH_DATA, handleFetchHealth),
     watchUserData(startListening, CALCULATE_IMT_HEALTH_DATA, handleCalculateIMTHealth),
@@ -190,6 +248,8 @@ export const watchHealth: EffectGroup = (startListening) => {
       FETCH_EVALUATION_CONSUMPTION_REPORT,
       handleFetchEvaluationConsumptionReport,
     ),
+    watchUserData(startListening, FETCH_HEALTH_HISTORY, handleFetchHealthHistory),
+    watch(startListening, CREATE_HEALTH_BULK_DATA_SUCCESS, handleProfileSaved),
   ];
   return stopAll(stops);
 };

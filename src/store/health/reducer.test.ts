@@ -1,10 +1,12 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { describe, expect, it } from 'vitest';
+import { profileEntry } from '../../test/healthEntry';
 import {
   CALCULATE_IMT_HEALTH_DATA_FAILURE,
   CREATE_HEALTH_BULK_DATA_FAILURE,
   FETCH_EVALUATION_CONSUMPTION_REPORT_FAILURE,
   FETCH_HEALTH_DATA_FAILURE,
+  FETCH_HEALTH_HISTORY_FAILURE,
   FETCH_LATEST_EVALUATION_HEALTH_FAILURE,
   FETCH_TODAY_EVALUATION_CONSUMPTION_FAILURE,
   RESET_DATA_HEALTH,
@@ -15,13 +17,14 @@ import {
   fetchEvaluationConsumptionReport,
   fetchEvaluationConsumptionReportSuccess,
   fetchHealth,
+  fetchHealthHistory,
   fetchHealthSuccess,
   fetchLatestEvaluationHealth,
   fetchLatestEvaluationHealthSuccess,
   fetchTodayEvaluationConsumption,
   fetchTodayEvaluationConsumptionSuccess,
-  healthFailure,
 } from './actions';
+import { requestsUnderWay } from '../../test/slices';
 import { healthReducer, initialHealthState } from './reducer';
 import type { HealthState } from './types';
 
@@ -35,6 +38,9 @@ const filled: HealthState = {
   imt: { imt: 22.5, imt_level: 'NORMAL' },
   isFetchingData: false,
   isErrorFetchData: false,
+  history: { visits: [{ id: 'eval-1' }], healthyRanges: {}, page: 1, pageCount: 1, total: 1 },
+  isFetchingHistory: false,
+  isErrorFetchHistory: false,
 };
 const idle = { ...filled, isErrorFetchData: true };
 const busyAfterError = { ...filled, isFetchingData: true, isErrorFetchData: true };
@@ -56,7 +62,7 @@ interface Row {
 
 const rows: Row[] = [
   ...[
-    createHealthBulk([]),
+    createHealthBulk(profileEntry()),
     fetchHealth('acc-1'),
     calculateIMTHealth({ weight: 60, height: 170, activity: 'LIGHT', gender: 'MALE' }),
     fetchLatestEvaluationHealth(),
@@ -77,7 +83,7 @@ const rows: Row[] = [
   {
     name: 'a bulk creation failure sets the index back to 0 and keeps listData',
     from: busy,
-    action: healthFailure(CREATE_HEALTH_BULK_DATA_FAILURE),
+    action: { type: CREATE_HEALTH_BULK_DATA_FAILURE },
     changes: { imt: 0, isFetchingData: false, isErrorFetchData: true },
   },
   {
@@ -133,9 +139,23 @@ const rows: Row[] = [
   ).map((type) => ({
     name: `${type} sets the error flag and keeps every data field, the index too`,
     from: busy,
-    action: healthFailure(type),
+    action: { type: type },
     changes: { isFetchingData: false, isErrorFetchData: true },
   })),
+  // The history has flags of its own: the screens watching the six requests' flags must not
+  // see it load or fail.
+  {
+    name: 'a history request marks only the history busy',
+    from: idle,
+    action: fetchHealthHistory(),
+    changes: { isFetchingHistory: true },
+  },
+  {
+    name: 'a history failure sets only the history error flag and keeps the visits',
+    from: { ...filled, isFetchingHistory: true },
+    action: { type: FETCH_HEALTH_HISTORY_FAILURE },
+    changes: { isFetchingHistory: false, isErrorFetchHistory: true },
+  },
 ];
 
 describe('healthReducer', () => {
@@ -147,17 +167,17 @@ describe('healthReducer', () => {
     }
   });
 
-  it('starts with the empty slice', () => {
-    expect(healthReducer(undefined, { type: '@@INIT' })).toEqual({
-      listData: [],
-      latestData: [],
+  it('a first start holds no evaluation, report or index of anyone, and nothing under way', () => {
+    const start = healthReducer(undefined, { type: '@@INIT' });
+    expect(start).toMatchObject({
       latestEvaluationHealthData: {},
       todayEvaluationConsumptionData: {},
       evaluationConsumptionReportData: {},
       imt: 0,
-      isFetchingData: false,
-      isErrorFetchData: false,
     });
+    expect(requestsUnderWay(start)).toEqual([]);
+    // What the sign-out's reset leaves is that first start, whatever the user had.
+    expect(healthReducer(busyAfterError, { type: RESET_DATA_HEALTH })).toEqual(start);
   });
 
   it('RESET_DATA_HEALTH puts the whole slice back to its initial values', () => {

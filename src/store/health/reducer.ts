@@ -1,33 +1,24 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
+import { requestFlags, sliceReducer } from '../actionKit';
+import { isEmptyRecord, type OfflineData, restoreOfflineDataSuccess } from '../offline/actions';
 import {
   CALCULATE_IMT_HEALTH_DATA,
-  CALCULATE_IMT_HEALTH_DATA_FAILURE,
-  CALCULATE_IMT_HEALTH_DATA_SUCCESS,
   CREATE_HEALTH_BULK_DATA,
   CREATE_HEALTH_BULK_DATA_FAILURE,
-  CREATE_HEALTH_BULK_DATA_SUCCESS,
   FETCH_EVALUATION_CONSUMPTION_REPORT,
-  FETCH_EVALUATION_CONSUMPTION_REPORT_FAILURE,
-  FETCH_EVALUATION_CONSUMPTION_REPORT_SUCCESS,
   FETCH_HEALTH_DATA,
-  FETCH_HEALTH_DATA_FAILURE,
-  FETCH_HEALTH_DATA_SUCCESS,
+  FETCH_HEALTH_HISTORY,
   FETCH_LATEST_EVALUATION_HEALTH,
-  FETCH_LATEST_EVALUATION_HEALTH_FAILURE,
-  FETCH_LATEST_EVALUATION_HEALTH_SUCCESS,
   FETCH_TODAY_EVALUATION_CONSUMPTION,
-  FETCH_TODAY_EVALUATION_CONSUMPTION_FAILURE,
-  FETCH_TODAY_EVALUATION_CONSUMPTION_SUCCESS,
   RESET_DATA_HEALTH,
-  type HealthAction,
+  calculateIMTHealthSuccess,
+  createHealthBulkSuccess,
+  fetchEvaluationConsumptionReportSuccess,
+  fetchHealthHistorySuccess,
+  fetchHealthSuccess,
+  fetchLatestEvaluationHealthSuccess,
+  fetchTodayEvaluationConsumptionSuccess,
 } from './actions';
-import {
-  isEmptyRecord,
-  RESTORE_OFFLINE_DATA_SUCCESS,
-  type OfflineData,
-  type RestoreOfflineDataSuccessAction,
-} from '../offline/actions';
-import type { HealthState } from './types';
+import type { HealthHistory, HealthHistoryPage, HealthState, HealthVisit } from './types';
 
 export const initialHealthState: HealthState = {
   listData: [],
@@ -38,6 +29,9 @@ export const initialHealthState: HealthState = {
   imt: 0,
   isFetchingData: false,
   isErrorFetchData: false,
+  history: { visits: [], healthyRanges: {}, page: 0, pageCount: 0, total: 0 },
+  isFetchingHistory: false,
+  isErrorFetchHistory: false,
 };
 
 /** The answers last seen on this device, each only where the slice has nothing yet. */
@@ -58,54 +52,71 @@ function restored(state: HealthState, data: OfflineData): HealthState {
   return changed ? next : state;
 }
 
-const cleared = { isFetchingData: false, isErrorFetchData: false } as const;
-const failed = { isFetchingData: false, isErrorFetchData: true } as const;
+const visitKey = (visit: HealthVisit) => visit.profile_id ?? visit.id;
+
+const count = (value: unknown, fallback: number) =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : fallback;
+
+/**
+ * A first page replaces the visits; a later one adds the older visits it holds. A visit already
+ * shown is not added again: a profile submitted between two pages moves every visit one place on.
+ */
+function withPage(history: HealthHistory, body: HealthHistoryPage, page: number): HealthHistory {
+  // The answer is taken as it comes: anything in the list that is no record is left out.
+  const list: unknown = body.data;
+  const data = Array.isArray(list)
+    ? list.filter((visit): visit is HealthVisit => typeof visit === 'object' && visit !== null)
+    : [];
+  const kept = page > 1 ? history.visits : [];
+  const known = new Set(kept.map(visitKey));
+  const ranges: unknown = body.healthy_ranges;
+  return {
+    visits: [...kept, ...data.filter((visit) => !known.has(visitKey(visit)))],
+    healthyRanges: typeof ranges === 'object' && ranges !== null ? ranges : {},
+    page,
+    pageCount: count(body.pageCount, page),
+    total: count(body.total, kept.length + data.length),
+  };
+}
 
 // Every transition builds a new record: screens notice a finished request by a replaced field.
-export function healthReducer(
-  state: HealthState = initialHealthState,
-  action: UnknownAction,
-): HealthState {
-  if (action.type === RESTORE_OFFLINE_DATA_SUCCESS) {
-    return restored(state, (action as RestoreOfflineDataSuccessAction).payload);
-  }
-  const known = action as HealthAction;
-  switch (known.type) {
-    case CREATE_HEALTH_BULK_DATA:
-    case FETCH_HEALTH_DATA:
-    case CALCULATE_IMT_HEALTH_DATA:
-    case FETCH_LATEST_EVALUATION_HEALTH:
-    case FETCH_TODAY_EVALUATION_CONSUMPTION:
-    case FETCH_EVALUATION_CONSUMPTION_REPORT:
-      return { ...state, isFetchingData: true };
-
-    case CREATE_HEALTH_BULK_DATA_SUCCESS:
-      return { ...state, listData: known.payload, imt: 0, ...cleared };
-    case FETCH_HEALTH_DATA_SUCCESS:
-      return { ...state, latestData: known.payload, ...cleared };
-    case CALCULATE_IMT_HEALTH_DATA_SUCCESS:
-      return { ...state, imt: known.payload, ...cleared };
-    case FETCH_LATEST_EVALUATION_HEALTH_SUCCESS:
-      return { ...state, latestEvaluationHealthData: known.payload, ...cleared };
-    case FETCH_TODAY_EVALUATION_CONSUMPTION_SUCCESS:
-      return { ...state, todayEvaluationConsumptionData: known.payload, ...cleared };
-    case FETCH_EVALUATION_CONSUMPTION_REPORT_SUCCESS:
-      return { ...state, evaluationConsumptionReportData: known.payload, ...cleared };
-
+export const healthReducer = sliceReducer(initialHealthState, (builder) => {
+  builder
+    .on(restoreOfflineDataSuccess, (state, { payload }) => restored(state, payload))
+    .on(createHealthBulkSuccess, (state, { payload }) => ({ ...state, listData: payload, imt: 0 }))
+    .on(fetchHealthSuccess, (state, { payload }) => ({ ...state, latestData: payload }))
+    .on(calculateIMTHealthSuccess, (state, { payload }) => ({ ...state, imt: payload }))
+    .on(fetchLatestEvaluationHealthSuccess, (state, { payload }) => ({
+      ...state,
+      latestEvaluationHealthData: payload,
+    }))
+    .on(fetchTodayEvaluationConsumptionSuccess, (state, { payload }) => ({
+      ...state,
+      todayEvaluationConsumptionData: payload,
+    }))
+    .on(fetchEvaluationConsumptionReportSuccess, (state, { payload }) => ({
+      ...state,
+      evaluationConsumptionReportData: payload,
+    }))
+    .on(fetchHealthHistorySuccess, (state, { payload, meta }) => ({
+      ...state,
+      history: withPage(state.history, payload, meta.page),
+    }))
     // A bulk creation ends with no index shown, whatever its outcome.
-    case CREATE_HEALTH_BULK_DATA_FAILURE:
-      return { ...state, imt: 0, ...failed };
-    case FETCH_HEALTH_DATA_FAILURE:
-    case CALCULATE_IMT_HEALTH_DATA_FAILURE:
-    case FETCH_LATEST_EVALUATION_HEALTH_FAILURE:
-    case FETCH_TODAY_EVALUATION_CONSUMPTION_FAILURE:
-    case FETCH_EVALUATION_CONSUMPTION_REPORT_FAILURE:
-      return { ...state, ...failed };
-
-    case RESET_DATA_HEALTH:
-      return { ...initialHealthState };
-
-    default:
-      return state;
-  }
-}
+    .on(CREATE_HEALTH_BULK_DATA_FAILURE, (state) => ({ ...state, imt: 0 }))
+    .on(RESET_DATA_HEALTH, () => ({ ...initialHealthState }));
+  requestFlags(
+    builder,
+    [
+      CREATE_HEALTH_BULK_DATA,
+      FETCH_HEALTH_DATA,
+      CALCULATE_IMT_HEALTH_DATA,
+      FETCH_LATEST_EVALUATION_HEALTH,
+      FETCH_TODAY_EVALUATION_CONSUMPTION,
+      FETCH_EVALUATION_CONSUMPTION_REPORT,
+    ],
+    'isFetchingData',
+    'isErrorFetchData',
+  );
+  requestFlags(builder, [FETCH_HEALTH_HISTORY], 'isFetchingHistory', 'isErrorFetchHistory');
+});

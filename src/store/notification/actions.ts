@@ -1,3 +1,5 @@
+import { createAction } from '@reduxjs/toolkit';
+import { plainAction } from '../actionKit';
 import type { MealReminder, NotificationListItem, RegistrationRequest } from './types';
 
 export const REGISTER_USER_NOTIFICATION_DATA = 'REGISTER_USER_NOTIFICATION_DATA';
@@ -16,86 +18,35 @@ export const UPDATE_MEAL_REMINDERS = 'UPDATE_MEAL_REMINDERS';
 export const UPDATE_MEAL_REMINDERS_SUCCESS = 'UPDATE_MEAL_REMINDERS_SUCCESS';
 export const UPDATE_MEAL_REMINDERS_FAILURE = 'UPDATE_MEAL_REMINDERS_FAILURE';
 
-export type RegisterUserForNotificationAction = {
-  type: typeof REGISTER_USER_NOTIFICATION_DATA;
-  payload: { data: RegistrationRequest };
-};
-export type FetchListNotificationAction = {
-  type: typeof FETCH_LIST_NOTIFICATION_DATA;
-};
-export type MarkAsReadNotificationAction = {
-  type: typeof MARK_AS_READ_NOTIFICATION;
-  payload: { ids: string[] };
-};
-export type FetchListNotificationSuccessAction = {
-  type: typeof FETCH_LIST_NOTIFICATION_DATA_SUCCESS;
-  payload: NotificationListItem[];
-};
-/** The results without a payload; the two successes are never dispatched (a list load follows). */
-export type NotificationResultAction = {
-  type:
-    | typeof REGISTER_USER_NOTIFICATION_DATA_SUCCESS
-    | typeof REGISTER_USER_NOTIFICATION_DATA_FAILURE
-    | typeof FETCH_LIST_NOTIFICATION_DATA_FAILURE
-    | typeof MARK_AS_READ_NOTIFICATION_SUCCESS
-    | typeof MARK_AS_READ_NOTIFICATION_FAILURE;
-};
+export const registerUserForNotification = createAction(
+  REGISTER_USER_NOTIFICATION_DATA,
+  (request: RegistrationRequest) => ({ payload: { data: request } }),
+);
+export const fetchListNotification = plainAction(FETCH_LIST_NOTIFICATION_DATA);
+export const markAsReadNotification = createAction(MARK_AS_READ_NOTIFICATION, (ids: string[]) => ({
+  payload: { ids },
+}));
+export const fetchListNotificationSuccess = createAction<NotificationListItem[]>(
+  FETCH_LIST_NOTIFICATION_DATA_SUCCESS,
+);
 
-export type FetchMealRemindersAction = { type: typeof FETCH_MEAL_REMINDERS };
-export type UpdateMealRemindersAction = {
-  type: typeof UPDATE_MEAL_REMINDERS;
-  payload: { reminders: MealReminder[] };
-};
+export const fetchMealReminders = plainAction(FETCH_MEAL_REMINDERS);
+export const updateMealReminders = createAction(
+  UPDATE_MEAL_REMINDERS,
+  (reminders: MealReminder[]) => ({ payload: { reminders } }),
+);
 /** The service's reminders after a load or a save. */
-export type MealRemindersSuccessAction = {
-  type: typeof FETCH_MEAL_REMINDERS_SUCCESS | typeof UPDATE_MEAL_REMINDERS_SUCCESS;
-  payload: MealReminder[];
-};
-export type MealRemindersFailureAction = {
-  type: typeof FETCH_MEAL_REMINDERS_FAILURE | typeof UPDATE_MEAL_REMINDERS_FAILURE;
-};
-
-export type NotificationAction =
-  | FetchMealRemindersAction
-  | UpdateMealRemindersAction
-  | MealRemindersSuccessAction
-  | MealRemindersFailureAction
-  | RegisterUserForNotificationAction
-  | FetchListNotificationAction
-  | MarkAsReadNotificationAction
-  | FetchListNotificationSuccessAction
-  | NotificationResultAction;
-
-export function registerUserForNotification(
-  request: RegistrationRequest,
-): RegisterUserForNotificationAction {
-  return { type: REGISTER_USER_NOTIFICATION_DATA, payload: { data: request } };
-}
-export function fetchListNotification(): FetchListNotificationAction {
-  return { type: FETCH_LIST_NOTIFICATION_DATA };
-}
-export function markAsReadNotification(ids: string[]): MarkAsReadNotificationAction {
-  return { type: MARK_AS_READ_NOTIFICATION, payload: { ids } };
-}
-export function fetchListNotificationSuccess(
-  list: NotificationListItem[],
-): FetchListNotificationSuccessAction {
-  return { type: FETCH_LIST_NOTIFICATION_DATA_SUCCESS, payload: list };
-}
-export function notificationResult(
-  type: NotificationResultAction['type'],
-): NotificationResultAction {
-  return { type };
-}
-export function fetchMealReminders(): FetchMealRemindersAction {
-  return { type: FETCH_MEAL_REMINDERS };
-}
-export function updateMealReminders(reminders: MealReminder[]): UpdateMealRemindersAction {
-  return { type: UPDATE_MEAL_REMINDERS, payload: { reminders } };
-}
 export function mealRemindersSuccess(
-  type: MealRemindersSuccessAction['type'],
+  type: typeof FETCH_MEAL_REMINDERS_SUCCESS | typeof UPDATE_MEAL_REMINDERS_SUCCESS,
   reminders: MealReminder[],
-): MealRemindersSuccessAction {
+) {
   return { type, payload: reminders };
 }
+
+export type RegisterUserForNotificationAction = ReturnType<typeof registerUserForNotification>;
+export type FetchListNotificationAction = ReturnType<typeof fetchListNotification>;
+export type MarkAsReadNotificationAction = ReturnType<typeof markAsReadNotification>;
+export type FetchListNotificationSuccessAction = ReturnType<typeof fetchListNotificationSuccess>;
+export type FetchMealRemindersAction = ReturnType<typeof fetchMealReminders>;
+export type UpdateMealRemindersAction = ReturnType<typeof updateMealReminders>;
+export type MealRemindersSuccessAction = ReturnType<typeof mealRemindersSuccess>;

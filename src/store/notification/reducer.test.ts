@@ -17,7 +17,6 @@ import {
   fetchListNotification,
   fetchListNotificationSuccess,
   markAsReadNotification,
-  notificationResult,
   registerUserForNotification,
 } from './actions';
 import { initialNotificationState, notificationReducer } from './reducer';
@@ -68,7 +67,7 @@ const rows: Row[] = [
   {
     name: 'a registration success clears both flags',
     from: busyAfterError,
-    action: notificationResult(REGISTER_USER_NOTIFICATION_DATA_SUCCESS),
+    action: { type: REGISTER_USER_NOTIFICATION_DATA_SUCCESS },
     changes: { isFetchingData: false, isErrorFetchData: false },
   },
   {
@@ -81,7 +80,7 @@ const rows: Row[] = [
     (type) => ({
       name: `${type} sets the error flag and keeps the list`,
       from: busy,
-      action: notificationResult(type),
+      action: { type: type },
       changes: { isFetchingData: false, isErrorFetchData: true },
     }),
   ),
@@ -89,7 +88,7 @@ const rows: Row[] = [
     (type) => ({
       name: `${type} only ends the request`,
       from: busyAfterError,
-      action: notificationResult(type),
+      action: { type: type },
       changes: { isFetchingData: false },
     }),
   ),

@@ -1,5 +1,7 @@
 // The last known answers of the signed-in user, kept on the device so the app shows them
 // without a connection.
+import { createAction } from '@reduxjs/toolkit';
+import { plainAction } from '../actionKit';
 import type { AccountRecord } from '../account/types';
 import type { FoodAdvice, Infographic } from '../foodAdvice/types';
 import type {
@@ -21,17 +23,10 @@ export interface OfflineData {
   infografis?: Infographic[];
 }
 
-export type RestoreOfflineDataAction = { type: typeof RESTORE_OFFLINE_DATA };
-/** Each slice takes the fields it has nothing of yet: a fresh answer always wins. */
-export type RestoreOfflineDataSuccessAction = {
-  type: typeof RESTORE_OFFLINE_DATA_SUCCESS;
-  payload: OfflineData;
-};
-
 /** At start: the signed-in user's last known answers, from the device. */
-export function restoreOfflineData(): RestoreOfflineDataAction {
-  return { type: RESTORE_OFFLINE_DATA };
-}
+export const restoreOfflineData = plainAction(RESTORE_OFFLINE_DATA);
+/** Each slice takes the fields it has nothing of yet: a fresh answer always wins. */
+export const restoreOfflineDataSuccess = createAction<OfflineData>(RESTORE_OFFLINE_DATA_SUCCESS);
 
 export function isEmptyRecord(value: unknown): boolean {
   return typeof value !== 'object' || value === null || Object.keys(value).length === 0;

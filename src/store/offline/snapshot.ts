@@ -1,7 +1,7 @@
 // Writing and reading the device's copy of the last known answers. Loaded on first use.
 import { signedInAccountId } from '../effectRun';
 import type { EffectApi } from '../root';
-import { RESTORE_OFFLINE_DATA_SUCCESS, type OfflineData } from './actions';
+import { restoreOfflineDataSuccess, type OfflineData } from './actions';
 
 const SNAPSHOT_VERSION = 1;
 
@@ -80,5 +80,5 @@ export async function loadOfflineData(
   if (!(localDay(checked, offset) === localDay(platform.clock.now(), offset))) {
     delete data.todayEvaluationConsumptionData;
   }
-  listenerApi.dispatch({ type: RESTORE_OFFLINE_DATA_SUCCESS, payload: data });
+  listenerApi.dispatch(restoreOfflineDataSuccess(data));
 }

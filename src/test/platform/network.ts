@@ -1,4 +1,4 @@
-import type { NetworkState, NetworkStatus } from './types';
+import type { NetworkState, NetworkStatus } from '../../platform/network/types';
 
 export interface MemoryNetwork extends NetworkStatus {
   /** Plays the connection going (false) or coming back (true), or the services out of reach. */

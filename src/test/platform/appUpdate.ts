@@ -1,4 +1,4 @@
-import type { AppUpdate } from './types';
+import type { AppUpdate } from '../../platform/appUpdate/types';
 
 export interface MemoryAppUpdate extends AppUpdate {
   /** Plays a new version finishing its download. */

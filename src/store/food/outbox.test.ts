@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { EFFECT_GROUPS } from '../../app/listeners';
 import { APP_AUTH_DATA } from '../../session/keys';
-import { getStartEndInWeek } from '../../texts/dates';
+import { rangeOf, weekOf } from '../../texts/dates';
 import { makeTestStore } from '../../test/effects';
 import {
   resetStub,
@@ -11,6 +11,7 @@ import {
   type StubServer,
 } from '../../test/stubServer';
 import { logout } from '../auth/actions';
+import { restoreOfflineData } from '../offline/actions';
 import {
   fetchEvaluationConsumptionReport,
   fetchTodayEvaluationConsumption,
@@ -30,14 +31,16 @@ import {
   fetchQueuedFoods,
   sendQueuedFoods,
 } from './actions';
-import { TEXT_SUCCESS, watchFood } from './effects';
+import { watchFood } from './effects';
 import {
   RETRY_FIRST_MS,
   RETRY_LONGEST_MS,
+  TEXT_EDIT_STORED,
   TEXT_QUEUED_REFUSED,
   TEXT_QUEUED_SENT,
+  TEXT_SUCCESS,
   retryDelay,
-} from './mealQueue';
+} from './outbox';
 import type { ConsumptionRecord, MealItem, QueuedFoodMeal } from './types';
 
 let server: StubServer;
@@ -81,6 +84,13 @@ function signedInStore(groups: EffectGroup[] = [], timeoutMs?: number) {
   return { ...test, food: () => test.store.getState().rootReducer.foodReducer };
 }
 
+const dinner = { mealTime: 'DINNER', savedAt: new Date(NOW).toISOString() } as const;
+
+/** A meal of one food as the device keeps it. */
+function waitingMeal(id: string, savedAt: number): QueuedFoodMeal {
+  return { kind: 'meal', id, accountId: 'acc-1', savedAt, records: records([`food-${id}`]) };
+}
+
 const posts = () => server.requests.filter((request) => request.path === '/food_consumptions/bulk');
 const keys = () => posts().map((request) => request.headers['idempotency-key']);
 
@@ -90,7 +100,7 @@ async function savedMeal(answer: StubAnswer, timeoutMs?: number) {
   const test = signedInStore([], timeoutMs);
   for (const id of ['f-1', 'f-2']) test.store.dispatch(addFood(mealItem(id)));
   await test.waitFor(ADD_FOOD_DATA_SUCCESS, 2);
-  test.store.dispatch(createFoodHealthBulk(records(['f-1', 'f-2'])));
+  test.store.dispatch(createFoodHealthBulk(dinner));
   return test;
 }
 
@@ -101,6 +111,14 @@ describe('a meal saved while the services cannot be reached', () => {
     {
       what: 'a gateway says the services did not answer in time',
       answer: { status: 504, json: { statusCode: 504, message: 'Gateway Timeout' } },
+    },
+    {
+      what: 'the services are too busy to store it now (503)',
+      answer: { status: 503, json: { statusCode: 503, message: 'Layanan sedang sibuk' } },
+    },
+    {
+      what: 'the services ask to slow down (429)',
+      answer: { status: 429, json: { statusCode: 429, message: 'Terlalu banyak permintaan' } },
     },
   ])('waits on the device when $what: no error toast, the list empties', async (row) => {
     const test = await savedMeal(row.answer, row.timeoutMs);
@@ -122,11 +140,6 @@ describe('a meal saved while the services cannot be reached', () => {
 
   it.each<{ what: string; answer: StubAnswer; text: string }>([
     {
-      what: 'a busy service (503)',
-      answer: { status: 503, json: { statusCode: 503, message: 'Layanan sedang sibuk' } },
-      text: 'Layanan sedang sibuk',
-    },
-    {
       what: 'a refusal (400)',
       answer: { status: 400, json: { statusCode: 400, message: 'qty salah' } },
       text: 'qty salah',
@@ -145,7 +158,7 @@ describe('a meal saved while the services cannot be reached', () => {
     test.platform.offlineStore.failWrites = true;
     test.store.dispatch(addFood(mealItem('f-1')));
     await test.waitFor(ADD_FOOD_DATA_SUCCESS);
-    test.store.dispatch(createFoodHealthBulk(records(['f-1'])));
+    test.store.dispatch(createFoodHealthBulk(dinner));
     await test.waitFor(CREATE_FOOD_HEALTH_DATA_BULK_FAILURE);
     expect(test.food().data.map((item) => item.id)).toEqual(['f-1']);
     expect(test.food().queuedData).toEqual([]);
@@ -176,12 +189,9 @@ describe('a meal saved while the services cannot be reached', () => {
     expect(test.platform.offlineStore.meals.size).toBe(0);
     expect(test.platform.toast.shown.map((toast) => toast.text)).toEqual([TEXT_QUEUED_SENT]);
     const done = test.types().indexOf(SEND_QUEUED_FOOD_DATA_DONE);
-    const week = getStartEndInWeek(new Date(test.platform.clock.now()), 'MONDAY');
+    const week = weekOf(new Date(test.platform.clock.now()));
     expect(test.actions.slice(done + 1)).toEqual([
-      fetchEvaluationConsumptionReport({
-        startDate: week.startDate.toISOString(),
-        endDate: week.endDate.toISOString(),
-      }),
+      fetchEvaluationConsumptionReport(rangeOf(week)),
       fetchTodayEvaluationConsumption(),
     ]);
     // The meal being composed meanwhile is not touched by the late save.
@@ -202,6 +212,7 @@ describe('a meal saved while the services cannot be reached', () => {
   it('gives a meal the services refuse back to the list being composed, and sends the next', async () => {
     const test = signedInStore();
     const refused: QueuedFoodMeal = {
+      kind: 'meal',
       id: 'meal-a',
       accountId: 'acc-1',
       savedAt: NOW - 2000,
@@ -240,12 +251,14 @@ describe('a meal saved while the services cannot be reached', () => {
   it('at start sends the meals this account left waiting, never another account’s', async () => {
     const test = signedInStore();
     const mine: QueuedFoodMeal = {
+      kind: 'meal',
       id: 'mine',
       accountId: 'acc-1',
       savedAt: NOW,
       records: records(['f-1']),
     };
     const theirs: QueuedFoodMeal = {
+      kind: 'meal',
       id: 'theirs',
       accountId: 'acc-2',
       savedAt: NOW - 1,
@@ -262,6 +275,83 @@ describe('a meal saved while the services cannot be reached', () => {
     expect([...test.platform.offlineStore.meals.keys()]).toEqual(['theirs']);
   });
 
+  it('at start reads the meals kept before records had a kind, and leaves unknown kinds alone', async () => {
+    const test = signedInStore();
+    // Written before outbox records had a kind.
+    const { kind: _meal, ...before } = waitingMeal('old', NOW - 5000);
+    const later = { ...waitingMeal('later', NOW - 4000), kind: 'mealEdit' };
+    test.platform.offlineStore.meals.set(before.id, before);
+    test.platform.offlineStore.meals.set(later.id, later);
+    server.stage(stored);
+    test.store.dispatch(restoreOfflineData());
+    await test.waitFor(SEND_QUEUED_FOOD_DATA_DONE);
+
+    expect(keys()).toEqual(['old']);
+    expect(posts()[0]?.json).toEqual({ bulk: before.records });
+    expect([...test.platform.offlineStore.meals.keys()]).toEqual(['later']);
+    expect(test.platform.toast.shown.map((toast) => toast.text)).toEqual([TEXT_QUEUED_SENT]);
+  });
+
+  it('at start sends waiting changes of logged foods with the meals, oldest first, each under its key', async () => {
+    const test = signedInStore();
+    const edit = { accountId: 'acc-1', consumedAt: new Date(NOW).toISOString() };
+    const meal = waitingMeal('meal-1', NOW - 4000);
+    const kept = [
+      { ...edit, kind: 'remove', id: 'remove-1', savedAt: NOW - 3000, consumptionId: 'c-2' },
+      meal,
+      {
+        ...edit,
+        kind: 'change',
+        id: 'change-1',
+        savedAt: NOW - 5000,
+        consumptionId: 'c-1',
+        qty: 2,
+      },
+      // A change without its portions is no change this version can send.
+      { ...edit, kind: 'change', id: 'change-2', savedAt: NOW - 6000, consumptionId: 'c-1' },
+    ];
+    for (const record of kept) test.platform.offlineStore.meals.set(record.id, record);
+    server.stage(({ method }) => (method === 'POST' ? stored : { status: 200, json: { id: 'c' } }));
+    test.store.dispatch(restoreOfflineData());
+    await test.waitFor(SEND_QUEUED_FOOD_DATA_DONE);
+
+    expect(
+      server.requests
+        .filter((request) => request.path.startsWith('/food_consumptions'))
+        .map((request) => [
+          request.method,
+          request.path,
+          request.headers['idempotency-key'],
+          request.json,
+        ]),
+    ).toEqual([
+      [
+        'PATCH',
+        '/food_consumptions/c-1',
+        'change-1',
+        { qty: 2, changed_at: new Date(NOW - 5000).toISOString() },
+      ],
+      ['POST', '/food_consumptions/bulk', 'meal-1', { bulk: meal.records }],
+      ['DELETE', '/food_consumptions/c-2', 'remove-1', undefined],
+    ]);
+    expect([...test.platform.offlineStore.meals.keys()]).toEqual(['change-2']);
+    expect(test.platform.toast.shown.map((toast) => toast.text)).toEqual([
+      TEXT_QUEUED_SENT,
+      TEXT_EDIT_STORED,
+    ]);
+  });
+
+  it('tries at once when the device is online again, without waiting for the next try', async () => {
+    const test = await savedMeal(unreachable);
+    await test.waitFor(CREATE_FOOD_HEALTH_DATA_BULK_QUEUED);
+    server.stage(stored);
+    test.platform.network.set(false);
+    test.platform.network.set(true);
+    await test.waitFor(SEND_QUEUED_FOOD_DATA_DONE);
+    expect(posts()).toHaveLength(2);
+    expect(test.food().queuedData).toEqual([]);
+  });
+
   it('stops at sign-out: the waiting meal is forgotten on the device and never sent', async () => {
     const withAuth = makeTestStore({
       base: server.url,
@@ -272,7 +362,7 @@ describe('a meal saved while the services cannot be reached', () => {
     server.stage(unreachable);
     withAuth.store.dispatch(addFood(mealItem('f-1')));
     await withAuth.waitFor(ADD_FOOD_DATA_SUCCESS);
-    withAuth.store.dispatch(createFoodHealthBulk(records(['f-1'])));
+    withAuth.store.dispatch(createFoodHealthBulk(dinner));
     await withAuth.waitFor(CREATE_FOOD_HEALTH_DATA_BULK_QUEUED);
     const sent = posts().length;
 

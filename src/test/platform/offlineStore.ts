@@ -1,7 +1,9 @@
-import type { OfflineStore, QueuedMeal } from './types';
+import type { OfflineStore, OutboxRecord } from '../../platform/offlineStore/types';
+import { later } from './later';
 
 export interface MemoryOfflineStore extends OfflineStore {
-  readonly meals: Map<string, QueuedMeal>;
+  /** The outbox, by record id. */
+  readonly meals: Map<string, OutboxRecord>;
   readonly snapshots: Map<string, unknown>;
   /** Times `clear` ran. */
   cleared: number;
@@ -9,18 +11,8 @@ export interface MemoryOfflineStore extends OfflineStore {
   failWrites: boolean;
 }
 
+/** Every call yields to the event loop once, as IndexedDB does. */
 export function createMemoryOfflineStore(): MemoryOfflineStore {
-  // Every call yields to the event loop once, as IndexedDB does.
-  const later = <T>(value: () => T): Promise<T> =>
-    new Promise((resolve, reject) =>
-      setTimeout(() => {
-        try {
-          resolve(value());
-        } catch (error) {
-          reject(error instanceof Error ? error : new Error(String(error)));
-        }
-      }, 0),
-    );
   const written = () => {
     if (store.failWrites) throw new Error('QuotaExceededError');
   };
@@ -29,19 +21,19 @@ export function createMemoryOfflineStore(): MemoryOfflineStore {
     snapshots: new Map(),
     cleared: 0,
     failWrites: false,
-    queueMeal: (meal) =>
+    putOutbox: (record) =>
       later(() => {
         written();
-        store.meals.set(meal.id, structuredClone(meal));
+        store.meals.set(record.id, structuredClone(record));
       }),
-    queuedMeals: (accountId) =>
+    outboxOf: (accountId) =>
       later(() =>
         [...store.meals.values()]
           .filter((meal) => meal.accountId === accountId)
           .sort((a, b) => a.savedAt - b.savedAt)
           .map((meal) => structuredClone(meal)),
       ),
-    removeMeal: (id) => later(() => void store.meals.delete(id)),
+    removeOutbox: (id) => later(() => void store.meals.delete(id)),
     saveSnapshot: (accountId, snapshot) =>
       later(() => {
         written();
