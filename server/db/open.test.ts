@@ -192,14 +192,15 @@ describe.runIf(onSqlite)('openDatabase on a SQLite file', () => {
     await expect(open()).rejects.toThrow(/newer version/);
   });
 
-  it('upgrades in place a file written before the Migrator, keeping its accounts, meals and files', async () => {
-    // A file written by the services before their schema went through the Migrator: the
-    // accounts alice and bob, alice's profile, a meal saved with an Idempotency-Key, a device,
-    // her reminders and an uploaded photo.
+  // Files written by the services before their schema went through the Migrator, when
+  // `user_version` alone counted its steps: the accounts alice and bob, alice's profile, a meal
+  // saved with an Idempotency-Key, a device, her reminders and an uploaded photo.
+  it.each([
+    ['of eight steps (push delivery and reminders)', 'services-before-migrator.sqlite.gz'],
+    ['of nine steps (device keys apart from their meals)', 'services-nine-steps.sqlite.gz'],
+  ])('upgrades in place a file %s, keeping its accounts, meals and files', async (_d, fixture) => {
     const before = gunzipSync(
-      await readFile(
-        new URL('../test/fixtures/services-before-migrator.sqlite.gz', import.meta.url),
-      ),
+      await readFile(new URL(`../test/fixtures/${fixture}`, import.meta.url)),
     );
     writeFileSync(join(dir, 'services.sqlite'), before, { mode: 0o600 });
     const t = await startApp({
