@@ -18,16 +18,21 @@ const run = promisify(execFile);
 
 export class PostgresMissingError extends Error {}
 
-/** The folder of PostgreSQL's server programs: `pg_config --bindir`, or Debian's own place. */
-export function postgresBinaries(): string {
+/**
+ * The folder of PostgreSQL's server programs: `pg_config --bindir`, or the newest of Debian's
+ * own place (`root`, one folder per major version) from 15 on.
+ */
+export function postgresBinaries({
+  pgConfig = 'pg_config',
+  root = '/usr/lib/postgresql',
+}: { pgConfig?: string; root?: string } = {}): string {
   const has = (dir: string) => existsSync(join(dir, 'initdb')) && existsSync(join(dir, 'pg_ctl'));
   try {
-    const dir = execFileSync('pg_config', ['--bindir'], { encoding: 'utf8' }).trim();
+    const dir = execFileSync(pgConfig, ['--bindir'], { encoding: 'utf8' }).trim();
     if (has(dir)) return dir;
   } catch {
     // No pg_config (it comes with libpq-dev); Debian keeps the server in /usr/lib/postgresql.
   }
-  const root = '/usr/lib/postgresql';
   const versions = existsSync(root)
     ? readdirSync(root)
         .map(Number)
