@@ -44,7 +44,7 @@ const ACCOUNTS = MEAL_CLIENTS;
 const FOOD_WARMUP = 4_000;
 const FOOD_MEASURED = 60_000;
 const MEAL_WARMUP = 1_000;
-const MEAL_MEASURED = 10_000;
+const MEAL_MEASURED = 20_000;
 const GOAL_P95_MS = 50;
 const GOAL_SCALE = 1.6;
 const LOADERS = Math.max(2, Math.min(6, Math.floor(cpus().length / 2)));
@@ -82,7 +82,7 @@ async function runJob(job: Job): Promise<Run> {
       };
       if (job.kind === 'food') {
         const path = job.paths[request % job.paths.length] as string;
-        return (await get(agent, base, path, headers)).status === 200;
+        return (await send(agent, base, path, { headers, discardBody: true })).status === 200;
       }
       const answer = await send(agent, base, '/food_consumptions/bulk', {
         method: 'POST',
@@ -94,6 +94,7 @@ async function runJob(job: Job): Promise<Run> {
         body: JSON.stringify({
           bulk: [mealItem(session.accountId, job.food, 1, { at: new Date().toISOString() })],
         }),
+        discardBody: true,
       });
       return answer.status === 201;
     });

@@ -19,6 +19,8 @@ export interface SendOptions {
   body?: string | Buffer;
   /** The local address the request leaves from (any 127.x.y.z stands for another client). */
   localAddress?: string;
+  /** Reads the answer without keeping it (`body` is empty): a load needs only its status. */
+  discardBody?: boolean;
 }
 
 export function send(
@@ -38,8 +40,11 @@ export function send(
       },
       (res) => {
         let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (body += chunk));
+        if (options.discardBody) res.resume();
+        else {
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (body += chunk));
+        }
         res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
       },
     );

@@ -129,6 +129,7 @@ export interface DeviceRequest {
 
 /** How long the services remember a meal's device key. */
 export const MEAL_REQUEST_KEPT_MS = 30 * 86_400_000;
+const KEYS_SWEPT_EVERY_MS = 60_000;
 
 const HEALTH_COLUMNS = [
   'p.id',
@@ -169,6 +170,7 @@ export interface MealEvaluation {
 }
 
 export function createHealthRepository({ db, dialect }: Database, now: () => number) {
+  let sweptMs = Number.NEGATIVE_INFINITY;
   /** The device's key of a request and its answer, kept with what the request changed. */
   async function keepRequest(
     executor: Executor,
@@ -176,11 +178,15 @@ export function createHealthRepository({ db, dialect }: Database, now: () => num
     request: DeviceRequest,
     t: number,
   ): Promise<void> {
-    // A repeat comes within minutes or, after days offline, within weeks; older keys go.
-    await executor
-      .deleteFrom('meal_requests')
-      .where('created_ms', '<', t - MEAL_REQUEST_KEPT_MS)
-      .execute();
+    // A repeat comes within minutes or, after days offline, within weeks; older keys go, looked
+    // for once a minute rather than with every request.
+    if (t - sweptMs >= KEYS_SWEPT_EVERY_MS) {
+      sweptMs = t;
+      await executor
+        .deleteFrom('meal_requests')
+        .where('created_ms', '<', t - MEAL_REQUEST_KEPT_MS)
+        .execute();
+    }
     await executor
       .insertInto('meal_requests')
       .values({
@@ -221,6 +227,16 @@ export function createHealthRepository({ db, dialect }: Database, now: () => num
       meta_personal_health: { personal_healths: await recordsOfProfile(executor, row.profile_id) },
     };
   }
+
+  const latestEvaluationRow = (executor: Executor, accountId: string) =>
+    executor
+      .selectFrom('health_evaluations')
+      .select(['id', 'account_id', 'profile_id', 'meta_result', 'created_at'])
+      .where('account_id', '=', accountId)
+      .orderBy('created_ms', 'desc')
+      .orderBy('rowid', 'desc')
+      .limit(1)
+      .executeTakeFirst();
 
   /** A meal's energy as the sum of its foods'. */
   const updateMealEnergy = (executor: Executor, evaluationId: string) =>
@@ -348,15 +364,17 @@ export function createHealthRepository({ db, dialect }: Database, now: () => num
       accountId: string,
       executor: Executor = db,
     ): Promise<HealthEvaluation | undefined> {
-      const row = await executor
-        .selectFrom('health_evaluations')
-        .select(['id', 'account_id', 'profile_id', 'meta_result', 'created_at'])
-        .where('account_id', '=', accountId)
-        .orderBy('created_ms', 'desc')
-        .orderBy('rowid', 'desc')
-        .limit(1)
-        .executeTakeFirst();
+      const row = await latestEvaluationRow(executor, accountId);
       return row ? evaluationOf(executor, row) : undefined;
+    },
+
+    /** The result of the account's latest evaluation, without the records it was made from. */
+    async latestResult(
+      accountId: string,
+      executor: Executor = db,
+    ): Promise<{ meta_result: MetaResult } | undefined> {
+      const row = await latestEvaluationRow(executor, accountId);
+      return row && { meta_result: JSON.parse(row.meta_result) as MetaResult };
     },
 
     /**

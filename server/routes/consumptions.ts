@@ -78,7 +78,7 @@ export function registerConsumptionRoutes(app: ServicesApp, ctx: ServerContext):
         if (earlier !== undefined) return { replayed: true, answer: earlier as Changed };
 
         const row = await ownFood(ctx, trx, me.id, id);
-        const toAvoid = await foodsToAvoid(ctx, await ctx.health.latestEvaluation(me.id, trx), trx);
+        const toAvoid = await foodsToAvoid(ctx, await ctx.health.latestResult(me.id, trx), trx);
         // The later change wins, by when the user made it: a change that waited offline on one
         // device does not undo a newer one made on another. A time ahead of the services' clock
         // counts as now, so that a wrong clock cannot hold off every later change.

@@ -53,7 +53,7 @@ export function pathAccount(
 /** The foods the caller is to avoid now: the advice for their latest evaluation. */
 export function foodsToAvoid(
   ctx: ServerContext,
-  latest: HealthEvaluation | undefined,
+  latest: Pick<HealthEvaluation, 'meta_result'> | undefined,
   executor?: Executor,
 ): Promise<Set<string>> {
   return ctx.foods.forbiddenFoodIds(avoidanceLevel(latest), executor);

@@ -196,7 +196,7 @@ export function registerMealRoutes(app: ServicesApp, ctx: ServerContext): void {
         });
         if (problems.length) throw new HttpError(400, problems);
 
-        const evaluation = await ctx.health.latestEvaluation(me.id, trx);
+        const evaluation = await ctx.health.latestResult(me.id, trx);
         const need = evaluation?.meta_result.energy ?? 0;
         const toAvoid = await foodsToAvoid(ctx, evaluation, trx);
         const mealMs = times[0] as number;
@@ -320,7 +320,7 @@ export function registerMealRoutes(app: ServicesApp, ctx: ServerContext): void {
       const from = dayStart(t, zone);
       const to = dayEnd(t, zone);
       const since = parseIsoDateTime(request.query.latest_check_datetime);
-      const evaluation = await ctx.health.latestEvaluation(me.id);
+      const evaluation = await ctx.health.latestResult(me.id);
       const toAvoid = await foodsToAvoid(ctx, evaluation);
       // Today's foods, the day's end excluded as for the energy; the catalogue's values, as the
       // weekly report takes them.

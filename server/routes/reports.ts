@@ -77,7 +77,7 @@ export function registerReportRoutes(app: ServicesApp, ctx: ServerContext): void
       }
 
       const zone = zoneOf(request);
-      const toAvoid = await foodsToAvoid(ctx, await ctx.health.latestEvaluation(me.id));
+      const toAvoid = await foodsToAvoid(ctx, await ctx.health.latestResult(me.id));
       const timeline = await ctx.health.evaluationTimeline(me.id);
       // The need of a day is the one of the evaluation in force at its end (or the first one, for
       // days before any evaluation).
