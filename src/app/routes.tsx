@@ -1,6 +1,8 @@
 import { lazyScreen } from './navigation/lazyScreen';
 import type { ScreenRegistry } from './navigation/Navigator';
 import SplashScreen from '../screens/start/SplashScreen';
+import { requestFirstPage } from '../screens/food/catalogueStart';
+import { requestCurrentWeek } from '../screens/report/reportStart';
 
 // The splash ships with the entry, so it paints at once; every other screen loads lazily.
 export const SCREENS: ScreenRegistry = {
@@ -17,8 +19,10 @@ export const SCREENS: ScreenRegistry = {
   DetailHealthInfo: lazyScreen(() => import('../screens/health/HealthDetailScreen')),
   NotificationDetail: lazyScreen(() => import('../screens/notification/NotificationDetailScreen')),
   FoodConsumption: lazyScreen(() => import('../screens/food/MealEntryScreen')),
-  Food: lazyScreen(() => import('../screens/food/FoodCatalogueScreen')),
-  Report: lazyScreen(() => import('../screens/report/ReportScreen')),
+  // The two tabs with first requests name them here, so the tab set can send them before it
+  // fetches the screens' code.
+  Food: lazyScreen(() => import('../screens/food/FoodCatalogueScreen'), requestFirstPage),
+  Report: lazyScreen(() => import('../screens/report/ReportScreen'), requestCurrentWeek),
   More: lazyScreen(() => import('../screens/account/MoreScreen')),
   Account: lazyScreen(() => import('../screens/account/AccountScreen')),
   ChangePassword: lazyScreen(() => import('../screens/account/ChangePasswordScreen')),

@@ -9,7 +9,6 @@ import { useRef, useState } from 'react';
 import { useAppDispatch, useSlice } from '../../app/hooks';
 import { useNavigation } from '../../app/navigation/context';
 import { usePlatform, useStatusBar } from '../../app/platform';
-import { fetchEvaluationConsumptionReport } from '../../store/health/actions';
 import { getHumanFormat, type WeekRange } from '../../texts/dates';
 import { COLOR } from '../../theme/color';
 import { GLOBAL } from '../../theme/global';
@@ -18,10 +17,11 @@ import { EmptyState } from '../../widgets/EmptyState';
 import { Icon } from '../../widgets/Icon';
 import { LoadingPlaceholder } from '../../widgets/LoadingPlaceholder';
 import { PullToRefresh, RefreshButton } from '../../widgets/PullToRefresh';
-import { rangeOf, weekOf } from '../../texts/dates';
+import { weekOf } from '../../texts/dates';
 import { BackButton } from './BackButton';
 import { useChanged } from '../shared/useChanged';
-import { useOnce } from '../shared/useOnce';
+import { useFirstShown } from '../../app/navigation/firstShown';
+import { requestCurrentWeek, requestWeek } from './reportStart';
 import { DoctorReportView } from './DoctorReportView';
 import { buildDoctorReport, csvFileName, doctorReportCsv, type DoctorReport } from './doctorReport';
 import {
@@ -65,16 +65,25 @@ export default function IntakeReportScreen() {
 
   useStatusBar(COLOR.PrimaryDarken1, 'light-content');
 
-  const _showWeek = (date?: Date) => {
-    setShowCalendar(false);
-    const week = weekOf(date ?? new Date(platform.clock.now()));
+  const _weekAsked = (week: WeekRange) => {
     requestedWeek.current = week;
     requesting.current = true;
-    dispatch(fetchEvaluationConsumptionReport(rangeOf(week)));
     setHumanDate(weekText(week));
   };
 
-  useOnce(() => _showWeek());
+  const _showWeek = (date?: Date) => {
+    setShowCalendar(false);
+    _weekAsked(requestWeek(dispatch, date ?? new Date(platform.clock.now())));
+  };
+
+  useFirstShown(requestCurrentWeek, (ranAhead) => {
+    _weekAsked(weekOf(new Date(platform.clock.now())));
+    // Asked by the tab set before this screen was drawn: an answer that is already in counts.
+    if (ranAhead && !health.isFetchingData) {
+      requesting.current = false;
+      setAnswered(true);
+    }
+  });
 
   const report = health.evaluationConsumptionReportData;
   const days = reportDays(report);
