@@ -241,6 +241,7 @@ function Tabs({
     const next = TABS.find((tab) => !drawn.has(tab));
     if (!next) return undefined;
     return whenIdleAfterPaint(() => {
+      // Drawn as a transition: React gives way to Home's own updates in between.
       startTransition(() => setDrawn((tabs) => new Set(tabs).add(next)));
     });
   }, [drawn]);

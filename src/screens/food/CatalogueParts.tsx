@@ -134,6 +134,7 @@ export function CatalogueResults({
   failed,
   open,
   getScrollElement,
+  shown,
   retry,
 }: {
   data: CatalogueFood[];
@@ -143,13 +144,20 @@ export function CatalogueResults({
   failed: boolean;
   open: (food: CatalogueFood) => void;
   getScrollElement: () => HTMLElement | null;
+  /** The tab has been on show: a grid drawn before that is drawn again once. */
+  shown: boolean;
   retry: () => void;
 }) {
   return (
     <>
       {loading && !received && <FoodGridPlaceholder content={9} />}
       {data.length > 0 && (
-        <VirtualFoodMenuGrid data={data} onHandleClick={open} getScrollElement={getScrollElement} />
+        <VirtualFoodMenuGrid
+          key={shown ? 'shown' : 'hidden'}
+          data={data}
+          onHandleClick={open}
+          getScrollElement={getScrollElement}
+        />
       )}
       {data.length === 0 && !loading && !failed && (
         <EmptyState
