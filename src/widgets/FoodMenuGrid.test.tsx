@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { FoodMenuGrid, formatData, VirtualFoodMenuGrid } from './FoodMenuGrid';
+import { FoodMenuGrid, formatData } from './FoodMenuGrid';
+import { VirtualFoodMenuGrid } from './VirtualFoodMenuGrid';
 
 const foods = (count: number) =>
   Array.from({ length: count }, (_, index) => ({
