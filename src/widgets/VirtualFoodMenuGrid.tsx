@@ -1,7 +1,7 @@
 // The long catalogue's grid, apart from the plain one: only the catalogue needs the
 // virtualizer, so Home's grid of foods to avoid does not carry it.
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
   formatData,
   GridRow,
@@ -33,13 +33,29 @@ function VirtualFoodMenuGridOf<T extends FoodTileData>({
   // measured once, when the grid appears; measuring on every new list would force a layout in
   // the middle of drawing the results.
   const [scrollMargin, setScrollMargin] = useState(0);
-  useLayoutEffect(() => {
+  const [, drawAgain] = useReducer((count: number) => count + 1, 0);
+  const measured = useRef(false);
+  const measure = () => {
     const grid = gridRef.current;
     const scroller = getScrollElement();
-    if (!grid || !scroller) return;
+    if (!grid || !scroller) return false;
     const top =
       grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     setScrollMargin(Math.max(0, Math.round(top)));
+    return true;
+  };
+  useLayoutEffect(() => {
+    measured.current = measure();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- measured once, as said above
+  }, [getScrollElement]);
+  // A grid drawn together with the page that scrolls it finds no scrolling element yet: the
+  // page's own reference is set after the grid's layout effects. Once all are set, it measures
+  // and draws again, so the virtualizer takes up the element.
+  useEffect(() => {
+    if (measured.current) return;
+    measured.current = measure();
+    drawAgain();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- as above
   }, [getScrollElement]);
 
   // eslint-disable-next-line react-hooks/incompatible-library -- the grid reads the virtualizer afresh on every render, which is how it is meant to be used
@@ -50,6 +66,12 @@ function VirtualFoodMenuGridOf<T extends FoodTileData>({
     // Rows have one fixed height; nothing needs measuring.
     measureElement: () => ROW_HEIGHT,
     overscan: 1,
+    // Measured inside a hidden tab, the scrolling element has no size yet and the view would
+    // list no rows; until it is measured on show, the view is taken to be the window's.
+    observeElementRect: (instance, report) =>
+      observeElementRect(instance, (rect) => {
+        report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight });
+      }),
     scrollMargin,
     directDomUpdates: true,
   });

@@ -134,7 +134,6 @@ export function CatalogueResults({
   failed,
   open,
   getScrollElement,
-  shown,
   retry,
 }: {
   data: CatalogueFood[];
@@ -144,20 +143,13 @@ export function CatalogueResults({
   failed: boolean;
   open: (food: CatalogueFood) => void;
   getScrollElement: () => HTMLElement | null;
-  /** The tab has been on show: a grid drawn before that is drawn again once. */
-  shown: boolean;
   retry: () => void;
 }) {
   return (
     <>
       {loading && !received && <FoodGridPlaceholder content={9} />}
       {data.length > 0 && (
-        <VirtualFoodMenuGrid
-          key={shown ? 'shown' : 'hidden'}
-          data={data}
-          onHandleClick={open}
-          getScrollElement={getScrollElement}
-        />
+        <VirtualFoodMenuGrid data={data} onHandleClick={open} getScrollElement={getScrollElement} />
       )}
       {data.length === 0 && !loading && !failed && (
         <EmptyState

@@ -103,9 +103,6 @@ export function useFoodCatalogue() {
   // Below a grid already on show, the loading tiles wait a moment: most pages come sooner.
   const slow = useDelayedFlag(food.isFetchingData, 250);
   const getScrollElement = useCallback(() => scrollRef.current, []);
-  // Drawn in a hidden tab, the grid measured an empty view; it is drawn afresh on first show.
-  const [shown, setShown] = useState(focused);
-  if (focused && !shown) setShown(true);
   return {
     listing,
     results: {
@@ -119,7 +116,6 @@ export function useFoodCatalogue() {
       failed: data.length === 0 && !food.isFetchingData && food.listDataOf !== food.listDataQuery,
       open,
       getScrollElement,
-      shown,
     },
     page: { scrollRef, onScroll, reload, pulled },
     sheet: {
