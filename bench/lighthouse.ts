@@ -17,11 +17,16 @@ export interface Load {
   /** Scripts as sent over the network (compressed), and how many files. */
   scriptBytes: number;
   scriptFiles: number;
+  /** The same for the scripts asked for before the page's largest paint as the load saw it. */
+  firstScriptBytes: number;
+  firstScriptFiles: number;
   requests: readonly NetworkRequest[];
 }
 
 export interface NetworkRequest {
   url: string;
+  /** When it was asked for, in ms from the start of the load. */
+  networkRequestTime?: number;
   resourceType?: string;
   transferSize?: number;
   resourceSize?: number;
@@ -67,13 +72,19 @@ export async function loadOnce(
   const requests = items('network-requests') as unknown as NetworkRequest[];
   const scripts = requests.filter((request) => request.resourceType === 'Script');
   const longestTask = Math.max(0, ...items('long-tasks').map((task) => Number(task.duration)));
+  const seenLcp = Number(items('metrics')[0]?.observedLargestContentfulPaint ?? Infinity);
+  const first = scripts.filter((request) => (request.networkRequestTime ?? 0) <= seenLcp);
+  const bytes = (list: readonly NetworkRequest[]) =>
+    list.reduce((sum, request) => sum + (request.transferSize ?? 0), 0);
   return {
     fcp,
     lcp,
     tbt,
     longestTask,
-    scriptBytes: scripts.reduce((sum, request) => sum + (request.transferSize ?? 0), 0),
+    scriptBytes: bytes(scripts),
     scriptFiles: scripts.length,
+    firstScriptBytes: bytes(first),
+    firstScriptFiles: first.length,
     requests,
   };
 }
@@ -90,6 +101,8 @@ export function medianLoad(loads: readonly Load[]): Load {
     longestTask: middle((l) => l.longestTask),
     scriptBytes: middle((l) => l.scriptBytes),
     scriptFiles: middle((l) => l.scriptFiles),
+    firstScriptBytes: middle((l) => l.firstScriptBytes),
+    firstScriptFiles: middle((l) => l.firstScriptFiles),
     requests: byLcp?.requests ?? [],
   };
 }
