@@ -17,6 +17,7 @@ export const SCREENS: ScreenRegistry = {
   HomeDefault: lazyScreen(() => import('../screens/home/HomeScreen')),
   Notification: lazyScreen(() => import('../screens/notification/NotificationScreen')),
   DetailHealthInfo: lazyScreen(() => import('../screens/health/HealthDetailScreen')),
+  HealthHistory: lazyScreen(() => import('../screens/health/HealthHistoryScreen')),
   NotificationDetail: lazyScreen(() => import('../screens/notification/NotificationDetailScreen')),
   FoodConsumption: lazyScreen(() => import('../screens/food/MealEntryScreen')),
   // The two tabs with first requests name them here, so the tab set can send them before it
