@@ -38,7 +38,7 @@ describe('navigator', () => {
         useFirstShown(work);
         return <p>screen {name}</p>;
       };
-      return lazyScreen(() => Promise.resolve({ default: Screen }), work);
+      return lazyScreen(() => Promise.resolve({ default: Screen }), { firstShown: work });
     };
     renderApp({
       screens: { ...screens, Food: withFirstShown('Food'), Report: withFirstShown('Report') },

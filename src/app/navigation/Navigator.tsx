@@ -259,7 +259,9 @@ function Tabs({
               focused={paneFocused}
               ranAhead={ranAhead.has(tab)}
             >
-              {!drawn.has(tab) ? null : tab === 'Home' ? (
+              {!drawn.has(tab) ? (
+                <StandIn screens={screens} state={state} tab={tab} />
+              ) : tab === 'Home' ? (
                 <Stack
                   routes={state.home}
                   focused={paneFocused}
@@ -287,11 +289,29 @@ function Tabs({
   );
 }
 
-/** The first-shown work of a tab's first screen, if it has any. */
-function firstShownOf(screens: ScreenRegistry, state: NavState, tab: TabName) {
+function firstScreenOf(screens: ScreenRegistry, state: NavState, tab: TabName) {
   const first = tabScreens(state, tab)[0];
   const screen = first ? screens[first] : undefined;
-  return isLazyScreen(screen) ? screen.firstShown : undefined;
+  return isLazyScreen(screen) ? screen : undefined;
+}
+
+/** The first-shown work of a tab's first screen, if it has any. */
+function firstShownOf(screens: ScreenRegistry, state: NavState, tab: TabName) {
+  return firstScreenOf(screens, state, tab)?.firstShown;
+}
+
+/** What keeps a tab's watch until its first screen is drawn, if it has one. */
+function StandIn({
+  screens,
+  state,
+  tab,
+}: {
+  screens: ScreenRegistry;
+  state: NavState;
+  tab: TabName;
+}) {
+  const Watch = firstScreenOf(screens, state, tab)?.standIn;
+  return Watch ? <Watch /> : null;
 }
 
 function TabPane({

@@ -14,6 +14,14 @@ export interface LazyScreen {
   reset(): void;
   /** A tab's first screen: what it starts when first shown, runnable before its code is here. */
   firstShown?: FirstShownWork;
+  /** A tab's first screen: what stands in for it until it is drawn (a watch it keeps). */
+  standIn?: ComponentType;
+}
+
+/** What a tab's first screen hands the tab set, so it can be drawn after Home. */
+export interface TabScreenParts {
+  firstShown?: FirstShownWork;
+  standIn?: ComponentType;
 }
 
 /**
@@ -33,7 +41,7 @@ export function failedChunk(error: unknown): string | null {
   }
 }
 
-export function lazyScreen(loader: Loader, firstShown?: FirstShownWork): LazyScreen {
+export function lazyScreen(loader: Loader, parts: TabScreenParts = {}): LazyScreen {
   let loading: Promise<{ default: ComponentType }> | null = null;
   let Loaded: ComponentType | null = null;
   let retryAt: string | null = null;
@@ -71,7 +79,7 @@ export function lazyScreen(loader: Loader, firstShown?: FirstShownWork): LazyScr
     reset: () => {
       if (!Loaded) Pending = lazy(load);
     },
-    ...(firstShown ? { firstShown } : {}),
+    ...parts,
   });
 }
 
