@@ -303,6 +303,15 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX meal_reminders_sent_ms ON meal_reminders_sent(sent_ms);
   `,
+  // The foods each account marked as favourites (its recent foods come from its meals).
+  `
+  CREATE TABLE food_favourites (
+    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    food_id TEXT NOT NULL REFERENCES foods(id) ON DELETE CASCADE,
+    created_ms INTEGER NOT NULL,
+    PRIMARY KEY (account_id, food_id)
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
