@@ -37,6 +37,8 @@ export interface HealthRequests {
     items: readonly unknown[],
     headers: HeaderRecord,
   ): Promise<ApiAnswer<T>>;
+  /** The last different foods the signed-in user logged, newest first. */
+  fetchRecentFoods<T = unknown>(headers: HeaderRecord): Promise<ApiAnswer<T>>;
 }
 
 export function healthRequests(
@@ -68,5 +70,7 @@ export function healthRequests(
       }),
     createFoodHealthBulk: (items, headers) =>
       request('POST', health('/food_consumptions/bulk'), { body: { bulk: items }, headers }),
+    fetchRecentFoods: (headers) =>
+      request('GET', health('/food_consumptions/custom/recent_foods'), { headers }),
   };
 }
