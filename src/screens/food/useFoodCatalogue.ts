@@ -116,14 +116,14 @@ export function useFoodCatalogue() {
     return true;
   });
 
-  const shown = mine.favouritesOnly ?? food.listData;
+  const shown = mine.favouriteListing ?? food.listData;
   const { avoid } = mine;
   const data = useMemo(
     () => shown.map((item) => withImage(item, avoid.has(item.id))),
     [shown, avoid],
   );
   // The favourites are on the device: nothing loads, and an empty list is no failure.
-  const loading = !mine.favouritesOnly && food.isFetchingData;
+  const loading = !mine.favouriteListing && food.isFetchingData;
   // Below a grid already on show, the loading tiles wait a moment: most pages come sooner.
   const slow = useDelayedFlag(food.isFetchingData, 250);
   const getScrollElement = useCallback(() => scrollRef.current, []);
@@ -134,16 +134,16 @@ export function useFoodCatalogue() {
       loading,
       // A page of the listing has arrived.
       received:
-        mine.favouritesOnly !== null ||
+        mine.favouriteListing !== null ||
         (typeof food.listDataPagination.page === 'number' && food.listDataPagination.page >= 1),
       slow: loading && slow,
       // The listing on show has no answer and none is on its way: its first page failed.
       failed:
-        !mine.favouritesOnly &&
+        !mine.favouriteListing &&
         data.length === 0 &&
         !food.isFetchingData &&
         food.listDataOf !== food.listDataQuery,
-      emptyDescription: mine.favouritesOnly ? TEXT_NO_FAVOURITES : undefined,
+      emptyDescription: mine.favouriteListing ? TEXT_NO_FAVOURITES : undefined,
       // The grid starts lower while the recent foods stand above it.
       layoutKey: mine.recents.length > 0 ? 'below-recents' : 'top',
       open,

@@ -32,7 +32,8 @@ export function useMyFoods(listing: {
   const avoid = useFoodsToAvoid();
   const { filters } = listing.params;
 
-  const favouritesOnly = useMemo(
+  // The listing under the filter "Favorit"; null while the catalogue's own is on show.
+  const favouriteListing = useMemo(
     () => (listing.favouritesOnly ? favourites.filter((food) => meets(food, filters)) : null),
     [listing.favouritesOnly, favourites, filters],
   );
@@ -44,7 +45,7 @@ export function useMyFoods(listing: {
 
   return {
     avoid,
-    favouritesOnly,
+    favouriteListing,
     recents: browsing ? recentTiles : NO_FOODS,
     favouriteOf: (food: CatalogueFood) => {
       const pressed = favourites.some((held) => held.id === food.id);
