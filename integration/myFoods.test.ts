@@ -22,7 +22,7 @@ beforeAll(async () => {
 });
 afterAll(() => services.close());
 
-async function device(user = USERS.alice) {
+async function device(user: { username: string; password: string } = USERS.alice) {
   const app = makeTestStore({ base, groups: EFFECT_GROUPS, now: NOW, timezoneOffset: -420 });
   app.store.dispatch(login(user));
   await app.waitFor('FETCH_ACCOUNT_DATA_SUCCESS');
