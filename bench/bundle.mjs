@@ -1,6 +1,7 @@
 // Sizes of the JavaScript a phone downloads, gzip-compressed, read from the build's chunk map
-// (dist/.vite/manifest.json): the first screen (the entry and what the sign-in form needs) and
-// each tab (its screen's chunks beyond those).
+// (dist/.vite/manifest.json): the first screen (the entry and what the sign-in form needs),
+// each tab (its screen's chunks beyond those), and screens further down a tab's stack (their
+// chunks beyond those and the screen they open from).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -13,6 +14,11 @@ export const TAB_SCREENS = ['Home', 'FoodConsumption', 'Food', 'Report', 'More']
 const SIGN_IN_SCREEN = 'Login';
 // The route whose screen is the tab's first: the Home and More tabs are stacks.
 const TAB_FIRST_ROUTE = { Home: 'HomeDefault', More: 'More' };
+/**
+ * Screens further down a tab's stack, measured beyond what is loaded when they open: the first
+ * screen, their tab's chunks and the screen they are opened from.
+ */
+export const STACK_SCREENS = [{ screen: 'HealthHistory', tab: 'Home', from: 'DetailHealthInfo' }];
 
 const kb = (bytes) => Math.round((bytes / 1024) * 10) / 10;
 
@@ -57,5 +63,20 @@ export function measureBundle(root, distDir = join(root, 'dist')) {
     const own = [...closure(source)].filter((file) => !firstFiles.has(file));
     return { tab, kb: kb(own.reduce((sum, file) => sum + size(file), 0)), files: own.length };
   });
-  return { files, firstScreenKB, tabs };
+  const screens = STACK_SCREENS.map(({ screen, tab, from }) => {
+    const source = modules[screen];
+    if (!source || !manifest[source]) return { screen, from, kb: null };
+    const loaded = closure(
+      modules[from],
+      closure(modules[TAB_FIRST_ROUTE[tab] ?? tab], new Set(firstFiles)),
+    );
+    const own = [...closure(source)].filter((file) => !loaded.has(file));
+    return {
+      screen,
+      from,
+      kb: kb(own.reduce((sum, file) => sum + size(file), 0)),
+      files: own.length,
+    };
+  });
+  return { files, firstScreenKB, tabs, screens };
 }

@@ -36,6 +36,12 @@ for (const tab of bundle.tabs) {
   );
 }
 
+for (const item of bundle.screens) {
+  console.log(
+    `  Screen ${item.screen}: ${item.kb} KB gzip of its own, loaded when opened from ${item.from} (${item.files} chunks)`,
+  );
+}
+
 const tsx = join(root, 'node_modules/tsx/dist/cli.mjs');
 for (const script of [
   'bench/firstPaint.ts',

@@ -74,7 +74,12 @@ export async function apiSignIn(
 export async function giveHealthProfile(
   base: string,
   user: ApiUser,
-  { cholesterol = '240', checkup = new Date() }: { cholesterol?: string; checkup?: Date } = {},
+  {
+    cholesterol = '240',
+    checkup = new Date(),
+    ldl = '160',
+    weight = '60',
+  }: { cholesterol?: string; checkup?: Date; ldl?: string; weight?: string } = {},
 ): Promise<void> {
   const at = checkup.toISOString();
   const item = (type: string, sub_type: string, value: string, unit = '-') => ({
@@ -93,7 +98,7 @@ export async function giveHealthProfile(
     item('GINJAL', 'UREUM', ''),
     item('GINJAL', 'KALIUM', ''),
     item('LIPID', 'HDL', '45'),
-    item('LIPID', 'LDL', '160'),
+    item('LIPID', 'LDL', ldl),
     item('LIPID', 'TRIGLISERIDA', '150'),
     item('ASAM_URAT', 'ASAM_URAT', ''),
     item('GULA_DARAH', 'GLUKOSA_PUASA', '95'),
@@ -101,7 +106,7 @@ export async function giveHealthProfile(
     item('PHYSICAL', 'JENIS_KELAMIN', 'FEMALE'),
     item('PHYSICAL', 'JENIS_AKTIFITAS', 'LIGHT'),
     item('PHYSICAL', 'TINGGI_BADAN', '158', 'cm'),
-    item('PHYSICAL', 'BERAT_BADAN', '60', 'kg'),
+    item('PHYSICAL', 'BERAT_BADAN', weight, 'kg'),
     item('PHYSICAL', 'TEKANAN_DARAH', '125/85', 'mmHg'),
     { ...item('PHYSICAL', 'RIWAYAT_PENYAKIT', ''), value: undefined, value_array: ['Hipertensi'] },
   ];

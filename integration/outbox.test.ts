@@ -10,7 +10,8 @@ import { login } from '../src/store/auth/actions';
 import { addFood, createFoodHealthBulk, sendQueuedFoods } from '../src/store/food/actions';
 import { RETRY_LONGEST_MS, TEXT_QUEUED_SENT, TEXT_SUCCESS } from '../src/store/food/outbox';
 import type { MealItem } from '../src/store/food/types';
-import { allItems, reportDays } from '../src/screens/report/report';
+import { reportDays } from '../src/screens/report/report';
+import { allItems } from '../src/screens/shared/reported';
 import { makeTestStore } from '../src/test/effects';
 import { startStubServer, type StubServer } from '../src/test/stubServer';
 

@@ -12,7 +12,11 @@ import {
 } from '../src/session/keys';
 import { logout, login, refreshToken } from '../src/store/auth/actions';
 import { addFood, createFoodHealthBulk, fetchFoods } from '../src/store/food/actions';
-import { createHealthBulk, fetchLatestEvaluationHealth } from '../src/store/health/actions';
+import {
+  createHealthBulk,
+  fetchHealthHistory,
+  fetchLatestEvaluationHealth,
+} from '../src/store/health/actions';
 import { fetchListNotification, markAsReadNotification } from '../src/store/notification/actions';
 import { EFFECT_GROUPS } from '../src/app/listeners';
 import { makeTestStore } from '../src/test/effects';
@@ -141,6 +145,28 @@ describe('health profile, advice and meals against the local services', () => {
     expect(infografis.length).toBeGreaterThan(0);
   });
 
+  it('the health history lists the profiles newest first and follows a new one', async () => {
+    const app = await signedIn(USERS.bob);
+    app.store.dispatch(createHealthBulk(profile('236')));
+    await app.waitFor('CREATE_HEALTH_BULK_DATA_SUCCESS');
+    app.store.dispatch(fetchHealthHistory());
+    await app.waitFor('FETCH_HEALTH_HISTORY_SUCCESS');
+    const before = state(app).healthReducer.history.total;
+
+    services.clock.now += 60_000;
+    app.store.dispatch(createHealthBulk(profile('198')));
+    await app.waitFor('FETCH_HEALTH_HISTORY_SUCCESS', 2);
+    const history = state(app).healthReducer.history;
+    expect(history.total).toBe(before + 1);
+    const cholesterol = history.visits.map(
+      (visit) =>
+        visit.meta_personal_health?.personal_healths?.find((r) => r.sub_type === 'KOLESTEROL')
+          ?.value,
+    );
+    expect(cholesterol.slice(0, 2)).toEqual(['198', '236']);
+    expect(history.healthyRanges.LDL).toMatchObject({ below: 100 });
+  });
+
   it('a saved meal with a forbidden food reloads the week and today, and raises an intake alert', async () => {
     const app = await signedIn(USERS.alice);
     app.store.dispatch(createHealthBulk(profile('240')));
@@ -189,6 +215,10 @@ describe('health profile, advice and meals against the local services', () => {
     });
     expect(state(app).healthReducer.todayEvaluationConsumptionData.total_energy_today).toBeCloseTo(
       calories,
+    );
+    // Today's nutrients are the day's totals of the week's report.
+    expect(state(app).healthReducer.todayEvaluationConsumptionData.total_nutrients_today).toEqual(
+      report['2026-12-23']?.evaluation_result?.total_nutrients_daily,
     );
     expect(app.platform.storage.entries.get(APP_LATEST_CHECK_EVALUATION_CONSUMPTION)).toMatch(/Z$/);
 

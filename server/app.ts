@@ -29,6 +29,7 @@ import { createNotificationsRepository } from './repositories/notifications';
 import { registerAuthRoutes } from './routes/auth';
 import { MAX_STORED_BYTES, MAX_UPLOAD_BYTES, registerFileRoutes } from './routes/files';
 import { registerFoodRoutes } from './routes/foods';
+import { registerHealthHistoryRoutes } from './routes/healthHistory';
 import { registerHealthProfileRoutes } from './routes/healthProfile';
 import { registerMealRoutes } from './routes/meals';
 import { registerMyFoodRoutes } from './routes/myFoods';
@@ -285,6 +286,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     registerAuthRoutes(typed, ctx, signInLimit);
     registerFileRoutes(typed, ctx);
     registerHealthProfileRoutes(typed, ctx);
+    registerHealthHistoryRoutes(typed, ctx);
     registerMealRoutes(typed, ctx);
     registerReportRoutes(typed, ctx);
     registerFoodRoutes(instance, ctx);

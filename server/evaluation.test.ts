@@ -220,6 +220,11 @@ describe('the day’s nutrients', () => {
       { fibre: { total: null, unknown_items: 2 }, protein: { total: 4, unknown_items: 1 } },
     ],
     [
+      'nothing eaten: every total is a known 0',
+      [],
+      { protein: { total: 0, unknown_items: 0 }, sodium: { total: 0, unknown_items: 0 } },
+    ],
+    [
       'values that are no amount (negative, not finite) are unknown too',
       [{ qty: 1, perServing: { ...rice, sodium: -1, fibre: Number.NaN } }],
       { sodium: { total: null, unknown_items: 1 }, fibre: { total: null, unknown_items: 1 } },

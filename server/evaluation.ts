@@ -26,10 +26,23 @@ export function bodyMassIndex(weightKg: number, heightCm: number): number {
   return roundTo(weightKg / (metres * metres), 2);
 }
 
+/** A healthy range: from `min` (inclusive) to `below` (exclusive); a missing bound is open. */
+export interface HealthyRange {
+  min?: number;
+  below?: number;
+  /** The publication the bounds follow, as the app names it beside them. */
+  source: string;
+}
+
+/** The NORMAL class of the body-mass index for Asian adults. */
+const IMT_NORMAL = { min: 18.5, below: 23 } as const;
+/** The NORMAL band of total cholesterol, mg/dL. */
+const CHOLESTEROL_NORMAL = { min: 120, below: 200 } as const;
+
 /** WHO Asia-Pacific classes for adults, applied to the two-decimal index the user sees. */
 export function bmiLevel(imt: number): ImtLevel {
-  if (imt < 18.5) return 'UNDERWEIGHT';
-  if (imt < 23) return 'NORMAL';
+  if (imt < IMT_NORMAL.min) return 'UNDERWEIGHT';
+  if (imt < IMT_NORMAL.below) return 'NORMAL';
   if (imt < 25) return 'OVERWEIGHT';
   if (imt < 30) return 'OBESITAS I';
   return 'OBESITAS II';
@@ -102,7 +115,8 @@ export interface CholesterolLevel {
 /** Total cholesterol bands in mg/dL: below 120 LOW, 120 to below 200 NORMAL, 200 or more HIGH. */
 export function cholesterolLevel(value: number | null): CholesterolLevel {
   if (value === null || !Number.isFinite(value)) return { level: null, value: null };
-  const level: CholesterolBand = value < 120 ? 'LOW' : value < 200 ? 'NORMAL' : 'HIGH';
+  const level: CholesterolBand =
+    value < CHOLESTEROL_NORMAL.min ? 'LOW' : value < CHOLESTEROL_NORMAL.below ? 'NORMAL' : 'HIGH';
   return { level, value };
 }
 
@@ -125,6 +139,25 @@ export function evaluateProfile(body: BodyInput, totalCholesterol: number | null
     cholesterol_level: cholesterolLevel(totalCholesterol),
   };
 }
+
+const NCEP_ATP_III = 'NCEP ATP III (2001)';
+
+/**
+ * The healthy range of each measure the health history follows, keyed by the record's
+ * `sub_type` (IMT: the evaluation's index), each from a source the evaluation already follows:
+ * total cholesterol and the index are the NORMAL bands above; LDL "optimal", HDL not "low" and
+ * triglycerides "normal" are NCEP ATP III's; fasting glucose is PERKENI's normal range, above
+ * its hypoglycaemia bound. Weight has no range of its own: it is the index's range at the
+ * visit's height.
+ */
+export const HEALTHY_RANGES: Readonly<Record<string, HealthyRange>> = {
+  KOLESTEROL: { ...CHOLESTEROL_NORMAL, source: NCEP_ATP_III },
+  LDL: { below: 100, source: NCEP_ATP_III },
+  HDL: { min: 40, source: NCEP_ATP_III },
+  TRIGLISERIDA: { below: 150, source: NCEP_ATP_III },
+  GLUKOSA_PUASA: { min: 70, below: 100, source: 'PERKENI 2021' },
+  IMT: { ...IMT_NORMAL, source: 'WHO Western Pacific Region (2000)' },
+};
 
 /**
  * A number typed into the app's fields: digits with at most one decimal point (a comma counts as
@@ -187,7 +220,8 @@ export function eatenNutrients(food: EatenFood): EatenNutrients {
 export function dayNutrientTotals(foods: readonly EatenFood[]): Record<DayNutrient, NutrientTotal> {
   return Object.fromEntries(
     DAY_NUTRIENTS.map((key) => {
-      let total: number | null = null;
+      // Nothing eaten is a known 0; foods that all lack the value are an unknown total.
+      let total: number | null = foods.length === 0 ? 0 : null;
       let unknown = 0;
       for (const food of foods) {
         const value = food.perServing?.[key];

@@ -57,6 +57,18 @@ export interface HealthEvaluation {
   meta_personal_health: { personal_healths: HealthRecord[] };
 }
 
+/** One submitted profile with its evaluation, as the health history lists it. */
+export interface HealthVisit extends HealthEvaluation {
+  profile_id: string;
+  /** The inspection date the submission gave. */
+  checkup_datetime: string;
+}
+
+interface VisitHead {
+  profile_id: string;
+  checkup_datetime: string | null;
+}
+
 export interface EvaluationPoint {
   created_ms: number;
   energy: number;
@@ -134,6 +146,16 @@ export function createHealthRepository(db: Db, now: () => number) {
   `);
   const latestEvaluation = db.prepare(
     'SELECT * FROM health_evaluations WHERE account_id = ? ORDER BY created_ms DESC, rowid DESC LIMIT 1',
+  );
+  // A submission's inspection date is the same in all its records; the first one gives it.
+  const visitHeads = db.prepare(`
+    SELECT h.id AS profile_id,
+      (SELECT p.checkup_datetime FROM personal_healths p WHERE p.profile_id = h.id
+        ORDER BY p.position LIMIT 1) AS checkup_datetime
+    FROM health_profiles h WHERE h.account_id = ? ORDER BY h.created_ms, h.rowid
+  `);
+  const evaluationOfProfile = db.prepare(
+    'SELECT * FROM health_evaluations WHERE profile_id = ? ORDER BY created_ms DESC, rowid DESC LIMIT 1',
   );
   const timeline = db.prepare(
     'SELECT created_ms, energy FROM health_evaluations WHERE account_id = ? ORDER BY created_ms, rowid',
@@ -268,6 +290,36 @@ export function createHealthRepository(db: Db, now: () => number) {
     latestEvaluation(accountId: string): HealthEvaluation | undefined {
       const row = latestEvaluation.get(accountId) as Parameters<typeof evaluationOf>[0] | undefined;
       return row ? evaluationOf(row) : undefined;
+    },
+
+    /**
+     * One page of the account's visits, newest first: by the local day of the inspection date
+     * (`dayOf`), and within a day by submission, the later one first. The time of day of an
+     * inspection date is not its order: a picked date carries whatever time the form had.
+     */
+    visits(
+      accountId: string,
+      dayOf: (checkupDatetime: string) => string,
+      page: number,
+      perPage: number,
+    ): { rows: HealthVisit[]; total: number } {
+      // Read in the order submitted; the later of one day's submissions comes first.
+      const heads = (visitHeads.all(accountId) as VisitHead[])
+        .map((head, order) => ({ head, order, day: dayOf(head.checkup_datetime ?? '') }))
+        .sort((a, b) => (a.day === b.day ? b.order - a.order : a.day < b.day ? 1 : -1));
+      const rows = heads.slice((page - 1) * perPage, page * perPage).flatMap(({ head }) => {
+        const row = evaluationOfProfile.get(head.profile_id) as
+          Parameters<typeof evaluationOf>[0] | undefined;
+        if (!row) return [];
+        return [
+          {
+            ...evaluationOf(row),
+            profile_id: head.profile_id,
+            checkup_datetime: head.checkup_datetime ?? '',
+          },
+        ];
+      });
+      return { rows, total: heads.length };
     },
 
     /** Energy needs of the account's evaluations, oldest first. */

@@ -2,15 +2,28 @@ import type { FastifyRequest } from 'fastify';
 import { Type, type TSchema } from 'typebox';
 import { requireSelf, type AuthenticatedAccount, type ServerContext } from '../context';
 import type { ValidationIssue } from '../errors';
-import { roundTo } from '../evaluation';
+import { DAY_NUTRIENTS, roundTo } from '../evaluation';
 import { avoidanceLevel } from '../intakeAlert';
 import type { HealthEvaluation } from '../repositories/health';
-import { answers } from '../schemas';
+import { answerObject, answers, orNull } from '../schemas';
 import { parseIsoDateTime } from '../zone';
 
 /** The pieces the health service's routes share: the meal times, the account path, issues. */
 export const MEAL_TIMES = ['BREAKFAST', 'LUNCH', 'DINNER', 'SNACK'] as const;
 export const DAY_MS = 86_400_000;
+
+/** The same schema under each of the names. */
+export function eachOf<K extends string, T extends TSchema>(names: readonly K[], schema: T) {
+  return Object.fromEntries(names.map((name) => [name, schema])) as Record<K, T>;
+}
+
+/** A day's total of each nutrient: the known part, and how many foods had no value. */
+export const nutrientTotalsSchema = answerObject(
+  eachOf(
+    DAY_NUTRIENTS,
+    answerObject({ total: orNull(Type.Number()), unknown_items: Type.Integer() }),
+  ),
+);
 
 const accountParams = Type.Object({ accountId: Type.String({ maxLength: 64 }) });
 

@@ -265,8 +265,17 @@ describe('today’s evaluation', () => {
   it('answers zeros for an account without profile or meals', async () => {
     const res = await today(bob, 'null');
     expect(res.statusCode).toBe(200);
+    const nothing = { total: 0, unknown_items: 0 };
     expect(res.json()).toEqual({
       total_energy_today: 0,
+      total_nutrients_today: {
+        protein: nothing,
+        fat: nothing,
+        carbohydrate: nothing,
+        fibre: nothing,
+        sodium: nothing,
+        cholesterol: nothing,
+      },
       daily_energy_need: 0,
       latest_check_datetime: new Date(START).toISOString(),
       new_consumptions_since_last_check: 0,
@@ -287,8 +296,19 @@ describe('today’s evaluation', () => {
     ]);
 
     const since = await today(alice, check);
+    // The test catalogue: per serving protein 5 g, fat 5 g, carbohydrate 20 g, fibre 1 g and
+    // sodium 100 mg; 4 servings today.
+    const known = (total: number) => ({ total, unknown_items: 0 });
     expect(since.json()).toEqual({
       total_energy_today: 175 + 35 + 240,
+      total_nutrients_today: {
+        protein: known(20),
+        fat: known(20),
+        carbohydrate: known(80),
+        fibre: known(4),
+        sodium: known(400),
+        cholesterol: known(0),
+      },
       daily_energy_need: 2457,
       latest_check_datetime: new Date(t.clock.now).toISOString(),
       new_consumptions_since_last_check: 1,
@@ -307,7 +327,13 @@ describe('today’s evaluation', () => {
     ]);
     expect((await today(alice, 'null', 'GMT+7')).json()).toMatchObject({ total_energy_today: 175 });
     expect((await today(alice, 'null', 'GMT-5')).json()).toMatchObject({ total_energy_today: 175 });
-    expect((await today(alice, 'null', 'GMT-2')).json()).toMatchObject({ total_energy_today: 0 });
+    expect((await today(alice, 'null', 'GMT-2')).json()).toMatchObject({
+      total_energy_today: 0,
+      total_nutrients_today: { protein: { total: 0, unknown_items: 0 } },
+    });
+    expect((await today(alice, 'null', 'GMT+7')).json()).toMatchObject({
+      total_nutrients_today: { protein: { total: 5, unknown_items: 0 } },
+    });
   });
 
   it('refuses another account with 403', async () => {

@@ -2,6 +2,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import { Type, type Static } from 'typebox';
 import { caller, zoneOf, type ServerContext, type ServicesApp } from '../context';
 import { forbidden, HttpError, type ValidationIssue } from '../errors';
+import { dayNutrientTotals } from '../evaluation';
 import { INTAKE_ALERT_KEY, INTAKE_ALERT_TITLE, judgeMeal } from '../intakeAlert';
 import type { ConsumptionInput } from '../repositories/health';
 import {
@@ -21,6 +22,7 @@ import {
   isoTime,
   issue,
   MEAL_TIMES,
+  nutrientTotalsSchema,
   pathAccount,
   round2,
 } from './healthShared';
@@ -52,6 +54,7 @@ type MealAnswer = Static<typeof mealAnswerSchema>;
 
 const todaySchema = answerObject({
   total_energy_today: Type.Number(),
+  total_nutrients_today: nutrientTotalsSchema,
   daily_energy_need: Type.Number(),
   latest_check_datetime: Type.String(),
   new_consumptions_since_last_check: Type.Integer(),
@@ -284,8 +287,15 @@ export function registerMealRoutes(app: ServicesApp, ctx: ServerContext): void {
       const from = dayStart(t, zone);
       const to = dayEnd(t, zone);
       const since = parseIsoDateTime(request.query.latest_check_datetime);
+      // Today's foods, the day's end excluded as for the energy; the catalogue's values, as the
+      // weekly report takes them.
+      const rows = ctx.health.consumptionsBetween(me.id, from, to - 1);
+      const servings = ctx.foods.servingNutrients(rows.map((row) => row.food_id));
       return {
         total_energy_today: round2(ctx.health.energyBetween(me.id, from, to)),
+        total_nutrients_today: dayNutrientTotals(
+          rows.map((row) => ({ qty: row.qty, perServing: servings.get(row.food_id) })),
+        ),
         daily_energy_need: ctx.health.latestEvaluation(me.id)?.meta_result.energy ?? 0,
         latest_check_datetime: iso(t),
         // Without a usable last check (the first start of the app) every meal of today is new.

@@ -1,4 +1,4 @@
-import { Type, type Static, type TSchema } from 'typebox';
+import { Type, type Static } from 'typebox';
 import { zoneOf, type ServerContext, type ServicesApp } from '../context';
 import { HttpError, type ValidationIssue } from '../errors';
 import { DAY_NUTRIENTS, dayNutrientTotals, eatenNutrients } from '../evaluation';
@@ -8,20 +8,17 @@ import { dayKey, dayStart, iso } from '../zone';
 import {
   accountRoute,
   DAY_MS,
+  eachOf,
   foodsToAvoid,
   isoTime,
   issue,
   MEAL_TIMES,
+  nutrientTotalsSchema,
   pathAccount,
   round2,
 } from './healthShared';
 
 const REPORT_MAX_DAYS = 62;
-
-/** The same schema under each of the names. */
-function eachOf<K extends string, T extends TSchema>(names: readonly K[], schema: T) {
-  return Object.fromEntries(names.map((name) => [name, schema])) as Record<K, T>;
-}
 
 const amount = orNull(Type.Number());
 
@@ -30,8 +27,6 @@ const reportedFoodSchema = answerObject({
   ...consumptionFields,
   nutrients: answerObject(eachOf(DAY_NUTRIENTS, amount)),
 });
-
-const nutrientTotalSchema = answerObject({ total: amount, unknown_items: Type.Integer() });
 
 /**
  * Keyed by local day ("2026-12-21"): the day's start, need, totals (energy and each nutrient)
@@ -43,7 +38,7 @@ const reportSchema = mapOf(
     daily_energy_need: Type.Number(),
     evaluation_result: answerObject({
       total_energy_daily: Type.Number(),
-      total_nutrients_daily: answerObject(eachOf(DAY_NUTRIENTS, nutrientTotalSchema)),
+      total_nutrients_daily: nutrientTotalsSchema,
     }),
     daily_consumptions: answerObject(eachOf(MEAL_TIMES, Type.Array(reportedFoodSchema))),
   }),

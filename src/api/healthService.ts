@@ -23,6 +23,11 @@ export interface HealthRequests {
     accountId: string,
     headers: HeaderRecord,
   ): Promise<ApiAnswer<T>>;
+  apiFetchHealthHistory<T = unknown>(
+    accountId: string,
+    query: QueryRecord,
+    headers: HeaderRecord,
+  ): Promise<ApiAnswer<T>>;
   apiFetchTodayEvaluationConsumption<T = unknown>(
     accountId: string,
     queryText: string,
@@ -55,6 +60,11 @@ export function healthRequests(
       request('POST', health('/personal_healths/custom/calculateIMT'), { body, headers }),
     apiFetchLatestEvaluationHealth: (accountId, headers) =>
       request('GET', health(`/evaluation_healths/custom/latest/${segment(accountId)}`), {
+        headers,
+      }),
+    apiFetchHealthHistory: (accountId, query, headers) =>
+      request('GET', health(`/evaluation_healths/custom/history/${segment(accountId)}`), {
+        query,
         headers,
       }),
     apiFetchTodayEvaluationConsumption: (accountId, queryText, headers) =>

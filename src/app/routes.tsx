@@ -15,6 +15,7 @@ export const SCREENS: ScreenRegistry = {
   HomeDefault: lazyScreen(() => import('../screens/home/HomeScreen')),
   Notification: lazyScreen(() => import('../screens/notification/NotificationScreen')),
   DetailHealthInfo: lazyScreen(() => import('../screens/health/HealthDetailScreen')),
+  HealthHistory: lazyScreen(() => import('../screens/health/HealthHistoryScreen')),
   NotificationDetail: lazyScreen(() => import('../screens/notification/NotificationDetailScreen')),
   FoodConsumption: lazyScreen(() => import('../screens/food/MealEntryScreen')),
   Food: lazyScreen(() => import('../screens/food/FoodCatalogueScreen')),

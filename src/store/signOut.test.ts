@@ -12,7 +12,11 @@ import { initialFoodState } from './food/reducer';
 import type { MealItem } from './food/types';
 import { fetchFoodAdvices, fetchFoodAdvicesSuccess } from './foodAdvice/actions';
 import { initialFoodAdviceState } from './foodAdvice/reducer';
-import { fetchLatestEvaluationHealth, fetchLatestEvaluationHealthSuccess } from './health/actions';
+import {
+  fetchHealthHistorySuccess,
+  fetchLatestEvaluationHealth,
+  fetchLatestEvaluationHealthSuccess,
+} from './health/actions';
 import { initialHealthState } from './health/reducer';
 import { fetchListNotification, fetchListNotificationSuccess } from './notification/actions';
 import { initialNotificationState } from './notification/reducer';
@@ -43,6 +47,7 @@ async function usedByAni() {
   await h.waitFor('ADD_FOOD_DATA_SUCCESS');
   dispatch(fetchFoodAdvicesSuccess([{ id: 'advice-1' } as never], []));
   dispatch(fetchListNotificationSuccess([{ id: 'note-1', message: 'Asupan Ani' } as never]));
+  dispatch(fetchHealthHistorySuccess({ data: [{ id: 'eval-1' }], total: 1 }, 1));
   return h;
 }
 

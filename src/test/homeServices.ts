@@ -111,6 +111,10 @@ export interface HomeState {
   account: Record<string, unknown>;
   evaluation: HealthEvaluation | null;
   todayEnergy: number;
+  /** Today's nutrient totals, as the today answer carries them. */
+  todayNutrients?: Record<string, { total: number | null; unknown_items: number }>;
+  /** How long the today answer takes. */
+  todayDelayMs?: number;
   advices: FoodAdvice[];
   infographics: { url: string; alt_text?: string }[];
   notifications: NotificationRecord[];
@@ -152,8 +156,10 @@ export function stageHomeServices(server: StubServer, state: HomeState): void {
       return {
         json: {
           total_energy_today: state.todayEnergy,
+          total_nutrients_today: state.todayNutrients,
           latest_check_datetime: '2026-12-23T03:00:00.000Z',
         },
+        ...(state.todayDelayMs ? { delayMs: state.todayDelayMs } : {}),
       };
     if (path === '/healthLevels')
       return {

@@ -96,6 +96,14 @@ export function weekOf(date: DateInput): WeekRange {
   return getStartEndInWeek(date, 'MONDAY');
 }
 
+/** The week `weeks` weeks after (before, when negative) the one given. */
+export function weekAfter(week: WeekRange, weeks: number): WeekRange {
+  const day = new Date(week.startDate.getTime());
+  // Calendar days, so a daylight-saving change between the weeks moves nothing.
+  day.setDate(day.getDate() + 7 * weeks);
+  return weekOf(day);
+}
+
 /** The bounds of a week as the report request carries them: ISO 8601 texts in UTC. */
 export function rangeOf(week: WeekRange): { startDate: string; endDate: string } {
   return { startDate: week.startDate.toISOString(), endDate: week.endDate.toISOString() };

@@ -17,6 +17,8 @@ export const READABLE = {
   primaryText: COLOR.PrimaryDarken1,
   /** Red text on white: error lines and rejected labels (5.2:1). */
   dangerText: '#C63B37',
+  /** Green text on white: a change for the better (5.1:1). */
+  successText: '#2E7D32',
 } as const;
 
 export type BadgeName = keyof typeof GLOBAL.BADGE;

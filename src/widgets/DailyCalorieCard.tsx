@@ -2,22 +2,17 @@ import { flame } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { COLOR } from '../theme/color';
 import { GLOBAL } from '../theme/global';
-import { READABLE, readableBadge, type BadgeName } from '../theme/readable';
+import { READABLE, readableBadge } from '../theme/readable';
 import {
+  STATUS_LOOK,
   calculatePrecentage,
   checkConsumptionStatus,
-  type EConsumptionStatus,
+  filledShare,
 } from '../store/health/rules';
 import { showEnergyAsText } from '../theme/text';
 import { Icon } from './Icon';
 import { SkeletonBox } from './Skeleton';
 import './food.css';
-
-const STATUS_LOOK: Record<EConsumptionStatus, { badge: BadgeName; bar: string }> = {
-  KURANG: { badge: 'Yellow', bar: COLOR.Yellow },
-  CUKUP: { badge: 'Normal', bar: COLOR.Success },
-  MELEBIHI: { badge: 'Danger', bar: COLOR.Error },
-};
 
 export interface DailyCalorieCardProps {
   /** Title above the card; "" shows none. */
@@ -60,8 +55,7 @@ const trackStyle: CSSProperties = {
   marginTop: 15,
 };
 
-function fillStyle(ratio: number, color: string): CSSProperties {
-  const share = Number.isNaN(ratio) ? 0 : Math.min(1, Math.max(0, ratio));
+function fillStyle(share: number, color: string): CSSProperties {
   return {
     position: 'absolute',
     top: 0,
@@ -85,9 +79,11 @@ export function DailyCalorieCard({
   isLoading = false,
 }: DailyCalorieCardProps) {
   const status = isLoading ? null : checkConsumptionStatus(currentValueCalorie, maxValueCalorie);
-  const ratio = isLoading ? Number.NaN : calculatePrecentage(currentValueCalorie, maxValueCalorie);
+  const share = isLoading
+    ? 0
+    : filledShare(calculatePrecentage(currentValueCalorie, maxValueCalorie));
   const look = status ? STATUS_LOOK[status] : null;
-  const percent = Number.isNaN(ratio) ? 0 : Math.round(Math.min(1, Math.max(0, ratio)) * 100);
+  const percent = Math.round(share * 100);
 
   const panel: CSSProperties = hasDetailLink
     ? {
@@ -164,7 +160,7 @@ export function DailyCalorieCard({
         >
           <div
             data-testid="calorie-bar-fill"
-            style={fillStyle(ratio, look?.bar ?? COLOR.GreyLine)}
+            style={fillStyle(share, look?.bar ?? COLOR.GreyLine)}
           />
         </div>
         <div style={{ ...rowBetween, marginTop: 8 }}>

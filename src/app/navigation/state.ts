@@ -17,6 +17,7 @@ export const HOME_ROUTES = [
   'Notification',
   'DetailHealthInfo',
   'NotificationDetail',
+  'HealthHistory',
 ] as const;
 export const MORE_ROUTES = [
   'More',

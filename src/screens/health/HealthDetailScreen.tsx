@@ -12,6 +12,7 @@ import { Icon } from '../../widgets/Icon';
 import { cardiovascularRisk } from '../../store/health/rules';
 import { cholesterolValue, gramsText, personalHealths } from './healthDetail';
 import { BackButton, sectionTitleStyle } from './HealthPage';
+import { HistoryLink } from './HistoryLink';
 import './health.css';
 
 interface NutritionEntry {
@@ -162,6 +163,7 @@ export default function HealthDetailScreen() {
             status={risk.status}
           />
         </Section>
+        <HistoryLink onPress={() => navigation.navigate('HealthHistory')} />
       </div>
     </main>
   );

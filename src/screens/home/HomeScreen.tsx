@@ -10,6 +10,7 @@ import { energyNeed } from './dashboard';
 import { AdviceTabs } from './AdviceTabs';
 import { CholesterolSection, HomeHeader } from './HomeParts';
 import { NotificationBanner } from './NotificationBanner';
+import { TodayNutrients } from './TodayNutrients';
 import { useHome } from './useHome';
 import '../shared/plainButton.css';
 import './home.css';
@@ -44,6 +45,11 @@ export default function HomeScreen() {
           className="home-body"
           style={{ ...GLOBAL.LAYOUT.containerBody, paddingBottom: paddingBottomVal() }}
         >
+          <TodayNutrients
+            evaluation={evaluation}
+            today={home.health.todayEvaluationConsumptionData}
+            isLoading={home.health.isFetchingData}
+          />
           <CholesterolSection evaluation={evaluation} loading={home.health.isFetchingData} />
           <AdviceTabs
             active={home.tabs.active}

@@ -20,7 +20,7 @@ import {
   type IntakeVerdict,
   type NutrientKey,
   type ReferenceProfile,
-} from './nutrients';
+} from '../shared/nutrients';
 
 const VERDICT_BADGE: Record<Exclude<IntakeVerdict, null>, BadgeName> = {
   over: 'Danger',

@@ -15,6 +15,7 @@ import {
   type Measurement,
 } from './doctorReport';
 import { BackButton } from './BackButton';
+import { DoctorHistorySection } from './DoctorHistorySection';
 import {
   NUTRIENTS,
   NUTRIENT_KEYS,
@@ -25,7 +26,7 @@ import {
   shortReferenceText,
   verdict,
   type NutrientKey,
-} from './nutrients';
+} from '../shared/nutrients';
 import { weekText, weekdayName } from './report';
 
 // Marks the page while the report is open, so that printing shows the report sheet alone.
@@ -238,6 +239,8 @@ export function DoctorReportView({
             </p>
           )}
         </Section>
+
+        <DoctorHistorySection history={report.history} />
 
         <Section title="Menu Dihindari yang Dikonsumsi">
           {avoided.length === 0 ? (

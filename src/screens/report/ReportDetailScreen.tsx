@@ -14,7 +14,7 @@ import { EmptyState } from '../../widgets/EmptyState';
 import { Icon } from '../../widgets/Icon';
 import { BackButton } from './BackButton';
 import { DayNutrients } from './DayNutrients';
-import { referenceProfileOf } from './nutrients';
+import { referenceProfileOf } from '../shared/nutrients';
 import { MEAL_TIMES } from '../shared/mealTimes';
 import { energyNeedOf, energyOf } from './report';
 import './report.css';

@@ -351,6 +351,56 @@ describe('changing the week', () => {
     await waitFor(() => expect(header()).toBe('5 Agt 2024 - 11 Agt 2024'));
   });
 
+  it('the week arrows move the report and its header; the next one rests on the current week', async () => {
+    services((start) => (start === THIS_WEEK ? thisWeek : { json: { '2024-07-31': day(1200) } }));
+    const app = openReport(new Date(2024, 7, 8, 10));
+    await screen.findByRole('button', { name: /8 Agt 2024/ });
+    const next = screen.getByRole('button', { name: 'Minggu berikutnya' });
+    expect(next).toBeDisabled();
+
+    await app.user.click(screen.getByRole('button', { name: 'Minggu sebelumnya' }));
+    await screen.findByRole('button', { name: /31 Jul 2024/ });
+    expect(header()).toBe('29 Jul 2024 - 4 Agt 2024');
+    expect(range(reportRequests()[1])).toEqual([
+      '2024-07-28T17:00:00.000Z',
+      '2024-08-04T16:59:59.999Z',
+    ]);
+    expect(next).toBeEnabled();
+
+    await app.user.click(next);
+    await screen.findByRole('button', { name: /8 Agt 2024/ });
+    expect(header()).toBe('5 Agt 2024 - 11 Agt 2024');
+    expect(range(reportRequests()[2])[0]).toBe(THIS_WEEK);
+    expect(next).toBeDisabled();
+  });
+
+  it.each([
+    {
+      what: 'across a year end',
+      zone: 'Asia/Jakarta',
+      now: [2025, 0, 8, 9],
+      sent: ['2024-12-29T17:00:00.000Z', '2025-01-05T16:59:59.999Z'],
+      shown: '30 Des 2024 - 5 Jan 2025',
+    },
+    {
+      what: 'back over the change to summer time',
+      zone: 'Europe/Berlin',
+      now: [2024, 3, 3, 12],
+      sent: ['2024-03-24T23:00:00.000Z', '2024-03-31T21:59:59.999Z'],
+      shown: '25 Mar 2024 - 31 Mar 2024',
+    },
+  ])('the week before, $what', async ({ zone, now, sent, shown }) => {
+    setTimeZone(zone);
+    services(() => ({ json: {} }));
+    const [y, m, d, h] = now as [number, number, number, number];
+    const app = openReport(new Date(y, m, d, h));
+    await screen.findByText('Data Laporan Kosong');
+    await app.user.click(screen.getByRole('button', { name: 'Minggu sebelumnya' }));
+    await waitFor(() => expect(reportRequests()).toHaveLength(2));
+    expect(range(reportRequests()[1])).toEqual(sent);
+    expect(header()).toBe(shown);
+  });
+
   it('sends one request for a double tap on refresh', async () => {
     services(() => ({ json: {}, delayMs: 80 }));
     const app = openReport(new Date(2024, 7, 8, 10));
@@ -383,7 +433,8 @@ describe('the report for a doctor', () => {
     await screen.findByRole('button', { name: /8 Agt 2024/ });
     await app.user.click(screen.getByRole('button', { name: 'Cetak / PDF' }));
     const page = await screen.findByRole('dialog', { name: 'Laporan Asupan Gizi untuk Dokter' });
-    expect(document.body).toHaveClass('report-printing');
+    // The page opens once the health history has its answer, not within the tap.
+    await waitFor(() => expect(document.body).toHaveClass('report-printing'));
     const energy = within(page).getByRole('region', {
       name: 'Tabel energi dan zat gizi makro harian',
     });
@@ -414,5 +465,67 @@ describe('the report for a doctor', () => {
     expect(within(page).getByRole('region', { name: /energi dan zat gizi makro/ })).toBeVisible();
     expect(within(page).queryByRole('button', { name: 'Cetak' })).toBeNull();
     expect(within(page).getByRole('button', { name: 'Tutup laporan' })).toBeVisible();
+  });
+
+  it('asks for the health history once, at the first report, and shows each visit in it', async () => {
+    const HISTORY_PATH = '/evaluation_healths/custom/history/acc-1';
+    const visit = (id: string, checkup: string, ldl: string) => ({
+      id,
+      profile_id: id,
+      checkup_datetime: checkup,
+      meta_result: {},
+      meta_personal_health: {
+        personal_healths: [
+          {
+            type: 'LIPID',
+            sub_type: 'LDL',
+            account_id: 'acc-1',
+            checkup_datetime: checkup,
+            value: ldl,
+            unit: '-',
+          },
+        ],
+      },
+    });
+    server.requests.length = 0;
+    server.stage((request) =>
+      request.path === HISTORY_PATH
+        ? {
+            delayMs: 50,
+            json: {
+              data: [
+                visit('c', '2024-08-01T02:00:00.000Z', '120'),
+                visit('b', '2024-05-01T02:00:00.000Z', '140'),
+                visit('a', '2024-02-01T02:00:00.000Z', '160'),
+              ],
+              page: 1,
+              pageCount: 1,
+              total: 3,
+              healthy_ranges: { LDL: { below: 100, source: 'NCEP ATP III (2001)' } },
+            },
+          }
+        : { json: {} },
+    );
+    const app = openReport(new Date(2024, 7, 8, 10));
+    await screen.findByText('Data Laporan Kosong');
+    const historyRequests = () => server.requests.filter((r) => r.path === HISTORY_PATH);
+    expect(historyRequests()).toHaveLength(0);
+
+    await app.user.click(screen.getByRole('button', { name: 'Cetak / PDF' }));
+    const page = await screen.findByRole('dialog', { name: 'Laporan Asupan Gizi untuk Dokter' });
+    const table = within(page).getByRole('region', { name: /Tabel riwayat Kolesterol Total, LDL/ });
+    const rows = within(table)
+      .getAllByRole('row')
+      .map((row) => row.textContent);
+    expect(rows.slice(2)).toEqual([
+      '1 Feb 2024-160--',
+      '1 Mei 2024-140--',
+      '1 Agt 2024-120--',
+      'Perubahan-−40--',
+    ]);
+    await app.user.click(within(page).getByRole('button', { name: 'Tutup laporan' }));
+    await app.user.click(screen.getByRole('button', { name: 'Unduh CSV' }));
+    await waitFor(() => expect(app.platform.documents.saved).toHaveLength(1));
+    expect(historyRequests()).toHaveLength(1);
   });
 });

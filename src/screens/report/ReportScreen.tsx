@@ -1,5 +1,6 @@
 import {
   calendarOutline,
+  chevronBack,
   chevronForward,
   documentTextOutline,
   downloadOutline,
@@ -9,8 +10,8 @@ import { useRef, useState } from 'react';
 import { useAppDispatch, useSlice } from '../../app/hooks';
 import { useNavigation } from '../../app/navigation/context';
 import { usePlatform, useStatusBar } from '../../app/platform';
-import { fetchEvaluationConsumptionReport } from '../../store/health/actions';
-import { getHumanFormat, type WeekRange } from '../../texts/dates';
+import { fetchEvaluationConsumptionReport, fetchHealthHistory } from '../../store/health/actions';
+import { getHumanFormat, rangeOf, weekAfter, weekOf, type WeekRange } from '../../texts/dates';
 import { COLOR } from '../../theme/color';
 import { GLOBAL } from '../../theme/global';
 import { readableBadge } from '../../theme/readable';
@@ -18,15 +19,14 @@ import { EmptyState } from '../../widgets/EmptyState';
 import { Icon } from '../../widgets/Icon';
 import { LoadingPlaceholder } from '../../widgets/LoadingPlaceholder';
 import { PullToRefresh, RefreshButton } from '../../widgets/PullToRefresh';
-import { rangeOf, weekOf } from '../../texts/dates';
 import { BackButton } from './BackButton';
 import { useChanged } from '../shared/useChanged';
+import { numberOf } from '../shared/reported';
 import { useOnce } from '../shared/useOnce';
 import { DoctorReportView } from './DoctorReportView';
 import { buildDoctorReport, csvFileName, doctorReportCsv, type DoctorReport } from './doctorReport';
 import {
   hasForbiddenFood,
-  numberOf,
   reportDays,
   weekColumns,
   weekNeed,
@@ -50,7 +50,8 @@ export default function IntakeReportScreen() {
   const navigation = useNavigation();
   const health = useSlice('healthReducer');
   const [showCalendar, setShowCalendar] = useState(false);
-  const [humanDate, setHumanDate] = useState('');
+  // The week the header names: the one asked for while it loads, then the one on display.
+  const [headerWeek, setHeaderWeek] = useState<WeekRange | null>(null);
   // The week whose report is on display (the current week until an answer says otherwise).
   const [shownWeek, setShownWeek] = useState<WeekRange>(() =>
     weekOf(new Date(platform.clock.now())),
@@ -62,6 +63,8 @@ export default function IntakeReportScreen() {
   const requestedWeek = useRef<WeekRange | null>(null);
   const requesting = useRef(false);
   const saving = useRef(false);
+  // The report for a doctor waits for the health history when it was never loaded.
+  const [waitingFor, setWaitingFor] = useState<'csv' | 'page' | null>(null);
 
   useStatusBar(COLOR.PrimaryDarken1, 'light-content');
 
@@ -71,7 +74,7 @@ export default function IntakeReportScreen() {
     requestedWeek.current = week;
     requesting.current = true;
     dispatch(fetchEvaluationConsumptionReport(rangeOf(week)));
-    setHumanDate(weekText(week));
+    setHeaderWeek(week);
   };
 
   useOnce(() => _showWeek());
@@ -91,12 +94,13 @@ export default function IntakeReportScreen() {
       const first = reportDays(report)[0];
       const week = first ? weekOf(first.key) : (requestedWeek.current ?? shownWeek);
       setShownWeek(week);
-      if (first || requestedWeek.current) setHumanDate(weekText(week));
+      if (first || requestedWeek.current) setHeaderWeek(week);
       return;
     }
     if (wasFetching && !health.isFetchingData && health.isErrorFetchData) {
       // The request for another week failed: the header names the week still on display.
-      setHumanDate(weekText(shownWeek));
+      requestedWeek.current = shownWeek;
+      setHeaderWeek(shownWeek);
     }
   });
 
@@ -124,6 +128,7 @@ export default function IntakeReportScreen() {
       report: health.evaluationConsumptionReportData,
       week: shownWeek,
       now: new Date(platform.clock.now()),
+      history: health.history,
     });
   };
 
@@ -144,10 +149,37 @@ export default function IntakeReportScreen() {
     }
   };
 
+  const _openDoctorReport = (form: 'csv' | 'page') => {
+    if (form === 'csv') void _downloadCsv();
+    else setDoctorReport(_doctorReport());
+  };
+
+  // Asked for once, at the first use: most weeks no report is made, and the tab starts with
+  // the app.
+  const _withHistory = (form: 'csv' | 'page') => {
+    if (waitingFor) return;
+    if (health.history.page > 0) {
+      _openDoctorReport(form);
+      return;
+    }
+    setWaitingFor(form);
+    dispatch(fetchHealthHistory());
+  };
+
+  useChanged([health.isFetchingHistory] as const, ([wasFetching]) => {
+    if (!wasFetching || health.isFetchingHistory || !waitingFor) return;
+    // Made with or without it: a failed history is named so in the report.
+    setWaitingFor(null);
+    _openDoctorReport(waitingFor);
+  });
+
   const loading = health.isFetchingData || !answered;
   // Without a print dialog (the Android app) the report is a page to read and show.
   const print = platform.documents.print;
   const today = new Date(platform.clock.now());
+  // The arrows step from the week the header names; there is no week after the current one.
+  const steppedFrom = headerWeek ?? shownWeek;
+  const atCurrentWeek = steppedFrom.startDate.getTime() >= weekOf(today).startDate.getTime();
   const columns = weekColumns(shownWeek, days, today);
   const latestNeed = numberOf(health.latestEvaluationHealthData.meta_result?.energy);
 
@@ -164,20 +196,43 @@ export default function IntakeReportScreen() {
           <div className="report-week-text">
             <p style={{ ...GLOBAL.FONTS.font13Default, margin: 0 }}>Tanggal Laporan</p>
             <p style={{ ...GLOBAL.FONTS.font16BoldRaw, margin: 0 }} aria-live="polite">
-              <WeekHeader text={humanDate} />
+              <WeekHeader text={headerWeek ? weekText(headerWeek) : ''} />
             </p>
           </div>
-          <RefreshButton onPress={_refresh} label="Muat ulang minggu ini" />
-          <button
-            type="button"
-            className="vm-icon-button report-icon-button report-calendar"
-            aria-label="Pilih tanggal laporan"
-            aria-haspopup="dialog"
-            aria-expanded={showCalendar}
-            onClick={() => void _openCalendar()}
-          >
-            <Icon icon={calendarOutline} size={22} color={COLOR.Default} />
-          </button>
+          <div className="report-week-controls">
+            <RefreshButton onPress={_refresh} label="Muat ulang minggu ini" />
+            <button
+              type="button"
+              className="vm-icon-button report-icon-button"
+              aria-label="Minggu sebelumnya"
+              onClick={() => _showWeek(weekAfter(steppedFrom, -1).startDate)}
+            >
+              <Icon icon={chevronBack} size={22} color={COLOR.Black} />
+            </button>
+            <button
+              type="button"
+              className="vm-icon-button report-icon-button report-calendar"
+              aria-label="Pilih tanggal laporan"
+              aria-haspopup="dialog"
+              aria-expanded={showCalendar}
+              onClick={() => void _openCalendar()}
+            >
+              <Icon icon={calendarOutline} size={22} color={COLOR.Default} />
+            </button>
+            <button
+              type="button"
+              className="vm-icon-button report-icon-button"
+              aria-label="Minggu berikutnya"
+              disabled={atCurrentWeek}
+              onClick={() => _showWeek(weekAfter(steppedFrom, 1).startDate)}
+            >
+              <Icon
+                icon={chevronForward}
+                size={22}
+                color={atCurrentWeek ? COLOR.GreyDarken1 : COLOR.Black}
+              />
+            </button>
+          </div>
         </div>
 
         {loading ? (
@@ -205,8 +260,9 @@ export default function IntakeReportScreen() {
             <button
               type="button"
               className="report-action"
-              disabled={loading}
-              onClick={() => void _downloadCsv()}
+              disabled={loading || waitingFor !== null}
+              aria-busy={waitingFor === 'csv' || undefined}
+              onClick={() => _withHistory('csv')}
             >
               <Icon icon={downloadOutline} size={20} color={COLOR.Black} />
               Unduh CSV
@@ -214,8 +270,9 @@ export default function IntakeReportScreen() {
             <button
               type="button"
               className="report-action"
-              disabled={loading}
-              onClick={() => setDoctorReport(_doctorReport())}
+              disabled={loading || waitingFor !== null}
+              aria-busy={waitingFor === 'page' || undefined}
+              onClick={() => _withHistory('page')}
             >
               <Icon
                 icon={print ? printOutline : documentTextOutline}

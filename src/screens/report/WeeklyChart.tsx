@@ -1,7 +1,6 @@
-import { useId } from 'react';
 import { getDayMonthFormat } from '../../texts/dates';
 import { COLOR } from '../../theme/color';
-import { GLOBAL } from '../../theme/global';
+import { BaseLine, ChartFrame } from '../shared/ChartFrame';
 import { weekdayName, weekdayShort, type WeekColumn } from './report';
 
 // Plain SVG: seven bars need no chart library. Horizontal positions are percentages, so the
@@ -48,155 +47,141 @@ export interface WeeklyChartProps {
 }
 
 export function WeeklyChart({ columns, need }: WeeklyChartProps) {
-  const titleId = useId();
   const top = Math.max(1, need ?? 0, ...columns.map((column) => column.energy ?? 0));
   const y = (value: number) => PLOT_BOTTOM - (Math.max(0, value) / top) * (PLOT_BOTTOM - PLOT_TOP);
   const width = 100 / columns.length;
   const today = columns.findIndex((column) => column.today);
 
   return (
-    <section className="report-chart" aria-labelledby={titleId}>
-      <h2 id={titleId} style={{ ...GLOBAL.FONTS.font14DefaultBold, margin: 0 }}>
-        Energi Harian
-      </h2>
-      {/* Each day is one picture with its words; the drawing inside it is not read out. */}
-      <svg
-        className="report-chart-svg"
-        width="100%"
-        height={HEIGHT}
-        role="group"
-        aria-labelledby={titleId}
-        data-testid="weekly-chart"
-      >
-        {/* Drawn first, so the bars stand in front of the need line and the day's value
-            on top of its bar stays readable where the line crosses it. */}
-        {today >= 0 && (
-          <rect
-            x={pct(today * width + 0.5)}
-            y={2}
-            width={pct(width - 1)}
-            height={HEIGHT - 4}
-            rx={10}
-            fill={TODAY_FILL}
-          />
-        )}
+    <ChartFrame
+      name="report-chart"
+      title="Energi Harian"
+      height={HEIGHT}
+      testId="weekly-chart"
+      footer={
+        <ul className="report-chart-legend" aria-hidden="true">
+          <li>
+            <span className="report-legend-bar" />
+            Energi (kkal)
+          </li>
+          <li>
+            <span className="report-legend-need" />
+            Kebutuhan
+          </li>
+          <li>
+            <span className="report-legend-mark">!</span>
+            Menu dihindari
+          </li>
+          <li>
+            <span className="report-legend-today" />
+            Hari ini
+          </li>
+        </ul>
+      }
+    >
+      {/* Drawn first, so the bars stand in front of the need line and the day's value
+          on top of its bar stays readable where the line crosses it. */}
+      {today >= 0 && (
+        <rect
+          x={pct(today * width + 0.5)}
+          y={2}
+          width={pct(width - 1)}
+          height={HEIGHT - 4}
+          rx={10}
+          fill={TODAY_FILL}
+        />
+      )}
+      <BaseLine y={PLOT_BOTTOM} />
+      {need !== null && (
         <line
           x1="0"
           x2="100%"
-          y1={PLOT_BOTTOM}
-          y2={PLOT_BOTTOM}
-          stroke={COLOR.GreyDarken1}
-          strokeWidth={1}
+          y1={y(need)}
+          y2={y(need)}
+          stroke={COLOR.Black}
+          strokeWidth={1.5}
+          strokeDasharray="4 3"
+          data-need={kcal(need)}
         />
-        {need !== null && (
-          <line
-            x1="0"
-            x2="100%"
-            y1={y(need)}
-            y2={y(need)}
-            stroke={COLOR.Black}
-            strokeWidth={1.5}
-            strokeDasharray="4 3"
-            data-need={kcal(need)}
-          />
-        )}
-        {columns.map((column, index) => {
-          const center = (index + 0.5) * width;
-          const energy = column.energy ?? 0;
-          const barTop = y(energy);
-          return (
-            <g
-              key={column.date.getTime()}
-              role="img"
-              aria-label={dayWords(column, need)}
-              data-day={index}
-              data-today={column.today || undefined}
-            >
-              {column.entry && column.energy !== null && (
-                <>
-                  <rect
-                    x={pct(center - BAR_WIDTH / 2)}
-                    y={barTop}
-                    width={pct(BAR_WIDTH)}
-                    height={Math.max(0, PLOT_BOTTOM - barTop)}
-                    rx={3}
-                    fill={COLOR.Primary}
-                    data-bar=""
-                  />
-                  {/* On top of its own bar, edged in the ground's colour where the need line
+      )}
+      {columns.map((column, index) => {
+        const center = (index + 0.5) * width;
+        const energy = column.energy ?? 0;
+        const barTop = y(energy);
+        return (
+          <g
+            key={column.date.getTime()}
+            role="img"
+            aria-label={dayWords(column, need)}
+            data-day={index}
+            data-today={column.today || undefined}
+          >
+            {column.entry && column.energy !== null && (
+              <>
+                <rect
+                  x={pct(center - BAR_WIDTH / 2)}
+                  y={barTop}
+                  width={pct(BAR_WIDTH)}
+                  height={Math.max(0, PLOT_BOTTOM - barTop)}
+                  rx={3}
+                  fill={COLOR.Primary}
+                  data-bar=""
+                />
+                {/* On top of its own bar, edged in the ground's colour where the need line
                       runs behind it. */}
-                  <text
-                    x={pct(center)}
-                    y={barTop - LABEL_GAP}
-                    textAnchor="middle"
-                    fontSize={10}
-                    fill={COLOR.Black}
-                    stroke={column.today ? TODAY_FILL : COLOR.Default}
-                    strokeWidth={3}
-                    paintOrder="stroke"
-                    data-energy=""
-                  >
-                    {kcal(energy)}
-                  </text>
-                </>
-              )}
-              {column.forbidden && (
-                <g data-forbidden="">
-                  <circle cx={pct(center)} cy={MARK_Y} r={8} fill={COLOR.Error} />
-                  <text
-                    x={pct(center)}
-                    y={MARK_Y + 4}
-                    textAnchor="middle"
-                    fontSize={12}
-                    fontWeight="bold"
-                    fill={COLOR.Default}
-                  >
-                    !
-                  </text>
-                </g>
-              )}
-              <text
-                x={pct(center)}
-                y={WEEKDAY_Y}
-                textAnchor="middle"
-                fontSize={12}
-                fontWeight={column.today ? 'bold' : 'normal'}
-                fill={COLOR.Black}
-              >
-                {weekdayShort(column.date)}
-              </text>
-              <text
-                x={pct(center)}
-                y={DATE_Y}
-                textAnchor="middle"
-                fontSize={11}
-                fontWeight={column.today ? 'bold' : 'normal'}
-                fill={COLOR.Black}
-              >
-                {column.date.getDate()}
-              </text>
-            </g>
-          );
-        })}
-      </svg>
-      <ul className="report-chart-legend" aria-hidden="true">
-        <li>
-          <span className="report-legend-bar" />
-          Energi (kkal)
-        </li>
-        <li>
-          <span className="report-legend-need" />
-          Kebutuhan
-        </li>
-        <li>
-          <span className="report-legend-mark">!</span>
-          Menu dihindari
-        </li>
-        <li>
-          <span className="report-legend-today" />
-          Hari ini
-        </li>
-      </ul>
-    </section>
+                <text
+                  x={pct(center)}
+                  y={barTop - LABEL_GAP}
+                  textAnchor="middle"
+                  fontSize={10}
+                  fill={COLOR.Black}
+                  stroke={column.today ? TODAY_FILL : COLOR.Default}
+                  strokeWidth={3}
+                  paintOrder="stroke"
+                  data-energy=""
+                >
+                  {kcal(energy)}
+                </text>
+              </>
+            )}
+            {column.forbidden && (
+              <g data-forbidden="">
+                <circle cx={pct(center)} cy={MARK_Y} r={8} fill={COLOR.Error} />
+                <text
+                  x={pct(center)}
+                  y={MARK_Y + 4}
+                  textAnchor="middle"
+                  fontSize={12}
+                  fontWeight="bold"
+                  fill={COLOR.Default}
+                >
+                  !
+                </text>
+              </g>
+            )}
+            <text
+              x={pct(center)}
+              y={WEEKDAY_Y}
+              textAnchor="middle"
+              fontSize={12}
+              fontWeight={column.today ? 'bold' : 'normal'}
+              fill={COLOR.Black}
+            >
+              {weekdayShort(column.date)}
+            </text>
+            <text
+              x={pct(center)}
+              y={DATE_Y}
+              textAnchor="middle"
+              fontSize={11}
+              fontWeight={column.today ? 'bold' : 'normal'}
+              fill={COLOR.Black}
+            >
+              {column.date.getDate()}
+            </text>
+          </g>
+        );
+      })}
+    </ChartFrame>
   );
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { HealthEvaluation, HealthRecord } from '../../store/health/types';
+import type { HealthVisit } from '../../store/health/types';
 import {
   buildDoctorReport,
   csvFileName,
@@ -112,12 +113,53 @@ const report = {
   },
 };
 
+/** A visit of the history with these values by sub-type, and the index of its evaluation. */
+function visit(id: string, checkup: string, values: Record<string, string>, imt?: number) {
+  const records = Object.entries(values).map(([sub_type, value]) => ({
+    ...record(sub_type, value),
+    type: sub_type === 'BERAT_BADAN' || sub_type === 'TINGGI_BADAN' ? 'PHYSICAL' : 'LIPID',
+    checkup_datetime: checkup,
+  })) as HealthRecord[];
+  return {
+    id: `eval-${id}`,
+    profile_id: id,
+    checkup_datetime: checkup,
+    meta_result: imt === undefined ? {} : { imt },
+    meta_personal_health: { personal_healths: records },
+  } satisfies HealthVisit;
+}
+
+// Newest first, as the service sends it; the middle visit measured no LDL.
+const history: DoctorReportInput['history'] = {
+  page: 1,
+  visits: [
+    visit(
+      'c',
+      '2024-08-01T02:00:00.000Z',
+      { LDL: '130', BERAT_BADAN: '62.5', TINGGI_BADAN: '160' },
+      24.41,
+    ),
+    visit('b', '2024-05-02T02:00:00.000Z', { LDL: '', BERAT_BADAN: '64', TINGGI_BADAN: '160' }, 25),
+    visit(
+      'a',
+      '2024-02-01T02:00:00.000Z',
+      { LDL: '160', BERAT_BADAN: '66', TINGGI_BADAN: '160' },
+      25.78,
+    ),
+  ],
+  healthyRanges: {
+    LDL: { below: 100, source: 'NCEP ATP III (2001)' },
+    IMT: { min: 18.5, below: 23, source: 'WHO Western Pacific Region (2000)' },
+  },
+};
+
 const input: DoctorReportInput = {
   account: { first_name: 'Ani', last_name: 'Wijaya', username: 'ani' },
   evaluation,
   report,
   week: weekOf('2024-08-07'),
   now: new Date(2024, 7, 12, 10, 4),
+  history,
 };
 
 describe('the CSV of the doctor report', () => {
@@ -213,7 +255,8 @@ describe('the CSV of the doctor report', () => {
   it('holds one row per day of the week under its column heads', () => {
     const head = lines.findIndex((line) => line.startsWith('Tanggal,'));
     expect(lines[head - 1]).toBe('');
-    expect(lines.slice(head + 1, -1).map((line) => line.slice(0, 10))).toEqual([
+    expect(lines[head + 8]).toBe('');
+    expect(lines.slice(head + 1, head + 8).map((line) => line.slice(0, 10))).toEqual([
       '2024-08-05',
       '2024-08-06',
       '2024-08-07',
@@ -223,6 +266,30 @@ describe('the CSV of the doctor report', () => {
       '2024-08-11',
     ]);
     expect(lines.at(-1)).toBe('');
+  });
+
+  it('ends with the health history: each visit oldest first, the ranges, the change first to last', () => {
+    const start = lines.indexOf('Riwayat Kesehatan');
+    expect(lines.slice(start + 1, -1)).toEqual([
+      'Tanggal pemeriksaan,Kolesterol Total (mg/dL),LDL (mg/dL),HDL (mg/dL),Trigliserida (mg/dL),Gula Darah Puasa (mg/dL),Berat Badan (kg),IMT',
+      '2024-02-01,,160,,,,66,25.78',
+      // No LDL that visit: an empty cell, never 0.
+      '2024-05-02,,,,,,64,25',
+      '2024-08-01,,130,,,,62.5,24.41',
+      // Weight: the index's range at 160 cm.
+      'Rentang sehat,,< 100,,,,47.4–<58.9,18.5–<23',
+      'Perubahan kunjungan pertama ke terakhir,,-30,,,,-3.5,-1.37',
+    ]);
+  });
+
+  it('says when the history could not be loaded', () => {
+    const csv = doctorReportCsv(
+      buildDoctorReport({ ...input, history: { page: 0, visits: [], healthyRanges: {} } }),
+    ).split('\r\n');
+    expect(csv.slice(csv.indexOf('Riwayat Kesehatan'), -1)).toEqual([
+      'Riwayat Kesehatan',
+      'Riwayat kesehatan belum dimuat',
+    ]);
   });
 
   it('is named after the Monday of the week', () => {

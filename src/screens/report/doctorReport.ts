@@ -2,7 +2,12 @@
 // each day's intake against the needs. Built only from what the app already holds; the two
 // forms (a CSV file and a print page) draw the same record.
 import type { AccountRecord } from '../../store/account/types';
-import type { HealthEvaluation, HealthRecord, ReportedFood } from '../../store/health/types';
+import type {
+  HealthEvaluation,
+  HealthHistory,
+  HealthRecord,
+  ReportedFood,
+} from '../../store/health/types';
 import { toLocalDate, type WeekRange } from '../../texts/dates';
 import {
   NUTRIENT_KEYS,
@@ -15,21 +20,14 @@ import {
   type NutrientIntake,
   type NutrientKey,
   type NutrientReference,
-} from './nutrients';
+} from '../shared/nutrients';
+import { buildDoctorHistory, historyCsvLines, type DoctorHistory } from './doctorHistory';
 import { MEAL_TIMES } from '../shared/mealTimes';
-import {
-  dayKey,
-  daysByDate,
-  daysOfWeek,
-  energyNeedOf,
-  mealItems,
-  numberOf,
-  plainNumber,
-  reportDays,
-} from './report';
+import { dayKey, daysByDate, daysOfWeek, energyNeedOf, reportDays } from './report';
+import { mealItems, numberOf, plainNumber } from '../shared/reported';
 
-export { indonesianNumber, plainNumber } from './report';
-export { percentOfNeed } from './nutrients';
+export { indonesianNumber, plainNumber } from '../shared/reported';
+export { percentOfNeed } from '../shared/nutrients';
 
 export interface Measurement {
   label: string;
@@ -79,6 +77,8 @@ export interface DoctorReport {
   /** The week's references: the evaluation's needs and the fixed limits and minimums. */
   references: Record<NutrientKey, NutrientReference>;
   days: DoctorReportDay[];
+  /** The visits loaded in the app, oldest first. */
+  history: DoctorHistory;
 }
 
 // The unit beside each item is the one the report shows when the record names none: the lab
@@ -205,6 +205,7 @@ export interface DoctorReportInput {
   report: unknown;
   week: WeekRange;
   now: Date;
+  history: Pick<HealthHistory, 'visits' | 'healthyRanges' | 'page'>;
 }
 
 export function buildDoctorReport({
@@ -213,6 +214,7 @@ export function buildDoctorReport({
   report,
   week,
   now,
+  history,
 }: DoctorReportInput): DoctorReport {
   const records = healthRecords(evaluation);
   const result = evaluation.meta_result ?? {};
@@ -255,6 +257,7 @@ export function buildDoctorReport({
     needs,
     references: nutrientReferences(referenceProfileOf(evaluation)),
     days,
+    history: buildDoctorHistory(history),
   };
 }
 
@@ -377,6 +380,8 @@ export function doctorReportCsv(report: DoctorReport): string {
         day.avoided.map((food) => avoidedText(food, (n) => plainNumber(n, 2))).join('; ') || null,
       ),
     ),
+    '',
+    ...historyCsvLines(report.history, line),
   ];
   return `${BOM}${lines.join('\r\n')}\r\n`;
 }

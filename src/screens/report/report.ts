@@ -1,10 +1,9 @@
 // Reading the weekly intake report as the health service sends it. The answer is taken as it
 // comes: a day without an evaluation, without meal lists or with lists that are not lists is
 // shown with what it has, never as a fault.
-import type { DailyConsumptionReport, ReportedFood } from '../../store/health/types';
-import type { MealTime } from '../../store/food/types';
+import type { DailyConsumptionReport } from '../../store/health/types';
 import { getHumanFormat, toLocalDate, type WeekRange } from '../../texts/dates';
-import { MEAL_TIMES } from '../shared/mealTimes';
+import { allItems, isRecord } from '../shared/reported';
 
 export interface ReportDay {
   /** The day text the service keyed the day by. */
@@ -15,29 +14,12 @@ export interface ReportDay {
 const WEEKDAYS = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'] as const;
 const WEEKDAYS_SHORT = ['Min', 'Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab'] as const;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The days of a report in the order of its keys; entries that are no day record are left out. */
 export function reportDays(report: unknown): ReportDay[] {
   if (!isRecord(report)) return [];
   return Object.entries(report)
     .filter((entry): entry is [string, DailyConsumptionReport] => isRecord(entry[1]))
     .map(([key, day]) => ({ key, day }));
-}
-
-/** The eaten items of one meal time; nothing when the day has no such list. */
-export function mealItems(day: DailyConsumptionReport, time: MealTime): ReportedFood[] {
-  const meals: unknown = day.daily_consumptions;
-  if (!isRecord(meals)) return [];
-  const list = meals[time];
-  return Array.isArray(list) ? list.filter(isRecord) : [];
-}
-
-/** Every eaten item of the day, meal time after meal time. */
-export function allItems(day: DailyConsumptionReport): ReportedFood[] {
-  return MEAL_TIMES.flatMap((time) => mealItems(day, time.value));
 }
 
 /** A day with at least one item marked exactly `true` as a food to avoid. */
@@ -142,26 +124,4 @@ export function weekColumns(
 export function weekNeed(columns: readonly WeekColumn[], latestNeed: number | null): number | null {
   if (latestNeed !== null && latestNeed > 0) return latestNeed;
   return [...columns].reverse().find((column) => column.need !== null)?.need ?? null;
-}
-
-/** A number rounded to at most `digits` decimals, in its shortest form with a dot. */
-export function plainNumber(value: number, digits = 1): string {
-  const factor = 10 ** digits;
-  const rounded = Math.round(value * factor) / factor;
-  return String(Object.is(rounded, -0) ? 0 : rounded);
-}
-
-/** The same, written the Indonesian way with a decimal comma; "-" for nothing. */
-export function indonesianNumber(value: number | null, digits = 1): string {
-  return value === null ? '-' : plainNumber(value, digits).replace('.', ',');
-}
-
-/** A number the service sent, as a number or a numeric text; null for anything else. */
-export function numberOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : null;
-  }
-  return null;
 }

@@ -4,6 +4,7 @@ import type { HealthProfileEntry } from './profile';
 import type {
   ConsumptionReport,
   HealthEvaluation,
+  HealthHistoryPage,
   ImtRequest,
   ImtResult,
   ReportRange,
@@ -32,6 +33,9 @@ export const FETCH_EVALUATION_CONSUMPTION_REPORT_SUCCESS =
   'FETCH_EVALUATION_CONSUMPTION_REPORT_SUCCESS';
 export const FETCH_EVALUATION_CONSUMPTION_REPORT_FAILURE =
   'FETCH_EVALUATION_CONSUMPTION_REPORT_FAILURE';
+export const FETCH_HEALTH_HISTORY = 'FETCH_HEALTH_HISTORY';
+export const FETCH_HEALTH_HISTORY_SUCCESS = 'FETCH_HEALTH_HISTORY_SUCCESS';
+export const FETCH_HEALTH_HISTORY_FAILURE = 'FETCH_HEALTH_HISTORY_FAILURE';
 /** Empties the slice; dispatched by sign-out, which has no creator for it. */
 export const RESET_DATA_HEALTH = 'RESET_DATA_HEALTH';
 
@@ -57,6 +61,14 @@ export const fetchEvaluationConsumptionReport = createAction(
   }),
 );
 
+/** Visits per page of the history: a few years of laboratory visits in one request. */
+export const HISTORY_PER_PAGE = 20;
+
+/** Page 1 loads the history afresh; a later page adds older visits. */
+export const fetchHealthHistory = createAction(FETCH_HEALTH_HISTORY, (page?: number) => ({
+  payload: { page: page ?? 1 },
+}));
+
 // Results, dispatched by the health effects. A success carries the service's body whole.
 
 export const createHealthBulkSuccess = createAction<unknown>(CREATE_HEALTH_BULK_DATA_SUCCESS);
@@ -71,6 +83,11 @@ export const fetchTodayEvaluationConsumptionSuccess = createAction<TodayConsumpt
 export const fetchEvaluationConsumptionReportSuccess = createAction<ConsumptionReport>(
   FETCH_EVALUATION_CONSUMPTION_REPORT_SUCCESS,
 );
+/** A page of the history, with the page it answers. */
+export const fetchHealthHistorySuccess = createAction(
+  FETCH_HEALTH_HISTORY_SUCCESS,
+  (body: HealthHistoryPage, page: number) => ({ payload: body, meta: { page } }),
+);
 
 export type CreateHealthBulkAction = ReturnType<typeof createHealthBulk>;
 export type FetchHealthAction = ReturnType<typeof fetchHealth>;
@@ -82,3 +99,4 @@ export type FetchTodayEvaluationConsumptionAction = ReturnType<
 export type FetchEvaluationConsumptionReportAction = ReturnType<
   typeof fetchEvaluationConsumptionReport
 >;
+export type FetchHealthHistoryAction = ReturnType<typeof fetchHealthHistory>;

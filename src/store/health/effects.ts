@@ -8,23 +8,29 @@ import { fetchFoodAdvices } from '../foodAdvice/actions';
 import { LOGIN_SUCCESS } from '../auth/actions';
 import type { AppStartListening, EffectApi, EffectGroup } from '../root';
 import { NoBodyError, requireAccountId, runRequest } from '../effectRun';
-import { stopAll, watchUserData } from '../watch';
+import { stopAll, watch, watchUserData } from '../watch';
 import {
   CALCULATE_IMT_HEALTH_DATA,
   CALCULATE_IMT_HEALTH_DATA_FAILURE,
   CREATE_HEALTH_BULK_DATA,
   CREATE_HEALTH_BULK_DATA_FAILURE,
+  CREATE_HEALTH_BULK_DATA_SUCCESS,
   FETCH_EVALUATION_CONSUMPTION_REPORT,
   FETCH_EVALUATION_CONSUMPTION_REPORT_FAILURE,
   FETCH_HEALTH_DATA,
   FETCH_HEALTH_DATA_FAILURE,
+  FETCH_HEALTH_HISTORY,
+  FETCH_HEALTH_HISTORY_FAILURE,
   FETCH_LATEST_EVALUATION_HEALTH,
   FETCH_LATEST_EVALUATION_HEALTH_FAILURE,
   FETCH_TODAY_EVALUATION_CONSUMPTION,
   FETCH_TODAY_EVALUATION_CONSUMPTION_FAILURE,
+  HISTORY_PER_PAGE,
   calculateIMTHealthSuccess,
   createHealthBulkSuccess,
   fetchEvaluationConsumptionReportSuccess,
+  fetchHealthHistory,
+  fetchHealthHistorySuccess,
   fetchHealthSuccess,
   fetchLatestEvaluationHealth,
   fetchLatestEvaluationHealthSuccess,
@@ -33,6 +39,7 @@ import {
   type CreateHealthBulkAction,
   type FetchEvaluationConsumptionReportAction,
   type FetchHealthAction,
+  type FetchHealthHistoryAction,
   type FetchLatestEvaluationHealthAction,
   type FetchTodayEvaluationConsumptionAction,
 } from './actions';
@@ -40,6 +47,7 @@ import { buildHealthRecords } from './profile';
 import type {
   ConsumptionReport,
   HealthEvaluation,
+  HealthHistoryPage,
   ImtResult,
   TodayConsumptionEvaluation,
 } from './types';
@@ -177,6 +185,34 @@ export async function handleFetchEvaluationConsumptionReport(
   });
 }
 
+export async function handleFetchHealthHistory(
+  action: FetchHealthHistoryAction,
+  listenerApi: EffectApi,
+): Promise<void> {
+  const { api, session } = listenerApi.extra;
+  await runRequest(listenerApi, FETCH_HEALTH_HISTORY_FAILURE, async () => {
+    const headers = await session.getHeaders();
+    const accountId = await requireAccountId(listenerApi);
+    const { page } = action.payload;
+    const answer = await api.apiFetchHealthHistory<HealthHistoryPage>(
+      accountId,
+      { page: String(page), per_page: String(HISTORY_PER_PAGE) },
+      headers,
+    );
+    const body: unknown = answer.data;
+    if (typeof body !== 'object' || body === null) throw new NoBodyError(TEXT_FAILED_TO_GET_DATA);
+    listenerApi.dispatch(fetchHealthHistorySuccess(body as HealthHistoryPage, page));
+  });
+}
+
+/** A new profile is a new visit: a history already shown is asked for again. */
+function handleProfileSaved(_action: unknown, listenerApi: EffectApi): Promise<void> {
+  if (listenerApi.getState().rootReducer.healthReducer.history.page > 0) {
+    listenerApi.dispatch(fetchHealthHistory());
+  }
+  return Promise.resolve();
+}
+
 /**
  * A sign-in asks for the latest evaluation: the login screen routes by it. A refreshed
  * session reports LOGIN_SUCCESS too, but only a sign-in starts from a user signed out.
@@ -212,6 +248,8 @@ export const watchHealth: EffectGroup = (startListening) => {
       FETCH_EVALUATION_CONSUMPTION_REPORT,
       handleFetchEvaluationConsumptionReport,
     ),
+    watchUserData(startListening, FETCH_HEALTH_HISTORY, handleFetchHealthHistory),
+    watch(startListening, CREATE_HEALTH_BULK_DATA_SUCCESS, handleProfileSaved),
   ];
   return stopAll(stops);
 };

@@ -6,6 +6,7 @@ import {
   CREATE_HEALTH_BULK_DATA_FAILURE,
   FETCH_EVALUATION_CONSUMPTION_REPORT_FAILURE,
   FETCH_HEALTH_DATA_FAILURE,
+  FETCH_HEALTH_HISTORY_FAILURE,
   FETCH_LATEST_EVALUATION_HEALTH_FAILURE,
   FETCH_TODAY_EVALUATION_CONSUMPTION_FAILURE,
   RESET_DATA_HEALTH,
@@ -16,6 +17,7 @@ import {
   fetchEvaluationConsumptionReport,
   fetchEvaluationConsumptionReportSuccess,
   fetchHealth,
+  fetchHealthHistory,
   fetchHealthSuccess,
   fetchLatestEvaluationHealth,
   fetchLatestEvaluationHealthSuccess,
@@ -36,6 +38,9 @@ const filled: HealthState = {
   imt: { imt: 22.5, imt_level: 'NORMAL' },
   isFetchingData: false,
   isErrorFetchData: false,
+  history: { visits: [{ id: 'eval-1' }], healthyRanges: {}, page: 1, pageCount: 1, total: 1 },
+  isFetchingHistory: false,
+  isErrorFetchHistory: false,
 };
 const idle = { ...filled, isErrorFetchData: true };
 const busyAfterError = { ...filled, isFetchingData: true, isErrorFetchData: true };
@@ -137,6 +142,20 @@ const rows: Row[] = [
     action: { type: type },
     changes: { isFetchingData: false, isErrorFetchData: true },
   })),
+  // The history has flags of its own: the screens watching the six requests' flags must not
+  // see it load or fail.
+  {
+    name: 'a history request marks only the history busy',
+    from: idle,
+    action: fetchHealthHistory(),
+    changes: { isFetchingHistory: true },
+  },
+  {
+    name: 'a history failure sets only the history error flag and keeps the visits',
+    from: { ...filled, isFetchingHistory: true },
+    action: { type: FETCH_HEALTH_HISTORY_FAILURE },
+    changes: { isFetchingHistory: false, isErrorFetchHistory: true },
+  },
 ];
 
 describe('healthReducer', () => {

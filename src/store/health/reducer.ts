@@ -6,17 +6,19 @@ import {
   CREATE_HEALTH_BULK_DATA_FAILURE,
   FETCH_EVALUATION_CONSUMPTION_REPORT,
   FETCH_HEALTH_DATA,
+  FETCH_HEALTH_HISTORY,
   FETCH_LATEST_EVALUATION_HEALTH,
   FETCH_TODAY_EVALUATION_CONSUMPTION,
   RESET_DATA_HEALTH,
   calculateIMTHealthSuccess,
   createHealthBulkSuccess,
   fetchEvaluationConsumptionReportSuccess,
+  fetchHealthHistorySuccess,
   fetchHealthSuccess,
   fetchLatestEvaluationHealthSuccess,
   fetchTodayEvaluationConsumptionSuccess,
 } from './actions';
-import type { HealthState } from './types';
+import type { HealthHistory, HealthHistoryPage, HealthState, HealthVisit } from './types';
 
 export const initialHealthState: HealthState = {
   listData: [],
@@ -27,6 +29,9 @@ export const initialHealthState: HealthState = {
   imt: 0,
   isFetchingData: false,
   isErrorFetchData: false,
+  history: { visits: [], healthyRanges: {}, page: 0, pageCount: 0, total: 0 },
+  isFetchingHistory: false,
+  isErrorFetchHistory: false,
 };
 
 /** The answers last seen on this device, each only where the slice has nothing yet. */
@@ -45,6 +50,33 @@ function restored(state: HealthState, data: OfflineData): HealthState {
     }
   }
   return changed ? next : state;
+}
+
+const visitKey = (visit: HealthVisit) => visit.profile_id ?? visit.id;
+
+const count = (value: unknown, fallback: number) =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : fallback;
+
+/**
+ * A first page replaces the visits; a later one adds the older visits it holds. A visit already
+ * shown is not added again: a profile submitted between two pages moves every visit one place on.
+ */
+function withPage(history: HealthHistory, body: HealthHistoryPage, page: number): HealthHistory {
+  // The answer is taken as it comes: anything in the list that is no record is left out.
+  const list: unknown = body.data;
+  const data = Array.isArray(list)
+    ? list.filter((visit): visit is HealthVisit => typeof visit === 'object' && visit !== null)
+    : [];
+  const kept = page > 1 ? history.visits : [];
+  const known = new Set(kept.map(visitKey));
+  const ranges: unknown = body.healthy_ranges;
+  return {
+    visits: [...kept, ...data.filter((visit) => !known.has(visitKey(visit)))],
+    healthyRanges: typeof ranges === 'object' && ranges !== null ? ranges : {},
+    page,
+    pageCount: count(body.pageCount, page),
+    total: count(body.total, kept.length + data.length),
+  };
 }
 
 // Every transition builds a new record: screens notice a finished request by a replaced field.
@@ -66,6 +98,10 @@ export const healthReducer = sliceReducer(initialHealthState, (builder) => {
       ...state,
       evaluationConsumptionReportData: payload,
     }))
+    .on(fetchHealthHistorySuccess, (state, { payload, meta }) => ({
+      ...state,
+      history: withPage(state.history, payload, meta.page),
+    }))
     // A bulk creation ends with no index shown, whatever its outcome.
     .on(CREATE_HEALTH_BULK_DATA_FAILURE, (state) => ({ ...state, imt: 0 }))
     .on(RESET_DATA_HEALTH, () => ({ ...initialHealthState }));
@@ -82,4 +118,5 @@ export const healthReducer = sliceReducer(initialHealthState, (builder) => {
     'isFetchingData',
     'isErrorFetchData',
   );
+  requestFlags(builder, [FETCH_HEALTH_HISTORY], 'isFetchingHistory', 'isErrorFetchHistory');
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { storedRecords } from '../../test/healthProfile';
-import { RISK_CHRONIC, RISK_LOW, cardiovascularRisk } from './rules';
+import { RISK_CHRONIC, RISK_LOW, cardiovascularRisk, macronutrientStatus } from './rules';
 import type { HealthRecord } from './types';
 
 const records = (values: Record<string, string>, drop: string[] = []) =>
@@ -89,5 +89,21 @@ describe('cardiovascular risk', () => {
       ...records({ LDL: '999', HDL: '1' }),
     ];
     expect(cardiovascularRisk(lipids).index).toBe('3');
+  });
+});
+
+describe('macronutrient status', () => {
+  it.each([
+    ['79.9 of 100 g is below the need', 79.9, 0, 100, 'KURANG'],
+    ['80 of 100 g is enough', 80, 0, 100, 'CUKUP'],
+    ['100 of 100 g is enough', 100, 0, 100, 'CUKUP'],
+    ['100.1 of 100 g is above the need', 100.1, 0, 100, 'MELEBIHI'],
+    ['a total missing foods is no status while within the need', 90, 1, 100, null],
+    ['a total missing foods is no status while below the need', 10, 2, 100, null],
+    ['a total missing foods above the need is above it', 120, 1, 100, 'MELEBIHI'],
+    ['an unknown total has none', null, 0, 100, null],
+    ['an unknown need has none', 50, 0, null, null],
+  ] as const)('%s', (_description, total, unknownItems, need, status) => {
+    expect(macronutrientStatus(total, unknownItems, need)).toBe(status);
   });
 });

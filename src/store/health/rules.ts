@@ -1,7 +1,8 @@
 // The client's own health rules, each in this one place: the two judgements the app makes
-// itself (today's calorie status, the cardiovascular risk), and the colours it gives the
-// classes the health service sends. Pure functions of plain values; `server/EVALUATION.md`
+// itself (today's calorie and macronutrient status, the cardiovascular risk), and the colours
+// it gives them and the classes the health service sends. Pure functions of plain values; `server/EVALUATION.md`
 // gives each with its source, beside the services' rules.
+import { COLOR } from '../../theme/color';
 import type { BadgeName } from '../../theme/readable';
 import { showEnergyAsText } from '../../theme/text';
 import type { HealthRecord } from './types';
@@ -76,6 +77,34 @@ export function checkConsumptionStatus(
   if (ratio >= ENOUGH_FROM) return EConsumptionStatus.CUKUP;
   return EConsumptionStatus.KURANG;
 }
+
+/** The part of a bar a ratio fills, from 0 to 1; none for no ratio. */
+export function filledShare(ratio: number): number {
+  return Number.isNaN(ratio) ? 0 : Math.min(1, Math.max(0, ratio));
+}
+
+/**
+ * Today's protein, fat or carbohydrate against the day's need, by the calorie rule above. A
+ * total that misses foods (`unknownItems`) is only a lower bound: it is judged only once it is
+ * already above the need; before that it has no status, as an unknown total or need has none.
+ */
+export function macronutrientStatus(
+  total: number | null,
+  unknownItems: number,
+  need: number | null,
+): EConsumptionStatus | null {
+  const status = checkConsumptionStatus(total, need);
+  if (unknownItems > 0 && status !== EConsumptionStatus.MELEBIHI) return null;
+  return status;
+}
+
+/** The colours of a status, for the calorie card and the macronutrient bars alike. */
+export const STATUS_LOOK: Readonly<Record<EConsumptionStatus, { badge: BadgeName; bar: string }>> =
+  {
+    KURANG: { badge: 'Yellow', bar: COLOR.Yellow },
+    CUKUP: { badge: 'Normal', bar: COLOR.Success },
+    MELEBIHI: { badge: 'Danger', bar: COLOR.Error },
+  };
 
 // The cardiovascular risk (the health detail).
 

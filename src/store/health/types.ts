@@ -65,6 +65,8 @@ export interface ImtResult {
 
 export interface TodayConsumptionEvaluation {
   total_energy_today?: number;
+  /** protein, fat, carbohydrate, fibre (g), sodium, cholesterol (mg) of today's foods. */
+  total_nutrients_today?: Partial<Record<string, NutrientTotal>>;
   /** Sent back unchanged on the next today request. */
   latest_check_datetime?: string | null;
   [field: string]: unknown;
@@ -113,6 +115,50 @@ export interface ReportRange {
   endDate: string;
 }
 
+// The health history: every submitted profile with its evaluation, newest visit first, a page
+// at a time, and the healthy range of each measure.
+
+/** One submitted profile: its evaluation, with the records of the profile inside. */
+export interface HealthVisit extends HealthEvaluation {
+  id?: string;
+  profile_id?: string;
+  /** The inspection date of the submission, ISO 8601 in UTC. */
+  checkup_datetime?: string;
+  /** When it was submitted. */
+  created_at?: string;
+}
+
+/** From `min` (inclusive) to `below` (exclusive); a missing bound is open. */
+export interface HealthyRange {
+  min?: number | null;
+  below?: number | null;
+  source?: string;
+}
+
+/** Keyed by the record's `sub_type`, and `IMT` for the body-mass index. */
+export type HealthyRanges = Partial<Record<string, HealthyRange>>;
+
+/** One page of the history as the service sends it. */
+export interface HealthHistoryPage {
+  data?: HealthVisit[];
+  page?: number;
+  pageCount?: number;
+  total?: number;
+  healthy_ranges?: HealthyRanges;
+  [field: string]: unknown;
+}
+
+/** The history as the slice keeps it. */
+export interface HealthHistory {
+  /** The visits of the pages loaded so far, newest first. */
+  visits: HealthVisit[];
+  healthyRanges: HealthyRanges;
+  /** The last page loaded; 0 before the first answer. */
+  page: number;
+  pageCount: number;
+  total: number;
+}
+
 export interface HealthState {
   /** Body of the last successful bulk creation; stored but never read, only its replacement. */
   listData: unknown;
@@ -123,7 +169,11 @@ export interface HealthState {
   evaluationConsumptionReportData: ConsumptionReport;
   /** The last body-mass index answer; 0 when there is none or a bulk creation ended. */
   imt: ImtResult | 0;
-  /** One flag for all six requests of the slice. */
+  /** One flag for the six requests of the slice other than the history. */
   isFetchingData: boolean;
   isErrorFetchData: boolean;
+  history: HealthHistory;
+  /** The history's own flags: loading it leaves the screens that watch the six alone. */
+  isFetchingHistory: boolean;
+  isErrorFetchHistory: boolean;
 }

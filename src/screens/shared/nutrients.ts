@@ -2,7 +2,7 @@
 // source is kept here, so the day detail and the report for a doctor say the same thing; the
 // README's evaluation rules list them too.
 import type { DailyConsumptionReport, HealthEvaluation } from '../../store/health/types';
-import { allItems, indonesianNumber, numberOf } from './report';
+import { allItems, indonesianNumber, numberOf } from './reported';
 
 export type NutrientKey =
   'energy' | 'protein' | 'carbohydrate' | 'fat' | 'fibre' | 'sodium' | 'cholesterol';
