@@ -4,8 +4,13 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EFFECT_GROUPS } from '../src/app/listeners';
 import { login } from '../src/store/auth/actions';
-import { addFood, createFoodHealthBulk, fetchFoods } from '../src/store/food/actions';
-import { fetchMyFoods, markFavouriteFood } from '../src/store/myFoods/actions';
+import {
+  addFood,
+  createFoodHealthBulk,
+  fetchFoods,
+  fetchMyFoods,
+  markFavouriteFood,
+} from '../src/store/food/actions';
 import { makeTestStore } from '../src/test/effects';
 import { startApp, USERS, type TestApp } from '../server/test/helpers';
 
@@ -29,7 +34,7 @@ async function device(user: { username: string; password: string } = USERS.alice
   return app;
 }
 const mine = (app: Awaited<ReturnType<typeof device>>) =>
-  app.store.getState().rootReducer.myFoodsReducer;
+  app.store.getState().rootReducer.foodReducer;
 const names = (list: { name: string }[]) => list.map((food) => food.name);
 
 describe('favourite and recent foods against the local services', () => {

@@ -3,14 +3,13 @@ import { watchAuth } from '../store/auth/effects';
 import { watchFood } from '../store/food/effects';
 import { watchFoodAdvice } from '../store/foodAdvice/effects';
 import { watchHealth } from '../store/health/effects';
-import { watchMyFoods } from '../store/myFoods/effects';
 import { watchNotification } from '../store/notification/effects';
 import { watchOffline } from '../store/offline/effects';
 import type { EffectGroup } from '../store/root';
 
 // The six groups of watchers, in start order: sign-in, account, health, food, food advice,
-// notifications; the user's own foods; then the device's copy of the last known answers. They
-// live as long as the store.
+// notifications; then the device's copy of the last known answers. They live as long as the
+// store.
 export const EFFECT_GROUPS: readonly EffectGroup[] = [
   watchAuth,
   watchAccount,
@@ -18,6 +17,5 @@ export const EFFECT_GROUPS: readonly EffectGroup[] = [
   watchFood,
   watchFoodAdvice,
   watchNotification,
-  watchMyFoods,
   watchOffline,
 ];

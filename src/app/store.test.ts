@@ -24,7 +24,7 @@ function storeWith(group: EffectGroup) {
 }
 
 describe('store wiring', () => {
-  it('holds the six slices and the user’s own foods under rootReducer, in order', () => {
+  it('holds the six slices under rootReducer, in order', () => {
     const { store } = storeWith(() => () => undefined);
     expect(Object.keys(store.getState())).toEqual(['rootReducer']);
     expect(Object.keys(store.getState().rootReducer)).toEqual([
@@ -34,7 +34,6 @@ describe('store wiring', () => {
       'foodReducer',
       'foodAdviceReducer',
       'notificationReducer',
-      'myFoodsReducer',
     ]);
   });
 

@@ -13,12 +13,10 @@ import { authReducer } from './auth/reducer';
 import { foodReducer } from './food/reducer';
 import { foodAdviceReducer } from './foodAdvice/reducer';
 import { healthReducer } from './health/reducer';
-import { myFoodsReducer } from './myFoods/reducer';
 import { notificationReducer } from './notification/reducer';
 import type { SignedInWork } from './signedInWork';
 
-// The six slices, in this order, under the one state key `rootReducer`, and the user's own
-// foods (favourites and recent ones) beside them.
+// The six slices, in this order, under the one state key `rootReducer`.
 export const rootReducer = combineReducers({
   authReducer,
   accountReducer,
@@ -26,7 +24,6 @@ export const rootReducer = combineReducers({
   foodReducer,
   foodAdviceReducer,
   notificationReducer,
-  myFoodsReducer,
 });
 
 export type RootSlices = ReturnType<typeof rootReducer>;

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { useAppDispatch, useSlice } from '../../app/hooks';
 import type { Condition } from '../../api/query';
 import type { FoodQuery, FoodRecord } from '../../store/food/types';
-import { markFavouriteFood } from '../../store/myFoods/actions';
+import { markFavouriteFood } from '../../store/food/actions';
 import { toFoodRecord, withImage, type CatalogueFood } from './foodItems';
 import { useFoodsToAvoid } from './useFoodsToAvoid';
 
@@ -28,7 +28,7 @@ export function useMyFoods(listing: {
   search: string;
 }) {
   const dispatch = useAppDispatch();
-  const { favourites, recents } = useSlice('myFoodsReducer');
+  const { favourites, recents } = useSlice('foodReducer');
   const avoid = useFoodsToAvoid();
   const { filters } = listing.params;
 

@@ -35,7 +35,7 @@ export async function saveOfflineData(
   const { platform } = listenerApi.extra;
   const accountId = await signedInAccountId(listenerApi);
   if (accountId === undefined || signOut.signedOut()) return;
-  const { accountReducer, healthReducer, foodAdviceReducer, myFoodsReducer } =
+  const { accountReducer, healthReducer, foodAdviceReducer, foodReducer } =
     listenerApi.getState().rootReducer;
   const snapshot: Snapshot = {
     version: SNAPSHOT_VERSION,
@@ -47,8 +47,8 @@ export async function saveOfflineData(
       evaluationConsumptionReportData: healthReducer.evaluationConsumptionReportData,
       advices: foodAdviceReducer.advices,
       infografis: foodAdviceReducer.infografis,
-      favourites: myFoodsReducer.favourites,
-      recentFoods: myFoodsReducer.recents,
+      favourites: foodReducer.favourites,
+      recentFoods: foodReducer.recents,
     },
   };
   try {
