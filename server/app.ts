@@ -31,6 +31,7 @@ import { MAX_STORED_BYTES, MAX_UPLOAD_BYTES, registerFileRoutes } from './routes
 import { registerFoodRoutes } from './routes/foods';
 import { registerHealthHistoryRoutes } from './routes/healthHistory';
 import { registerHealthProfileRoutes } from './routes/healthProfile';
+import { registerConsumptionRoutes } from './routes/consumptions';
 import { registerMealRoutes } from './routes/meals';
 import { registerMyFoodRoutes } from './routes/myFoods';
 import { registerNotificationRoutes } from './routes/notifications';
@@ -229,7 +230,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       }
       callback(null, allowOrigin(origin));
     },
-    methods: ['GET', 'POST', 'PUT', 'PATCH', 'OPTIONS'],
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Realm', 'client_tz', 'Idempotency-Key'],
     credentials: false,
     maxAge: 600,
@@ -288,6 +289,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     registerHealthProfileRoutes(typed, ctx);
     registerHealthHistoryRoutes(typed, ctx);
     registerMealRoutes(typed, ctx);
+    registerConsumptionRoutes(typed, ctx);
     registerReportRoutes(typed, ctx);
     registerFoodRoutes(instance, ctx);
     registerMyFoodRoutes(typed, ctx);

@@ -24,7 +24,7 @@ export interface ConfirmDialogProps {
   cancel: () => void;
   /** "Ya". */
   confirm: () => void;
-  /** The words of the two answers where "Tidak" and "Ya" would not fit the question. */
+  /** The answers' words where "Tidak" and "Ya" would not fit the question. */
   cancelLabel?: string;
   confirmLabel?: string;
 }

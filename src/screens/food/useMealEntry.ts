@@ -80,7 +80,7 @@ export function useMealEntry() {
 
   return {
     meal: food.data,
-    waiting: food.queuedData,
+    waiting: food.queuedData.filter((record) => record.kind === 'meal'),
     evaluation: food.latestData,
     total: food.data.reduce((sum, item) => sum + item.calories * item.qty, 0),
     busy,

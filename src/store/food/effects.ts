@@ -11,6 +11,8 @@ import {
   ADD_FOOD_DATA_SUCCESS,
   CREATE_FOOD_HEALTH_DATA_BULK,
   CREATE_FOOD_HEALTH_DATA_BULK_FAILURE,
+  DELETE_FOOD_CONSUMPTION,
+  DELETE_FOOD_CONSUMPTION_FAILURE,
   FETCH_FOOD_DATA,
   FETCH_MY_FOODS,
   FETCH_QUEUED_FOOD_DATA,
@@ -22,9 +24,14 @@ import {
   REMOVE_FOOD_DATA,
   REMOVE_FOOD_DATA_FAILURE,
   REMOVE_FOOD_DATA_SUCCESS,
+  REPEAT_FOOD_DATA,
+  REPEAT_FOOD_DATA_FAILURE,
+  REPEAT_FOOD_DATA_SUCCESS,
   SEND_QUEUED_FOOD_DATA,
   SEND_QUEUED_FOOD_DATA_FAILURE,
   SEND_QUEUED_FOOD_DATA_SUCCESS,
+  UPDATE_FOOD_CONSUMPTION,
+  UPDATE_FOOD_CONSUMPTION_FAILURE,
   fetchFoodsSuccess,
   fetchMyFoods,
   fetchMyFoodsFailure,
@@ -36,11 +43,14 @@ import {
   mealListSuccess,
   type AddFoodAction,
   type CreateFoodHealthBulkAction,
+  type DeleteFoodConsumptionAction,
   type FetchFoodsAction,
   type MarkFavouriteFoodAction,
   type OperationFoodAction,
   type RemoveFoodAction,
+  type RepeatFoodAction,
   type SendQueuedFoodsAction,
+  type UpdateFoodConsumptionAction,
 } from './actions';
 import { EOperation, type FoodQuery, type FoodRecord } from './types';
 
@@ -84,6 +94,22 @@ export async function handleOperationFood(
       item.id === data.id ? { ...item, qty: item.qty + step } : item,
     );
     listenerApi.dispatch(mealListSuccess(OPERATION_FOOD_DATA_SUCCESS, list));
+  });
+}
+
+export async function handleRepeatFood(
+  action: RepeatFoodAction,
+  listenerApi: EffectApi,
+): Promise<void> {
+  await runRequest(listenerApi, REPEAT_FOOD_DATA_FAILURE, () => {
+    // A food already in the meal keeps its place and portions: a meal holds each food once.
+    const list = mealOf(listenerApi);
+    const fresh = action.payload.data.filter(
+      (item, index, all) =>
+        !list.some((held) => held.id === item.id) &&
+        all.findIndex((other) => other.id === item.id) === index,
+    );
+    listenerApi.dispatch(mealListSuccess(REPEAT_FOOD_DATA_SUCCESS, [...list, ...fresh]));
   });
 }
 
@@ -150,6 +176,21 @@ export async function handleCreateFoodHealthBulk(
   await runRequest(listenerApi, CREATE_FOOD_HEALTH_DATA_BULK_FAILURE, async () => {
     const { saveMeal } = await outbox();
     await saveMeal(action, listenerApi);
+  });
+}
+
+/** A change of a logged food goes into the outbox, and the sender takes it from there. */
+export async function handleEditFoodConsumption(
+  action: UpdateFoodConsumptionAction | DeleteFoodConsumptionAction,
+  listenerApi: EffectApi,
+): Promise<void> {
+  const failure =
+    action.type === UPDATE_FOOD_CONSUMPTION
+      ? UPDATE_FOOD_CONSUMPTION_FAILURE
+      : DELETE_FOOD_CONSUMPTION_FAILURE;
+  await runRequest(listenerApi, failure, async () => {
+    const { queueEdit } = await outbox();
+    await queueEdit(action, failure, listenerApi);
   });
 }
 
@@ -250,6 +291,9 @@ export const watchFood: EffectGroup = (startListening) => {
     watchUserData(startListening, ADD_FOOD_DATA, handleAddFood),
     watchUserData(startListening, REMOVE_FOOD_DATA, handleRemoveFood),
     watchUserData(startListening, OPERATION_FOOD_DATA, handleOperationFood),
+    watchUserData(startListening, REPEAT_FOOD_DATA, handleRepeatFood),
+    watchUserData(startListening, UPDATE_FOOD_CONSUMPTION, handleEditFoodConsumption),
+    watchUserData(startListening, DELETE_FOOD_CONSUMPTION, handleEditFoodConsumption),
     watchUserData(startListening, FETCH_FOOD_DATA, handleFetchFoods),
     watchUserData(startListening, CREATE_FOOD_HEALTH_DATA_BULK, handleCreateFoodHealthBulk),
     watchUserData(startListening, FETCH_QUEUED_FOOD_DATA, handleFetchQueuedFoods),

@@ -14,6 +14,8 @@ import {
   OPERATION_FOOD_DATA_SUCCESS,
   REMOVE_FOOD_DATA,
   REMOVE_FOOD_DATA_SUCCESS,
+  REPEAT_FOOD_DATA,
+  REPEAT_FOOD_DATA_SUCCESS,
   SEND_QUEUED_FOOD_DATA,
   createFoodHealthBulkQueued,
   createFoodHealthBulkSuccess,
@@ -23,6 +25,7 @@ import {
   markFavouriteFood,
   markFavouriteFoodFailure,
   markFavouriteFoodSuccess,
+  queueFoodConsumptionEdit,
   sendQueuedFoodsDone,
   sendQueuedFoodsFailure,
   sendQueuedFoodsSuccess,
@@ -63,6 +66,7 @@ const bySavedAt = (a: OutboxRecord, b: OutboxRecord) => a.savedAt - b.savedAt;
 
 /** The foods of a refused meal, back in the list being composed (each food once). */
 function withFoodsOf(list: MealItem[], meal: OutboxRecord): MealItem[] {
+  if (meal.kind !== 'meal') return list;
   const back = meal.records
     .map((record) => record.meta_food)
     .filter((item) => !list.some((held) => held.id === item.id));
@@ -80,9 +84,13 @@ function catalogueRecord({ image: _image, qty: _qty, calories: _calories, ...foo
   return food;
 }
 
-/** The foods of a meal just saved in front of the recent ones, each once. */
-function withRecentsOf(recents: FoodRecord[], meal: OutboxRecord): FoodRecord[] {
-  const logged = meal.records.map((record) => catalogueRecord(record.meta_food));
+/**
+ * The foods of a meal just saved in front of the recent ones, each once. A change or removal
+ * of a logged food leaves them until the services' list follows.
+ */
+function withRecentsOf(recents: FoodRecord[], work: OutboxRecord): FoodRecord[] {
+  if (work.kind !== 'meal') return recents;
+  const logged = work.records.map((record) => catalogueRecord(record.meta_food));
   const fresh = logged.filter((food, index) => logged.findIndex((f) => f.id === food.id) === index);
   return [...fresh, ...recents.filter((held) => !fresh.some((food) => food.id === held.id))].slice(
     0,
@@ -201,8 +209,18 @@ export const foodReducer = sliceReducer(initialFoodState, (builder) => {
       markingFavourites: Math.max(0, state.markingFavourites - 1),
       favourites: withMark(state.favourites, payload.food, !payload.favourite),
     }))
+    // A change of a logged food waits with the meals, in the order it was made.
+    .on(queueFoodConsumptionEdit, (state, { payload }) => ({
+      ...state,
+      queuedData: [...state.queuedData, payload].sort(bySavedAt),
+    }))
     .onAny(
-      ofType(ADD_FOOD_DATA_SUCCESS, REMOVE_FOOD_DATA_SUCCESS, OPERATION_FOOD_DATA_SUCCESS),
+      ofType(
+        ADD_FOOD_DATA_SUCCESS,
+        REMOVE_FOOD_DATA_SUCCESS,
+        OPERATION_FOOD_DATA_SUCCESS,
+        REPEAT_FOOD_DATA_SUCCESS,
+      ),
       (state, action) => ({ ...state, data: (action as MealListSuccessAction).payload }),
     );
   // One busy flag for all five operations; a save is also marked apart, until its own answer.
@@ -212,6 +230,7 @@ export const foodReducer = sliceReducer(initialFoodState, (builder) => {
       ADD_FOOD_DATA,
       REMOVE_FOOD_DATA,
       OPERATION_FOOD_DATA,
+      REPEAT_FOOD_DATA,
       FETCH_FOOD_DATA,
       CREATE_FOOD_HEALTH_DATA_BULK,
     ],

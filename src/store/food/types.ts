@@ -122,8 +122,39 @@ export type QueuedFoodMeal = {
   records: ConsumptionRecord[];
 };
 
-/** One piece of work in the outbox, by its kind (edits and deletions of meals will join). */
-export type OutboxRecord = QueuedFoodMeal;
+/** What every change of a logged food carries, beside its own key (`id`). */
+type QueuedEdit = {
+  id: string;
+  accountId: string;
+  /** Milliseconds since the epoch, when the user asked for it. */
+  savedAt: number;
+  /** The logged food's record id on the services. */
+  consumptionId: string;
+  /** When the food was eaten (ISO 8601): the week of the report that follows it. */
+  consumedAt: string;
+};
+
+/** New portions for a logged food. */
+export type QueuedFoodChange = QueuedEdit & { kind: 'change'; qty: number };
+
+/** A logged food taken out of the log. */
+export type QueuedFoodRemoval = QueuedEdit & { kind: 'remove' };
+
+/** One piece of work in the outbox, by its kind: a saved meal, or a change to a logged food. */
+export type OutboxRecord = QueuedFoodMeal | QueuedFoodChange | QueuedFoodRemoval;
+
+/** A logged food as today's evaluation and the report give it, to be changed or removed. */
+export interface LoggedFood {
+  id: string;
+  consumption_type: MealTime;
+  consumption_datetime: string;
+  qty: number;
+  total_energy?: number;
+  food_id?: string;
+  meta_food?: Partial<MealItem> | null;
+  isForbidden?: boolean;
+  [field: string]: unknown;
+}
 
 /** How many different foods the row of recent foods shows. */
 export const RECENT_FOODS = 8;
