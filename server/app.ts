@@ -24,6 +24,7 @@ import { createAccountsRepository } from './repositories/accounts';
 import { createFilesRepository } from './repositories/files';
 import { createFoodsRepository } from './repositories/foods';
 import { createHealthRepository } from './repositories/health';
+import { createMyFoodsRepository } from './repositories/myFoods';
 import { createNotificationsRepository } from './repositories/notifications';
 import { registerAuthRoutes } from './routes/auth';
 import { MAX_STORED_BYTES, MAX_UPLOAD_BYTES, registerFileRoutes } from './routes/files';
@@ -32,6 +33,7 @@ import { registerHealthHistoryRoutes } from './routes/healthHistory';
 import { registerHealthProfileRoutes } from './routes/healthProfile';
 import { registerConsumptionRoutes } from './routes/consumptions';
 import { registerMealRoutes } from './routes/meals';
+import { registerMyFoodRoutes } from './routes/myFoods';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerLocalGoogleRoutes } from './routes/localGoogle';
 import { registerPushRoutes } from './routes/push';
@@ -178,6 +180,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     files: createFilesRepository(db, now),
     foods: createFoodsRepository(db),
     health: createHealthRepository(db, now),
+    myFoods: createMyFoodsRepository(db),
     notifications,
     passwords: new Passwords(
       options.scrypt ?? PRODUCT_SCRYPT,
@@ -289,6 +292,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     registerConsumptionRoutes(typed, ctx);
     registerReportRoutes(typed, ctx);
     registerFoodRoutes(instance, ctx);
+    registerMyFoodRoutes(typed, ctx);
     registerNotificationRoutes(typed, ctx);
     registerPushRoutes(typed, ctx);
     registerReminderRoutes(typed, ctx);

@@ -323,6 +323,15 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE meal_requests_kept RENAME TO meal_requests;
   CREATE INDEX meal_requests_created ON meal_requests(created_ms);
   `,
+  // The foods each account marked as favourites (its recent foods come from its meals).
+  `
+  CREATE TABLE food_favourites (
+    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    food_id TEXT NOT NULL REFERENCES foods(id) ON DELETE CASCADE,
+    created_ms INTEGER NOT NULL,
+    PRIMARY KEY (account_id, food_id)
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
