@@ -7,12 +7,25 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { foodsByName, signIn, startApp, USERS, type TestApp } from '../server/test/helpers';
 import { EFFECT_GROUPS } from '../src/app/listeners';
 import { login } from '../src/store/auth/actions';
-import { addFood, createFoodHealthBulk, sendQueuedFoods } from '../src/store/food/actions';
-import { RETRY_LONGEST_MS, TEXT_QUEUED_SENT, TEXT_SUCCESS } from '../src/store/food/outbox';
-import type { MealItem } from '../src/store/food/types';
+import {
+  addFood,
+  createFoodHealthBulk,
+  deleteFoodConsumption,
+  sendQueuedFoods,
+  updateFoodConsumption,
+} from '../src/store/food/actions';
+import {
+  RETRY_LONGEST_MS,
+  TEXT_CHANGE_OF_REMOVED,
+  TEXT_EDIT_STORED,
+  TEXT_QUEUED_SENT,
+  TEXT_SUCCESS,
+} from '../src/store/food/outbox';
+import type { LoggedFood, MealItem } from '../src/store/food/types';
 import { reportDays } from '../src/screens/report/report';
 import { allItems } from '../src/screens/shared/reported';
 import { makeTestStore } from '../src/test/effects';
+import { request as servicesRequest } from '../server/test/helpers';
 import { startStubServer, type StubServer } from '../src/test/stubServer';
 
 const NOW = Date.UTC(2026, 11, 23, 3, 0, 0);
@@ -20,7 +33,7 @@ const SAVE = { mealTime: 'LUNCH', savedAt: new Date(NOW).toISOString() } as cons
 
 let services: TestApp;
 let proxy: StubServer;
-/** Meal posts the proxy answers with nothing, as a network that leads nowhere. */
+/** Meal posts (and changes) the proxy answers with nothing, as a network that leads nowhere. */
 let down = 0;
 /** Meal posts whose answer the proxy throws away after the services stored them. */
 let losing = 0;
@@ -33,7 +46,8 @@ beforeEach(async () => {
   await services.app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(services.app.server.address() as AddressInfo).port}`;
   proxy = await startStubServer(async (request) => {
-    const meal = request.path === '/food_consumptions/bulk';
+    // Meal posts, and changes and removals of logged foods.
+    const meal = request.path.startsWith('/food_consumptions');
     if (meal && down > 0) {
       down -= 1;
       return { drop: true };
@@ -185,4 +199,100 @@ it('a meal the services refuse (4xx) leaves the outbox with its toast and stays 
   expect(app.state().foodReducer.queuedData).toEqual([]);
   expect(app.platform.offlineStore.meals.size).toBe(0);
   expect(app.types()).not.toContain('FETCH_EVALUATION_CONSUMPTION_REPORT');
+});
+
+/** Alice's meal of two portions of rice, stored, and today's evaluation that lists it. */
+async function logged() {
+  const app = await composing();
+  app.store.dispatch(createFoodHealthBulk(SAVE));
+  await app.waitFor('FETCH_TODAY_EVALUATION_CONSUMPTION_SUCCESS');
+  const [rice] = app.state().healthReducer.todayEvaluationConsumptionData
+    .consumptions_today as LoggedFood[];
+  if (!rice) throw new Error('the meal was not stored');
+  app.platform.toast.shown.length = 0;
+  return { ...app, rice };
+}
+
+it.each([
+  ['online', () => undefined],
+  [
+    'without a connection',
+    () => {
+      down = 1;
+    },
+  ],
+  [
+    'whose answer is lost',
+    () => {
+      losing = 1;
+    },
+  ],
+] satisfies [string, () => void][])(
+  'a change and a removal of a logged food made %s are applied once',
+  async (_what, setUp) => {
+    const app = await logged();
+    const edits = () =>
+      proxy.requests.filter((request) => request.path === `/food_consumptions/${app.rice.id}`);
+    const today = () => app.state().healthReducer.todayEvaluationConsumptionData;
+
+    setUp();
+    app.store.dispatch(updateFoodConsumption(app.rice, 3));
+    await app.settle(200); // the first try has its outcome
+    await app.untilSent();
+    await app.waitFor('FETCH_TODAY_EVALUATION_CONSUMPTION_SUCCESS', 2);
+    expect(today()).toMatchObject({ total_energy_today: 525 });
+    expect(
+      (today().consumptions_today as LoggedFood[]).map((food) => [food.qty, food.meta_food?.qty]),
+    ).toEqual([[3, 3]]);
+
+    setUp();
+    app.store.dispatch(deleteFoodConsumption(app.rice));
+    await app.settle(200);
+    await app.untilSent();
+    await app.waitFor('FETCH_TODAY_EVALUATION_CONSUMPTION_SUCCESS', 3);
+    await app.waitFor('FETCH_EVALUATION_CONSUMPTION_REPORT_SUCCESS', 3);
+    expect(today()).toMatchObject({ total_energy_today: 0, consumptions_today: [] });
+    // The day has no evaluation left, so the report has no entry for it.
+    expect(app.state().healthReducer.evaluationConsumptionReportData).toEqual({});
+
+    // Each try of one change carried that change's key; the two changes had keys of their own.
+    const keysOf = (method: string) =>
+      new Set(
+        edits()
+          .filter((request) => request.method === method)
+          .map((request) => request.headers['idempotency-key']),
+      );
+    expect(keysOf('PATCH').size).toBe(1);
+    expect(keysOf('DELETE').size).toBe(1);
+    expect([...keysOf('PATCH')]).not.toEqual([...keysOf('DELETE')]);
+    expect(app.platform.toast.shown.map((shown) => shown.text)).toEqual([
+      TEXT_EDIT_STORED,
+      TEXT_EDIT_STORED,
+    ]);
+    expect(app.state().foodReducer.queuedData).toEqual([]);
+    expect(app.platform.offlineStore.meals.size).toBe(0);
+  },
+);
+
+it('a change of a food another device removed meanwhile is dropped with a toast', async () => {
+  const app = await logged();
+  const tablet = await signIn(services.app, USERS.alice);
+  const removed = await servicesRequest(services.app, tablet, {
+    method: 'DELETE',
+    url: `/food_consumptions/${app.rice.id}`,
+  });
+  expect(removed.statusCode).toBe(200);
+
+  app.store.dispatch(updateFoodConsumption(app.rice, 3));
+  await app.waitFor('SEND_QUEUED_FOOD_DATA_FAILURE');
+  await app.waitFor('FETCH_TODAY_EVALUATION_CONSUMPTION_SUCCESS', 2);
+
+  expect(app.platform.toast.shown).toEqual([{ text: TEXT_CHANGE_OF_REMOVED, duration: 'long' }]);
+  // Nothing is left to try, and the meal tab reads what the services hold now.
+  expect(app.state().foodReducer.queuedData).toEqual([]);
+  expect(app.platform.offlineStore.meals.size).toBe(0);
+  expect(app.state().healthReducer.todayEvaluationConsumptionData).toMatchObject({
+    total_energy_today: 0,
+    consumptions_today: [],
+  });
 });

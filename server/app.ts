@@ -25,13 +25,16 @@ import { createAccountsRepository } from './repositories/accounts';
 import { createFilesRepository } from './repositories/files';
 import { createFoodsRepository } from './repositories/foods';
 import { createHealthRepository } from './repositories/health';
+import { createMyFoodsRepository } from './repositories/myFoods';
 import { createNotificationsRepository } from './repositories/notifications';
 import { registerAuthRoutes } from './routes/auth';
 import { MAX_STORED_BYTES, MAX_UPLOAD_BYTES, registerFileRoutes } from './routes/files';
 import { registerFoodRoutes } from './routes/foods';
 import { registerHealthHistoryRoutes } from './routes/healthHistory';
 import { registerHealthProfileRoutes } from './routes/healthProfile';
+import { registerConsumptionRoutes } from './routes/consumptions';
 import { registerMealRoutes } from './routes/meals';
+import { registerMyFoodRoutes } from './routes/myFoods';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerLocalGoogleRoutes } from './routes/localGoogle';
 import { registerPushRoutes } from './routes/push';
@@ -178,6 +181,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     files: createFilesRepository(db, now),
     foods: createFoodsRepository(db),
     health: createHealthRepository(db, now),
+    myFoods: createMyFoodsRepository(db),
     notifications,
     passwords: new Passwords(
       options.scrypt ?? PRODUCT_SCRYPT,
@@ -227,7 +231,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       }
       callback(null, allowOrigin(origin));
     },
-    methods: ['GET', 'POST', 'PUT', 'PATCH', 'OPTIONS'],
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Realm', 'client_tz', 'Idempotency-Key'],
     credentials: false,
     maxAge: 600,
@@ -289,8 +293,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     registerHealthProfileRoutes(typed, ctx);
     registerHealthHistoryRoutes(typed, ctx);
     registerMealRoutes(typed, ctx);
+    registerConsumptionRoutes(typed, ctx);
     registerReportRoutes(typed, ctx);
     registerFoodRoutes(instance, ctx);
+    registerMyFoodRoutes(typed, ctx);
     registerNotificationRoutes(typed, ctx);
     registerPushRoutes(typed, ctx);
     registerReminderRoutes(typed, ctx);

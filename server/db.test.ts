@@ -154,11 +154,12 @@ describe('openDatabase', () => {
   it('gives a database written before serving grams the column, filled from the unchanged seed', () => {
     open().close();
     // The file as that release left it: no column (nor the later meal keys, refresh-token
-    // columns, infographic texts, catalogue version, push deliveries and meal reminders), its
-    // schema version, the same seed's hash.
+    // columns, infographic texts, catalogue version, push deliveries, meal reminders, the keys
+    // kept apart from their meals and favourite foods), its schema version, the same seed's hash.
     const raw = new Database(file);
     raw.exec(`
       ALTER TABLE foods DROP COLUMN serving_grams; DROP TABLE meal_requests;
+      ALTER TABLE food_consumptions DROP COLUMN changed_ms;
       ALTER TABLE refresh_tokens DROP COLUMN issued_ms;
       ALTER TABLE refresh_tokens DROP COLUMN replaced_by;
       ALTER TABLE food_advice_infografises DROP COLUMN alt_text;
@@ -166,9 +167,9 @@ describe('openDatabase', () => {
       DROP TRIGGER nutritions_added; DROP TRIGGER nutritions_changed;
       DROP TRIGGER nutritions_removed; DELETE FROM meta WHERE key = 'catalogue_version';
       DROP TABLE push_deliveries; DROP TABLE push_messages; DROP TABLE meal_reminders;
-      DROP TABLE meal_reminders_sent;
+      DROP TABLE meal_reminders_sent; DROP TABLE food_favourites;
     `);
-    raw.pragma(`user_version = ${SCHEMA_VERSION - 6}`);
+    raw.pragma(`user_version = ${SCHEMA_VERSION - 8}`);
     raw.close();
     const db = open();
     try {

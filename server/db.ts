@@ -303,6 +303,35 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX meal_reminders_sent_ms ON meal_reminders_sent(sent_ms);
   `,
+  // Device keys outlive what they made: a meal whose foods were all removed later must not come
+  // back when a device repeats its post, so a key no longer goes with its meal. The keys of
+  // portion changes and removals of a logged food are kept here too, and a logged food keeps
+  // when its portions were last changed, so that an older change sent late does not undo it.
+  `
+  ALTER TABLE food_consumptions ADD COLUMN changed_ms INTEGER;
+  CREATE TABLE meal_requests_kept (
+    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    idempotency_key TEXT NOT NULL,
+    request_hash TEXT NOT NULL,
+    answer TEXT NOT NULL,
+    created_ms INTEGER NOT NULL,
+    PRIMARY KEY (account_id, idempotency_key)
+  );
+  INSERT INTO meal_requests_kept
+    SELECT account_id, idempotency_key, request_hash, answer, created_ms FROM meal_requests;
+  DROP TABLE meal_requests;
+  ALTER TABLE meal_requests_kept RENAME TO meal_requests;
+  CREATE INDEX meal_requests_created ON meal_requests(created_ms);
+  `,
+  // The foods each account marked as favourites (its recent foods come from its meals).
+  `
+  CREATE TABLE food_favourites (
+    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    food_id TEXT NOT NULL REFERENCES foods(id) ON DELETE CASCADE,
+    created_ms INTEGER NOT NULL,
+    PRIMARY KEY (account_id, food_id)
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -317,6 +317,14 @@ export function createFoodsRepository(db: Db) {
       return catalogueVersion.get() as number;
     },
 
+    /** The given foods with their nutrition entries, in the order asked (unknown ids are left out). */
+    withNutritions(ids: readonly string[]): FoodRecord[] {
+      const rows = (foodsByIds.all(jsonList([...ids])) as FoodRow[]).map(toFood);
+      attachNutritions(rows);
+      const byId = new Map(rows.map((food) => [food.id, food]));
+      return ids.flatMap((id) => byId.get(id) ?? []);
+    },
+
     /** Catalogue facts of the given foods (unknown ids are left out). */
     catalogue(ids: readonly string[]): Map<string, CatalogueFood> {
       const rows = foodsByIds.all(jsonList([...new Set(ids)])) as FoodRow[];

@@ -101,6 +101,8 @@ export interface ConsumptionRow {
   meta_food: string;
   created_at: string;
   created_ms: number;
+  /** When the portions were last changed (the device's time of the change); null: never. */
+  changed_ms: number | null;
 }
 
 function toRecord(row: HealthRow): HealthRecord {
@@ -116,6 +118,13 @@ function toRecord(row: HealthRow): HealthRecord {
   if (row.value_array !== null) record.value_array = JSON.parse(row.value_array) as string[];
   else record.value = row.value ?? '';
   return record;
+}
+
+/** A device's key of a request (its Idempotency-Key), what the request said, and the answer. */
+export interface DeviceRequest {
+  key: string;
+  hash: string;
+  answer: unknown;
 }
 
 /** How long the services remember a meal's device key. */
@@ -172,8 +181,8 @@ export function createHealthRepository(db: Db, now: () => number) {
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
   `);
   const insertMealRequest = db.prepare(`
-    INSERT INTO meal_requests (account_id, idempotency_key, evaluation_id, request_hash, answer, created_ms)
-    VALUES (?, ?, ?, ?, ?, ?)
+    INSERT INTO meal_requests (account_id, idempotency_key, request_hash, answer, created_ms)
+    VALUES (?, ?, ?, ?, ?)
   `);
   const mealRequest = db.prepare(
     'SELECT request_hash, answer FROM meal_requests WHERE account_id = ? AND idempotency_key = ?',
@@ -189,10 +198,33 @@ export function createHealthRepository(db: Db, now: () => number) {
       'SELECT COUNT(*) FROM food_consumptions WHERE account_id = ? AND consumption_ms >= ? AND consumption_ms < ? AND created_ms > ?',
     )
     .pluck();
+  const consumptionOf = db.prepare(
+    'SELECT * FROM food_consumptions WHERE account_id = ? AND id = ?',
+  );
+  const updatePortion = db.prepare(
+    'UPDATE food_consumptions SET qty = ?, total_energy = ?, meta_food = ?, changed_ms = ? WHERE id = ?',
+  );
+  const deleteConsumption = db.prepare('DELETE FROM food_consumptions WHERE id = ?');
+  const countMealFoods = db
+    .prepare('SELECT COUNT(*) FROM food_consumptions WHERE evaluation_id = ?')
+    .pluck();
+  const deleteMeal = db.prepare('DELETE FROM evaluation_consumptions WHERE id = ?');
+  const updateMealEnergy = db.prepare(`
+    UPDATE evaluation_consumptions SET total_energy =
+      (SELECT COALESCE(SUM(total_energy), 0) FROM food_consumptions WHERE evaluation_id = ?)
+    WHERE id = ?
+  `);
   const consumptionsBetween = db.prepare(`
     SELECT * FROM food_consumptions WHERE account_id = ? AND consumption_ms >= ? AND consumption_ms <= ?
     ORDER BY consumption_ms, created_ms, position
   `);
+
+  /** The device's key of a request and its answer, kept with what the request changed. */
+  function keepRequest(accountId: string, request: DeviceRequest, t: number): void {
+    // A repeat comes within minutes or, after days offline, within weeks; older keys go.
+    forgetMealRequests.run(t - MEAL_REQUEST_KEPT_MS);
+    insertMealRequest.run(accountId, request.key, request.hash, JSON.stringify(request.answer), t);
+  }
 
   function evaluationOf(row: {
     id: string;
@@ -340,8 +372,7 @@ export function createHealthRepository(db: Db, now: () => number) {
       return consumptionsBetween.all(accountId, fromMs, toMs) as ConsumptionRow[];
     },
 
-    /** Stores a meal and its evaluation; the evaluation result is computed by the caller. */
-    /** The meal saved earlier under this device key of the account, with its first answer. */
+    /** The work done earlier under this device key of the account, with its first answer. */
     mealRequest(
       accountId: string,
       key: string,
@@ -366,7 +397,7 @@ export function createHealthRepository(db: Db, now: () => number) {
         total_energy_daily: number;
         evaluation_result: unknown;
       },
-      request?: { key: string; hash: string; answer: unknown },
+      request?: DeviceRequest,
     ): void {
       db.transaction(() => {
         const t = now();
@@ -400,18 +431,49 @@ export function createHealthRepository(db: Db, now: () => number) {
             t,
           );
         });
-        if (request) {
-          // A repeat comes within minutes or, after days offline, within weeks; older keys go.
-          forgetMealRequests.run(t - MEAL_REQUEST_KEPT_MS);
-          insertMealRequest.run(
-            accountId,
-            request.key,
-            evaluationId,
-            request.hash,
-            JSON.stringify(request.answer),
-            t,
-          );
-        }
+        if (request) keepRequest(accountId, request, t);
+      })();
+    },
+
+    /** Keeps a device's key with the answer to a request that changed nothing. */
+    keepAnswer(accountId: string, request: DeviceRequest): void {
+      keepRequest(accountId, request, now());
+    },
+
+    /** One logged food of the account; another account's is as absent as a removed one. */
+    consumption(accountId: string, id: string): ConsumptionRow | undefined {
+      return consumptionOf.get(accountId, id) as ConsumptionRow | undefined;
+    },
+
+    /**
+     * Sets a logged food's portions (its energy, the copy of the food with them, and when the
+     * change was made); with `request`, the device's key goes in with the change.
+     */
+    changePortion(
+      row: ConsumptionRow,
+      change: { qty: number; total_energy: number; meta_food: unknown; changed_ms: number },
+      request?: DeviceRequest,
+    ): void {
+      db.transaction(() => {
+        updatePortion.run(
+          change.qty,
+          change.total_energy,
+          JSON.stringify(change.meta_food),
+          change.changed_ms,
+          row.id,
+        );
+        updateMealEnergy.run(row.evaluation_id, row.evaluation_id);
+        if (request) keepRequest(row.account_id, request, now());
+      })();
+    },
+
+    /** Removes a logged food, and its meal with the last of its foods. */
+    removeConsumption(row: ConsumptionRow, request?: DeviceRequest): void {
+      db.transaction(() => {
+        deleteConsumption.run(row.id);
+        if (countMealFoods.get(row.evaluation_id) === 0) deleteMeal.run(row.evaluation_id);
+        else updateMealEnergy.run(row.evaluation_id, row.evaluation_id);
+        if (request) keepRequest(row.account_id, request, now());
       })();
     },
   };

@@ -4,7 +4,7 @@ import { requireSelf, type AuthenticatedAccount, type ServerContext } from '../c
 import type { ValidationIssue } from '../errors';
 import { DAY_NUTRIENTS, roundTo } from '../evaluation';
 import { avoidanceLevel } from '../intakeAlert';
-import type { HealthEvaluation } from '../repositories/health';
+import type { ConsumptionRow, HealthEvaluation } from '../repositories/health';
 import { answerObject, answers, orNull } from '../schemas';
 import { parseIsoDateTime } from '../zone';
 
@@ -77,4 +77,18 @@ export function isoTime(
 
 export function round2(value: number): number {
   return roundTo(value, 2);
+}
+
+/** A logged food as the answers give it: the stored record, and whether it is one to avoid. */
+export function consumptionAnswer(row: ConsumptionRow, toAvoid: ReadonlySet<string>) {
+  return {
+    id: row.id,
+    consumption_type: row.consumption_type,
+    consumption_datetime: row.consumption_datetime,
+    food_id: row.food_id,
+    qty: row.qty,
+    total_energy: row.total_energy,
+    isForbidden: toAvoid.has(row.food_id),
+    meta_food: JSON.parse(row.meta_food) as Record<string, unknown>,
+  };
 }

@@ -279,6 +279,7 @@ describe('today’s evaluation', () => {
       daily_energy_need: 0,
       latest_check_datetime: new Date(START).toISOString(),
       new_consumptions_since_last_check: 0,
+      consumptions_today: [],
     });
   });
 
@@ -312,7 +313,18 @@ describe('today’s evaluation', () => {
       daily_energy_need: 2457,
       latest_check_datetime: new Date(t.clock.now).toISOString(),
       new_consumptions_since_last_check: 1,
+      consumptions_today: expect.any(Array) as unknown,
     });
+    // Today's foods, oldest first, to be changed or removed on the meal tab.
+    expect(
+      since
+        .json<{ consumptions_today: { qty: number; meta_food: { name: string } }[] }>()
+        .consumptions_today.map((item) => [item.meta_food.name, item.qty]),
+    ).toEqual([
+      ['Nasi Putih', 1],
+      ['Bayam', 1],
+      ['Tempe Kukus', 2],
+    ]);
     for (const garbled of ['null', 'kemarin', '']) {
       expect((await today(alice, garbled)).json()).toMatchObject({
         new_consumptions_since_last_check: 3,

@@ -17,6 +17,7 @@ import {
 import { dayEnd, dayStart, iso, parseIsoDateTime } from '../zone';
 import {
   accountRoute,
+  consumptionAnswer,
   DAY_MS,
   foodsToAvoid,
   isoTime,
@@ -58,6 +59,8 @@ const todaySchema = answerObject({
   daily_energy_need: Type.Number(),
   latest_check_datetime: Type.String(),
   new_consumptions_since_last_check: Type.Integer(),
+  /** Today's logged foods, oldest first: the meal tab lists them to change or remove. */
+  consumptions_today: Type.Array(consumptionSchema),
 });
 
 /** The last check is read by the route: a missing or garbled one counts every meal as new. */
@@ -81,8 +84,8 @@ const mealBulkSchema = bulkOf(
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 const KEY_PATTERN = /^[\x21-\x7e]{1,200}$/;
 
-/** The device's key of a post: up to 200 visible ASCII characters, sent once, or none at all. */
-function idempotencyKey(value: string | string[] | undefined): string | undefined {
+/** The device's key of a request: up to 200 visible ASCII characters, sent once, or none at all. */
+export function idempotencyKey(value: string | string[] | undefined): string | undefined {
   if (value === undefined) return undefined;
   if (typeof value !== 'string' || !KEY_PATTERN.test(value)) {
     throw new HttpError(400, [
@@ -106,8 +109,28 @@ function canonicalJson(value: unknown): string {
 }
 
 /** What a repeat must match: the body by its meaning, its keys in any order. */
-function requestHash(body: unknown): string {
+export function requestHash(body: unknown): string {
   return createHash('sha256').update(canonicalJson(body)).digest('base64url');
+}
+
+/**
+ * The first answer to an earlier request under this key of the account, if there was one;
+ * the same key with another request is refused.
+ */
+export function earlierAnswer(
+  ctx: ServerContext,
+  accountId: string,
+  key: string | undefined,
+  hash: string,
+  what: string,
+): unknown {
+  if (key === undefined) return undefined;
+  const earlier = ctx.health.mealRequest(accountId, key);
+  if (!earlier) return undefined;
+  if (earlier.request_hash !== hash) {
+    throw new HttpError(422, `The Idempotency-Key was used for ${what}`);
+  }
+  return earlier.answer;
 }
 
 type StoredFood = ConsumptionInput & { id: string; meta_food: Record<string, unknown> };
@@ -133,16 +156,13 @@ export function registerMealRoutes(app: ServicesApp, ctx: ServerContext): void {
       // names another meal.
       const key = idempotencyKey(request.headers[IDEMPOTENCY_HEADER]);
       const hash = key === undefined ? '' : requestHash(request.body);
-      if (key !== undefined) {
-        const earlier = ctx.health.mealRequest(me.id, key);
-        if (earlier) {
-          if (earlier.request_hash !== hash) {
-            throw new HttpError(422, 'The Idempotency-Key was used for another meal');
-          }
-          // The answer this route stored with the meal.
-          const answer = earlier.answer as MealAnswer;
-          return reply.code(201).header('idempotent-replayed', 'true').send(answer);
-        }
+      const earlier = earlierAnswer(ctx, me.id, key, hash, 'another meal');
+      if (earlier !== undefined) {
+        // The answer this route stored with the meal.
+        return reply
+          .code(201)
+          .header('idempotent-replayed', 'true')
+          .send(earlier as MealAnswer);
       }
 
       const catalogue = ctx.foods.catalogue(items.map((item) => item.food_id));
@@ -287,6 +307,8 @@ export function registerMealRoutes(app: ServicesApp, ctx: ServerContext): void {
       const from = dayStart(t, zone);
       const to = dayEnd(t, zone);
       const since = parseIsoDateTime(request.query.latest_check_datetime);
+      const evaluation = ctx.health.latestEvaluation(me.id);
+      const toAvoid = foodsToAvoid(ctx, evaluation);
       // Today's foods, the day's end excluded as for the energy; the catalogue's values, as the
       // weekly report takes them.
       const rows = ctx.health.consumptionsBetween(me.id, from, to - 1);
@@ -296,10 +318,11 @@ export function registerMealRoutes(app: ServicesApp, ctx: ServerContext): void {
         total_nutrients_today: dayNutrientTotals(
           rows.map((row) => ({ qty: row.qty, perServing: servings.get(row.food_id) })),
         ),
-        daily_energy_need: ctx.health.latestEvaluation(me.id)?.meta_result.energy ?? 0,
+        daily_energy_need: evaluation?.meta_result.energy ?? 0,
         latest_check_datetime: iso(t),
         // Without a usable last check (the first start of the app) every meal of today is new.
         new_consumptions_since_last_check: ctx.health.countSavedSince(me.id, from, to, since ?? -1),
+        consumptions_today: rows.map((row) => consumptionAnswer(row, toAvoid)),
       };
     },
   );

@@ -7,6 +7,7 @@ import { answerObject, consumptionFields, mapOf, orNull } from '../schemas';
 import { dayKey, dayStart, iso } from '../zone';
 import {
   accountRoute,
+  consumptionAnswer,
   DAY_MS,
   eachOf,
   foodsToAvoid,
@@ -110,14 +111,7 @@ export function registerReportRoutes(app: ServicesApp, ctx: ServerContext): void
           const meals = rows.filter((row) => row.consumption_type === time);
           if (!meals.length) continue;
           byTime[time] = meals.map((row) => ({
-            id: row.id,
-            consumption_type: row.consumption_type,
-            consumption_datetime: row.consumption_datetime,
-            food_id: row.food_id,
-            qty: row.qty,
-            total_energy: row.total_energy,
-            isForbidden: toAvoid.has(row.food_id),
-            meta_food: JSON.parse(row.meta_food) as Record<string, unknown>,
+            ...consumptionAnswer(row, toAvoid),
             nutrients: eatenNutrients(eaten(row)),
           }));
         }

@@ -66,7 +66,7 @@ type HeaderKind = 'access' | 'refresh' | 'none';
 interface RequestCase {
   name: string;
   call: () => Promise<unknown>;
-  method: 'GET' | 'POST' | 'PUT' | 'PATCH';
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   /** Path and query as they must arrive, byte for byte. */
   url: string;
   headers: HeaderKind;
@@ -237,6 +237,21 @@ const requestCases = (): RequestCase[] => [
     url: '/health-svc/food_consumptions/bulk',
     headers: 'access',
     body: { bulk: mealItems },
+  },
+  {
+    name: 'updateFoodConsumption sends the portions to the record',
+    call: () => api.updateFoodConsumption('rec/1', 1.5, '2026-12-23T03:00:00.000Z', access),
+    method: 'PATCH',
+    url: '/health-svc/food_consumptions/rec%2F1',
+    headers: 'access',
+    body: { qty: 1.5, changed_at: '2026-12-23T03:00:00.000Z' },
+  },
+  {
+    name: 'deleteFoodConsumption removes the record',
+    call: () => api.deleteFoodConsumption('rec-1', access),
+    method: 'DELETE',
+    url: '/health-svc/food_consumptions/rec-1',
+    headers: 'access',
   },
   {
     name: 'fetchFood appends the query text as given',

@@ -42,6 +42,17 @@ export interface HealthRequests {
     items: readonly unknown[],
     headers: HeaderRecord,
   ): Promise<ApiAnswer<T>>;
+  /** The last different foods the signed-in user logged, newest first. */
+  fetchRecentFoods<T = unknown>(headers: HeaderRecord): Promise<ApiAnswer<T>>;
+  /** Sets the portions of a logged food; `changedAt` (ISO 8601) is when the user changed them. */
+  updateFoodConsumption<T = unknown>(
+    id: string,
+    qty: number,
+    changedAt: string,
+    headers: HeaderRecord,
+  ): Promise<ApiAnswer<T>>;
+  /** Removes a logged food (and its meal with the last of its foods). */
+  deleteFoodConsumption<T = unknown>(id: string, headers: HeaderRecord): Promise<ApiAnswer<T>>;
 }
 
 export function healthRequests(
@@ -78,5 +89,14 @@ export function healthRequests(
       }),
     createFoodHealthBulk: (items, headers) =>
       request('POST', health('/food_consumptions/bulk'), { body: { bulk: items }, headers }),
+    fetchRecentFoods: (headers) =>
+      request('GET', health('/food_consumptions/custom/recent_foods'), { headers }),
+    updateFoodConsumption: (id, qty, changedAt, headers) =>
+      request('PATCH', health(`/food_consumptions/${segment(id)}`), {
+        body: { qty, changed_at: changedAt },
+        headers,
+      }),
+    deleteFoodConsumption: (id, headers) =>
+      request('DELETE', health(`/food_consumptions/${segment(id)}`), { headers }),
   };
 }

@@ -38,7 +38,7 @@ export class ApiError extends Error {
 export type JsonRecord = Record<string, unknown>;
 export type QueryRecord = Readonly<Record<string, string>>;
 
-type Method = 'GET' | 'POST' | 'PUT' | 'PATCH';
+type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 export interface RequestOptions {
   /** Sent as JSON. */

@@ -24,6 +24,9 @@ export interface ConfirmDialogProps {
   cancel: () => void;
   /** "Ya". */
   confirm: () => void;
+  /** The answers' words where "Tidak" and "Ya" would not fit the question. */
+  cancelLabel?: string;
+  confirmLabel?: string;
 }
 
 const DURATION = 220;
@@ -115,6 +118,8 @@ export function ConfirmDialog({
   description,
   cancel,
   confirm,
+  cancelLabel = 'Tidak',
+  confirmLabel = 'Ya',
 }: ConfirmDialogProps) {
   const reducedMotion = useReducedMotion();
   const titleId = useId();
@@ -186,10 +191,10 @@ export function ConfirmDialog({
         </p>
         <div style={buttonRowStyle}>
           <button ref={cancelRef} type="button" style={cancelStyle} onClick={cancel}>
-            Tidak
+            {cancelLabel}
           </button>
           <button type="button" style={confirmStyle} onClick={confirm}>
-            Ya
+            {confirmLabel}
           </button>
         </div>
       </div>

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { COLOR } from '../theme/color';
 import { GLOBAL } from '../theme/global';
 import { READABLE, readableBadge } from '../theme/readable';
@@ -28,6 +28,8 @@ export interface ConsumedFoodRecord {
 
 export interface ConsumedFoodListProps {
   data?: readonly ConsumedFoodRecord[] | null;
+  /** What can be done with a record (change, remove), drawn under its row. */
+  actions?: (record: ConsumedFoodRecord) => ReactNode;
 }
 
 const rowStyle: CSSProperties = {
@@ -63,15 +65,15 @@ function energyOf(food: ConsumedFood | null | undefined): string {
 }
 
 /** The foods of an evaluation, each with its energy, its portion and whether to avoid it. */
-export function ConsumedFoodList({ data }: ConsumedFoodListProps) {
+export function ConsumedFoodList({ data, actions }: ConsumedFoodListProps) {
   if (!data) return null;
   return (
     <ul style={{ listStyle: 'none', margin: 0, padding: 0, width: '100%' }}>
       {data.map((record, index) => {
         const food = record.meta_food ?? undefined;
         const forbidden = record.isForbidden === true;
-        return (
-          <li key={record.id ?? index} style={rowStyle}>
+        const row = (
+          <>
             <FoodIconTile icon={food?.icon} size={52} />
             <div style={{ flex: 1, minWidth: 0 }}>
               {/* On a narrow screen the energy moves under the name rather than cutting it. */}
@@ -88,6 +90,23 @@ export function ConsumedFoodList({ data }: ConsumedFoodListProps) {
             <span style={{ ...readableBadge(forbidden ? 'Danger' : 'Green'), alignSelf: 'center' }}>
               {forbidden ? 'Dihindari' : 'Diperbolehkan'}
             </span>
+          </>
+        );
+        if (!actions) {
+          return (
+            <li key={record.id ?? index} style={rowStyle}>
+              {row}
+            </li>
+          );
+        }
+        const { borderBottomWidth, borderBottomStyle, borderBottomColor, ...inner } = rowStyle;
+        return (
+          <li
+            key={record.id ?? index}
+            style={{ borderBottomWidth, borderBottomStyle, borderBottomColor, paddingBottom: 8 }}
+          >
+            <div style={{ ...inner, paddingBottom: 4 }}>{row}</div>
+            {actions(record)}
           </li>
         );
       })}

@@ -1,6 +1,7 @@
 import { memo, type CSSProperties } from 'react';
 import { GLOBAL } from '../theme/global';
 import { screenWidth } from '../theme/metrics';
+import { AvoidPill } from './AvoidPill';
 import { clampLines } from './clampLines';
 import { FoodIcon } from './FoodIcon';
 import './food.css';
@@ -9,6 +10,8 @@ import './food.css';
 export interface FoodTileData {
   name: string;
   icon?: string | null;
+  /** A food to avoid at the user's cholesterol level: the tile says so. */
+  avoid?: boolean;
   empty?: false;
 }
 
@@ -71,7 +74,21 @@ const tileBase: CSSProperties = {
   paddingRight: 4,
   rowGap: 8,
 };
-const buttonReset: CSSProperties = { cursor: 'pointer', font: 'inherit', color: 'inherit' };
+const buttonReset: CSSProperties = {
+  cursor: 'pointer',
+  font: 'inherit',
+  color: 'inherit',
+  position: 'relative',
+};
+// In the tile's top inset, so the tile keeps its height; read after the name.
+const avoidPlace: CSSProperties = {
+  position: 'absolute',
+  top: 3,
+  left: 0,
+  right: 0,
+  margin: '0 auto',
+  width: 'fit-content',
+};
 const nameStyle: CSSProperties = {
   ...GLOBAL.CARD.itemText,
   lineHeight: `${NAME_LINE_HEIGHT}px`,
@@ -109,6 +126,7 @@ export function FoodMenuItem<T extends FoodTileData>({
     >
       <FoodIcon icon={item.icon} />
       <span style={nameStyle}>{item.name}</span>
+      {item.avoid && <AvoidPill small style={avoidPlace} />}
     </button>
   );
 }

@@ -2,12 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_AUTH_DATA } from '../../session/keys';
 import { addFood } from '../../store/food/actions';
+import { fetchTodayEvaluationConsumption } from '../../store/health/actions';
 import type { ConsumptionRecord, MealItem } from '../../store/food/types';
 import { catalogueFood, stageFoodServices, type FoodServices } from '../../test/foodServices';
 import { onlyScreens, renderApp } from '../../test/render';
 import { startSignedInStub, type StubServer } from '../../test/stubServer';
 import { toMealItem, withImage } from './foodItems';
 import { TEXT_REMOVE_QUESTION, TEXT_SAVE_QUESTION } from './MealEntryScreen';
+import { TEXT_TODAY_EMPTY, TEXT_TODAY_TITLE } from './TodayMeals';
 import { TEXT_WAITING } from './WaitingMeals';
 
 let server: StubServer;
@@ -329,7 +331,8 @@ describe('a meal saved without a connection', () => {
     const waiting = await app.view.findByRole('list', { name: 'Makanan yang menunggu koneksi' });
     expect(within(waiting).getByText(TEXT_WAITING)).toBeVisible();
     expect(within(waiting).getByText('Nasi Putih, Telur Rebus')).toBeVisible();
-    expect(within(waiting).getByText('Pagi')).toBeVisible();
+    // Saved at 19:30 on the device's clock, without a choice of the user's: "Malam".
+    expect(within(waiting).getByText('Malam')).toBeVisible();
     expect(app.view.getByText('Data Kosong')).toBeVisible();
     expect(app.view.getByRole('button', { name: 'Simpan' })).toBeDisabled();
     expect(app.platform.toast.shown).toEqual([]);
@@ -360,5 +363,131 @@ describe('a meal saved without a connection', () => {
     await waitFor(() =>
       expect(app.store.getState().rootReducer.healthReducer.isFetchingData).toBe(false),
     );
+  });
+});
+
+describe("today's foods", () => {
+  const logged = (id: string, food: MealItem, type: string, qty = 1) => ({
+    id,
+    consumption_type: type,
+    consumption_datetime: '2026-12-23T01:00:00.000Z',
+    food_id: food.id,
+    qty,
+    total_energy: food.calories * qty,
+    isForbidden: false,
+    meta_food: { ...food, qty },
+  });
+
+  /** The meal tab with today's foods as the services list them. */
+  async function openToday(today: unknown[]) {
+    const app = await openMeal([], { today });
+    act(() => void app.store.dispatch(fetchTodayEvaluationConsumption()));
+    const section = within(await screen.findByRole('region', { name: TEXT_TODAY_TITLE }));
+    if (today.length) await section.findAllByRole('listitem');
+    return { ...app, section };
+  }
+  const edits = () =>
+    server.requests.filter(
+      (request) => request.method !== 'GET' && /^\/food_consumptions\/(?!bulk)/.test(request.path),
+    );
+
+  it.each([
+    ['nothing logged shows the notice', [], []],
+    [
+      'foods are grouped Pagi, Siang, Malam, SNACK, whatever the order they were logged in',
+      [logged('c-1', egg, 'SNACK'), logged('c-2', rice, 'LUNCH'), logged('c-3', egg, 'BREAKFAST')],
+      ['Pagi', 'Siang', 'SNACK'],
+    ],
+  ] satisfies [string, unknown[], string[]][])('%s', async (_what, today, headings) => {
+    const app = await openToday(today);
+    expect(app.section.queryAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual(
+      headings,
+    );
+    if (headings.length === 0) expect(app.section.getByText(TEXT_TODAY_EMPTY)).toBeVisible();
+    else expect(app.section.queryByText(TEXT_TODAY_EMPTY)).toBeNull();
+  });
+
+  it('"Ubah" sets the portions in half steps down to a half, and "Simpan" sends them once', async () => {
+    const app = await openToday([logged('c-1', rice, 'BREAKFAST', 1.5)]);
+    expect(app.section.getByText('150 kkal')).toBeVisible();
+    await app.user.click(app.section.getByRole('button', { name: 'Ubah Nasi Putih' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Ubah porsi Nasi Putih' });
+    const less = within(sheet).getByRole('button', { name: 'Kurangi porsi' });
+    await app.user.click(less);
+    expect(within(sheet).getByText('1')).toBeVisible();
+    await app.user.click(less);
+    expect(within(sheet).getByText('0.5')).toBeVisible();
+    expect(less).toBeDisabled();
+    await app.user.click(within(sheet).getByRole('button', { name: 'Tambah porsi' }));
+    await app.user.click(within(sheet).getByRole('button', { name: 'Tambah porsi' }));
+    await app.user.click(within(sheet).getByRole('button', { name: 'Tambah porsi' }));
+    expect(within(sheet).getByText('200 kkal')).toBeVisible();
+    await app.user.click(within(sheet).getByRole('button', { name: 'Simpan' }));
+
+    await waitFor(() => expect(edits()).toHaveLength(1));
+    expect(edits()[0]).toMatchObject({
+      method: 'PATCH',
+      path: '/food_consumptions/c-1',
+      json: { qty: 2 },
+      headers: { 'idempotency-key': expect.any(String) as unknown },
+    });
+    await waitFor(() =>
+      expect(app.platform.toast.shown.map((toast) => toast.text)).toEqual([
+        'Perubahan catatan makanan sudah tersimpan',
+      ]),
+    );
+  });
+
+  it.each([
+    ['"Batal" keeps the food', 'Batal', 0],
+    ['"Hapus" removes it', 'Hapus', 1],
+  ] satisfies [string, string, number][])('"Hapus" asks first: %s', async (_what, answer, sent) => {
+    const app = await openToday([logged('c-1', rice, 'BREAKFAST'), logged('c-2', egg, 'LUNCH')]);
+    await app.user.click(
+      app.section.getByRole('button', { name: 'Hapus Telur Rebus dari catatan' }),
+    );
+    const dialog = await screen.findByRole('alertdialog', { name: 'Konfirmasi' });
+    expect(dialog).toHaveAccessibleDescription('Hapus makanan ini dari catatan?');
+    await app.user.click(within(dialog).getByRole('button', { name: answer }));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument());
+    await waitFor(() => expect(edits()).toHaveLength(sent));
+    if (sent)
+      expect(edits()[0]).toMatchObject({ method: 'DELETE', path: '/food_consumptions/c-2' });
+    else expect(app.section.getByText('Telur Rebus')).toBeVisible();
+  });
+
+  it('a change that waits for the connection shows its portions and "Menunggu koneksi"', async () => {
+    const app = await openToday([logged('c-1', rice, 'BREAKFAST'), logged('c-2', egg, 'LUNCH')]);
+    act(() => app.platform.network.set(false));
+    stageFoodServices(server, { foods: [], editAnswer: () => ({ drop: true }) });
+    await app.user.click(app.section.getByRole('button', { name: 'Ubah Nasi Putih' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Ubah porsi Nasi Putih' });
+    await app.user.click(within(sheet).getByRole('button', { name: 'Tambah porsi' }));
+    await app.user.click(within(sheet).getByRole('button', { name: 'Simpan' }));
+    await app.user.click(
+      app.section.getByRole('button', { name: 'Hapus Telur Rebus dari catatan' }),
+    );
+    const dialog = await screen.findByRole('alertdialog', { name: 'Konfirmasi' });
+    await app.user.click(within(dialog).getByRole('button', { name: 'Hapus' }));
+
+    await waitFor(() => expect(app.section.queryByText('Telur Rebus')).toBeNull());
+    expect(app.section.getByText(TEXT_WAITING)).toBeVisible();
+    expect(app.section.getByText('150 kkal')).toBeVisible();
+    expect(edits().length).toBeGreaterThan(0);
+    // Neither is a meal waiting: the list of waiting meals stays away.
+    expect(screen.queryByRole('heading', { name: 'Belum Terkirim' })).toBeNull();
+
+    // The connection comes back: both go out, and the outbox is empty.
+    stageFoodServices(server, { foods: [], today: [logged('c-1', rice, 'BREAKFAST', 1.5)] });
+    act(() => {
+      app.platform.network.set(false);
+      app.platform.network.set(true);
+    });
+    await waitFor(() =>
+      expect(app.store.getState().rootReducer.foodReducer.queuedData).toEqual([]),
+    );
+    await waitFor(() => expect(app.section.queryByText(TEXT_WAITING)).toBeNull());
+    expect(await app.section.findByText('150 kkal')).toBeVisible();
+    expect(app.section.queryByText('Telur Rebus')).toBeNull();
   });
 });

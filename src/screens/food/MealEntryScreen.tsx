@@ -5,11 +5,12 @@ import { mealTimeName } from '../shared/mealTimes';
 import { FoodPage } from './FoodPage';
 import { MealList, MealTimePicker, MealTotal, SaveButton } from './MealEntryParts';
 import { MealEvaluationSheet } from './MealEvaluationSheet';
+import { TodayMeals } from './TodayMeals';
 import { useMealEntry } from './useMealEntry';
 import { WaitingMeals } from './WaitingMeals';
 
-export const TEXT_SAVE_QUESTION =
-  'Data yang sudah disimpan tidak bisa diubah, Anda yakin menambahkan data ini?';
+// A logged food can be changed or removed later, so the question no longer says it cannot.
+export const TEXT_SAVE_QUESTION = 'Anda yakin menambahkan data ini?';
 export const TEXT_REMOVE_QUESTION = 'Yakin untuk menghapus item ini?';
 
 /** The `FoodConsumption` tab: the meal being composed, its meal time, and saving it. */
@@ -35,6 +36,7 @@ export default function MealEntryScreen() {
           askRemove={entry.askRemove}
         />
         <SaveButton busy={entry.busy} enabled={entry.canSave} press={entry.save.ask} />
+        <TodayMeals />
       </div>
 
       <ConfirmDialog

@@ -1,6 +1,9 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fetchLatestEvaluationHealthSuccess } from '../../store/health/actions';
+import {
+  fetchEvaluationConsumptionReportSuccess,
+  fetchLatestEvaluationHealthSuccess,
+} from '../../store/health/actions';
 import type { DailyConsumptionReport, HealthEvaluation } from '../../store/health/types';
 import { MAN_WITH_HIGH_CHOLESTEROL } from '../../test/healthProfile';
 import { onlyScreens, renderApp } from '../../test/render';
@@ -155,5 +158,99 @@ describe('the day’s nutrients', () => {
     await app.user.click(screen.getByText('Sumber acuan'));
     expect(screen.getByText(/Permenkes RI Nomor 28 Tahun 2019/)).toBeVisible();
     expect(screen.getByText(/Guideline: Sodium intake for adults and children/)).toBeVisible();
+  });
+});
+
+describe('changing the day', () => {
+  const logged = (id: string, name: string, type: 'BREAKFAST' | 'LUNCH', qty: number) => ({
+    id,
+    consumption_type: type,
+    consumption_datetime: '2024-08-05T00:30:00.000Z',
+    food_id: `food-${id}`,
+    qty,
+    total_energy: 150 * qty,
+    isForbidden: false,
+    meta_food: { id: `food-${id}`, name, icon: 'rice', calories: 150, qty, size_unit: 'PIRING' },
+  });
+  const day: DailyConsumptionReport = {
+    consumption_datetime: '2024-08-04T17:00:00.000Z',
+    daily_energy_need: 500,
+    evaluation_result: { total_energy_daily: 600 },
+    daily_consumptions: {
+      BREAKFAST: [
+        logged('c-1', 'Nasi Uduk', 'BREAKFAST', 2),
+        logged('c-2', 'Telur', 'BREAKFAST', 1),
+      ],
+      LUNCH: [logged('c-3', 'Soto', 'LUNCH', 1)],
+    },
+  };
+
+  async function openDay(now: string) {
+    const app = renderApp({
+      at: 'Report',
+      screens: onlyScreens('Report', 'detailReport', 'FoodConsumption'),
+      now: Date.parse(now),
+    });
+    app.navigate('detailReport', { data: day });
+    await screen.findByRole('heading', { name: 'Detail Laporan Asupan Gizi' });
+    return app;
+  }
+
+  it('offers "Ubah" and "Hapus" for each food', async () => {
+    await openDay('2024-08-05T05:00:00.000Z');
+    expect(
+      within(panel())
+        .getAllByRole('button')
+        .map((button) => button.getAttribute('aria-label')),
+    ).toEqual([
+      'Ubah Nasi Uduk',
+      'Hapus Nasi Uduk dari catatan',
+      'Ubah Telur',
+      'Hapus Telur dari catatan',
+    ]);
+  });
+
+  it.each([
+    ['an earlier day', '2024-08-06T05:00:00.000Z', true],
+    ['today', '2024-08-05T16:00:00.000Z', false],
+  ])('"Ulangi hari ini" is offered for %s: %s', async (_what, now, offered) => {
+    await openDay(now);
+    expect(screen.queryByRole('button', { name: 'Ulangi hari ini' }) !== null).toBe(offered);
+  });
+
+  it('"Ulangi hari ini" puts the meal time\'s foods and portions into the meal being composed', async () => {
+    const app = await openDay('2024-08-06T05:00:00.000Z');
+    await app.user.click(screen.getByRole('button', { name: 'Ulangi hari ini' }));
+    await waitFor(() => expect(app.current()).toBe('FoodConsumption'));
+    expect(
+      app.store
+        .getState()
+        .rootReducer.foodReducer.data.map((item) => [item.id, item.name, item.qty, item.calories]),
+    ).toEqual([
+      ['food-c-1', 'Nasi Uduk', 2, 150],
+      ['food-c-2', 'Telur', 1, 150],
+    ]);
+  });
+
+  it('follows the report reloaded after a change, and goes back once the day has no food left', async () => {
+    const app = await openDay('2024-08-06T05:00:00.000Z');
+    await app.user.click(screen.getByRole('button', { name: 'Hapus Telur dari catatan' }));
+    await app.user.click(
+      within(await screen.findByRole('alertdialog', { name: 'Konfirmasi' })).getByRole('button', {
+        name: 'Hapus',
+      }),
+    );
+    const fewer = {
+      ...day,
+      daily_consumptions: { BREAKFAST: [logged('c-1', 'Nasi Uduk', 'BREAKFAST', 2)] },
+    };
+    act(
+      () =>
+        void app.store.dispatch(fetchEvaluationConsumptionReportSuccess({ '2024-08-05': fewer })),
+    );
+    await waitFor(() => expect(foods()).toEqual([expect.stringContaining('Nasi Uduk')]));
+
+    act(() => void app.store.dispatch(fetchEvaluationConsumptionReportSuccess({})));
+    await waitFor(() => expect(app.current()).toBe('Report'));
   });
 });

@@ -8,15 +8,16 @@ import type { DailyConsumptionReport } from '../../store/health/types';
 import { getHumanFormat } from '../../texts/dates';
 import { COLOR } from '../../theme/color';
 import { GLOBAL } from '../../theme/global';
-import { ConsumedFoodList, type ConsumedFoodRecord } from '../../widgets/ConsumedFoodList';
 import { DailyCalorieCard } from '../../widgets/DailyCalorieCard';
-import { EmptyState } from '../../widgets/EmptyState';
 import { Icon } from '../../widgets/Icon';
+import { LoggedFoodEditLayers } from '../shared/LoggedFoodEdits';
+import { MEAL_TIMES } from '../shared/mealTimes';
 import { BackButton } from './BackButton';
+import { DayFoods } from './DayFoods';
 import { DayNutrients } from './DayNutrients';
 import { referenceProfileOf } from '../shared/nutrients';
-import { MEAL_TIMES } from '../shared/mealTimes';
 import { energyNeedOf, energyOf } from './report';
+import { useDayChanges } from './useDayChanges';
 import './report.css';
 
 interface ScheduleTab {
@@ -29,33 +30,23 @@ const initialSchedule = (): ScheduleTab[] =>
   MEAL_TIMES.map((time, index) => ({ ...time, status: index === 0 }));
 
 /**
- * The eaten items of a meal time, or nothing when the day has no list for it. A list with no
- * items is still a list: it draws an empty list area, not the "no data" notice.
- */
-function mealList(day: DailyConsumptionReport, time: MealTime): ConsumedFoodRecord[] | null {
-  const meals: unknown = day.daily_consumptions;
-  if (typeof meals !== 'object' || meals === null || !(time in meals)) return null;
-  const list: unknown = (meals as Record<string, unknown>)[time];
-  if (!Array.isArray(list)) return null;
-  return list.filter(
-    (item): item is ConsumedFoodRecord => typeof item === 'object' && item !== null,
-  );
-}
-
-/**
- * One day of the intake report, as it was when its row was tapped: the energy against the need,
- * the day's nutrients against their references, and the foods of each meal time. The day comes
- * from its navigation parameter; only the references read the latest evaluation (the user's sex
- * and cholesterol level, the macronutrient needs). It sends nothing.
+ * One day of the intake report: the energy against the need, the day's nutrients against their
+ * references, and the foods of each meal time. The day comes from its navigation parameter and
+ * follows the week's report whenever that is reloaded with it (after a food of it was changed,
+ * `useDayChanges`); the references read the latest evaluation (the user's sex and cholesterol
+ * level, the macronutrient needs). Each food can be changed or removed, and each meal time of
+ * an earlier day repeated into the meal being composed.
  */
 export default function IntakeReportDetailScreen() {
   const navigation = useNavigation();
   // Whatever the row handed over; a missing or odd parameter shows an empty day.
   const { params } = useRoute<{ data: unknown }>();
-  const data: DailyConsumptionReport =
+  const changes = useDayChanges(
     typeof params.data === 'object' && params.data !== null
       ? (params.data as DailyConsumptionReport)
-      : {};
+      : {},
+  );
+  const { data } = changes;
   const [schedule, setSchedule] = useState(initialSchedule);
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
   const evaluation = useSlice('healthReducer').latestEvaluationHealthData;
@@ -80,7 +71,7 @@ export default function IntakeReportDetailScreen() {
   };
 
   const active = schedule.find((tab) => tab.status) ?? schedule[0];
-  const list = active ? mealList(data, active.value) : null;
+  const list = active ? changes.listOf(active.value) : null;
   const day =
     typeof data.consumption_datetime === 'string' ? getHumanFormat(data.consumption_datetime) : '';
 
@@ -134,13 +125,10 @@ export default function IntakeReportDetailScreen() {
           role="tabpanel"
           aria-labelledby={active ? `${ids}-${active.value}` : undefined}
         >
-          {list ? (
-            <ConsumedFoodList data={list} />
-          ) : (
-            <EmptyState title="Tidak ada data" description="" />
-          )}
+          <DayFoods list={list} changes={changes} />
         </div>
       </main>
+      <LoggedFoodEditLayers edits={changes.edits} />
     </div>
   );
 }

@@ -5,10 +5,13 @@ import type {
   FoodPagination,
   FoodQuery,
   FoodRecord,
+  LoggedFood,
   MealChoice,
   MealEvaluation,
   MealItem,
   OutboxRecord,
+  QueuedFoodChange,
+  QueuedFoodRemoval,
 } from './types';
 
 export const ADD_FOOD_DATA = 'ADD_FOOD_DATA';
@@ -39,6 +42,23 @@ export const SEND_QUEUED_FOOD_DATA_SUCCESS = 'SEND_QUEUED_FOOD_DATA_SUCCESS';
 export const SEND_QUEUED_FOOD_DATA_FAILURE = 'SEND_QUEUED_FOOD_DATA_FAILURE';
 /** No meal is left waiting: the sender stops. */
 export const SEND_QUEUED_FOOD_DATA_DONE = 'SEND_QUEUED_FOOD_DATA_DONE';
+export const FETCH_MY_FOODS = 'FETCH_MY_FOODS';
+export const FETCH_MY_FOODS_SUCCESS = 'FETCH_MY_FOODS_SUCCESS';
+export const FETCH_MY_FOODS_FAILURE = 'FETCH_MY_FOODS_FAILURE';
+export const MARK_FAVOURITE_FOOD = 'MARK_FAVOURITE_FOOD';
+export const MARK_FAVOURITE_FOOD_SUCCESS = 'MARK_FAVOURITE_FOOD_SUCCESS';
+export const MARK_FAVOURITE_FOOD_FAILURE = 'MARK_FAVOURITE_FOOD_FAILURE';
+/** New portions for a logged food, or its removal: each goes through the outbox like a meal. */
+export const UPDATE_FOOD_CONSUMPTION = 'UPDATE_FOOD_CONSUMPTION';
+export const UPDATE_FOOD_CONSUMPTION_FAILURE = 'UPDATE_FOOD_CONSUMPTION_FAILURE';
+export const DELETE_FOOD_CONSUMPTION = 'DELETE_FOOD_CONSUMPTION';
+export const DELETE_FOOD_CONSUMPTION_FAILURE = 'DELETE_FOOD_CONSUMPTION_FAILURE';
+/** A change of a logged food is in the outbox, waiting for the sender. */
+export const QUEUE_FOOD_CONSUMPTION_EDIT = 'QUEUE_FOOD_CONSUMPTION_EDIT';
+/** Foods of an earlier meal join the meal being composed, each with its portions. */
+export const REPEAT_FOOD_DATA = 'REPEAT_FOOD_DATA';
+export const REPEAT_FOOD_DATA_SUCCESS = 'REPEAT_FOOD_DATA_SUCCESS';
+export const REPEAT_FOOD_DATA_FAILURE = 'REPEAT_FOOD_DATA_FAILURE';
 
 // Requests.
 
@@ -56,6 +76,17 @@ export const fetchFoods = createAction<FoodQuery>(FETCH_FOOD_DATA);
 /** Saves the meal being composed; its effect builds the records and puts them in the outbox. */
 export const createFoodHealthBulk = createAction<MealChoice>(CREATE_FOOD_HEALTH_DATA_BULK);
 
+export const updateFoodConsumption = createAction(
+  UPDATE_FOOD_CONSUMPTION,
+  (food: LoggedFood, qty: number) => ({ payload: { data: food, qty } }),
+);
+export const deleteFoodConsumption = createAction(DELETE_FOOD_CONSUMPTION, (food: LoggedFood) => ({
+  payload: { data: food },
+}));
+export const repeatFood = createAction(REPEAT_FOOD_DATA, (items: MealItem[]) => ({
+  payload: { data: items },
+}));
+
 /** Reads the signed-in account's outbox from the device, then sends what waits in it. */
 export const fetchQueuedFoods = plainAction(FETCH_QUEUED_FOOD_DATA);
 export type SendQueuedFoodsAction = {
@@ -68,13 +99,21 @@ export function sendQueuedFoods(meal?: OutboxRecord): SendQueuedFoodsAction {
     ? { type: SEND_QUEUED_FOOD_DATA, payload: { meal } }
     : { type: SEND_QUEUED_FOOD_DATA };
 }
+/** Reads the favourite and the recent foods from the services. */
+export const fetchMyFoods = plainAction(FETCH_MY_FOODS);
+/** Marks a food as a favourite or unmarks it; the list follows at once. */
+export const markFavouriteFood = createAction(
+  MARK_FAVOURITE_FOOD,
+  (food: FoodRecord, favourite: boolean) => ({ payload: { food, favourite } }),
+);
 
 // Results, dispatched by the food effects.
 
 export type MealListSuccessType =
   | typeof ADD_FOOD_DATA_SUCCESS
   | typeof REMOVE_FOOD_DATA_SUCCESS
-  | typeof OPERATION_FOOD_DATA_SUCCESS;
+  | typeof OPERATION_FOOD_DATA_SUCCESS
+  | typeof REPEAT_FOOD_DATA_SUCCESS;
 
 /** The new meal list, after an add, a removal or a portion change. */
 export function mealListSuccess(type: MealListSuccessType, list: MealItem[]) {
@@ -96,11 +135,31 @@ export const sendQueuedFoodsSuccess = createAction(SEND_QUEUED_FOOD_DATA_SUCCESS
 }));
 export const sendQueuedFoodsFailure = createAction<OutboxRecord>(SEND_QUEUED_FOOD_DATA_FAILURE);
 export const sendQueuedFoodsDone = plainAction(SEND_QUEUED_FOOD_DATA_DONE);
+/** Each list that the services gave; one whose request failed is left out. */
+export const fetchMyFoodsSuccess = createAction<{
+  favourites?: FoodRecord[];
+  recents?: FoodRecord[];
+}>(FETCH_MY_FOODS_SUCCESS);
+export const fetchMyFoodsFailure = plainAction(FETCH_MY_FOODS_FAILURE);
+/** The services' list after the mark. */
+export const markFavouriteFoodSuccess = createAction<FoodRecord[]>(MARK_FAVOURITE_FOOD_SUCCESS);
+/** The mark did not reach the services: it is taken back. */
+export const markFavouriteFoodFailure = createAction(
+  MARK_FAVOURITE_FOOD_FAILURE,
+  (food: FoodRecord, favourite: boolean) => ({ payload: { food, favourite } }),
+);
+export const queueFoodConsumptionEdit = createAction<QueuedFoodChange | QueuedFoodRemoval>(
+  QUEUE_FOOD_CONSUMPTION_EDIT,
+);
 
 export type AddFoodAction = ReturnType<typeof addFood>;
 export type RemoveFoodAction = ReturnType<typeof removeFood>;
 export type OperationFoodAction = ReturnType<typeof operationFood>;
 export type FetchFoodsAction = ReturnType<typeof fetchFoods>;
 export type CreateFoodHealthBulkAction = ReturnType<typeof createFoodHealthBulk>;
+export type UpdateFoodConsumptionAction = ReturnType<typeof updateFoodConsumption>;
+export type DeleteFoodConsumptionAction = ReturnType<typeof deleteFoodConsumption>;
+export type RepeatFoodAction = ReturnType<typeof repeatFood>;
 export type MealListSuccessAction = ReturnType<typeof mealListSuccess>;
 export type FetchFoodsSuccessAction = ReturnType<typeof fetchFoodsSuccess>;
+export type MarkFavouriteFoodAction = ReturnType<typeof markFavouriteFood>;

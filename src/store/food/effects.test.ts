@@ -25,11 +25,13 @@ import {
   FETCH_FOOD_DATA_SUCCESS,
   OPERATION_FOOD_DATA_SUCCESS,
   REMOVE_FOOD_DATA_SUCCESS,
+  REPEAT_FOOD_DATA_SUCCESS,
   addFood,
   createFoodHealthBulk,
   fetchFoods,
   operationFood,
   removeFood,
+  repeatFood,
 } from './actions';
 import { TEXT_FAILED_TO_GET_DATA, watchFood } from './effects';
 import { TEXT_FAILED_TO_CREATE_DATA, TEXT_SUCCESS } from './outbox';
@@ -111,6 +113,24 @@ describe('meal list', () => {
     const [changed, unchanged] = test.food().data;
     expect(changed?.qty).toBe(expected);
     expect(unchanged).toBe(other);
+  });
+});
+
+describe('repeating an earlier meal', () => {
+  it('adds its foods with their portions after the meal being composed, each food once', async () => {
+    const test = signedInStore();
+    const held = mealItem('f-1', 1);
+    test.store.dispatch(addFood(held));
+    await test.waitFor(ADD_FOOD_DATA_SUCCESS);
+
+    test.store.dispatch(repeatFood([mealItem('f-1', 3), mealItem('f-2', 2.5), mealItem('f-2', 1)]));
+    await test.waitFor(REPEAT_FOOD_DATA_SUCCESS);
+    expect(test.food().data.map((item) => [item.id, item.qty])).toEqual([
+      ['f-1', 1],
+      ['f-2', 2.5],
+    ]);
+    expect(test.food().isFetchingData).toBe(false);
+    expect(server.requests).toHaveLength(0);
   });
 });
 

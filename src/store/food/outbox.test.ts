@@ -35,6 +35,7 @@ import { watchFood } from './effects';
 import {
   RETRY_FIRST_MS,
   RETRY_LONGEST_MS,
+  TEXT_EDIT_STORED,
   TEXT_QUEUED_REFUSED,
   TEXT_QUEUED_SENT,
   TEXT_SUCCESS,
@@ -289,6 +290,55 @@ describe('a meal saved while the services cannot be reached', () => {
     expect(posts()[0]?.json).toEqual({ bulk: before.records });
     expect([...test.platform.offlineStore.meals.keys()]).toEqual(['later']);
     expect(test.platform.toast.shown.map((toast) => toast.text)).toEqual([TEXT_QUEUED_SENT]);
+  });
+
+  it('at start sends waiting changes of logged foods with the meals, oldest first, each under its key', async () => {
+    const test = signedInStore();
+    const edit = { accountId: 'acc-1', consumedAt: new Date(NOW).toISOString() };
+    const meal = waitingMeal('meal-1', NOW - 4000);
+    const kept = [
+      { ...edit, kind: 'remove', id: 'remove-1', savedAt: NOW - 3000, consumptionId: 'c-2' },
+      meal,
+      {
+        ...edit,
+        kind: 'change',
+        id: 'change-1',
+        savedAt: NOW - 5000,
+        consumptionId: 'c-1',
+        qty: 2,
+      },
+      // A change without its portions is no change this version can send.
+      { ...edit, kind: 'change', id: 'change-2', savedAt: NOW - 6000, consumptionId: 'c-1' },
+    ];
+    for (const record of kept) test.platform.offlineStore.meals.set(record.id, record);
+    server.stage(({ method }) => (method === 'POST' ? stored : { status: 200, json: { id: 'c' } }));
+    test.store.dispatch(restoreOfflineData());
+    await test.waitFor(SEND_QUEUED_FOOD_DATA_DONE);
+
+    expect(
+      server.requests
+        .filter((request) => request.path.startsWith('/food_consumptions'))
+        .map((request) => [
+          request.method,
+          request.path,
+          request.headers['idempotency-key'],
+          request.json,
+        ]),
+    ).toEqual([
+      [
+        'PATCH',
+        '/food_consumptions/c-1',
+        'change-1',
+        { qty: 2, changed_at: new Date(NOW - 5000).toISOString() },
+      ],
+      ['POST', '/food_consumptions/bulk', 'meal-1', { bulk: meal.records }],
+      ['DELETE', '/food_consumptions/c-2', 'remove-1', undefined],
+    ]);
+    expect([...test.platform.offlineStore.meals.keys()]).toEqual(['change-2']);
+    expect(test.platform.toast.shown.map((toast) => toast.text)).toEqual([
+      TEXT_QUEUED_SENT,
+      TEXT_EDIT_STORED,
+    ]);
   });
 
   it('tries at once when the device is online again, without waiting for the next try', async () => {

@@ -1,5 +1,6 @@
-// The outbox: the one way a meal leaves the device. A save writes the meal, with the key made
-// for it, to the device's outbox and hands it to the one sender, which tries it at once. A
+// The outbox: the one way a meal, or a change or removal of a logged food, leaves the device.
+// A save writes the meal, with the key made for it, to the device's outbox and hands it to the
+// one sender, which tries it at once (a change goes the same way, under a key of its own). A
 // meal whose try found no services (or services that said "not now") waits there and goes out
 // by itself: when the connection comes back, after a wait that grows with each failed try, and
 // at the next start. Every try carries the meal's key, so the services store it once however
@@ -14,14 +15,18 @@ import {
   CREATE_FOOD_HEALTH_DATA_BULK_FAILURE,
   FETCH_QUEUED_FOOD_DATA_FAILURE,
   SEND_QUEUED_FOOD_DATA,
+  UPDATE_FOOD_CONSUMPTION,
   createFoodHealthBulkQueued,
   createFoodHealthBulkSuccess,
   fetchQueuedFoodsSuccess,
+  queueFoodConsumptionEdit,
   sendQueuedFoods,
   sendQueuedFoodsDone,
   sendQueuedFoodsFailure,
   sendQueuedFoodsSuccess,
   type CreateFoodHealthBulkAction,
+  type DeleteFoodConsumptionAction,
+  type UpdateFoodConsumptionAction,
 } from './actions';
 import { reloadAfterMeal } from './afterSave';
 import type {
@@ -31,6 +36,8 @@ import type {
   MealItem,
   MealTime,
   OutboxRecord,
+  QueuedFoodChange,
+  QueuedFoodRemoval,
 } from './types';
 
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
@@ -39,6 +46,11 @@ export const TEXT_FAILED_TO_CREATE_DATA = 'Failed to create data';
 export const TEXT_QUEUED_SENT = 'Makanan yang menunggu koneksi sudah tersimpan';
 export const TEXT_QUEUED_REFUSED =
   'Makanan yang menunggu koneksi ditolak layanan dan dikembalikan ke daftar makanan';
+export const TEXT_FAILED_TO_UPDATE_DATA = 'Failed to update data';
+export const TEXT_EDIT_STORED = 'Perubahan catatan makanan sudah tersimpan';
+export const TEXT_CHANGE_OF_REMOVED =
+  'Makanan ini sudah dihapus dari catatan, jadi perubahan porsinya tidak disimpan';
+export const TEXT_EDIT_REFUSED = 'Perubahan catatan makanan ditolak layanan';
 
 /** The first wait after a failed try, and the longest. */
 export const RETRY_FIRST_MS = 5_000;
@@ -101,9 +113,17 @@ export function consumptionRecords(
  * a meal; a kind it does not know (written by a later version) stays on the device untouched.
  */
 export function fromDevice(record: DeviceRecord): OutboxRecord | null {
-  const { kind = 'meal', id, accountId, savedAt, records } = record;
-  if (kind !== 'meal' || !Array.isArray(records)) return null;
-  return { kind, id, accountId, savedAt, records: records as ConsumptionRecord[] };
+  const { kind = 'meal', id, accountId, savedAt, records, consumptionId, consumedAt, qty } = record;
+  if (kind === 'meal') {
+    return Array.isArray(records)
+      ? { kind, id, accountId, savedAt, records: records as ConsumptionRecord[] }
+      : null;
+  }
+  if (typeof consumptionId !== 'string' || typeof consumedAt !== 'string') return null;
+  const edit = { id, accountId, savedAt, consumptionId, consumedAt };
+  if (kind === 'remove') return { ...edit, kind };
+  if (kind === 'change' && typeof qty === 'number') return { ...edit, kind, qty };
+  return null;
 }
 
 function failSave(listenerApi: EffectApi, text: string): void {
@@ -151,6 +171,54 @@ export async function saveMeal(
   listenerApi.dispatch(sendQueuedFoods(meal));
 }
 
+/**
+ * Puts a change of a logged food (new portions, or its removal) into the outbox under a new
+ * key and wakes the sender. Without a session or on a device that cannot keep it, it fails at
+ * once and the log stays as it was.
+ */
+export async function queueEdit(
+  action: UpdateFoodConsumptionAction | DeleteFoodConsumptionAction,
+  failure: string,
+  listenerApi: EffectApi,
+): Promise<void> {
+  const { platform } = listenerApi.extra;
+  const signOut = followSignOut(listenerApi);
+  const fail = () => {
+    platform.toast.show(TEXT_FAILED_TO_UPDATE_DATA, 'short');
+    listenerApi.dispatch({ type: failure });
+  };
+  const accountId = await signedInAccountId(listenerApi);
+  if (accountId === undefined) {
+    fail();
+    return;
+  }
+  const food = action.payload.data;
+  const edit = {
+    id: newMealKey(),
+    accountId,
+    savedAt: platform.clock.now(),
+    consumptionId: food.id,
+    consumedAt: food.consumption_datetime,
+  };
+  const record: QueuedFoodChange | QueuedFoodRemoval =
+    action.type === UPDATE_FOOD_CONSUMPTION
+      ? { ...edit, kind: 'change', qty: action.payload.qty }
+      : { ...edit, kind: 'remove' };
+  try {
+    await platform.offlineStore.putOutbox(record);
+  } catch (error) {
+    platform.log.log('OUTBOX', error instanceof Error ? error.name : 'write failed');
+    fail();
+    return;
+  }
+  if (signOut.signedOut()) {
+    await platform.offlineStore.removeOutbox(record.id).catch(() => undefined);
+    return;
+  }
+  listenerApi.dispatch(queueFoodConsumptionEdit(record));
+  listenerApi.dispatch(sendQueuedFoods());
+}
+
 /** Brings the signed-in account's outbox from the device and starts sending it. */
 export async function loadOutbox(listenerApi: EffectApi): Promise<void> {
   const { platform } = listenerApi.extra;
@@ -186,11 +254,18 @@ type Outcome =
 async function tryOnce(listenerApi: EffectApi, record: OutboxRecord): Promise<Outcome> {
   const { api, session } = listenerApi.extra;
   try {
-    const headers = await session.getHeaders();
-    const answer = await api.createFoodHealthBulk<MealEvaluation | null>(record.records, {
-      ...headers,
-      [IDEMPOTENCY_HEADER]: record.id,
-    });
+    const headers = { ...(await session.getHeaders()), [IDEMPOTENCY_HEADER]: record.id };
+    if (record.kind === 'change') {
+      // When the user made the change: between two devices the later one wins.
+      const changedAt = new Date(record.savedAt).toISOString();
+      await api.updateFoodConsumption(record.consumptionId, record.qty, changedAt, headers);
+      return { kind: 'stored', body: undefined };
+    }
+    if (record.kind === 'remove') {
+      await api.deleteFoodConsumption(record.consumptionId, headers);
+      return { kind: 'stored', body: undefined };
+    }
+    const answer = await api.createFoodHealthBulk<MealEvaluation | null>(record.records, headers);
     return { kind: 'stored', body: answer.data };
   } catch (error) {
     return isWorthRetrying(error) ? { kind: 'waiting' } : { kind: 'refused', error };
@@ -203,6 +278,33 @@ interface Delivered {
   saved?: MealEvaluation;
   /** Meals that had waited and are now stored. */
   waited: number;
+  /** Changes of logged foods that are now stored. */
+  edited: number;
+  /** When the food of the last change sent was eaten: its week's report is asked for. */
+  editedAt?: string;
+}
+
+/**
+ * Books a change of a logged food. Refused for good, it leaves the outbox with a word to the
+ * user; a removal of a food already gone has done what it was for, and says nothing.
+ */
+function settleEdit(
+  listenerApi: EffectApi,
+  record: QueuedFoodChange | QueuedFoodRemoval,
+  outcome: Outcome,
+  delivered: Delivered,
+): void {
+  const { toast } = listenerApi.extra.platform;
+  delivered.editedAt = record.consumedAt;
+  if (outcome.kind !== 'refused') {
+    listenerApi.dispatch(sendQueuedFoodsSuccess(record.id));
+    delivered.edited += 1;
+    return;
+  }
+  listenerApi.dispatch(sendQueuedFoodsFailure(record));
+  const gone = outcome.error instanceof ApiError && outcome.error.response?.status === 404;
+  if (!gone) toast.show(`${TEXT_EDIT_REFUSED}: ${handleError(outcome.error)}`, 'long');
+  else if (record.kind === 'change') toast.show(TEXT_CHANGE_OF_REMOVED, 'long');
 }
 
 /**
@@ -228,6 +330,10 @@ async function settle(
   }
   await platform.offlineStore.removeOutbox(record.id).catch(() => undefined);
   if (signOut.signedOut()) return;
+  if (record.kind !== 'meal') {
+    settleEdit(listenerApi, record, outcome, delivered);
+    return;
+  }
   if (outcome.kind === 'refused') {
     // Refused for good (a food the catalogue dropped, say): trying again would be refused
     // again. The user's own save fails as any request does and its meal stays on screen; a
@@ -263,7 +369,11 @@ function afterDelivery(listenerApi: EffectApi, delivered: Delivered): void {
     toast.show(TEXT_SUCCESS, 'short');
   }
   if (delivered.waited > 0) toast.show(TEXT_QUEUED_SENT, 'short');
+  if (delivered.edited > 0) toast.show(TEXT_EDIT_STORED, 'short');
+  // A change in another week than this one reloads that week: the report on show is the one
+  // whose day detail it was made from.
   if (delivered.saved || delivered.waited > 0) reloadAfterMeal(listenerApi);
+  else if (delivered.editedAt !== undefined) reloadAfterMeal(listenerApi, delivered.editedAt);
 }
 
 /**
@@ -295,7 +405,7 @@ export async function sendOutbox(listenerApi: EffectApi): Promise<void> {
   try {
     for (;;) {
       const tried = new Set<string>();
-      const delivered: Delivered = { waited: 0 };
+      const delivered: Delivered = { waited: 0, edited: 0 };
       let waiting = false;
       for (;;) {
         if (signOut.signedOut()) return;

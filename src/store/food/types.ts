@@ -1,4 +1,5 @@
-// The food service's catalogue records, the meal being composed and the food slice.
+// The food service's catalogue records, the meal being composed, the user's own foods
+// (favourites and the foods logged lately) and the food slice.
 import type { Condition } from '../../api/query';
 
 export const EFoodType = {
@@ -121,8 +122,42 @@ export type QueuedFoodMeal = {
   records: ConsumptionRecord[];
 };
 
-/** One piece of work in the outbox, by its kind (edits and deletions of meals will join). */
-export type OutboxRecord = QueuedFoodMeal;
+/** What every change of a logged food carries, beside its own key (`id`). */
+type QueuedEdit = {
+  id: string;
+  accountId: string;
+  /** Milliseconds since the epoch, when the user asked for it. */
+  savedAt: number;
+  /** The logged food's record id on the services. */
+  consumptionId: string;
+  /** When the food was eaten (ISO 8601): the week of the report that follows it. */
+  consumedAt: string;
+};
+
+/** New portions for a logged food. */
+export type QueuedFoodChange = QueuedEdit & { kind: 'change'; qty: number };
+
+/** A logged food taken out of the log. */
+export type QueuedFoodRemoval = QueuedEdit & { kind: 'remove' };
+
+/** One piece of work in the outbox, by its kind: a saved meal, or a change to a logged food. */
+export type OutboxRecord = QueuedFoodMeal | QueuedFoodChange | QueuedFoodRemoval;
+
+/** A logged food as today's evaluation and the report give it, to be changed or removed. */
+export interface LoggedFood {
+  id: string;
+  consumption_type: MealTime;
+  consumption_datetime: string;
+  qty: number;
+  total_energy?: number;
+  food_id?: string;
+  meta_food?: Partial<MealItem> | null;
+  isForbidden?: boolean;
+  [field: string]: unknown;
+}
+
+/** How many different foods the row of recent foods shows. */
+export const RECENT_FOODS = 8;
 
 export interface FoodState {
   /** The catalogue entries received so far, page after page. */
@@ -158,4 +193,13 @@ export interface FoodState {
   queuedData: OutboxRecord[];
   /** While the waiting meals are being sent (a try, or the wait before the next). */
   isSendingQueuedData: boolean;
+  /** The favourite foods, the latest marked first. */
+  favourites: FoodRecord[];
+  /** The last different foods logged, newest first. */
+  recents: FoodRecord[];
+  /** Marks sent and not answered yet: until none is left, the list on show is the user's. */
+  markingFavourites: number;
+  /** The reading of both lists, apart from the catalogue's own flags. */
+  isFetchingMyFoods: boolean;
+  isErrorFetchMyFoods: boolean;
 }

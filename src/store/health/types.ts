@@ -67,6 +67,8 @@ export interface TodayConsumptionEvaluation {
   total_energy_today?: number;
   /** protein, fat, carbohydrate, fibre (g), sodium, cholesterol (mg) of today's foods. */
   total_nutrients_today?: Partial<Record<string, NutrientTotal>>;
+  /** Today's logged foods, oldest first. */
+  consumptions_today?: unknown[];
   /** Sent back unchanged on the next today request. */
   latest_check_datetime?: string | null;
   [field: string]: unknown;
