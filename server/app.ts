@@ -1,5 +1,6 @@
 import { chmodSync, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -235,6 +236,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     credentials: false,
     maxAge: 600,
   });
+  // JSON and other text answers go out compressed to clients that ask for it (brotli first):
+  // the catalogue pages and the food advice shrink to a fraction on a phone's connection.
+  void app.register(compress, { encodings: ['br', 'gzip'] });
   void app.register(rateLimit, {
     global: false,
     // Counted per address, an IPv6 /64 as one: its holder may use every address in it.

@@ -7,7 +7,7 @@ import { GLOBAL } from '../../theme/global';
 import { screenHeight, screenWidth } from '../../theme/metrics';
 import { READABLE } from '../../theme/readable';
 import { EmptyState } from '../../widgets/EmptyState';
-import { VirtualFoodMenuGrid } from '../../widgets/FoodMenuGrid';
+import { VirtualFoodMenuGrid } from '../../widgets/VirtualFoodMenuGrid';
 import { Icon } from '../../widgets/Icon';
 import { Skeleton, SkeletonBox } from '../../widgets/Skeleton';
 import { SEARCH_MAX_LENGTH } from './catalogueSearch';

@@ -2,13 +2,14 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppDispatch, useSlice } from '../../app/hooks';
 import { useIsFocused, useNavigation } from '../../app/navigation/context';
 import { useBackKey, usePlatform } from '../../app/platform';
+import { useFirstShown } from '../../app/navigation/firstShown';
 import { addFood, fetchFoods, fetchMyFoods } from '../../store/food/actions';
 import { preloadFoodIcons } from '../../widgets/FoodIcon';
 import { usePullToRefresh } from '../../widgets/usePullToRefresh';
 import { useChanged } from '../shared/useChanged';
 import { useDelayedFlag } from '../shared/useDelayedFlag';
 import { useOnce } from '../shared/useOnce';
-import { INITIAL_PARAMS } from './catalogueSearch';
+import { requestFirstPage } from './catalogueStart';
 import { toMealItem, withImage, type CatalogueFood } from './foodItems';
 import { useCatalogueSearch } from './useCatalogueSearch';
 import { useMyFoods } from './useMyFoods';
@@ -43,11 +44,9 @@ export function useFoodCatalogue() {
   // One add per opening of the sheet, however fast "Input Makanan" is tapped.
   const added = useRef(false);
 
-  useOnce(() => {
-    dispatch(fetchFoods(INITIAL_PARAMS));
-    dispatch(fetchMyFoods());
-    preloadFoodIcons();
-  });
+  useFirstShown(requestFirstPage);
+  // The drawings come with the screen that draws them.
+  useOnce(preloadFoodIcons);
 
   // A quick run of scroll events asks for the next page once, until the slice is idle again.
   const nextPageAsked = useRef(false);
