@@ -2,6 +2,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appIcons } from './scripts/appIcons.ts';
+import { homeChunk } from './scripts/chunks.ts';
 import { devGuard } from './scripts/devGuard.ts';
 import { foodIcons } from './scripts/foodIcons.ts';
 import { ioniconsPerGlyph } from './scripts/ionicons.ts';
@@ -36,6 +37,20 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     // The chunk map of the build (dist/.vite, never served) lets the bench size each screen.
     manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              name: homeChunk(import.meta.dirname),
+              debugName: 'home',
+              // Only the modules named go into the group, not everything they import.
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
     modulePreload: {
       // Every browser of that target preloads modules itself; the polyfill would only add
       // weight to the first screen.

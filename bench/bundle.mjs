@@ -57,10 +57,17 @@ export function measureBundle(root, distDir = join(root, 'dist')) {
   const files = [...firstFiles].map((file) => ({ file, gzip: size(file) }));
   const firstScreenKB = kb(files.reduce((sum, f) => sum + f.gzip, 0));
 
+  // A screen the build grouped into a named chunk (Home's, see scripts/chunks.ts) has no entry
+  // of its own in the chunk map; its group's chunk stands for it.
+  const keyOf = (tab, source) =>
+    manifest[source]
+      ? source
+      : Object.keys(manifest).find((key) => manifest[key].name === tab.toLowerCase());
   const tabs = TAB_SCREENS.map((tab) => {
     const source = modules[TAB_FIRST_ROUTE[tab] ?? tab];
-    if (!source || !manifest[source]) return { tab, kb: null };
-    const own = [...closure(source)].filter((file) => !firstFiles.has(file));
+    const key = source && keyOf(tab, source);
+    if (!key) return { tab, kb: null };
+    const own = [...closure(key)].filter((file) => !firstFiles.has(file));
     return { tab, kb: kb(own.reduce((sum, file) => sum + size(file), 0)), files: own.length };
   });
   const screens = STACK_SCREENS.map(({ screen, tab, from }) => {

@@ -1,5 +1,5 @@
 /**
- * The catalogue as a phone user meets it: Chromium at 412 × 823 with the CPU slowed four times
+ * The catalogue as a phone user meets it: Chromium at 412 × 823 with the CPU slowed six times
  * (DevTools `Emulation.setCPUThrottlingRate`), the production build and the local services on
  * a temporary database, built and served as the browser journeys do.
  *
@@ -11,17 +11,14 @@
  *
  * Prints one JSON line and one human line per measurement; exits 1 when a goal is missed.
  */
-import { randomBytes } from 'node:crypto';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../e2e/harness';
 import { apiHeaders, ONBOARDED_KEY, withHealthProfile } from '../e2e/healthData';
-import { startLocalStack } from '../scripts/localStack';
 import { SEARCH_WAIT_MS } from '../src/screens/food/catalogueSearch';
+import { startStack, type Stack } from './stack';
 
-const CPU_SLOWDOWN = 4;
+// Six times, for a busier or older phone than the four times of the paint benches.
+const CPU_SLOWDOWN = 6;
 const SEARCH_GOAL_P95_MS = 100;
 const FRAME_BUDGET_MS = 1000 / 60;
 const SCROLL_GOAL_SHARE = 0.95;
@@ -50,44 +47,6 @@ const SEARCHES = [
   'pisang',
   'telor',
 ];
-
-interface Stack {
-  appUrl: string;
-  servicesUrl: string;
-  user: { username: string; password: string };
-  stop: () => Promise<void>;
-}
-
-async function startStack(): Promise<Stack> {
-  const dir = await mkdtemp(join(tmpdir(), 'velmora-bench-catalogue-'));
-  const user = { username: 'bench', password: randomBytes(12).toString('hex') };
-  const signingKey = randomBytes(16).toString('hex');
-  const stack = await startLocalStack({
-    dir,
-    appEnv: {
-      KEYCLOAK_CLIENT: 'mobile_app',
-      APP_VERSION_NAME: '1.0.0',
-      APP_STAGE: 'bench',
-      PROVIDER_SIGNING_KEY: signingKey,
-    },
-    servicesEnv: {
-      SERVICES_LOG_LEVEL: 'warn',
-      JWT_SECRET: randomBytes(32).toString('base64url'),
-      PROVIDER_SIGNING_KEY: signingKey,
-      DEMO_USERNAME: user.username,
-      DEMO_PASSWORD: user.password,
-    },
-  });
-  return {
-    appUrl: stack.appUrl,
-    servicesUrl: stack.servicesUrl,
-    user,
-    stop: async () => {
-      await stack.stop();
-      await rm(dir, { recursive: true, force: true });
-    },
-  };
-}
 
 function percentile(sorted: readonly number[], p: number): number {
   const index = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
@@ -206,7 +165,7 @@ function scrollWholeCatalogue(page: Page, step: number, budget: number): Promise
 }
 
 async function main(): Promise<void> {
-  const stack = await startStack();
+  const stack = await startStack('catalogue');
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
   let failed = false;
   try {

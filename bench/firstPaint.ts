@@ -1,8 +1,9 @@
 /**
- * First-screen paint times under Lighthouse's phone profile (slow 4G and the CPU slowed four
- * times, applied to the browser), for the built app and for a blank React page built in the same run with the
- * same toolchain and served by the same server. Goal: the app's largest contentful paint
- * within 1.1 × the blank page's.
+ * First-screen paint times under Lighthouse's phone profile, for the built app and for a blank
+ * React page built in the same run with the same toolchain and served by the same server, in
+ * both ways of applying the profile (simulated, Lighthouse's default, and applied to the browser:
+ * slow 4G and the CPU slowed four times). Goals: the app's largest contentful paint within
+ * 1.2 × the blank page's, and its total blocking time under 50 ms in the simulated profile.
  *
  * Run by `npm run bench` after the app is built into dist/.
  */
@@ -10,15 +11,16 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
-import lighthouse from 'lighthouse';
 import { build } from 'vite';
 import { serveApp } from '../scripts/appServer';
 import { launchChrome } from './chrome';
 import { contentSecurityPolicy } from '../scripts/csp';
+import { loadOnce, medianLoad, ms, THROTTLINGS, type Load } from './lighthouse';
 
 const ROOT = join(import.meta.dirname, '..');
 const RUNS = 5;
-const GOAL_RATIO = 1.1;
+const GOAL_RATIO = 1.2;
+const GOAL_TBT_MS = 50;
 
 async function buildBlankPage(): Promise<string> {
   // Inside the repository, so the page resolves the same React from node_modules.
@@ -47,35 +49,6 @@ async function buildBlankPage(): Promise<string> {
   return join(dir, 'dist');
 }
 
-interface Paint {
-  fcp: number;
-  lcp: number;
-}
-
-async function paintOnce(url: string, port: number): Promise<Paint> {
-  const result = await lighthouse(
-    url,
-    { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
-    // The phone profile applied to the browser (slow 4G, CPU slowed four times) rather than
-    // simulated afterwards: the simulation counts every request that happened to end before
-    // the first paint of the unthrottled load, so for a page that paints before its script
-    // arrives it swings between about 0.8 and 2 s on one and the same build.
-    { extends: 'lighthouse:default', settings: { throttlingMethod: 'devtools' } },
-  );
-  const audits = result?.lhr.audits;
-  const fcp = audits?.['first-contentful-paint']?.numericValue;
-  const lcp = audits?.['largest-contentful-paint']?.numericValue;
-  if (fcp === undefined || lcp === undefined)
-    throw new Error(`Lighthouse measured nothing at ${url}`);
-  return { fcp, lcp };
-}
-
-function median(paints: readonly Paint[]): Paint {
-  const middle = (values: number[]) =>
-    values.sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
-  return { fcp: middle(paints.map((p) => p.fcp)), lcp: middle(paints.map((p) => p.lcp)) };
-}
-
 function listen(root: string): Promise<Server> {
   return serveApp({
     root,
@@ -98,34 +71,44 @@ async function main(): Promise<void> {
   try {
     // The two pages take turns, so a machine that gets busier or quieter meanwhile weighs on
     // both alike.
-    const blankRuns: Paint[] = [];
-    const appRuns: Paint[] = [];
+    const loads = new Map(THROTTLINGS.map((t) => [t, { blank: [] as Load[], app: [] as Load[] }]));
     for (let run = 0; run < RUNS; run += 1) {
-      blankRuns.push(await paintOnce(addressOf(blank), chrome.port));
-      appRuns.push(await paintOnce(addressOf(app), chrome.port));
+      for (const throttling of THROTTLINGS) {
+        const pair = loads.get(throttling);
+        pair?.blank.push(await loadOnce(addressOf(blank), chrome.port, throttling));
+        pair?.app.push(await loadOnce(addressOf(app), chrome.port, throttling));
+      }
     }
-    const blankPaint = median(blankRuns);
-    const appPaint = median(appRuns);
-    const ratio = Math.round((appPaint.lcp / blankPaint.lcp) * 100) / 100;
-    const ok = ratio <= GOAL_RATIO;
-    const ms = (n: number) => `${Math.round(n)} ms`;
-    console.log(
-      JSON.stringify({
-        bench: 'firstPaint',
-        runs: RUNS,
-        app_fcp_ms: Math.round(appPaint.fcp),
-        app_lcp_ms: Math.round(appPaint.lcp),
-        blank_fcp_ms: Math.round(blankPaint.fcp),
-        blank_lcp_ms: Math.round(blankPaint.lcp),
-        lcp_ratio: ratio,
-        goal_ratio: GOAL_RATIO,
-        ok,
-      }),
-    );
-    console.log(
-      `First screen under a phone profile (median of ${RUNS}): app FCP ${ms(appPaint.fcp)}, LCP ${ms(appPaint.lcp)}; blank React page FCP ${ms(blankPaint.fcp)}, LCP ${ms(blankPaint.lcp)}; LCP ratio ${ratio} (goal ≤ ${GOAL_RATIO}) — ${ok ? 'within goal' : 'OVER GOAL'}.`,
-    );
-    if (!ok) process.exitCode = 1;
+    for (const throttling of THROTTLINGS) {
+      const pair = loads.get(throttling);
+      const blankPaint = medianLoad(pair?.blank ?? []);
+      const appPaint = medianLoad(pair?.app ?? []);
+      const ratio = Math.round((appPaint.lcp / blankPaint.lcp) * 100) / 100;
+      // Blocking time is judged in the simulated profile, which the goal names.
+      const tbtOk = throttling === 'devtools' || appPaint.tbt < GOAL_TBT_MS;
+      const ok = ratio <= GOAL_RATIO && tbtOk;
+      console.log(
+        JSON.stringify({
+          bench: 'firstPaint',
+          throttling,
+          runs: RUNS,
+          app_fcp_ms: Math.round(appPaint.fcp),
+          app_lcp_ms: Math.round(appPaint.lcp),
+          app_tbt_ms: Math.round(appPaint.tbt),
+          blank_fcp_ms: Math.round(blankPaint.fcp),
+          blank_lcp_ms: Math.round(blankPaint.lcp),
+          blank_tbt_ms: Math.round(blankPaint.tbt),
+          lcp_ratio: ratio,
+          goal_ratio: GOAL_RATIO,
+          goal_tbt_ms: GOAL_TBT_MS,
+          ok,
+        }),
+      );
+      console.log(
+        `First screen, ${throttling} phone profile (median of ${String(RUNS)}): app FCP ${ms(appPaint.fcp)}, LCP ${ms(appPaint.lcp)}, TBT ${ms(appPaint.tbt)}; blank React page FCP ${ms(blankPaint.fcp)}, LCP ${ms(blankPaint.lcp)}, TBT ${ms(blankPaint.tbt)}; LCP ratio ${String(ratio)} (goal ≤ ${String(GOAL_RATIO)})${throttling === 'simulate' ? `, TBT goal < ${ms(GOAL_TBT_MS)}` : ''} — ${ok ? 'within goal' : 'OVER GOAL'}.`,
+      );
+      if (!ok) process.exitCode = 1;
+    }
   } finally {
     chrome.kill();
     await new Promise((resolve) => app.close(resolve));

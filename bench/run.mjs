@@ -1,5 +1,5 @@
 // `npm run bench`: builds the app, then reports the first screen's JavaScript and each tab's,
-// the first screen's paint times against a blank React page, the local services under load,
+// the first screen's paint times against a blank React page, the signed-in Home's, the local services under load,
 // their food search over the seeded and a grown catalogue, and the catalogue's search and
 // scrolling in Chromium. Prints each figure beside its goal and fails when one is missed.
 import { spawnSync } from 'node:child_process';
@@ -45,6 +45,7 @@ for (const item of bundle.screens) {
 const tsx = join(root, 'node_modules/tsx/dist/cli.mjs');
 for (const script of [
   'bench/firstPaint.ts',
+  'bench/homePaint.ts',
   'bench/installable.ts',
   'bench/services.ts',
   'bench/databases.ts',

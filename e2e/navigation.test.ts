@@ -1,6 +1,7 @@
 // Journeys of the app frame: the first seconds of a start, a screen whose code cannot be
-// fetched, and the back key after the slides.
+// fetched, the back key after the slides, and Home drawn before the other tabs.
 import { expect } from 'vitest';
+import { signedInAtHome, userWithProfile } from './homeData';
 import { addUser, appUrl, expectAccessible, expectTapTargets, journey, signIn } from './journey';
 
 const LOGIN_CHUNK = /\/assets\/LoginScreen-[\w-]+\.js(\?.*)?$/;
@@ -89,3 +90,74 @@ journey('on a 320 × 640 phone the slides show their whole text and every contro
     if (step) await page.getByRole('button', { name: step }).click();
   }
 });
+
+journey(
+  'Home paints first: the other tabs ask for their data at once, load and draw after it, and show on opening',
+  async (page, context) => {
+    // When the dashboard first shows the user's name, and when the hidden catalogue first holds
+    // a tile.
+    await page.addInitScript(() => {
+      const marks: Record<string, number> = {};
+      (window as unknown as { __marks: Record<string, number> }).__marks = marks;
+      new MutationObserver(() => {
+        const home = document.querySelector('main[aria-label="Beranda"]');
+        if (!marks.dashboard && home?.textContent.includes('Sari Dewi'))
+          marks.dashboard = performance.now();
+        if (!marks.grid && document.querySelector('[data-tab="Food"][data-inactive] .vm-food-tile'))
+          marks.grid = performance.now();
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const url = request.url();
+      if (/\/assets\/(home|FoodCatalogueScreen|ReportScreen)-[\w-]+\.js$/.test(url))
+        asked.push(/\/assets\/(\w+)-/.exec(url)?.[1] ?? url);
+      else if (url.includes('/foods?')) asked.push('foods');
+      else if (url.includes('/evaluation_consumptions/custom/report/')) asked.push('report');
+    });
+    const user = await userWithProfile('first');
+    await signedInAtHome(page, context, user);
+    await page.locator('[data-tab="Food"] .vm-food-tile').first().waitFor({ state: 'attached' });
+    const marks = await page.evaluate(
+      () => (window as unknown as { __marks: Record<string, number> }).__marks,
+    );
+    expect(marks.dashboard).toBeGreaterThan(0);
+    expect(marks.grid).toBeGreaterThan(marks.dashboard ?? Infinity);
+    // The catalogue's and the report's first requests leave before their code is fetched, and
+    // their code after Home's.
+    const at = (name: string) => asked.indexOf(name);
+    expect(at('foods')).toBeGreaterThanOrEqual(0);
+    expect(at('foods')).toBeLessThan(at('FoodCatalogueScreen'));
+    expect(at('report')).toBeLessThan(at('ReportScreen'));
+    expect(at('home')).toBeLessThan(at('FoodCatalogueScreen'));
+    expect(asked.filter((name) => name === 'foods')).toEqual(['foods']);
+
+    const bar = page.getByRole('navigation', { name: 'Menu utama' });
+    const tabs: [string, () => Promise<unknown>][] = [
+      ['Input Food', () => page.getByRole('main', { name: 'Input Makanan' }).waitFor()],
+      [
+        'Food List',
+        () =>
+          page
+            .getByRole('main', { name: 'Informasi Menu Makanan' })
+            .locator('.vm-food-tile')
+            .first()
+            .waitFor(),
+      ],
+      [
+        'Report',
+        () =>
+          page
+            .getByRole('region', { name: 'Laporan per hari' })
+            .or(page.getByText('Data Laporan Kosong'))
+            .waitFor(),
+      ],
+      ['Account', () => page.getByRole('navigation', { name: 'Menu akun' }).waitFor()],
+      ['Home', () => page.getByRole('main', { name: 'Beranda' }).getByText('Sari Dewi').waitFor()],
+    ];
+    for (const [tab, shows] of tabs) {
+      await bar.getByRole('button', { name: tab }).click();
+      await shows();
+    }
+  },
+);

@@ -58,9 +58,14 @@ for (const viewport of [PHONE, SMALL]) {
       const search = catalogue.getByRole('searchbox', { name: 'Cari makanan' });
       await search.fill(food.name);
       await search.press('Enter');
-      await catalogue.getByRole('button', { name: food.name, exact: true }).click();
+      // Marked on its tile, and asked about before it joins the meal.
+      await catalogue.getByRole('button', { name: `${food.name} Dihindari`, exact: true }).click();
       const foodSheet = page.getByRole('dialog', { name: food.name });
       await foodSheet.getByRole('button', { name: 'Input Makanan' }).click();
+      await page
+        .getByRole('alertdialog', { name: 'Peringatan' })
+        .getByRole('button', { name: 'Tetap Tambahkan' })
+        .click();
 
       const meal = page.getByRole('main', { name: 'Input Makanan' });
       await meal.getByRole('button', { name: 'Simpan' }).click();

@@ -5,6 +5,8 @@ import { FOOD_DRAWINGS, type FoodDrawing } from '../src/widgets/foodIconSet';
 import {
   composedSvg,
   drawingSvg,
+  FOOD_ICONS_MODULE,
+  foodIcons,
   foodIconsModule,
   readIconSet,
   svgDataUrl,
@@ -33,6 +35,30 @@ describe('food drawings taken from the emoji set', () => {
     // The set holds thousands of drawings; only a small module of those named ships.
     expect(Object.keys(set.icons).length).toBeGreaterThan(1000);
     expect(source.length).toBeLessThan(160_000);
+  });
+
+  it('ships each drawing as an SVG file of its own in a build, leaving a small module', async () => {
+    const plugin = foodIcons();
+    type Hook = (this: unknown, ...args: unknown[]) => unknown;
+    const hook = (value: unknown) =>
+      (typeof value === 'function' ? value : (value as { handler: unknown }).handler) as Hook;
+    hook(plugin.configResolved).call(null, { command: 'build' });
+    const id = (await hook(plugin.resolveId).call(null, FOOD_ICONS_MODULE)) as string;
+    const emitted: { name: string; source: string }[] = [];
+    const context = {
+      emitFile: (file: { name: string; source: string }) => {
+        emitted.push(file);
+        return `ref${String(emitted.length)}`;
+      },
+    };
+    const source = (await hook(plugin.load).call(context, id)) as string;
+    expect(emitted.map((file) => file.name)).toEqual(
+      Object.keys(FOOD_DRAWINGS).map((icon) => `${icon}.svg`),
+    );
+    expect(emitted.every((file) => file.source.startsWith('<svg '))).toBe(true);
+    expect(source).not.toContain('data:');
+    expect(source).toContain('ic_alpukat: import.meta.ROLLUP_FILE_URL_ref1,');
+    expect(source.length).toBeLessThan(10_000);
   });
 
   type Case = [description: string, name: string, viewBox: string];

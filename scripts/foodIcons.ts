@@ -106,11 +106,18 @@ export function svgDataUrl(svg: string): string {
   return `data:image/svg+xml,${escaped}`;
 }
 
-/** The source of `virtual:food-icons`: icon name → data address of its drawing. */
-export function foodIconsModule(set: IconifySet): string {
+/**
+ * The source of `virtual:food-icons`: icon name → address of its drawing. Given `emit`, each
+ * drawing becomes a file of its own and `emit` returns the expression of its address; without
+ * one (the dev server and the tests) the drawings are written in as data addresses.
+ */
+export function foodIconsModule(
+  set: IconifySet,
+  emit: (icon: string, svg: string) => string = (_icon, svg) => JSON.stringify(svgDataUrl(svg)),
+): string {
   const entries = Object.entries(FOOD_DRAWINGS).map(
     ([icon, drawing]: [string, FoodDrawing]) =>
-      `  ${icon}: ${JSON.stringify(svgDataUrl(foodDrawingSvg(set, drawing)))},`,
+      `  ${icon}: ${emit(icon, foodDrawingSvg(set, drawing))},`,
   );
   return [
     '/*! Food drawings from Fluent Emoji Flat, (c) Microsoft Corporation, MIT licence */',
@@ -121,14 +128,29 @@ export function foodIconsModule(set: IconifySet): string {
   ].join('\n');
 }
 
+/**
+ * In a build every drawing ships as an SVG file of its own: the module that names them stays
+ * small, a screen fetches only the drawings it shows, and the browser decodes them off the
+ * main thread instead of parsing a large module of data addresses before the first paint.
+ */
 export function foodIcons(): Plugin {
+  let build = false;
   return {
     name: 'velmora-food-icons',
+    configResolved(config) {
+      build = config.command === 'build';
+    },
     resolveId(id) {
       return id === FOOD_ICONS_MODULE ? RESOLVED_ID : null;
     },
     load(id) {
-      return id === RESOLVED_ID ? foodIconsModule(readIconSet()) : null;
+      if (id !== RESOLVED_ID) return null;
+      const set = readIconSet();
+      if (!build) return foodIconsModule(set);
+      return foodIconsModule(set, (icon, svg) => {
+        const file = this.emitFile({ type: 'asset', name: `${icon}.svg`, source: svg });
+        return `import.meta.ROLLUP_FILE_URL_${file}`;
+      });
     },
   };
 }

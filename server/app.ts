@@ -1,5 +1,6 @@
 import { chmodSync, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -24,6 +25,7 @@ import { createAccountsRepository } from './repositories/accounts';
 import { createFilesRepository } from './repositories/files';
 import { createFoodsRepository } from './repositories/foods';
 import { createHealthRepository } from './repositories/health';
+import { createMyFoodsRepository } from './repositories/myFoods';
 import { createNotificationsRepository } from './repositories/notifications';
 import { registerAuthRoutes } from './routes/auth';
 import { MAX_STORED_BYTES, MAX_UPLOAD_BYTES, registerFileRoutes } from './routes/files';
@@ -32,6 +34,7 @@ import { registerHealthHistoryRoutes } from './routes/healthHistory';
 import { registerHealthProfileRoutes } from './routes/healthProfile';
 import { registerConsumptionRoutes } from './routes/consumptions';
 import { registerMealRoutes } from './routes/meals';
+import { registerMyFoodRoutes } from './routes/myFoods';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerLocalGoogleRoutes } from './routes/localGoogle';
 import { registerPushRoutes } from './routes/push';
@@ -193,6 +196,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     credentials: false,
     maxAge: 600,
   });
+  // JSON and other text answers go out compressed to clients that ask for it (brotli first):
+  // the catalogue pages and the food advice shrink to a fraction on a phone's connection.
+  void app.register(compress, { encodings: ['br', 'gzip'] });
   void app.register(rateLimit, {
     global: false,
     // Counted per address, an IPv6 /64 as one: its holder may use every address in it.
@@ -282,6 +288,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       files: createFilesRepository(database, now),
       foods: createFoodsRepository(database),
       health: createHealthRepository(database, now),
+      myFoods: createMyFoodsRepository(database),
       notifications,
       passwords: new Passwords(
         options.scrypt ?? PRODUCT_SCRYPT,
@@ -307,6 +314,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     registerConsumptionRoutes(typed, ctx);
     registerReportRoutes(typed, ctx);
     registerFoodRoutes(instance, ctx);
+    registerMyFoodRoutes(typed, ctx);
     registerNotificationRoutes(typed, ctx);
     registerPushRoutes(typed, ctx);
     registerReminderRoutes(typed, ctx);

@@ -19,6 +19,7 @@ import type { AccountsRepository } from './repositories/accounts';
 import type { FilesRepository } from './repositories/files';
 import type { FoodsRepository } from './repositories/foods';
 import type { HealthRepository } from './repositories/health';
+import type { MyFoodsRepository } from './repositories/myFoods';
 import type { NotificationRecord, NotificationsRepository } from './repositories/notifications';
 import type { RemindersRepository } from './reminders/repository';
 import type { SignInThrottle } from './signInThrottle';
@@ -64,6 +65,8 @@ export interface ServerContext {
   files: FilesRepository;
   foods: FoodsRepository;
   health: HealthRepository;
+  /** Favourite and recent foods, per account. */
+  myFoods: MyFoodsRepository;
   notifications: NotificationsRepository;
   passwords: Passwords;
   tokens: Tokens;

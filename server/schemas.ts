@@ -171,6 +171,29 @@ export const foodSchema = {
   },
 } as const;
 
+/**
+ * A food as the advice carries it: what the home screen shows of it (the tile's name and
+ * drawing, the sheet's portion, note and nutrition values), without the catalogue's book-keeping.
+ */
+const adviceFoodSchema = {
+  type: 'object',
+  properties: {
+    id: text,
+    name: text,
+    type: text,
+    icon: text,
+    size: number,
+    size_unit: text,
+    serving_grams: number,
+    description: text,
+    nutritions: {
+      type: 'array',
+      items: { type: 'object', properties: { type: text, weight: number, unit: text } },
+    },
+  },
+} as const;
+
+/** A health level with its advice, in the fields the app reads of it. */
 export const healthLevelSchema = {
   type: 'object',
   properties: {
@@ -178,13 +201,11 @@ export const healthLevelSchema = {
     type: text,
     level: text,
     name: text,
-    description: text,
-    created_at: text,
     food_advices: {
       type: 'array',
       items: {
         type: 'object',
-        properties: { id: text, status: text, food_id: text, food: foodSchema },
+        properties: { id: text, status: text, food: adviceFoodSchema },
       },
     },
     food_advice_infografises: {

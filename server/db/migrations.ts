@@ -1,7 +1,7 @@
 /**
  * The schema's steps, in order, each written for both databases: SQLite (the file of `npm start`)
  * and PostgreSQL. Kysely's Migrator runs the ones a database has not had yet, by name, at every
- * start. Never edit a released step: add a new one. The first nine are the steps SQLite files
+ * start. Never edit a released step: add a new one. The first ten are the steps SQLite files
  * went through before the Migrator, when `PRAGMA user_version` alone counted them; a SQLite file
  * still counts there (see `open.ts`), so a file of that time takes up where it was.
  *
@@ -642,10 +642,31 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
   ALTER TABLE meal_requests DROP COLUMN evaluation_id;
   `,
   },
+  // The foods each account marked as favourites (its recent foods come from its meals).
+  {
+    name: '0010_food_favourites',
+    sqlite: `
+  CREATE TABLE food_favourites (
+    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    food_id TEXT NOT NULL REFERENCES foods(id) ON DELETE CASCADE,
+    created_ms INTEGER NOT NULL,
+    PRIMARY KEY (account_id, food_id)
+  );
+  `,
+    postgres: `
+  CREATE TABLE food_favourites (
+    account_id text COLLATE "C" NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    food_id text COLLATE "C" NOT NULL REFERENCES foods(id) ON DELETE CASCADE,
+    created_ms bigint NOT NULL,
+    PRIMARY KEY (account_id, food_id)
+  );
+  CREATE INDEX food_favourites_food ON food_favourites(food_id);
+  `,
+  },
   // Failed sign-ins by user name and address: the slow-down holds for every instance. A pair's
   // row is written anew at each failure, so that its rowid tells which was touched longest ago.
   {
-    name: '0010_sign_in_failures',
+    name: '0011_sign_in_failures',
     sqlite: `
   CREATE TABLE sign_in_failures (
     name TEXT NOT NULL,
@@ -673,7 +694,7 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
   // live sessions it read while it listens, instead of reading them at every request. One SQLite
   // file has one process, which reads them as before.
   {
-    name: '0011_change_notices',
+    name: '0012_change_notices',
     sqlite: '',
     postgres: `
   CREATE OR REPLACE FUNCTION count_catalogue_change() RETURNS trigger LANGUAGE plpgsql AS $$

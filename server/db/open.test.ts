@@ -144,8 +144,8 @@ describe.runIf(onSqlite)('openDatabase on a SQLite file', () => {
     await (await open()).close();
     // The file as that release left it: no column (nor the later meal keys, refresh-token
     // columns, infographic texts, catalogue version, push deliveries, meal reminders, the keys
-    // kept apart from their meals, sign-in failures and the record of the steps taken), its
-    // schema version, the same seed's hash.
+    // kept apart from their meals, favourite foods, sign-in failures and the record of the
+    // steps taken), its schema version, the same seed's hash.
     const raw = new Database(file);
     raw.exec(`
       ALTER TABLE foods DROP COLUMN serving_grams; DROP TABLE meal_requests;
@@ -157,7 +157,7 @@ describe.runIf(onSqlite)('openDatabase on a SQLite file', () => {
       DROP TRIGGER nutritions_added; DROP TRIGGER nutritions_changed;
       DROP TRIGGER nutritions_removed; DELETE FROM meta WHERE key = 'catalogue_version';
       DROP TABLE push_deliveries; DROP TABLE push_messages; DROP TABLE meal_reminders;
-      DROP TABLE meal_reminders_sent; DROP TABLE sign_in_failures;
+      DROP TABLE meal_reminders_sent; DROP TABLE food_favourites; DROP TABLE sign_in_failures;
       DROP TABLE kysely_migration; DROP TABLE kysely_migration_lock;
     `);
     raw.pragma('user_version = 2');
@@ -197,7 +197,7 @@ describe.runIf(onSqlite)('openDatabase on a SQLite file', () => {
   // saved with an Idempotency-Key, a device, her reminders and an uploaded photo.
   it.each([
     ['of eight steps (push delivery and reminders)', 'services-before-migrator.sqlite.gz'],
-    ['of nine steps (device keys apart from their meals)', 'services-nine-steps.sqlite.gz'],
+    ['of ten steps (favourite foods)', 'services-ten-steps.sqlite.gz'],
   ])('upgrades in place a file %s, keeping its accounts, meals and files', async (_d, fixture) => {
     const before = gunzipSync(
       await readFile(new URL(`../test/fixtures/${fixture}`, import.meta.url)),

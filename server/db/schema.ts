@@ -152,6 +152,11 @@ export interface Schema {
     created_ms: number;
     changed_ms: number | null;
   };
+  food_favourites: {
+    account_id: string;
+    food_id: string;
+    created_ms: number;
+  };
   meal_requests: {
     account_id: string;
     idempotency_key: string;

@@ -373,6 +373,14 @@ export function createFoodsRepository({ db, dialect, notifications }: Database) 
       return catalogueVersion();
     },
 
+    /** The given foods with their nutrition entries, in the order asked (unknown ids are left out). */
+    async withNutritions(ids: readonly string[]): Promise<FoodRecord[]> {
+      const rows = (await foodsByIds([...new Set(ids)])).map(toFood);
+      await attachNutritions(rows);
+      const byId = new Map(rows.map((food) => [food.id, food]));
+      return ids.flatMap((id) => byId.get(id) ?? []);
+    },
+
     /** Catalogue facts of the given foods (unknown ids are left out). */
     async catalogue(ids: readonly string[], executor = db): Promise<Map<string, CatalogueFood>> {
       const rows = await foodsByIds([...new Set(ids)], executor);

@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_SEED } from '../seed/catalogue';
 import { withConnection } from '../test/database';
@@ -167,7 +168,9 @@ describe('health levels', () => {
     expect(
       high.food_advices?.every(
         (a) =>
-          a.food?.id === a.food_id && a.food.nutritions?.length === 7 && a.food.serving_grams > 0,
+          typeof a.food?.id === 'string' &&
+          a.food.nutritions?.length === 7 &&
+          a.food.serving_grams > 0,
       ),
     ).toBe(true);
     expect(high.food_advice_infografises?.map(({ url, alt_text }) => [url, alt_text])).toEqual([
@@ -194,37 +197,61 @@ describe('health levels', () => {
     expect(foodOnly[0]).not.toHaveProperty('food_advice_infografises');
   });
 
-  it('keeps every field of the stored records in its serialised answers', async () => {
+  it('answers the advice with the fields the app reads, paged or not', async () => {
     const keys = (record: object | undefined) => Object.keys(record ?? {}).sort();
-    const [high] = (await get(`/healthLevels?per_page=5&page=1&${ADVICE_QUERY('HIGH')}`)).json<
+    const plain = (await get(`/healthLevels?${ADVICE_QUERY('HIGH')}`)).json<Level[]>();
+    const paged = (await get(`/healthLevels?per_page=5&page=1&${ADVICE_QUERY('HIGH')}`)).json<
       Page<Level>
     >().data;
-    expect(keys(high)).toEqual([
-      'created_at',
-      'description',
-      'food_advice_infografises',
-      'food_advices',
-      'id',
-      'level',
-      'name',
-      'type',
-    ]);
-    const advice = high?.food_advices?.[0];
-    expect(keys(advice)).toEqual(['food', 'food_id', 'id', 'status']);
-    expect(keys(advice?.food)).toEqual([
-      'created_at',
-      'description',
-      'icon',
-      'id',
-      'name',
-      'nutritions',
-      'serving_grams',
-      'size',
-      'size_unit',
-      'type',
-    ]);
-    expect(keys(advice?.food?.nutritions?.[0])).toEqual(['id', 'type', 'unit', 'weight']);
-    expect(keys(high?.food_advice_infografises?.[0])).toEqual(['alt_text', 'id', 'url']);
+    for (const [high] of [plain, paged]) {
+      expect(keys(high)).toEqual([
+        'food_advice_infografises',
+        'food_advices',
+        'id',
+        'level',
+        'name',
+        'type',
+      ]);
+      const advice = high?.food_advices?.[0];
+      expect(keys(advice)).toEqual(['food', 'id', 'status']);
+      expect(keys(advice?.food)).toEqual([
+        'description',
+        'icon',
+        'id',
+        'name',
+        'nutritions',
+        'serving_grams',
+        'size',
+        'size_unit',
+        'type',
+      ]);
+      expect(keys(advice?.food?.nutritions?.[0])).toEqual(['type', 'unit', 'weight']);
+      expect(keys(high?.food_advice_infografises?.[0])).toEqual(['alt_text', 'id', 'url']);
+    }
+  });
+
+  type Encoding = [description: string, accept: string | undefined, encoding: string | undefined];
+  it.each([
+    ['brotli first when both are taken', 'gzip, deflate, br', 'br'],
+    ['gzip when only that is taken', 'gzip', 'gzip'],
+    ['plain without the header', undefined, undefined],
+  ] satisfies Encoding[])('compresses JSON answers: %s', async (_description, accept, encoding) => {
+    const url = `/healthLevels?${ADVICE_QUERY('HIGH')}`;
+    const res = await request(t.app, alice, {
+      method: 'GET',
+      url,
+      headers: accept ? { 'accept-encoding': accept } : {},
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    const body =
+      encoding === 'br'
+        ? brotliDecompressSync(res.rawPayload)
+        : encoding === 'gzip'
+          ? gunzipSync(res.rawPayload)
+          : res.rawPayload;
+    expect(JSON.parse(body.toString('utf8'))).toEqual((await get(url)).json());
+    if (encoding) expect(res.rawPayload.length).toBeLessThan(body.length / 3);
   });
 
   it('answers an empty list for a level that matches nothing', async () => {

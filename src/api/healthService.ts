@@ -42,6 +42,8 @@ export interface HealthRequests {
     items: readonly unknown[],
     headers: HeaderRecord,
   ): Promise<ApiAnswer<T>>;
+  /** The last different foods the signed-in user logged, newest first. */
+  fetchRecentFoods<T = unknown>(headers: HeaderRecord): Promise<ApiAnswer<T>>;
   /** Sets the portions of a logged food; `changedAt` (ISO 8601) is when the user changed them. */
   updateFoodConsumption<T = unknown>(
     id: string,
@@ -87,6 +89,8 @@ export function healthRequests(
       }),
     createFoodHealthBulk: (items, headers) =>
       request('POST', health('/food_consumptions/bulk'), { body: { bulk: items }, headers }),
+    fetchRecentFoods: (headers) =>
+      request('GET', health('/food_consumptions/custom/recent_foods'), { headers }),
     updateFoodConsumption: (id, qty, changedAt, headers) =>
       request('PATCH', health(`/food_consumptions/${segment(id)}`), {
         body: { qty, changed_at: changedAt },

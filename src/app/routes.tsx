@@ -1,6 +1,9 @@
 import { lazyScreen } from './navigation/lazyScreen';
 import type { ScreenRegistry } from './navigation/Navigator';
 import SplashScreen from '../screens/start/SplashScreen';
+import { requestFirstPage } from '../screens/food/catalogueStart';
+import { requestCurrentWeek } from '../screens/report/reportStart';
+import { LoginWatch } from '../screens/account/loginWatch';
 
 // The splash ships with the entry, so it paints at once; every other screen loads lazily.
 export const SCREENS: ScreenRegistry = {
@@ -18,9 +21,15 @@ export const SCREENS: ScreenRegistry = {
   HealthHistory: lazyScreen(() => import('../screens/health/HealthHistoryScreen')),
   NotificationDetail: lazyScreen(() => import('../screens/notification/NotificationDetailScreen')),
   FoodConsumption: lazyScreen(() => import('../screens/food/MealEntryScreen')),
-  Food: lazyScreen(() => import('../screens/food/FoodCatalogueScreen')),
-  Report: lazyScreen(() => import('../screens/report/ReportScreen')),
-  More: lazyScreen(() => import('../screens/account/MoreScreen')),
+  // The tabs drawn after Home name here what must not wait for their code: the first requests
+  // of two of them, which the tab set sends at once, and the account menu's sign-in watch.
+  Food: lazyScreen(() => import('../screens/food/FoodCatalogueScreen'), {
+    firstShown: requestFirstPage,
+  }),
+  Report: lazyScreen(() => import('../screens/report/ReportScreen'), {
+    firstShown: requestCurrentWeek,
+  }),
+  More: lazyScreen(() => import('../screens/account/MoreScreen'), { standIn: LoginWatch }),
   Account: lazyScreen(() => import('../screens/account/AccountScreen')),
   ChangePassword: lazyScreen(() => import('../screens/account/ChangePasswordScreen')),
   ListDevice: lazyScreen(() => import('../screens/account/ListDeviceScreen')),

@@ -38,6 +38,11 @@ export interface FoodServices {
   today?: unknown[];
   /** Answers a change or removal of a logged food instead of storing it. */
   editAnswer?: (request: StubRequest) => StubAnswer;
+  /** The account's favourites, kept by the stub as the marks arrive. */
+  favourites?: FoodRecord[];
+  recents?: FoodRecord[];
+  /** Every favourite mark fails as a service's error does. */
+  refuseMarks?: boolean;
 }
 
 export const MEAL_EVALUATION = {
@@ -105,10 +110,25 @@ export function stageFoodServices(server: StubServer, services: FoodServices): v
           consumptions_today: services.today ?? [],
         },
       };
+    if (request.path === '/food_consumptions/custom/recent_foods')
+      return { json: services.recents ?? [] };
     // A change or removal of a logged food: stored.
     if (request.path.startsWith('/food_consumptions/'))
       return services.editAnswer?.(request) ?? { json: { id: request.path.split('/').at(-1) } };
     if (request.path.startsWith('/evaluation_consumptions/custom/report/')) return { json: {} };
+    if (request.path === '/favourites') return { json: services.favourites ?? [] };
+    if (request.path.startsWith('/favourites/') && request.method === 'PUT') {
+      const id = decodeURIComponent(request.path.slice('/favourites/'.length));
+      const food = services.foods.find((held) => held.id === id);
+      if (services.refuseMarks)
+        return { status: 500, json: { statusCode: 500, message: 'Internal Server Error' } };
+      if (!food) return { status: 404, json: { statusCode: 404, message: 'Not Found' } };
+      const others = (services.favourites ?? []).filter((held) => held.id !== id);
+      services.favourites = (request.json as { favourite: boolean }).favourite
+        ? [food, ...others]
+        : others;
+      return { json: services.favourites };
+    }
     return { status: 404, json: { statusCode: 404, message: 'Not Found' } };
   });
 }

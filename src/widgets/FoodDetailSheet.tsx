@@ -1,10 +1,13 @@
+import { star, starOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { COLOR } from '../theme/color';
 import { GLOBAL } from '../theme/global';
 import { READABLE } from '../theme/readable';
+import { AvoidPill } from './AvoidPill';
 import { BottomSheet } from './BottomSheet';
 import { FoodIconTile } from './FoodIcon';
 import { handlingData, servingGramsText } from './foodTexts';
+import { Icon } from './Icon';
 import { SheetCloseButton } from './SheetCloseButton';
 import './food.css';
 
@@ -41,6 +44,10 @@ export interface FoodDetailSheetProps {
    * units as the service names them (the home screen's sheet).
    */
   unitTexts?: 'catalogue' | 'plain';
+  /** A food to avoid at the user's cholesterol level: the sheet says so. */
+  avoid?: boolean;
+  /** The catalogue's star "Favorit": whether the food is a favourite, and the change of it. */
+  favourite?: { pressed: boolean; toggle: () => void };
 }
 
 const sectionTitle: CSSProperties = { ...GLOBAL.FONTS.titleSectionDark, margin: 0 };
@@ -48,6 +55,16 @@ const greyText: CSSProperties = {
   ...GLOBAL.FONTS.font14Default,
   color: READABLE.greyText,
   margin: 0,
+};
+const favouriteButton: CSSProperties = {
+  ...GLOBAL.BUTTON.btnNavigation,
+  minHeight: 44,
+  columnGap: 6,
+  marginLeft: 'auto',
+  borderRadius: 10,
+  border: 'none',
+  backgroundColor: COLOR.Grey,
+  color: COLOR.Black,
 };
 const nutritionGrid: CSSProperties = {
   display: 'grid',
@@ -65,6 +82,8 @@ export function FoodDetailSheet({
   onAdd,
   addDisabled = false,
   unitTexts = 'catalogue',
+  avoid = false,
+  favourite,
 }: FoodDetailSheetProps) {
   const catalogue = unitTexts === 'catalogue';
   const amount = (value: FoodNutrition['weight'], unit: string | null | undefined) => {
@@ -110,6 +129,28 @@ export function FoodDetailSheet({
             </div>
             <SheetCloseButton onClick={onClose} />
           </div>
+
+          {(avoid || favourite) && (
+            <div style={{ display: 'flex', alignItems: 'center', columnGap: 12 }}>
+              {avoid && <AvoidPill />}
+              {favourite && (
+                <button
+                  type="button"
+                  className="vm-food-button"
+                  aria-pressed={favourite.pressed}
+                  onClick={favourite.toggle}
+                  style={favouriteButton}
+                >
+                  <Icon
+                    icon={favourite.pressed ? star : starOutline}
+                    size={20}
+                    color={favourite.pressed ? READABLE.primaryText : COLOR.Black}
+                  />
+                  <span style={{ ...GLOBAL.FONTS.font14Default, color: 'inherit' }}>Favorit</span>
+                </button>
+              )}
+            </div>
+          )}
 
           <h3 style={sectionTitle}>Informasi Gizi Makanan</h3>
           {nutritions.length === 0 ? (

@@ -1,7 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { FoodMenuGrid, formatData, VirtualFoodMenuGrid } from './FoodMenuGrid';
+import { useCallback, useRef } from 'react';
+import { FoodMenuGrid, formatData } from './FoodMenuGrid';
+import { VirtualFoodMenuGrid } from './VirtualFoodMenuGrid';
 
 const foods = (count: number) =>
   Array.from({ length: count }, (_, index) => ({
@@ -73,5 +75,24 @@ describe('VirtualFoodMenuGrid', () => {
     // Six rows fill 823 pixels; two more are kept ready on either side.
     expect(tiles.length).toBeLessThanOrEqual(8 * 3);
     expect(tiles[0]).toHaveAccessibleName('Makanan 1');
+  });
+
+  it('lists its rows when drawn together with the page that scrolls it', async () => {
+    // The page's reference to its scrolling element is set only after the grid's own effects.
+    function Page() {
+      const scroller = useRef<HTMLElement | null>(null);
+      const getScrollElement = useCallback(() => scroller.current, []);
+      return (
+        <main ref={scroller} style={{ height: 823, overflow: 'auto' }}>
+          <VirtualFoodMenuGrid
+            data={foods(300)}
+            onHandleClick={vi.fn()}
+            getScrollElement={getScrollElement}
+          />
+        </main>
+      );
+    }
+    render(<Page />);
+    expect((await screen.findAllByRole('button'))[0]).toHaveAccessibleName('Makanan 1');
   });
 });

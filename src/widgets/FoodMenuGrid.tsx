@@ -1,7 +1,7 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { GLOBAL } from '../theme/global';
 import { screenWidth } from '../theme/metrics';
+import { AvoidPill } from './AvoidPill';
 import { clampLines } from './clampLines';
 import { FoodIcon } from './FoodIcon';
 import './food.css';
@@ -10,6 +10,8 @@ import './food.css';
 export interface FoodTileData {
   name: string;
   icon?: string | null;
+  /** A food to avoid at the user's cholesterol level: the tile says so. */
+  avoid?: boolean;
   empty?: false;
 }
 
@@ -49,7 +51,7 @@ export function formatData<T extends FoodTileData>(data: readonly T[]): FoodGrid
   return entries;
 }
 
-function rowsOf<T>(entries: readonly T[]): T[][] {
+export function rowsOf<T>(entries: readonly T[]): T[][] {
   const rows: T[][] = [];
   for (let start = 0; start < entries.length; start += COLUMNS)
     rows.push(entries.slice(start, start + COLUMNS));
@@ -72,7 +74,21 @@ const tileBase: CSSProperties = {
   paddingRight: 4,
   rowGap: 8,
 };
-const buttonReset: CSSProperties = { cursor: 'pointer', font: 'inherit', color: 'inherit' };
+const buttonReset: CSSProperties = {
+  cursor: 'pointer',
+  font: 'inherit',
+  color: 'inherit',
+  position: 'relative',
+};
+// In the tile's top inset, so the tile keeps its height; read after the name.
+const avoidPlace: CSSProperties = {
+  position: 'absolute',
+  top: 3,
+  left: 0,
+  right: 0,
+  margin: '0 auto',
+  width: 'fit-content',
+};
 const nameStyle: CSSProperties = {
   ...GLOBAL.CARD.itemText,
   lineHeight: `${NAME_LINE_HEIGHT}px`,
@@ -81,7 +97,7 @@ const nameStyle: CSSProperties = {
   overflowWrap: 'anywhere',
 };
 const rowStyle: CSSProperties = { display: 'flex', justifyContent: 'center' };
-const gridWidth = screenWidth - 40;
+export const gridWidth = screenWidth - 40;
 
 export interface FoodMenuItemProps<T extends FoodTileData> {
   item: FoodGridEntry<T>;
@@ -110,6 +126,7 @@ export function FoodMenuItem<T extends FoodTileData>({
     >
       <FoodIcon icon={item.icon} />
       <span style={nameStyle}>{item.name}</span>
+      {item.avoid && <AvoidPill small style={avoidPlace} />}
     </button>
   );
 }
@@ -132,7 +149,7 @@ function GridRowOf<T extends FoodTileData>({
 
 // A row renders again only when its foods or the tap handler change, so a search or a page
 // that arrives does not redraw rows already in the page for nothing.
-const GridRow = memo(GridRowOf) as typeof GridRowOf;
+export const GridRow = memo(GridRowOf) as typeof GridRowOf;
 
 export interface FoodMenuGridProps<T extends FoodTileData> {
   data: readonly T[];
@@ -153,74 +170,3 @@ export function FoodMenuGrid<T extends FoodTileData>({
     </div>
   );
 }
-
-export interface VirtualFoodMenuGridProps<T extends FoodTileData> extends FoodMenuGridProps<T> {
-  /** The element that scrolls the grid (the grid may sit further down inside it). */
-  getScrollElement: () => HTMLElement | null;
-}
-
-/**
- * The same grid for a long catalogue: only the rows in and near view are in the page, so the
- * number of tiles stays bounded however far the user scrolls. Rows are moved by the
- * virtualizer itself while scrolling; React renders only when the rows in view change.
- */
-function VirtualFoodMenuGridOf<T extends FoodTileData>({
-  data,
-  onHandleClick,
-  getScrollElement,
-}: VirtualFoodMenuGridProps<T>) {
-  const rows = useMemo(() => rowsOf(formatData(data)), [data]);
-  const gridRef = useRef<HTMLDivElement | null>(null);
-  // Where the grid starts inside the scrolling element: what lies above it scrolls too. It is
-  // measured once, when the grid appears; measuring on every new list would force a layout in
-  // the middle of drawing the results.
-  const [scrollMargin, setScrollMargin] = useState(0);
-  useLayoutEffect(() => {
-    const grid = gridRef.current;
-    const scroller = getScrollElement();
-    if (!grid || !scroller) return;
-    const top =
-      grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    setScrollMargin(Math.max(0, Math.round(top)));
-  }, [getScrollElement]);
-
-  // eslint-disable-next-line react-hooks/incompatible-library -- the grid reads the virtualizer afresh on every render, which is how it is meant to be used
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement,
-    estimateSize: () => ROW_HEIGHT,
-    // Rows have one fixed height; nothing needs measuring.
-    measureElement: () => ROW_HEIGHT,
-    overscan: 1,
-    scrollMargin,
-    directDomUpdates: true,
-  });
-
-  return (
-    <div
-      ref={(node) => {
-        gridRef.current = node;
-        virtualizer.containerRef(node);
-      }}
-      style={{ position: 'relative', width: gridWidth, maxWidth: '100%' }}
-    >
-      {virtualizer.getVirtualItems().map((row) => (
-        <div
-          key={row.key}
-          ref={virtualizer.measureElement}
-          data-index={row.index}
-          style={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
-        >
-          <GridRow entries={rows[row.index] ?? []} onHandleClick={onHandleClick} />
-        </div>
-      ))}
-    </div>
-  );
-}
-
-/**
- * The grid for a long catalogue. It renders again only when its foods or handlers change
- * (callers keep them stable), not on every change of the screen around it, such as a keystroke
- * in the search field.
- */
-export const VirtualFoodMenuGrid = memo(VirtualFoodMenuGridOf) as typeof VirtualFoodMenuGridOf;

@@ -1,7 +1,8 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useRoute } from './context';
+import { useFirstShown } from './firstShown';
 import { createNavigationController } from './controller';
 import { lazyScreen } from './lazyScreen';
 import { CRASHED_TITLE, LOAD_FAILED_TITLE, RETRY } from './ScreenBoundary';
@@ -27,13 +28,39 @@ function recordingScreens() {
 }
 
 describe('navigator', () => {
-  it('creates all five tabs together when the tab bar first shows', () => {
+  it('draws Home first, the other tabs after it painted, and starts their first requests at once', async () => {
     const { screens, mounted } = recordingScreens();
-    renderApp({ screens, at: 'Home' });
-    expect(mounted).toEqual(
-      expect.arrayContaining(['HomeDefault', 'FoodConsumption', 'Food', 'Report', 'More']),
-    );
+    const asked: string[] = [];
+    // A tab screen that starts its own first request unless the tab set has sent it already.
+    const withFirstShown = (name: 'Food' | 'Report') => {
+      const work = () => void asked.push(name);
+      const Screen = () => {
+        useFirstShown(work);
+        return <p>screen {name}</p>;
+      };
+      return lazyScreen(() => Promise.resolve({ default: Screen }), { firstShown: work });
+    };
+    renderApp({
+      screens: { ...screens, Food: withFirstShown('Food'), Report: withFirstShown('Report') },
+      at: 'Home',
+    });
+    expect(mounted).toEqual(['HomeDefault']);
+    expect(asked).toEqual(['Food', 'Report']);
     expect(screen.getByRole('navigation', { name: 'Menu utama' })).toBeInTheDocument();
+    await waitFor(() => {
+      expect(mounted).toEqual(['HomeDefault', 'FoodConsumption', 'More']);
+    });
+    expect(await screen.findByText('screen Report')).toBeInTheDocument();
+    expect(screen.getByText('screen Food')).toBeInTheDocument();
+    expect(asked).toEqual(['Food', 'Report']);
+  });
+
+  it('draws a tab chosen before its turn at once', async () => {
+    const { screens, mounted } = recordingScreens();
+    const app = renderApp({ screens, at: 'Home' });
+    act(() => app.controller.navigate('Report'));
+    expect(mounted).toEqual(['HomeDefault', 'Report']);
+    await waitFor(() => expect(mounted).toHaveLength(5));
   });
 
   it('labels the tabs from the text table and marks the active one', async () => {

@@ -1,5 +1,6 @@
 import {
   Suspense,
+  startTransition,
   useEffect,
   useRef,
   useState,
@@ -8,16 +9,26 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { useAppDispatch } from '../hooks';
 import { usePlatform } from '../platform';
 import { COLOR } from '../../theme/color';
 import { ActivityIndicator } from '../../widgets/ActivityIndicator';
 import { focusFirstHeading } from '../../widgets/focus';
 import { NavigationContext, RouteContext } from './context';
 import type { NavigationController } from './controller';
+import { FirstShownRanContext } from './firstShown';
+import { whenIdleAfterPaint } from './idle';
 import { isLazyScreen } from './lazyScreen';
 import { ScreenBoundary } from './ScreenBoundary';
 import { TabBar } from './TabBar';
-import { TABS, type NavState, type Route, type ScreenName, type TabName } from './state';
+import {
+  TABS,
+  tabScreens,
+  type NavState,
+  type Route,
+  type ScreenName,
+  type TabName,
+} from './state';
 import './navigation.css';
 
 export type ScreenRegistry = Readonly<Record<ScreenName, ComponentType>>;
@@ -207,8 +218,33 @@ function Tabs({
   screens: ScreenRegistry;
   onSelect: (tab: TabName) => void;
 }) {
-  // All five tabs are created together when the bar first shows: each tab's first screen
-  // runs its first-shown work at once, not when the tab is first chosen.
+  const dispatch = useAppDispatch();
+  const platform = usePlatform();
+  // The tab on show is drawn at once; the others one at a time in idle moments after it has
+  // painted (or at once when chosen first), so their code and drawing never hold it up.
+  const [drawn, setDrawn] = useState<ReadonlySet<TabName>>(() => new Set([state.tab]));
+  // Their first-shown work (their first requests) still starts when the bar first shows.
+  const [ranAhead] = useState<ReadonlySet<TabName>>(
+    () => new Set(TABS.filter((tab) => tab !== state.tab && firstShownOf(screens, state, tab))),
+  );
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    for (const tab of ranAhead) firstShownOf(screens, state, tab)?.({ dispatch, platform });
+    // Once, for the tabs as they were when the bar first showed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  // A tab chosen before its turn is drawn at once and stays drawn.
+  if (!drawn.has(state.tab)) setDrawn(new Set(drawn).add(state.tab));
+  useEffect(() => {
+    const next = TABS.find((tab) => !drawn.has(tab));
+    if (!next) return undefined;
+    return whenIdleAfterPaint(() => {
+      // Drawn as a transition: React gives way to Home's own updates in between.
+      startTransition(() => setDrawn((tabs) => new Set(tabs).add(next)));
+    });
+  }, [drawn]);
   return (
     <div className="nav-tabs">
       <div className="nav-tab-panes">
@@ -216,8 +252,16 @@ function Tabs({
           const active = tab === state.tab;
           const paneFocused = focused && active;
           return (
-            <TabPane key={tab} tab={tab} active={active} focused={paneFocused}>
-              {tab === 'Home' ? (
+            <TabPane
+              key={tab}
+              tab={tab}
+              active={active}
+              focused={paneFocused}
+              ranAhead={ranAhead.has(tab)}
+            >
+              {!drawn.has(tab) ? (
+                <StandIn screens={screens} state={state} tab={tab} />
+              ) : tab === 'Home' ? (
                 <Stack
                   routes={state.home}
                   focused={paneFocused}
@@ -245,15 +289,42 @@ function Tabs({
   );
 }
 
+function firstScreenOf(screens: ScreenRegistry, state: NavState, tab: TabName) {
+  const first = tabScreens(state, tab)[0];
+  const screen = first ? screens[first] : undefined;
+  return isLazyScreen(screen) ? screen : undefined;
+}
+
+/** The first-shown work of a tab's first screen, if it has any. */
+function firstShownOf(screens: ScreenRegistry, state: NavState, tab: TabName) {
+  return firstScreenOf(screens, state, tab)?.firstShown;
+}
+
+/** What keeps a tab's watch until its first screen is drawn, if it has one. */
+function StandIn({
+  screens,
+  state,
+  tab,
+}: {
+  screens: ScreenRegistry;
+  state: NavState;
+  tab: TabName;
+}) {
+  const Watch = firstScreenOf(screens, state, tab)?.standIn;
+  return Watch ? <Watch /> : null;
+}
+
 function TabPane({
   tab,
   active,
   focused,
+  ranAhead,
   children,
 }: {
   tab: TabName;
   active: boolean;
   focused: boolean;
+  ranAhead: boolean;
   children: ReactNode;
 }) {
   const pane = useRef<HTMLDivElement>(null);
@@ -268,7 +339,7 @@ function TabPane({
       aria-hidden={active ? undefined : true}
       inert={!active}
     >
-      {children}
+      <FirstShownRanContext.Provider value={ranAhead}>{children}</FirstShownRanContext.Provider>
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { FirstShownWork } from './firstShown';
 import { shownScreens, type NavState, type ScreenName } from './state';
 
 type Loader = () => Promise<{ default: ComponentType }>;
@@ -11,6 +12,16 @@ export interface LazyScreen {
   isLoaded(): boolean;
   /** After a failed load: the next render fetches the code again. */
   reset(): void;
+  /** A tab's first screen: what it starts when first shown, runnable before its code is here. */
+  firstShown?: FirstShownWork;
+  /** A tab's first screen: what stands in for it until it is drawn (a watch it keeps). */
+  standIn?: ComponentType;
+}
+
+/** What a tab's first screen hands the tab set, so it can be drawn after Home. */
+export interface TabScreenParts {
+  firstShown?: FirstShownWork;
+  standIn?: ComponentType;
 }
 
 /**
@@ -30,7 +41,7 @@ export function failedChunk(error: unknown): string | null {
   }
 }
 
-export function lazyScreen(loader: Loader): LazyScreen {
+export function lazyScreen(loader: Loader, parts: TabScreenParts = {}): LazyScreen {
   let loading: Promise<{ default: ComponentType }> | null = null;
   let Loaded: ComponentType | null = null;
   let retryAt: string | null = null;
@@ -68,6 +79,7 @@ export function lazyScreen(loader: Loader): LazyScreen {
     reset: () => {
       if (!Loaded) Pending = lazy(load);
     },
+    ...parts,
   });
 }
 

@@ -210,6 +210,13 @@ export function focusedKey(state: NavState): string {
 }
 
 /** The screens a state draws: every route of the mounted stacks, and all five tabs in the app. */
+/** The screens a tab holds: its stack, or its one screen. */
+export function tabScreens(state: NavState, tab: TabName): ScreenName[] {
+  if (tab === 'Home') return state.home.map((r) => r.name);
+  if (tab === 'More') return state.more.map((r) => r.name);
+  return [tab];
+}
+
 export function shownScreens(state: NavState): ScreenName[] {
   if (state.branch === 'Splash') return ['Splash'];
   if (state.branch === 'Auth') return state.auth.map((r) => r.name);
@@ -217,9 +224,7 @@ export function shownScreens(state: NavState): ScreenName[] {
   for (const r of state.app) {
     if (r.name !== 'AppWithTab') names.push(r.name);
   }
-  if (state.app.some((r) => r.name === 'AppWithTab')) {
-    names.push(...state.home.map((r) => r.name), 'FoodConsumption', 'Food', 'Report');
-    names.push(...state.more.map((r) => r.name));
-  }
+  // Only the tab on show: the other tabs are drawn later, so a move never waits for their code.
+  if (state.app.some((r) => r.name === 'AppWithTab')) names.push(...tabScreens(state, state.tab));
   return names;
 }

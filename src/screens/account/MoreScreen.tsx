@@ -21,10 +21,10 @@ import { COLOR } from '../../theme/color';
 import { GLOBAL } from '../../theme/global';
 import { lowercase, uppercase } from '../../theme/text';
 import { Icon } from '../../widgets/Icon';
-import { useChanged } from '../shared/useChanged';
 import { shortVersionLine } from '../shared/version';
 import { SquareIconButton } from '../../widgets/SquareIconButton';
 import { AccountPage } from './AccountPage';
+import { useLoginWatch } from './loginWatch';
 import { RoundPicture } from './fields';
 import { READABLE } from '../../theme/readable';
 import { profilePicture, showGender, showProfileName } from './profile';
@@ -64,7 +64,6 @@ export default function MoreScreen() {
   const platform = usePlatform();
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
-  const authData = useSlice('authReducer');
   const accountData = useSlice('accountReducer');
   // Only the waiting meals: the catalogue's pages change the food slice at every search.
   const queuedData = useAppSelector((state) => state.rootReducer.foodReducer.queuedData);
@@ -72,12 +71,7 @@ export default function MoreScreen() {
   // One confirmation at a time, however often the entry is tapped.
   const confirming = useRef(false);
 
-  // A sign-in elsewhere (a refresh) or a sign-out (the expiry watch) moves the whole app; the
-  // undetermined value that the home screen's session check sets leads nowhere.
-  useChanged([authData.isLoggedIn] as const, () => {
-    if (authData.isLoggedIn === true) navigation.navigate('App');
-    else if (authData.isLoggedIn === false) navigation.navigate('Auth');
-  });
+  useLoginWatch();
 
   const _logout = () => {
     if (confirming.current) return;

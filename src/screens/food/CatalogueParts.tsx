@@ -7,7 +7,7 @@ import { GLOBAL } from '../../theme/global';
 import { screenHeight, screenWidth } from '../../theme/metrics';
 import { READABLE } from '../../theme/readable';
 import { EmptyState } from '../../widgets/EmptyState';
-import { VirtualFoodMenuGrid } from '../../widgets/FoodMenuGrid';
+import { VirtualFoodMenuGrid } from '../../widgets/VirtualFoodMenuGrid';
 import { Icon } from '../../widgets/Icon';
 import { Skeleton, SkeletonBox } from '../../widgets/Skeleton';
 import { SEARCH_MAX_LENGTH } from './catalogueSearch';
@@ -95,7 +95,7 @@ export function SearchBar({
           color: filtered ? COLOR.Default : COLOR.Black,
           flexShrink: 0,
         }}
-        aria-label={filtered ? 'Filter, satu jenis dipilih' : 'Filter'}
+        aria-label={filtered ? 'Filter, aktif' : 'Filter'}
       >
         <Icon icon={funnelOutline} size={18} />
         <span style={{ ...GLOBAL.FONTS.font14Default, color: 'inherit' }}>Filter</span>
@@ -132,6 +132,8 @@ export function CatalogueResults({
   received,
   slow,
   failed,
+  emptyDescription = 'Pencarian tidak dapat ditemukan silahkan coba kata kunci lain',
+  layoutKey,
   open,
   getScrollElement,
   retry,
@@ -141,6 +143,9 @@ export function CatalogueResults({
   received: boolean;
   slow: boolean;
   failed: boolean;
+  emptyDescription?: string | undefined;
+  /** Changes when what stands above the grid does: the grid then measures its place again. */
+  layoutKey?: string;
   open: (food: CatalogueFood) => void;
   getScrollElement: () => HTMLElement | null;
   retry: () => void;
@@ -149,13 +154,15 @@ export function CatalogueResults({
     <>
       {loading && !received && <FoodGridPlaceholder content={9} />}
       {data.length > 0 && (
-        <VirtualFoodMenuGrid data={data} onHandleClick={open} getScrollElement={getScrollElement} />
+        <VirtualFoodMenuGrid
+          key={layoutKey}
+          data={data}
+          onHandleClick={open}
+          getScrollElement={getScrollElement}
+        />
       )}
       {data.length === 0 && !loading && !failed && (
-        <EmptyState
-          title="Data Kosong"
-          description="Pencarian tidak dapat ditemukan silahkan coba kata kunci lain"
-        />
+        <EmptyState title="Data Kosong" description={emptyDescription} />
       )}
       {failed && (
         <div role="alert" style={{ display: 'flex', flexDirection: 'column', rowGap: 20 }}>

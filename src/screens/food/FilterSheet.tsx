@@ -13,18 +13,73 @@ const sheetButton: CSSProperties = {
   color: COLOR.Black,
 };
 
-/** The type filter: one type at most, applied by "Terapkan", cleared by "Batal". */
+export const TEXT_FAVOURITES = 'Favorit';
+
+/** One check box with its label; a tap on either toggles it. */
+function CheckOption({
+  label,
+  checked,
+  toggle,
+}: {
+  label: string;
+  checked: boolean;
+  toggle: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={checked}
+      className="food-control"
+      onClick={toggle}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        columnGap: 10,
+        minHeight: 44,
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        textAlign: 'left',
+      }}
+    >
+      <span
+        aria-hidden="true"
+        style={{
+          width: 22,
+          height: 22,
+          flexShrink: 0,
+          borderRadius: 6,
+          backgroundColor: checked ? COLOR.Primary : COLOR.GreyLight,
+          borderWidth: 1,
+          borderStyle: 'solid',
+          borderColor: checked ? COLOR.Primary : COLOR.GreyDarken1,
+        }}
+      />
+      <span style={GLOBAL.FONTS.font14Default}>{label}</span>
+    </button>
+  );
+}
+
+/**
+ * The filter: one type at most, and the favourite foods only, applied by "Terapkan", cleared
+ * by "Batal".
+ */
 export function FilterSheet({
   options,
+  favourites,
   visible,
   toggle,
+  toggleFavourites,
   apply,
   cancel,
   close,
 }: {
   options: readonly TypeOption[];
+  favourites: boolean;
   visible: boolean;
   toggle: (value: EFoodType) => void;
+  toggleFavourites: () => void;
   apply: () => void;
   cancel: () => void;
   close: () => void;
@@ -59,40 +114,16 @@ export function FilterSheet({
             }}
           >
             {options.map((option) => (
-              <button
+              <CheckOption
                 key={option.value}
-                type="button"
-                role="checkbox"
-                aria-checked={option.isCheck}
-                className="food-control"
-                onClick={() => toggle(option.value)}
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  columnGap: 10,
-                  minHeight: 44,
-                  padding: 0,
-                  border: 'none',
-                  background: 'transparent',
-                  textAlign: 'left',
-                }}
-              >
-                <span
-                  aria-hidden="true"
-                  style={{
-                    width: 22,
-                    height: 22,
-                    flexShrink: 0,
-                    borderRadius: 6,
-                    backgroundColor: option.isCheck ? COLOR.Primary : COLOR.GreyLight,
-                    borderWidth: 1,
-                    borderStyle: 'solid',
-                    borderColor: option.isCheck ? COLOR.Primary : COLOR.GreyDarken1,
-                  }}
-                />
-                <span style={GLOBAL.FONTS.font14Default}>{option.name}</span>
-              </button>
+                label={option.name}
+                checked={option.isCheck}
+                toggle={() => toggle(option.value)}
+              />
             ))}
+          </div>
+          <div role="group" aria-label="Pilihan lain" style={{ display: 'flex' }}>
+            <CheckOption label={TEXT_FAVOURITES} checked={favourites} toggle={toggleFavourites} />
           </div>
           <div style={{ display: 'flex', justifyContent: 'flex-end', columnGap: 8 }}>
             <button type="button" className="food-control" onClick={cancel} style={sheetButton}>

@@ -1,15 +1,17 @@
 import { useStatusBar } from '../../app/platform';
 import { COLOR } from '../../theme/color';
 import { paddingBottomVal } from '../../theme/metrics';
+import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { FoodDetailSheet } from '../../widgets/FoodDetailSheet';
 import { CatalogueResults, SearchBar } from './CatalogueParts';
 import { FilterSheet } from './FilterSheet';
 import { FoodPage } from './FoodPage';
-import { useFoodCatalogue } from './useFoodCatalogue';
+import { RecentFoods } from './RecentFoods';
+import { TEXT_AVOID_QUESTION, useFoodCatalogue } from './useFoodCatalogue';
 
 /** The `Food` tab: the catalogue as a grid of tiles, with search, a type filter and the food sheet. */
 export default function FoodCatalogueScreen() {
-  const { listing, results, page, sheet } = useFoodCatalogue();
+  const { listing, results, recents, page, sheet } = useFoodCatalogue();
   useStatusBar(COLOR.PrimaryDarken1, 'light-content');
 
   return (
@@ -27,9 +29,10 @@ export default function FoodCatalogueScreen() {
         change={listing.changeSearch}
         submit={listing.submitSearch}
         clear={listing.clearSearch}
-        filtered={listing.filter.checked !== undefined}
+        filtered={listing.filter.checked !== undefined || listing.favouritesOnly}
         openFilter={listing.filter.open}
       />
+      <RecentFoods foods={recents} open={results.open} />
       <CatalogueResults {...results} retry={page.reload} />
       <div style={{ height: paddingBottomVal() }} />
 
@@ -40,6 +43,17 @@ export default function FoodCatalogueScreen() {
         food={sheet.food}
         onAdd={sheet.add}
         addDisabled={sheet.addDisabled}
+        avoid={sheet.avoid}
+        favourite={sheet.favourite}
+      />
+      <ConfirmDialog
+        visible={sheet.warning.visible}
+        title="Peringatan"
+        description={TEXT_AVOID_QUESTION}
+        cancel={sheet.warning.cancel}
+        confirm={sheet.warning.confirm}
+        cancelLabel="Batal"
+        confirmLabel="Tetap Tambahkan"
       />
     </FoodPage>
   );

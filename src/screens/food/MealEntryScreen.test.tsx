@@ -331,7 +331,8 @@ describe('a meal saved without a connection', () => {
     const waiting = await app.view.findByRole('list', { name: 'Makanan yang menunggu koneksi' });
     expect(within(waiting).getByText(TEXT_WAITING)).toBeVisible();
     expect(within(waiting).getByText('Nasi Putih, Telur Rebus')).toBeVisible();
-    expect(within(waiting).getByText('Pagi')).toBeVisible();
+    // Saved at 19:30 on the device's clock, without a choice of the user's: "Malam".
+    expect(within(waiting).getByText('Malam')).toBeVisible();
     expect(app.view.getByText('Data Kosong')).toBeVisible();
     expect(app.view.getByRole('button', { name: 'Simpan' })).toBeDisabled();
     expect(app.platform.toast.shown).toEqual([]);
@@ -386,7 +387,9 @@ describe("today's foods", () => {
     return { ...app, section };
   }
   const edits = () =>
-    server.requests.filter((request) => /^\/food_consumptions\/(?!bulk)/.test(request.path));
+    server.requests.filter(
+      (request) => request.method !== 'GET' && /^\/food_consumptions\/(?!bulk)/.test(request.path),
+    );
 
   it.each([
     ['nothing logged shows the notice', [], []],

@@ -13,14 +13,23 @@ export function sumCalorie(nutritions: readonly Nutrition[] | null | undefined):
   return sum;
 }
 
-/** A catalogue entry as the grid holds it: with the picture it is shown with. */
-export type CatalogueFood = FoodRecord & { image: string };
+/**
+ * A catalogue entry as the grid holds it: with the picture it is shown with, and whether it is
+ * a food to avoid at the user's cholesterol level.
+ */
+export type CatalogueFood = FoodRecord & { image: string; avoid?: boolean };
 
-export function withImage(food: FoodRecord): CatalogueFood {
-  return { ...food, image: food.icon ? food.icon : DEFAULT_FOOD_IMAGE };
+export function withImage(food: FoodRecord, avoid = false): CatalogueFood {
+  const image = food.icon ? food.icon : DEFAULT_FOOD_IMAGE;
+  return avoid ? { ...food, image, avoid } : { ...food, image };
 }
 
 /** The food of the sheet as it joins the meal: one portion of its energy. */
-export function toMealItem(food: CatalogueFood): MealItem {
+export function toMealItem({ avoid: _avoid, ...food }: CatalogueFood): MealItem {
   return { ...food, qty: 1, calories: sumCalorie(food.nutritions) };
+}
+
+/** The catalogue record of a grid entry, without what the grid added. */
+export function toFoodRecord({ image: _image, avoid: _avoid, ...food }: CatalogueFood): FoodRecord {
+  return food;
 }

@@ -13,7 +13,8 @@ import {
 
 /**
  * What the catalogue lists: the search text (asked for once the typing pauses, or at once by
- * the search key), the one food type of the filter, and the query of the listing on show.
+ * the search key), the one food type of the filter, the favourite foods only, and the query of
+ * the listing on show.
  */
 export function useCatalogueSearch() {
   const platform = usePlatform();
@@ -24,6 +25,9 @@ export function useCatalogueSearch() {
     TYPE_OPTIONS.map((option) => ({ ...option, isCheck: false })),
   );
   const [filterVisible, setFilterVisible] = useState(false);
+  // Checked in the filter sheet, and applied: the listing is then the favourites on the device.
+  const [favourites, setFavourites] = useState(false);
+  const [favouritesOnly, setFavouritesOnly] = useState(false);
   // Cancels the search waiting for the typing to pause; null when none waits.
   const cancelWaitingSearch = useRef<(() => void) | null>(null);
   const checkedType = type.find((option) => option.isCheck)?.value;
@@ -31,7 +35,8 @@ export function useCatalogueSearch() {
   const load = (text: string) => {
     const next: FoodQuery = { ...INITIAL_PARAMS, filters: conditions(text, checkedType) };
     setParams(next);
-    dispatch(fetchFoods(next));
+    setFavouritesOnly(favourites);
+    if (!favourites) dispatch(fetchFoods(next));
   };
 
   const stopWaitingSearch = () => {
@@ -85,9 +90,12 @@ export function useCatalogueSearch() {
     clearSearch,
     submitSearch: () => runSearch(search),
     params,
+    favouritesOnly,
     filter: {
       options: type,
       checked: checkedType,
+      favourites,
+      toggleFavourites: () => setFavourites((checked) => !checked),
       visible: filterVisible,
       open: () => setFilterVisible(true),
       close: () => setFilterVisible(false),
@@ -95,6 +103,7 @@ export function useCatalogueSearch() {
       apply: () => runSearch(search),
       cancel: () => {
         setType((options) => options.map((option) => ({ ...option, isCheck: false })));
+        setFavourites(false);
         setFilterVisible(false);
       },
     },

@@ -5,8 +5,8 @@ import { useIsFocused, useNavigation } from '../../app/navigation/context';
 import { useBackKey, usePlatform } from '../../app/platform';
 import { createFoodHealthBulk, operationFood, removeFood } from '../../store/food/actions';
 import type { EOperation, MealItem } from '../../store/food/types';
-import { MEAL_TIMES } from '../shared/mealTimes';
 import { useChanged } from '../shared/useChanged';
+import { useMealTimeChoice } from './useMealTimeChoice';
 
 /**
  * The meal tab's state and what the user can do on it: the meal being composed (in the food
@@ -30,20 +30,13 @@ export function useMealEntry() {
     };
   }, shallowEqual);
 
-  const [schedule, setSchedule] = useState(() =>
-    MEAL_TIMES.map((option, index) => ({ ...option, status: index === 0 })),
-  );
+  const mealTime = useMealTimeChoice();
   const [modalVisibleSave, setModalVisibleSave] = useState(false);
   const [modalVisible, setModalVisible] = useState(false);
   const [itemSelected, setItemSelected] = useState<MealItem | null>(null);
   const [isModalVisible, setIsModalVisible] = useState(false);
 
   const busy = food.isFetchingData || food.isSavingData;
-
-  const changeActiveSchedule = (label: string) =>
-    setSchedule((options) =>
-      options.map((option) => ({ ...option, status: option.name === label })),
-    );
 
   const askRemove = (item: MealItem) => {
     setItemSelected(item);
@@ -58,16 +51,16 @@ export function useMealEntry() {
   // The meal on show, at the chosen time, as confirmed now; the store does the rest.
   const submit = () => {
     setModalVisibleSave(false);
-    const mealTime =
-      (schedule.find((option) => option.status) ?? schedule[0])?.value ?? 'BREAKFAST';
     const savedAt = new Date(platform.clock.now()).toISOString();
-    dispatch(createFoodHealthBulk({ mealTime, savedAt }));
+    dispatch(createFoodHealthBulk({ mealTime: mealTime.mealTime, savedAt }));
   };
 
   // A save ended well: the slice holds a new evaluation.
   useChanged([food.isFetchingData, food.latestData] as const, ([wasFetching, wasLatest]) => {
-    if (wasFetching !== food.isFetchingData && wasLatest !== food.latestData)
+    if (wasFetching !== food.isFetchingData && wasLatest !== food.latestData) {
       setIsModalVisible(true);
+      mealTime.forget();
+    }
   });
 
   // The meal is done: home to the dashboard, whatever the home tab's stack was left on.
@@ -93,8 +86,8 @@ export function useMealEntry() {
     busy,
     saving: food.isSavingData,
     canSave: !busy && food.data.length > 0,
-    schedule,
-    changeActiveSchedule,
+    schedule: mealTime.schedule,
+    changeActiveSchedule: mealTime.choose,
     addFood: () => navigation.navigate('Food'),
     changePortion: (item: MealItem, operation: EOperation) =>
       dispatch(operationFood(item, operation)),

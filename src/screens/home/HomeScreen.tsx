@@ -24,7 +24,15 @@ export default function HomeScreen() {
   return (
     <PullToRefresh className="home-page" onRefresh={home.refresh}>
       <main className="home-main" aria-label="Beranda">
-        <img className="home-overlay" src={overlay} alt="" aria-hidden="true" />
+        {/* Inlined with the code and sized by its own proportions, so it never waits or shifts. */}
+        <img
+          className="home-overlay"
+          src={overlay}
+          alt=""
+          aria-hidden="true"
+          width={412}
+          height={240}
+        />
         <HomeHeader
           account={home.account}
           refresh={home.refresh}

@@ -10,8 +10,8 @@ import { useRef, useState } from 'react';
 import { useAppDispatch, useSlice } from '../../app/hooks';
 import { useNavigation } from '../../app/navigation/context';
 import { usePlatform, useStatusBar } from '../../app/platform';
-import { fetchEvaluationConsumptionReport, fetchHealthHistory } from '../../store/health/actions';
-import { getHumanFormat, rangeOf, weekAfter, weekOf, type WeekRange } from '../../texts/dates';
+import { fetchHealthHistory } from '../../store/health/actions';
+import { getHumanFormat, weekAfter, weekOf, type WeekRange } from '../../texts/dates';
 import { COLOR } from '../../theme/color';
 import { GLOBAL } from '../../theme/global';
 import { readableBadge } from '../../theme/readable';
@@ -22,7 +22,8 @@ import { PullToRefresh, RefreshButton } from '../../widgets/PullToRefresh';
 import { BackButton } from './BackButton';
 import { useChanged } from '../shared/useChanged';
 import { numberOf } from '../shared/reported';
-import { useOnce } from '../shared/useOnce';
+import { useFirstShown } from '../../app/navigation/firstShown';
+import { requestCurrentWeek, requestWeek } from './reportStart';
 import { DoctorReportView } from './DoctorReportView';
 import { buildDoctorReport, csvFileName, doctorReportCsv, type DoctorReport } from './doctorReport';
 import {
@@ -68,16 +69,25 @@ export default function IntakeReportScreen() {
 
   useStatusBar(COLOR.PrimaryDarken1, 'light-content');
 
-  const _showWeek = (date?: Date) => {
-    setShowCalendar(false);
-    const week = weekOf(date ?? new Date(platform.clock.now()));
+  const _weekAsked = (week: WeekRange) => {
     requestedWeek.current = week;
     requesting.current = true;
-    dispatch(fetchEvaluationConsumptionReport(rangeOf(week)));
     setHeaderWeek(week);
   };
 
-  useOnce(() => _showWeek());
+  const _showWeek = (date?: Date) => {
+    setShowCalendar(false);
+    _weekAsked(requestWeek(dispatch, date ?? new Date(platform.clock.now())));
+  };
+
+  useFirstShown(requestCurrentWeek, (ranAhead) => {
+    _weekAsked(weekOf(new Date(platform.clock.now())));
+    // Asked by the tab set before this screen was drawn: an answer that is already in counts.
+    if (ranAhead && !health.isFetchingData) {
+      requesting.current = false;
+      setAnswered(true);
+    }
+  });
 
   const report = health.evaluationConsumptionReportData;
   const days = reportDays(report);

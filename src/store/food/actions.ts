@@ -42,6 +42,12 @@ export const SEND_QUEUED_FOOD_DATA_SUCCESS = 'SEND_QUEUED_FOOD_DATA_SUCCESS';
 export const SEND_QUEUED_FOOD_DATA_FAILURE = 'SEND_QUEUED_FOOD_DATA_FAILURE';
 /** No meal is left waiting: the sender stops. */
 export const SEND_QUEUED_FOOD_DATA_DONE = 'SEND_QUEUED_FOOD_DATA_DONE';
+export const FETCH_MY_FOODS = 'FETCH_MY_FOODS';
+export const FETCH_MY_FOODS_SUCCESS = 'FETCH_MY_FOODS_SUCCESS';
+export const FETCH_MY_FOODS_FAILURE = 'FETCH_MY_FOODS_FAILURE';
+export const MARK_FAVOURITE_FOOD = 'MARK_FAVOURITE_FOOD';
+export const MARK_FAVOURITE_FOOD_SUCCESS = 'MARK_FAVOURITE_FOOD_SUCCESS';
+export const MARK_FAVOURITE_FOOD_FAILURE = 'MARK_FAVOURITE_FOOD_FAILURE';
 /** New portions for a logged food, or its removal: each goes through the outbox like a meal. */
 export const UPDATE_FOOD_CONSUMPTION = 'UPDATE_FOOD_CONSUMPTION';
 export const UPDATE_FOOD_CONSUMPTION_FAILURE = 'UPDATE_FOOD_CONSUMPTION_FAILURE';
@@ -93,6 +99,13 @@ export function sendQueuedFoods(meal?: OutboxRecord): SendQueuedFoodsAction {
     ? { type: SEND_QUEUED_FOOD_DATA, payload: { meal } }
     : { type: SEND_QUEUED_FOOD_DATA };
 }
+/** Reads the favourite and the recent foods from the services. */
+export const fetchMyFoods = plainAction(FETCH_MY_FOODS);
+/** Marks a food as a favourite or unmarks it; the list follows at once. */
+export const markFavouriteFood = createAction(
+  MARK_FAVOURITE_FOOD,
+  (food: FoodRecord, favourite: boolean) => ({ payload: { food, favourite } }),
+);
 
 // Results, dispatched by the food effects.
 
@@ -122,6 +135,19 @@ export const sendQueuedFoodsSuccess = createAction(SEND_QUEUED_FOOD_DATA_SUCCESS
 }));
 export const sendQueuedFoodsFailure = createAction<OutboxRecord>(SEND_QUEUED_FOOD_DATA_FAILURE);
 export const sendQueuedFoodsDone = plainAction(SEND_QUEUED_FOOD_DATA_DONE);
+/** Each list that the services gave; one whose request failed is left out. */
+export const fetchMyFoodsSuccess = createAction<{
+  favourites?: FoodRecord[];
+  recents?: FoodRecord[];
+}>(FETCH_MY_FOODS_SUCCESS);
+export const fetchMyFoodsFailure = plainAction(FETCH_MY_FOODS_FAILURE);
+/** The services' list after the mark. */
+export const markFavouriteFoodSuccess = createAction<FoodRecord[]>(MARK_FAVOURITE_FOOD_SUCCESS);
+/** The mark did not reach the services: it is taken back. */
+export const markFavouriteFoodFailure = createAction(
+  MARK_FAVOURITE_FOOD_FAILURE,
+  (food: FoodRecord, favourite: boolean) => ({ payload: { food, favourite } }),
+);
 export const queueFoodConsumptionEdit = createAction<QueuedFoodChange | QueuedFoodRemoval>(
   QUEUE_FOOD_CONSUMPTION_EDIT,
 );
@@ -136,3 +162,4 @@ export type DeleteFoodConsumptionAction = ReturnType<typeof deleteFoodConsumptio
 export type RepeatFoodAction = ReturnType<typeof repeatFood>;
 export type MealListSuccessAction = ReturnType<typeof mealListSuccess>;
 export type FetchFoodsSuccessAction = ReturnType<typeof fetchFoodsSuccess>;
+export type MarkFavouriteFoodAction = ReturnType<typeof markFavouriteFood>;

@@ -1,4 +1,6 @@
 import { toQueryText } from '../../api/query';
+import { handleError } from '../../session/handleError';
+import { ofType } from '../actionKit';
 import { RESTORE_OFFLINE_DATA } from '../offline/actions';
 import type { EffectApi, EffectGroup } from '../root';
 import { NoBodyError, runRequest, signedInAccountId } from '../effectRun';
@@ -12,8 +14,10 @@ import {
   DELETE_FOOD_CONSUMPTION,
   DELETE_FOOD_CONSUMPTION_FAILURE,
   FETCH_FOOD_DATA,
+  FETCH_MY_FOODS,
   FETCH_QUEUED_FOOD_DATA,
   FETCH_FOOD_DATA_FAILURE,
+  MARK_FAVOURITE_FOOD,
   OPERATION_FOOD_DATA,
   OPERATION_FOOD_DATA_FAILURE,
   OPERATION_FOOD_DATA_SUCCESS,
@@ -24,16 +28,24 @@ import {
   REPEAT_FOOD_DATA_FAILURE,
   REPEAT_FOOD_DATA_SUCCESS,
   SEND_QUEUED_FOOD_DATA,
+  SEND_QUEUED_FOOD_DATA_FAILURE,
+  SEND_QUEUED_FOOD_DATA_SUCCESS,
   UPDATE_FOOD_CONSUMPTION,
   UPDATE_FOOD_CONSUMPTION_FAILURE,
   fetchFoodsSuccess,
+  fetchMyFoods,
+  fetchMyFoodsFailure,
+  fetchMyFoodsSuccess,
   fetchQueuedFoods,
+  markFavouriteFoodFailure,
+  markFavouriteFoodSuccess,
   sendQueuedFoodsDone,
   mealListSuccess,
   type AddFoodAction,
   type CreateFoodHealthBulkAction,
   type DeleteFoodConsumptionAction,
   type FetchFoodsAction,
+  type MarkFavouriteFoodAction,
   type OperationFoodAction,
   type RemoveFoodAction,
   type RepeatFoodAction,
@@ -208,6 +220,62 @@ export async function handleSendQueuedFoods(
   await sender(listenerApi);
 }
 
+/** Meals stored in a row (the outbox emptying) ask for the lists once, after the last. */
+export const REFRESH_AFTER_MS = 300;
+
+const listOrNothing = (result: PromiseSettledResult<{ data?: unknown }>) =>
+  result.status === 'fulfilled' && Array.isArray(result.value.data)
+    ? (result.value.data as FoodRecord[])
+    : undefined;
+
+/**
+ * The favourite and the recent foods at once. A failure says nothing on screen: the
+ * catalogue's own request tells of a lost connection, and the lists last seen stay.
+ */
+export async function handleFetchMyFoods(_action: unknown, listenerApi: EffectApi): Promise<void> {
+  const { api, session, platform } = listenerApi.extra;
+  try {
+    const headers = await session.getHeaders();
+    const [favourites, recents] = (
+      await Promise.allSettled([api.fetchFavouriteFoods(headers), api.fetchRecentFoods(headers)])
+    ).map(listOrNothing);
+    if (favourites || recents) {
+      listenerApi.dispatch(fetchMyFoodsSuccess({ favourites, recents }));
+      return;
+    }
+  } catch {
+    // No headers without a session: nothing to ask for.
+  }
+  platform.log.log('MY FOODS', 'lists not received');
+  listenerApi.dispatch(fetchMyFoodsFailure());
+}
+
+/** A mark sent from the food sheet; one that does not reach the services is taken back. */
+export async function handleMarkFavouriteFood(
+  action: MarkFavouriteFoodAction,
+  listenerApi: EffectApi,
+): Promise<void> {
+  const { api, session, platform } = listenerApi.extra;
+  const { food, favourite } = action.payload;
+  try {
+    const headers = await session.getHeaders();
+    const answer = await api.putFavouriteFood<FoodRecord[]>(food.id, favourite, headers);
+    const list = answer.data;
+    if (!Array.isArray(list)) throw new Error('no list');
+    listenerApi.dispatch(markFavouriteFoodSuccess(list));
+  } catch (error) {
+    platform.toast.show(handleError(error), 'short');
+    listenerApi.dispatch(markFavouriteFoodFailure(food, favourite));
+  }
+}
+
+/** A meal stored (or refused) changes the recent foods: both lists are read again. */
+async function handleMealStored(_action: unknown, listenerApi: EffectApi): Promise<void> {
+  listenerApi.cancelActiveListeners();
+  await listenerApi.delay(REFRESH_AFTER_MS);
+  listenerApi.dispatch(fetchMyFoods());
+}
+
 /**
  * At start, the meals the signed-in user left waiting come back with the last known answers.
  * A start without a session fetches none of the outbox's code.
@@ -231,6 +299,18 @@ export const watchFood: EffectGroup = (startListening) => {
     watchUserData(startListening, FETCH_QUEUED_FOOD_DATA, handleFetchQueuedFoods),
     watchUserData(startListening, SEND_QUEUED_FOOD_DATA, handleSendQueuedFoods),
     watch(startListening, RESTORE_OFFLINE_DATA, handleStart),
+    // The favourite and the recent foods: read when the catalogue opens and again once a meal
+    // is stored (or refused), marked from the food sheet.
+    watchUserData(startListening, FETCH_MY_FOODS, handleFetchMyFoods),
+    watchUserData(startListening, MARK_FAVOURITE_FOOD, handleMarkFavouriteFood),
+    startListening({
+      predicate: ofType(
+        SEND_QUEUED_FOOD_DATA_SUCCESS,
+        SEND_QUEUED_FOOD_DATA_FAILURE,
+        CREATE_FOOD_HEALTH_DATA_BULK_FAILURE,
+      ),
+      effect: handleMealStored,
+    }),
   ];
   return stopAll(stops);
 };

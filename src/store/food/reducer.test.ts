@@ -45,6 +45,11 @@ const filled: FoodState = {
   savingData: null,
   queuedData: [],
   isSendingQueuedData: false,
+  favourites: [rice],
+  recents: [tempe],
+  markingFavourites: 0,
+  isFetchingMyFoods: false,
+  isErrorFetchMyFoods: false,
 };
 const busyAfterError = { ...filled, isFetchingData: true };
 const busy = { ...filled, isFetchingData: true, isErrorFetchData: false };
@@ -184,7 +189,7 @@ describe('foodReducer', () => {
     }
   });
 
-  it('a sign-out leaves nothing of the user: no meal, no pages, no evaluation, no outbox', () => {
+  it('a sign-out leaves nothing of the user: no meal, no pages, no evaluation, no outbox, no own foods', () => {
     const start = foodReducer(undefined, { type: '@@INIT' });
     expect(requestsUnderWay(start)).toEqual([]);
     const waiting: OutboxRecord = {
@@ -207,7 +212,14 @@ describe('foodReducer', () => {
 
     const out = foodReducer(used, { type: LOGOUT_SUCCESS });
     expect(out).toEqual(start);
-    expect(out).toMatchObject({ data: [], listData: [], latestData: {}, queuedData: [] });
+    expect(out).toMatchObject({
+      data: [],
+      listData: [],
+      latestData: {},
+      queuedData: [],
+      favourites: [],
+      recents: [],
+    });
     expect(out.savingData).toBeNull();
   });
 

@@ -1,4 +1,5 @@
-// The food service's catalogue records, the meal being composed and the food slice.
+// The food service's catalogue records, the meal being composed, the user's own foods
+// (favourites and the foods logged lately) and the food slice.
 import type { Condition } from '../../api/query';
 
 export const EFoodType = {
@@ -155,6 +156,9 @@ export interface LoggedFood {
   [field: string]: unknown;
 }
 
+/** How many different foods the row of recent foods shows. */
+export const RECENT_FOODS = 8;
+
 export interface FoodState {
   /** The catalogue entries received so far, page after page. */
   listData: FoodRecord[];
@@ -189,4 +193,13 @@ export interface FoodState {
   queuedData: OutboxRecord[];
   /** While the waiting meals are being sent (a try, or the wait before the next). */
   isSendingQueuedData: boolean;
+  /** The favourite foods, the latest marked first. */
+  favourites: FoodRecord[];
+  /** The last different foods logged, newest first. */
+  recents: FoodRecord[];
+  /** Marks sent and not answered yet: until none is left, the list on show is the user's. */
+  markingFavourites: number;
+  /** The reading of both lists, apart from the catalogue's own flags. */
+  isFetchingMyFoods: boolean;
+  isErrorFetchMyFoods: boolean;
 }

@@ -3,6 +3,7 @@
 import { createAction } from '@reduxjs/toolkit';
 import { plainAction } from '../actionKit';
 import type { AccountRecord } from '../account/types';
+import type { FoodRecord } from '../food/types';
 import type { FoodAdvice, Infographic } from '../foodAdvice/types';
 import type {
   ConsumptionReport,
@@ -21,6 +22,8 @@ export interface OfflineData {
   evaluationConsumptionReportData?: ConsumptionReport;
   advices?: FoodAdvice[];
   infografis?: Infographic[];
+  favourites?: FoodRecord[];
+  recentFoods?: FoodRecord[];
 }
 
 /** At start: the signed-in user's last known answers, from the device. */

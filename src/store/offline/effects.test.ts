@@ -74,6 +74,8 @@ describe('the device’s copy of the last known answers', () => {
       evaluationConsumptionReportData: report,
       advices: [],
       infografis: [],
+      favourites: [],
+      recentFoods: [],
     });
     expect([...test.platform.offlineStore.snapshots.keys()]).toEqual(['acc-1']);
   });

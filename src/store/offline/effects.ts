@@ -12,7 +12,7 @@ export const SAVE_AFTER_MS = 400;
 
 /** The answers a snapshot keeps, compared by identity: a replaced one is a new answer. */
 export function offlineParts(state: RootState): readonly unknown[] {
-  const { accountReducer, healthReducer, foodAdviceReducer } = state.rootReducer;
+  const { accountReducer, healthReducer, foodAdviceReducer, foodReducer } = state.rootReducer;
   return [
     accountReducer.data,
     healthReducer.latestEvaluationHealthData,
@@ -20,6 +20,8 @@ export function offlineParts(state: RootState): readonly unknown[] {
     healthReducer.evaluationConsumptionReportData,
     foodAdviceReducer.advices,
     foodAdviceReducer.infografis,
+    foodReducer.favourites,
+    foodReducer.recents,
   ];
 }
 

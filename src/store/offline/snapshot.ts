@@ -35,7 +35,8 @@ export async function saveOfflineData(
   const { platform } = listenerApi.extra;
   const accountId = await signedInAccountId(listenerApi);
   if (accountId === undefined || signOut.signedOut()) return;
-  const { accountReducer, healthReducer, foodAdviceReducer } = listenerApi.getState().rootReducer;
+  const { accountReducer, healthReducer, foodAdviceReducer, foodReducer } =
+    listenerApi.getState().rootReducer;
   const snapshot: Snapshot = {
     version: SNAPSHOT_VERSION,
     savedAt: platform.clock.now(),
@@ -46,6 +47,8 @@ export async function saveOfflineData(
       evaluationConsumptionReportData: healthReducer.evaluationConsumptionReportData,
       advices: foodAdviceReducer.advices,
       infografis: foodAdviceReducer.infografis,
+      favourites: foodReducer.favourites,
+      recentFoods: foodReducer.recents,
     },
   };
   try {
