@@ -123,6 +123,17 @@ export default defineConfig(({ mode }) => ({
           testTimeout: 20000,
         },
       },
+      {
+        // The services' tests again, on a throwaway PostgreSQL server instead of SQLite files.
+        test: {
+          name: 'server-postgres',
+          include: ['server/**/*.test.ts'],
+          environment: 'node',
+          globalSetup: ['server/test/postgresSetup.ts'],
+          testTimeout: 20000,
+          hookTimeout: 60000,
+        },
+      },
     ],
   },
 }));

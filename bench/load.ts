@@ -19,6 +19,8 @@ export interface SendOptions {
   body?: string | Buffer;
   /** The local address the request leaves from (any 127.x.y.z stands for another client). */
   localAddress?: string;
+  /** Reads the answer without keeping it (`body` is empty): a load needs only its status. */
+  discardBody?: boolean;
 }
 
 export function send(
@@ -38,8 +40,11 @@ export function send(
       },
       (res) => {
         let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (body += chunk));
+        if (options.discardBody) res.resume();
+        else {
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (body += chunk));
+        }
         res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
       },
     );
@@ -124,34 +129,55 @@ export interface Run {
   failures: number;
 }
 
+export interface Stop {
+  total?: number;
+  until?: () => boolean;
+}
+
 /**
- * 50 clients asking for the paths in turn (each the next of the list), until `total` requests
- * are made or `until` says stop.
+ * `count` clients, each making one request after the other with `work` (given the client's
+ * number and the request's), until `total` requests are made or `until` says stop. `work`
+ * tells whether the answer was the one expected.
  */
-export async function clients(
-  agent: Agent,
-  base: URL,
-  headers: Record<string, string>,
-  paths: readonly string[],
-  stop: { total?: number; until?: () => boolean },
+export async function concurrently(
+  count: number,
+  stop: Stop,
+  work: (client: number, request: number) => Promise<boolean>,
 ): Promise<Run> {
   const latencies: number[] = [];
   let next = 0;
   let failures = 0;
   const started = process.hrtime.bigint();
   const more = () => (stop.total !== undefined ? next < stop.total : !(stop.until?.() ?? true));
-  const client = async () => {
+  const client = async (number: number) => {
     while (more()) {
-      const path = paths[next % paths.length] as string;
+      const request = next;
       next += 1;
       const t0 = process.hrtime.bigint();
-      const answer = await get(agent, base, path, headers);
+      const ok = await work(number, request);
       latencies.push(elapsedMs(t0));
-      if (answer.status !== 200) failures += 1;
+      if (!ok) failures += 1;
     }
   };
-  await Promise.all(Array.from({ length: CLIENTS }, client));
+  await Promise.all(Array.from({ length: count }, (_, number) => client(number)));
   return { latencies, seconds: Number(process.hrtime.bigint() - started) / 1e9, failures };
+}
+
+/**
+ * 50 clients asking for the paths in turn (each the next of the list), until `total` requests
+ * are made or `until` says stop.
+ */
+export function clients(
+  agent: Agent,
+  base: URL,
+  headers: Record<string, string>,
+  paths: readonly string[],
+  stop: Stop,
+): Promise<Run> {
+  return concurrently(CLIENTS, stop, async (_client, request) => {
+    const path = paths[request % paths.length] as string;
+    return (await get(agent, base, path, headers)).status === 200;
+  });
 }
 
 export function summary(run: Run) {
@@ -165,4 +191,30 @@ export function summary(run: Run) {
     max_ms: round(sorted[sorted.length - 1] ?? Number.NaN),
     requests_per_s: Math.round(run.latencies.length / run.seconds),
   };
+}
+
+/** The pages the catalogue screen asks for: every page of the whole list, of each type and of a few searches. */
+export async function foodPaths(agent: Agent, base: URL, headers: Record<string, string>) {
+  const first = await get(
+    agent,
+    base,
+    '/foods?join[]=nutritions&per_page=30&page=1&sort=name,ASC',
+    headers,
+  );
+  const pageCount = (JSON.parse(first.body) as { pageCount: number }).pageCount;
+  const paths: string[] = [];
+  for (let page = 1; page <= pageCount; page += 1) {
+    paths.push(`/foods?join[]=nutritions&per_page=30&page=${page}&sort=name,ASC`);
+  }
+  for (const type of ['BAHAN_MAKANAN', 'MAKANAN_JADI', 'CARA_MEMASAK', 'SNACK_JAJANAN']) {
+    paths.push(
+      `/foods?filter[]=type||eq||${type}&join[]=nutritions&per_page=30&page=1&sort=name,ASC`,
+    );
+  }
+  for (const text of ['nasi', 'ayam', 'goreng', 'es', 'tempe', 'ikan']) {
+    paths.push(
+      `/foods?filter[]=name||cont||${text}&join[]=nutritions&per_page=30&page=1&sort=name,ASC`,
+    );
+  }
+  return paths;
 }

@@ -48,6 +48,7 @@ for (const script of [
   'bench/homePaint.ts',
   'bench/installable.ts',
   'bench/services.ts',
+  'bench/databases.ts',
   'bench/signInShare.ts',
   'bench/search.ts',
   'bench/pushDelivery.ts',

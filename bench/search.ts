@@ -18,7 +18,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openDatabase } from '../server/db';
+import Database from 'better-sqlite3';
+import { openDatabase } from '../server/db/open';
 import { DEFAULT_SEED } from '../server/seed/catalogue';
 import { benchDatabase, CLIENTS, clients, postJson, startServices, summary } from './load';
 
@@ -96,8 +97,10 @@ interface Named {
  * The catalogue grown to `total` foods: each seeded food again under its name and one word of
  * GROWN_BY, with the same values, inserted with plain SQL.
  */
-function growCatalogue(file: string, total: number): Named[] {
-  const db = openDatabase(file, { seed: DEFAULT_SEED, now: () => Date.now() });
+async function growCatalogue(file: string, total: number): Promise<Named[]> {
+  // The services make the file (migrated and seeded); the foods go in beside them.
+  await (await openDatabase(file, { seed: DEFAULT_SEED, now: () => Date.now() })).close();
+  const db = new Database(file);
   try {
     const seeded = db.prepare('SELECT * FROM foods ORDER BY name').all() as (Named & {
       id: string;
@@ -239,7 +242,7 @@ async function main(): Promise<void> {
 
   const grownDir = mkdtempSync(join(tmpdir(), 'velmora-bench-search-'));
   try {
-    const foods = growCatalogue(benchDatabase(grownDir), GROWN_FOODS);
+    const foods = await growCatalogue(benchDatabase(grownDir), GROWN_FOODS);
     const paths = spread(searchPaths(foods), GROWN_SEARCHES);
     report('grown', foods.length, paths.length, GROWN_GOAL_P95_MS, await measure(grownDir, paths));
   } finally {

@@ -29,6 +29,7 @@ import {
   postJson,
   round,
   send,
+  foodPaths,
   startServices,
   summary,
   type Answer,
@@ -43,32 +44,6 @@ const BURST_SIGN_INS = 116;
 const BURST_GOAL_P95_MS = 100;
 const BURST_SINGLE_GOAL_MS = 500;
 const APP_TIMEOUT_MS = 5000;
-
-/** The pages the catalogue screen asks for: every page of the whole list, of each type and of a few searches. */
-async function foodPaths(agent: Agent, base: URL, headers: Record<string, string>) {
-  const first = await get(
-    agent,
-    base,
-    '/foods?join[]=nutritions&per_page=30&page=1&sort=name,ASC',
-    headers,
-  );
-  const pageCount = (JSON.parse(first.body) as { pageCount: number }).pageCount;
-  const paths: string[] = [];
-  for (let page = 1; page <= pageCount; page += 1) {
-    paths.push(`/foods?join[]=nutritions&per_page=30&page=${page}&sort=name,ASC`);
-  }
-  for (const type of ['BAHAN_MAKANAN', 'MAKANAN_JADI', 'CARA_MEMASAK', 'SNACK_JAJANAN']) {
-    paths.push(
-      `/foods?filter[]=type||eq||${type}&join[]=nutritions&per_page=30&page=1&sort=name,ASC`,
-    );
-  }
-  for (const text of ['nasi', 'ayam', 'goreng', 'es', 'tempe', 'ikan']) {
-    paths.push(
-      `/foods?filter[]=name||cont||${text}&join[]=nutritions&per_page=30&page=1&sort=name,ASC`,
-    );
-  }
-  return paths;
-}
 
 // A one-pixel PNG, the smallest upload the file service takes.
 const PIXEL = Buffer.from(

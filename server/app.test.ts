@@ -10,7 +10,7 @@ describe('buildServer', () => {
   it('refuses a route that declares no response schema', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'velmora-app-'));
     const app = buildServer({
-      dbFile: join(dir, 'services.sqlite'),
+      database: join(dir, 'services.sqlite'),
       uploadDir: join(dir, 'uploads'),
       jwtSecret: TEST_SECRET,
       seed: TEST_SEED,

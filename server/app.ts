@@ -15,7 +15,7 @@ import type { JWTVerifyGetKey } from 'jose';
 import { addressKey } from './clientAddress';
 import { PASSWORD_QUEUE, Passwords, PRODUCT_SCRYPT, Tokens, type ScryptParams } from './auth';
 import { makeAuthenticate, makeNotify, type ServerContext } from './context';
-import { openDatabase } from './db';
+import { openDatabase } from './db/open';
 import { createDelivery, type DeliveryOptions } from './delivery/delivery';
 import { AuthError, HttpError, installErrorHandlers } from './errors';
 import { createFirebaseVerifier } from './firebase';
@@ -49,7 +49,10 @@ import { ensureUser } from './users';
 import type { WorkQueueLimits } from './workQueue';
 
 export interface ServerOptions {
-  dbFile: string;
+  /** The database: the path of a SQLite file, or a postgres:// address. */
+  database: string;
+  /** Connections of the PostgreSQL pool. */
+  poolSize?: number;
   uploadDir: string;
   jwtSecret: string;
   /** Verifies provider sign-in credentials; without it provider sign-in is refused. */
@@ -61,6 +64,12 @@ export interface ServerOptions {
   /** The public keys of Firebase ID tokens; Google's published key set unless a test brings its own. */
   firebaseKeys?: JWTVerifyGetKey;
   corsOrigins?: string[] | 'loopback';
+  /**
+   * The reverse proxies (addresses or networks) whose X-Forwarded-For names the caller: the
+   * per-address limits count callers, not the proxy. None by default: the header is a
+   * caller's own text.
+   */
+  trustProxy?: string[];
   logger?: boolean | { level?: string; stream?: NodeJS.WritableStream };
   /** The clock (milliseconds since the epoch); tests move it to expire tokens. */
   now?: () => number;
@@ -124,13 +133,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // Photos are served only by their unguessable links; on disk they are the owner's alone.
   mkdirSync(options.uploadDir, { recursive: true, mode: 0o700 });
   chmodSync(options.uploadDir, 0o700);
-  const db = openDatabase(options.dbFile, { seed: options.seed ?? DEFAULT_SEED, now });
 
   const app = Fastify({
     logger: loggerOptions(options.logger),
     // One line per answer (below) instead of the two default lines per request.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: JSON_BODY_LIMIT,
+    ...(options.trustProxy?.length ? { trustProxy: options.trustProxy } : {}),
     routerOptions: { maxParamLength: 300 },
     return503OnClosing: true,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
@@ -147,55 +156,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const origins = options.corsOrigins ?? 'loopback';
   const allowOrigin = (origin: string) =>
     origins === 'loopback' ? LOOPBACK_ORIGIN.test(origin) : origins.includes(origin);
-  const accounts = createAccountsRepository(db, now);
-  const notifications = createNotificationsRepository(db, now);
-  const tokens = new Tokens(options.jwtSecret, now);
-  const push = new PushHub({
-    ...options.pushLimits,
-    heartbeatMs: options.pushHeartbeatMs,
-    // Push tokens are signed with a key of their own, derived from the token secret.
-    secret: options.jwtSecret,
-  });
-  const delivery = createDelivery(db, push, options.delivery ?? {}, now, () => app.log);
-  const reminders = createRemindersRepository(db);
-  const scheduler = new ReminderScheduler(
-    db,
-    reminders,
-    delivery,
-    now,
-    options.reminderTickMs ?? 30_000,
-  );
-  const ctx: ServerContext = {
-    db,
-    now,
-    uploadDir: options.uploadDir,
-    infographicsDir: options.infographicsDir ?? DEFAULT_INFOGRAPHICS,
-    providerSigningKey: options.providerSigningKey ?? '',
-    localMode: options.localMode ?? false,
-    firebase: options.firebaseProjectId
-      ? createFirebaseVerifier(options.firebaseProjectId, now, options.firebaseKeys)
-      : null,
-    maxStoredBytes: options.maxStoredBytesPerAccount ?? MAX_STORED_BYTES,
-    allowOrigin,
-    accounts,
-    files: createFilesRepository(db, now),
-    foods: createFoodsRepository(db),
-    health: createHealthRepository(db, now),
-    myFoods: createMyFoodsRepository(db),
-    notifications,
-    passwords: new Passwords(
-      options.scrypt ?? PRODUCT_SCRYPT,
-      options.passwordQueue ?? PASSWORD_QUEUE,
-    ),
-    tokens,
-    throttle: new SignInThrottle(now, options.signInThrottle ?? SIGN_IN_THROTTLE),
-    push,
-    delivery,
-    reminders,
-    authenticate: makeAuthenticate(tokens, accounts),
-    notify: makeNotify(db, notifications, delivery),
-  };
-
   app.decorateRequest('account', null);
   installErrorHandlers(app);
   // Every route declares its answers (success and refusals): Fastify writes an answer through
@@ -284,7 +244,65 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const signInLimit = {
     rateLimit: { max: options.signInRequestsPerMinute ?? 120, timeWindow: 60_000 },
   };
-  void app.register((instance, _opts, done) => {
+  // The database opens (and migrates) while the app gets ready; the routes are registered once
+  // it is open.
+  void app.register(async (instance) => {
+    const database = await openDatabase(options.database, {
+      seed: options.seed ?? DEFAULT_SEED,
+      now,
+      ...(options.poolSize ? { poolSize: options.poolSize } : {}),
+    });
+    instance.addHook('onClose', () => database.close());
+    const accounts = createAccountsRepository(database, now);
+    const notifications = createNotificationsRepository(database, now);
+    const tokens = new Tokens(options.jwtSecret, now);
+    const push = new PushHub({
+      ...options.pushLimits,
+      heartbeatMs: options.pushHeartbeatMs,
+      // Push tokens are signed with a key of their own, derived from the token secret.
+      secret: options.jwtSecret,
+    });
+    const delivery = createDelivery(database, push, options.delivery ?? {}, now, () => app.log);
+    const reminders = createRemindersRepository(database);
+    const scheduler = new ReminderScheduler(
+      database,
+      reminders,
+      delivery,
+      now,
+      options.reminderTickMs ?? 30_000,
+      (error) => app.log.warn({ err: error }, 'meal reminders could not be looked at'),
+    );
+    const ctx: ServerContext = {
+      database,
+      now,
+      uploadDir: options.uploadDir,
+      infographicsDir: options.infographicsDir ?? DEFAULT_INFOGRAPHICS,
+      providerSigningKey: options.providerSigningKey ?? '',
+      localMode: options.localMode ?? false,
+      firebase: options.firebaseProjectId
+        ? createFirebaseVerifier(options.firebaseProjectId, now, options.firebaseKeys)
+        : null,
+      maxStoredBytes: options.maxStoredBytesPerAccount ?? MAX_STORED_BYTES,
+      allowOrigin,
+      accounts,
+      files: createFilesRepository(database, now),
+      foods: createFoodsRepository(database),
+      health: createHealthRepository(database, now),
+      myFoods: createMyFoodsRepository(database),
+      notifications,
+      passwords: new Passwords(
+        options.scrypt ?? PRODUCT_SCRYPT,
+        options.passwordQueue ?? PASSWORD_QUEUE,
+      ),
+      tokens,
+      throttle: new SignInThrottle(database, now, options.signInThrottle ?? SIGN_IN_THROTTLE),
+      push,
+      delivery,
+      reminders,
+      authenticate: makeAuthenticate(tokens, accounts),
+      notify: makeNotify(database, notifications, delivery),
+    };
+
     // Validation and serialisation stay Fastify's own (Ajv, fast-json-stringify); the provider
     // only lends the routes the types of their schemas.
     const typed = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -301,28 +319,20 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     registerPushRoutes(typed, ctx);
     registerReminderRoutes(typed, ctx);
     registerLocalGoogleRoutes(typed, ctx);
-    done();
-  });
 
-  app.addHook('onReady', async () => {
-    for (const user of options.users ?? []) {
-      await ensureUser(ctx.accounts, ctx.passwords, user.username, user.password);
-    }
-  });
-  app.addHook('onReady', (done) => {
-    // Messages queued before a stop go out now, and reminders due meanwhile too.
-    delivery.start();
-    scheduler.start();
-    done();
-  });
-  app.addHook('preClose', async () => {
-    scheduler.stop();
-    push.closeAll();
-    await delivery.stop();
-  });
-  app.addHook('onClose', (_instance, done) => {
-    db.close();
-    done();
+    instance.addHook('onReady', async () => {
+      for (const user of options.users ?? []) {
+        await ensureUser(ctx.accounts, ctx.passwords, user.username, user.password);
+      }
+      // Messages queued before a stop go out now, and reminders due meanwhile too.
+      await delivery.start();
+      scheduler.start();
+    });
+    instance.addHook('preClose', async () => {
+      await scheduler.stop();
+      push.closeAll();
+      await delivery.stop();
+    });
   });
   return app;
 }

@@ -4,17 +4,21 @@ import { join } from 'node:path';
 import { PassThrough, Readable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runCli } from './cli';
+import { freshDatabase, type TestDatabase } from './test/database';
 import { request, signIn, startApp, FAST_SCRYPT, type Session } from './test/helpers';
 import { TEST_SEED } from './test/fixtures';
 
 let dir: string;
-let dbFile: string;
+let database: TestDatabase;
 
 beforeEach(async () => {
   dir = await mkdtemp(join(tmpdir(), 'velmora-cli-'));
-  dbFile = join(dir, 'services.sqlite');
+  database = await freshDatabase(dir);
 });
-afterEach(() => rm(dir, { recursive: true, force: true }));
+afterEach(async () => {
+  await database.drop();
+  await rm(dir, { recursive: true, force: true });
+});
 
 async function run(args: string[], input: string) {
   const stdout = new PassThrough();
@@ -27,7 +31,7 @@ async function run(args: string[], input: string) {
     stdin: Readable.from([Buffer.from(input)]),
     stdout,
     stderr,
-    env: { SERVICES_DB: dbFile },
+    env: { SERVICES_DB: database.location },
     // Low hash cost for speed; the tool itself always uses the product cost.
     scrypt: FAST_SCRYPT,
     seed: TEST_SEED,
@@ -36,7 +40,7 @@ async function run(args: string[], input: string) {
 }
 
 async function canSignIn(username: string, password: string): Promise<boolean> {
-  const t = await startApp({ dbFile, users: [] });
+  const t = await startApp({ database: database.location, users: [] });
   try {
     return await signIn(t.app, { username, password }).then(
       () => true,
@@ -89,7 +93,7 @@ describe('services:user', () => {
 describe('the demo account at start', () => {
   it('keeps its sessions through a start with the same password, and ends them with a new one', async () => {
     const start = (password: string) =>
-      startApp({ dbFile, users: [{ username: 'demo', password }] });
+      startApp({ database: database.location, users: [{ username: 'demo', password }] });
     const works = async (session: Session, password: string) => {
       const t = await start(password);
       try {

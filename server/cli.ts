@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Passwords, PRODUCT_SCRYPT, normalizeUsername, type ScryptParams } from './auth';
-import { openDatabase } from './db';
+import { openDatabase } from './db/open';
 import { createAccountsRepository } from './repositories/accounts';
 import { DEFAULT_SEED } from './seed/catalogue';
 import type { SeedData } from './seed/sync';
@@ -48,11 +48,15 @@ export async function runCli(args: readonly string[], io: CliIo): Promise<number
     io.stderr.write(`Cannot use that user name: ${nameProblem}.\n`);
     return 1;
   }
-  const { dbFile } = readStorageSettings(io.env);
-  const db = openDatabase(dbFile, { seed: io.seed ?? DEFAULT_SEED, now: Date.now });
+  const { database: location } = readStorageSettings(io.env);
+  const database = await openDatabase(location, {
+    seed: io.seed ?? DEFAULT_SEED,
+    now: Date.now,
+    poolSize: 1,
+  });
   try {
-    const accounts = createAccountsRepository(db, Date.now);
-    const exists = accounts.findByUsername(normalizeUsername(name)) !== undefined;
+    const accounts = createAccountsRepository(database, Date.now);
+    const exists = (await accounts.findByUsername(normalizeUsername(name))) !== undefined;
     if (command === 'add' && exists) {
       io.stderr.write(
         `An account named ${normalizeUsername(name)} exists already; use passwd to change its password.\n`,
@@ -84,7 +88,7 @@ export async function runCli(args: readonly string[], io: CliIo): Promise<number
     );
     return 0;
   } finally {
-    db.close();
+    await database.close();
   }
 }
 

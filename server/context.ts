@@ -9,7 +9,8 @@ import type {
 } from 'fastify';
 import type { Passwords, Tokens } from './auth';
 import { bearerToken, invalidToken } from './auth';
-import type { Db } from './db';
+import type { Database } from './db/open';
+import { transaction, type Executor } from './db/sql';
 import type { PushDelivery } from './delivery/delivery';
 import { forbidden } from './errors';
 import type { FirebaseVerifier } from './firebase';
@@ -48,7 +49,7 @@ export type ServicesApp = FastifyInstance<
 
 /** Everything the route modules share: storage, secrets, the clock and the push channel. */
 export interface ServerContext {
-  db: Db;
+  database: Database;
   now: () => number;
   uploadDir: string;
   infographicsDir: string;
@@ -76,15 +77,11 @@ export interface ServerContext {
   reminders: RemindersRepository;
   /** Verifies the bearer access token; used as the onRequest hook of authenticated routes. */
   authenticate: (request: FastifyRequest) => Promise<void>;
-  /** Stores a notification and queues its push to every device of its addressees. */
-  notify: (input: {
-    title: string;
-    message: string;
-    notification_key: string;
-    data: unknown;
-    to: readonly string[];
-    alert: boolean;
-  }) => NotificationRecord;
+  /**
+   * Stores a notification and queues its push to every device of its addressees, in the
+   * caller's transaction when given one (then the caller wakes the delivery once committed).
+   */
+  notify: (input: NotifyInput, executor?: Executor) => Promise<NotificationRecord>;
 }
 
 export function makeAuthenticate(
@@ -97,7 +94,7 @@ export function makeAuthenticate(
     const claims = await tokens.verifyAccess(token);
     // A token of an ended session (a password change), or of an account that no longer exists
     // (a reset database), is as good as none.
-    if (!claims?.roles.includes('USER') || !accounts.sessionLive(claims.sid, claims.sub)) {
+    if (!claims?.roles.includes('USER') || !(await accounts.sessionLive(claims.sid, claims.sub))) {
       throw invalidToken();
     }
     request.account = { id: claims.sub, username: claims.username, sessionId: claims.sid };
@@ -107,23 +104,34 @@ export function makeAuthenticate(
 /** A notification's push is kept for its devices this long; a phone offline longer misses it. */
 const NOTIFICATION_PUSH_TTL_MS = 86_400_000;
 
+export interface NotifyInput {
+  title: string;
+  message: string;
+  notification_key: string;
+  data: unknown;
+  to: readonly string[];
+  alert: boolean;
+}
+
 export function makeNotify(
-  db: Db,
+  database: Database,
   notifications: NotificationsRepository,
   delivery: PushDelivery,
 ): ServerContext['notify'] {
-  return (input) => {
+  return async (input, executor) => {
     // The push is queued in the notification's own transaction: a stored notification always
     // has its pushes on their way, also when the services stop right after.
-    const record = db.transaction(() => {
-      const created = notifications.create(input);
+    const store = async (trx: Executor) => {
+      const created = await notifications.create(input, trx);
       const message: PushMessage = {
         notification: { title: input.title, body: input.message },
         data: { is_alert: input.alert ? 'TRUE' : 'FALSE', notification_id: created.id },
       };
-      delivery.enqueue(created.id, input.to, message, NOTIFICATION_PUSH_TTL_MS);
+      await delivery.enqueue(trx, created.id, input.to, message, NOTIFICATION_PUSH_TTL_MS);
       return created;
-    })();
+    };
+    if (executor) return store(executor);
+    const record = await transaction(database.db, store);
     delivery.wake();
     return record;
   };

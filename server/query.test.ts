@@ -1,12 +1,28 @@
-import { describe, expect, it } from 'vitest';
 import {
-  buildOrder,
-  buildWhere,
+  DummyDriver,
+  Kysely,
+  PostgresAdapter,
+  PostgresIntrospector,
+  PostgresQueryCompiler,
+  sql,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  type Expression,
+  type SqlBool,
+} from 'kysely';
+import { describe, expect, it } from 'vitest';
+import type { Dialect } from './db/open';
+import {
+  column,
+  orderOf,
+  ordered,
   pagedAnswer,
   parseQuery,
   QueryError,
   type ParsedQuery,
   type Resource,
+  whereOf,
 } from './query';
 
 const resource: Resource = {
@@ -16,10 +32,8 @@ const resource: Resource = {
     tags: {
       column: 'f.tags',
       operators: ['cont'],
-      contains: (value) => ({
-        sql: 'EXISTS (SELECT 1 FROM tags t WHERE t.food = f.id AND t.tag = ?)',
-        params: [value],
-      }),
+      contains: (value) =>
+        sql<SqlBool>`EXISTS (SELECT 1 FROM tags t WHERE t.food = f.id AND t.tag = ${value})`,
     },
     created_at: { column: 'f.created_ms', operators: [], sortable: true },
   },
@@ -126,30 +140,68 @@ describe('parseQuery', () => {
   });
 });
 
-describe('buildWhere', () => {
-  it('escapes LIKE wildcards in a contains condition and binds every value', () => {
-    const { filters } = parseQuery(
-      { 'filter[]': ['name||cont||100%_a\\b', 'type||eq||A'] },
-      resource,
-    );
-    expect(buildWhere(filters, resource)).toEqual({
-      sql: "f.name LIKE ? ESCAPE '\\' AND f.type = ?",
-      params: ['%100\\%\\_a\\\\b%', 'A'],
-    });
+/** The query layer of a dialect, compiling only. */
+function compiler(dialect: Dialect) {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any table of the test's resource
+  return new Kysely<any>({
+    dialect: {
+      createAdapter: () => (dialect === 'sqlite' ? new SqliteAdapter() : new PostgresAdapter()),
+      createDriver: () => new DummyDriver(),
+      createIntrospector: (db) =>
+        dialect === 'sqlite' ? new SqliteIntrospector(db) : new PostgresIntrospector(db),
+      createQueryCompiler: () =>
+        dialect === 'sqlite' ? new SqliteQueryCompiler() : new PostgresQueryCompiler(),
+    },
   });
+}
+
+/** The WHERE condition of a query on the resource, as the dialect compiles it. */
+function where(dialect: Dialect, condition: Expression<SqlBool>) {
+  const { sql: text, parameters } = compiler(dialect)
+    .selectFrom('foods as f')
+    .select('f.id')
+    .where(condition)
+    .compile();
+  return { sql: text.slice(text.indexOf(' where ') + 7), params: parameters };
+}
+
+describe('whereOf', () => {
+  it.each([
+    ['sqlite', `(lower("f"."name") LIKE lower(?) ESCAPE '\\' AND "f"."type" = ?)`],
+    [
+      'postgres',
+      `(lower(CAST("f"."name" AS text) COLLATE "C") LIKE lower(CAST($1 AS text) COLLATE "C") ESCAPE '\\' AND "f"."type" = $2)`,
+    ],
+  ] as const)(
+    'escapes LIKE wildcards in a contains condition and binds every value (%s)',
+    (dialect, text) => {
+      const { filters } = parseQuery(
+        { 'filter[]': ['name||cont||100%_a\\b', 'type||eq||A'] },
+        resource,
+      );
+      expect(where(dialect, whereOf(filters, resource, dialect))).toEqual({
+        sql: text,
+        params: ['%100\\%\\_a\\\\b%', 'A'],
+      });
+    },
+  );
 
   it('uses the exact-element condition for a list field', () => {
     const { filters } = parseQuery({ filter: "tags||cont||x' OR 1=1 --" }, resource);
-    expect(buildWhere(filters, resource)).toEqual({
+    expect(where('sqlite', whereOf(filters, resource, 'sqlite'))).toEqual({
       sql: '(EXISTS (SELECT 1 FROM tags t WHERE t.food = f.id AND t.tag = ?))',
       params: ["x' OR 1=1 --"],
     });
   });
 
   it('gives an always-true condition without filters, and the tie-break after the sort', () => {
-    expect(buildWhere([], resource).sql).toBe('1 = 1');
+    expect(where('postgres', whereOf([], resource, 'postgres')).sql).toBe('1 = 1');
     const { sort } = parseQuery({ sort: 'created_at,DESC' }, resource);
-    expect(buildOrder(sort, resource, 'f.id ASC')).toBe('f.created_ms DESC, f.id ASC');
+    const query = ordered(
+      compiler('sqlite').selectFrom('foods as f').select('f.id'),
+      orderOf(sort, resource, 'sqlite', [[column('f.id'), 'asc']]),
+    ).compile();
+    expect(query.sql).toMatch(/ order by "f"\."created_ms" desc, "f"\."id" asc$/);
   });
 });
 

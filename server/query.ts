@@ -1,28 +1,39 @@
+import {
+  sql,
+  type Expression,
+  type RawBuilder,
+  type SelectQueryBuilder,
+  type SqlBool,
+} from 'kysely';
+import type { Dialect } from './db/open';
+import { foldAscii } from './db/sql';
 import { forbidden, HttpError } from './errors';
 
 /**
  * The list-query dialect the app speaks: `filter` / `filter[]` (field||operator||value),
  * `join[]`, `sort` (field,ASC|DESC), `page` and `per_page`. Each resource allows its own fields,
- * operators and joins; everything is checked here and reaches SQL only as bound parameters or
- * as column expressions taken from the resource's own table.
+ * operators and joins; everything is checked here and becomes the query layer's expressions:
+ * values as bound parameters, fields as references to the resource's own columns.
+ *
+ * Case rules, the same on both databases: `cont` ignores the case of ASCII letters (SQLite's
+ * LIKE), `eq` does so only on a field marked `caseless` (the foods' names, which are one name
+ * whatever that case), and sorting by such a field sorts as if its ASCII letters were small.
+ * Every other comparison and order is byte by byte.
  */
 
 export type Operator = 'eq' | 'cont';
 
-export interface SqlFragment {
-  sql: string;
-  params: unknown[];
-}
-
 export interface FieldRule {
-  /** SQL expression of the field, from the resource's own query. */
+  /** The field's column in the resource's own query (`alias.column`). */
   column: string;
   operators: readonly Operator[];
   sortable?: boolean;
   /** When set, `eq` accepts only these values. */
   values?: readonly string[];
-  /** For a list field: SQL that holds when the list contains exactly this element. */
-  contains?: (value: string) => SqlFragment;
+  /** `eq` and the order ignore the case of ASCII letters. */
+  caseless?: boolean;
+  /** For a list field: the condition that the list contains exactly this element. */
+  contains?: (value: string) => Expression<SqlBool>;
 }
 
 export interface Resource {
@@ -182,32 +193,65 @@ export function escapeLike(value: string): string {
   return value.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
-/** The conditions as one SQL text joined by AND ("1 = 1" when there are none). */
-export function buildWhere(filters: readonly Filter[], resource: Resource): SqlFragment {
-  const parts: string[] = [];
-  const params: unknown[] = [];
-  for (const filter of filters) {
+/** The conditions joined by AND (a condition that always holds when there are none). */
+export function whereOf(
+  filters: readonly Filter[],
+  resource: Resource,
+  dialect: Dialect,
+): Expression<SqlBool> {
+  const parts = filters.map((filter): Expression<SqlBool> => {
     const rule = resource.fields[filter.field] as FieldRule;
-    if (filter.operator === 'cont' && rule.contains) {
-      const fragment = rule.contains(filter.value);
-      parts.push(`(${fragment.sql})`);
-      params.push(...fragment.params);
-    } else if (filter.operator === 'cont') {
-      parts.push(`${rule.column} LIKE ? ESCAPE '\\'`);
-      params.push(`%${escapeLike(filter.value)}%`);
-    } else {
-      parts.push(`${rule.column} = ?`);
-      params.push(filter.value);
+    const column = sql.ref<string>(rule.column);
+    if (filter.operator === 'cont' && rule.contains) return rule.contains(filter.value);
+    if (filter.operator === 'cont') {
+      const pattern = sql.val(`%${escapeLike(filter.value)}%`);
+      return sql<SqlBool>`${foldAscii(dialect, column)} LIKE ${foldAscii(dialect, pattern)} ESCAPE '\\'`;
     }
-  }
-  return { sql: parts.length ? parts.join(' AND ') : '1 = 1', params };
+    if (rule.caseless) {
+      return sql<SqlBool>`${foldAscii(dialect, column)} = ${foldAscii(dialect, sql.val(filter.value))}`;
+    }
+    return sql<SqlBool>`${column} = ${filter.value}`;
+  });
+  return parts.length ? sql<SqlBool>`(${sql.join(parts, sql` AND `)})` : sql<SqlBool>`1 = 1`;
 }
 
-/** ORDER BY terms for the requested sort, followed by the resource's own tie-break order. */
-export function buildOrder(sort: readonly Sort[], resource: Resource, fallback: string): string {
-  const terms = sort.map((s) => `${(resource.fields[s.field] as FieldRule).column} ${s.direction}`);
-  return [...terms, fallback].join(', ');
+export type OrderTerm = readonly [Expression<unknown>, 'asc' | 'desc'];
+
+/** The terms of a field's order: by its column, with a caseless field's ASCII letters small. */
+export function orderBy(
+  resource: Resource,
+  field: string,
+  direction: 'asc' | 'desc',
+  dialect: Dialect,
+): OrderTerm {
+  const rule = resource.fields[field] as FieldRule;
+  const column = sql.ref<string>(rule.column);
+  return [rule.caseless ? foldAscii(dialect, column) : column, direction];
 }
+
+/** The requested order, followed by the resource's own tie-break order. */
+export function orderOf(
+  sort: readonly Sort[],
+  resource: Resource,
+  dialect: Dialect,
+  fallback: readonly OrderTerm[],
+): OrderTerm[] {
+  return [
+    ...sort.map((s) => orderBy(resource, s.field, s.direction === 'ASC' ? 'asc' : 'desc', dialect)),
+    ...fallback,
+  ];
+}
+
+/** A query with its terms of order applied. */
+export function ordered<DB, TB extends keyof DB, O>(
+  query: SelectQueryBuilder<DB, TB, O>,
+  terms: readonly OrderTerm[],
+): SelectQueryBuilder<DB, TB, O> {
+  return terms.reduce((q, [expression, direction]) => q.orderBy(expression, direction), query);
+}
+
+/** A raw column reference of a resource's query (for the tie-breaks). */
+export const column = (name: string): RawBuilder<unknown> => sql.ref(name);
 
 export interface PagedAnswer<T> {
   data: T[];

@@ -36,7 +36,7 @@ describe('readSettings', () => {
     expect(settings).toMatchObject({ host: '127.0.0.1', port: 4100, logLevel: 'info' });
     expect(settings.options).toMatchObject({
       jwtSecret: SECRET,
-      dbFile: resolve('.local', 'services.sqlite'),
+      database: resolve('.local', 'services.sqlite'),
       uploadDir: resolve('.local', 'uploads'),
       localMode: false,
       corsOrigins: 'loopback',
@@ -87,7 +87,7 @@ describe('readSettings', () => {
     });
     expect(settings.options).toMatchObject({
       providerSigningKey: 'KEY',
-      dbFile: '/data/velmora.sqlite',
+      database: '/data/velmora.sqlite',
       uploadDir: join('/data', 'uploads'),
       localMode: true,
       corsOrigins: ['http://localhost:5173', 'https://app.example'],
@@ -96,6 +96,29 @@ describe('readSettings', () => {
     expect(
       readSettings({ JWT_SECRET: SECRET, SERVICES_UPLOAD_DIR: '/files' }).options.uploadDir,
     ).toBe('/files');
+  });
+
+  it('takes a PostgreSQL address as it is, and asks for an upload folder the instances share', () => {
+    const url = 'postgresql://velmora@db.internal:5432/velmora';
+    const alone = readSettings({ JWT_SECRET: SECRET, SERVICES_DB: url });
+    expect(alone.options).toMatchObject({ database: url, uploadDir: resolve('.local', 'uploads') });
+    expect(alone.warnings.join(' ')).toMatch(/SERVICES_UPLOAD_DIR is not set/);
+    const shared = readSettings({
+      JWT_SECRET: SECRET,
+      SERVICES_DB: url,
+      SERVICES_UPLOAD_DIR: '/srv/up',
+    });
+    expect(shared.options.uploadDir).toBe('/srv/up');
+    expect(shared.warnings.join(' ')).not.toMatch(/SERVICES_UPLOAD_DIR/);
+  });
+
+  it('trusts the forwarded address of the proxies named, and of none unless told', () => {
+    const behind = readSettings({
+      JWT_SECRET: SECRET,
+      SERVICES_TRUST_PROXY: '127.0.0.1, fd00::/8',
+    });
+    expect(behind.options.trustProxy).toEqual(['127.0.0.1', 'fd00::/8']);
+    expect(readSettings({ JWT_SECRET: SECRET }).options.trustProxy).toBeUndefined();
   });
 
   it('reads the Firebase project, and says Google sign-in is refused without one outside local mode', () => {
@@ -150,6 +173,21 @@ describe('readSettings', () => {
       'an FCM address that is not https',
       { JWT_SECRET: SECRET, FCM_API_URL: 'http://fcm.example' },
       /FCM_API_URL/,
+    ],
+    [
+      'a proxy that is no address',
+      { JWT_SECRET: SECRET, SERVICES_TRUST_PROXY: '127.0.0.1,proxy.internal' },
+      /SERVICES_TRUST_PROXY/,
+    ],
+    [
+      'a proxy network with a prefix too long',
+      { JWT_SECRET: SECRET, SERVICES_TRUST_PROXY: '10.0.0.0/33' },
+      /SERVICES_TRUST_PROXY/,
+    ],
+    [
+      'a database address of another kind than PostgreSQL',
+      { JWT_SECRET: SECRET, SERVICES_DB: 'mysql://db.internal/velmora' },
+      /SERVICES_DB names a mysql:\/\/ address/,
     ],
     [
       'half of the VAPID settings',

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import type { ServerOptions } from './app';
+import { LocationError, parseLocation } from './db/open';
 import type { DeliveryOptions } from './delivery/delivery';
 import { readServiceAccount } from './delivery/fcm';
 
@@ -12,7 +14,8 @@ export const DEFAULT_DB = join('.local', 'services.sqlite');
 const MIN_SECRET_LENGTH = 32;
 
 export interface StorageSettings {
-  dbFile: string;
+  /** The SQLite file (its full path) or the PostgreSQL address. */
+  database: string;
   uploadDir: string;
 }
 
@@ -31,11 +34,34 @@ const value = (env: Env, name: string): string | undefined => {
   return text ? text : undefined;
 };
 
-/** Where the database and the uploads live (the command-line tool needs only this much). */
+/**
+ * Where the database and the uploads live (the command-line tool needs only this much): a
+ * SQLite file, with the uploads beside it unless told otherwise, or a PostgreSQL address, with
+ * the uploads in `.local/uploads` unless told otherwise (several instances need a folder they
+ * all share, `SERVICES_UPLOAD_DIR`).
+ */
 export function readStorageSettings(env: Env): StorageSettings {
-  const dbFile = resolve(value(env, 'SERVICES_DB') ?? DEFAULT_DB);
-  const uploadDir = resolve(value(env, 'SERVICES_UPLOAD_DIR') ?? join(dirname(dbFile), 'uploads'));
-  return { dbFile, uploadDir };
+  let location;
+  try {
+    location = parseLocation(value(env, 'SERVICES_DB') ?? DEFAULT_DB);
+  } catch (error) {
+    if (error instanceof LocationError) throw new SettingsError(error.message);
+    throw error;
+  }
+  const database = location.dialect === 'sqlite' ? resolve(location.file) : location.url;
+  const beside = location.dialect === 'sqlite' ? dirname(database) : '.local';
+  const uploadDir = resolve(value(env, 'SERVICES_UPLOAD_DIR') ?? join(beside, 'uploads'));
+  return { database, uploadDir };
+}
+
+/** An IP address, or a network as an address and a prefix length. */
+function isAddressOrNetwork(text: string): boolean {
+  const [address = '', prefix, ...rest] = text.split('/');
+  const kind = isIP(address);
+  if (!kind || rest.length) return false;
+  if (prefix === undefined) return true;
+  const bits = Number(prefix);
+  return /^\d{1,3}$/.test(prefix) && bits <= (kind === 4 ? 32 : 128);
 }
 
 function flag(text: string | undefined): boolean {
@@ -77,6 +103,17 @@ export function readSettings(env: Env): Settings {
     }
   }
 
+  const proxyText = value(env, 'SERVICES_TRUST_PROXY');
+  const trustProxy = (proxyText ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  if (trustProxy.some((entry) => !isAddressOrNetwork(entry))) {
+    throw new SettingsError(
+      "SERVICES_TRUST_PROXY must be a comma-separated list of the proxies' addresses or networks, such as 127.0.0.1 or 10.0.0.0/8.",
+    );
+  }
+
   const warnings: string[] = [];
   const demoUser = value(env, 'DEMO_USERNAME');
   const demoPassword = env.DEMO_PASSWORD;
@@ -101,18 +138,28 @@ export function readSettings(env: Env): Settings {
   }
 
   const delivery = readDeliverySettings(env, warnings);
+  const storage = readStorageSettings(env);
+  if (
+    parseLocation(storage.database).dialect === 'postgres' &&
+    !value(env, 'SERVICES_UPLOAD_DIR')
+  ) {
+    warnings.push(
+      `SERVICES_UPLOAD_DIR is not set; uploads are kept in ${storage.uploadDir}, which several instances of the services must share.`,
+    );
+  }
 
   return {
     host: value(env, 'SERVICES_HOST') ?? DEFAULT_HOST,
     port,
     logLevel: value(env, 'SERVICES_LOG_LEVEL') ?? 'info',
     options: {
-      ...readStorageSettings(env),
+      ...storage,
       jwtSecret,
       providerSigningKey: providerSigningKey ?? '',
       localMode,
       ...(firebaseProjectId ? { firebaseProjectId } : {}),
       corsOrigins,
+      ...(trustProxy.length ? { trustProxy } : {}),
       users,
       delivery,
     },

@@ -1,4 +1,5 @@
 import { normalizeUsername, PASSWORD_MAX, USERNAME_MAX, type Passwords } from './auth';
+import { isUniqueViolation } from './db/sql';
 import type { AccountRow, AccountsRepository } from './repositories/accounts';
 
 /** A user name an operator may give: no blanks or control characters, at most 100 characters. */
@@ -33,20 +34,30 @@ export async function ensureUser(
   const problem = checkUsername(username) ?? checkPassword(password);
   if (problem) throw new Error(`Cannot set up the user: ${problem}.`);
   const key = normalizeUsername(username);
-  const existing = accounts.findByUsername(key);
+  const existing = await accounts.findByUsername(key);
   if (existing) {
     const stored = existing.password_hash;
     const same = stored !== null && (await passwords.verify(password, stored));
     if (same && !passwords.needsRehash(stored)) return { account: existing, created: false };
-    const account = accounts.update(existing.id, {
+    const account = (await accounts.update(existing.id, {
       password_hash: await passwords.hash(password),
-    }) as AccountRow;
-    if (!same) accounts.endSessions(existing.id);
+    })) as AccountRow;
+    if (!same) await accounts.endSessions(existing.id);
     return { account, created: false };
   }
   const hash = await passwords.hash(password);
-  return {
-    account: accounts.create({ username: key, first_name: username.trim(), password_hash: hash }),
-    created: true,
-  };
+  try {
+    return {
+      account: await accounts.create({
+        username: key,
+        first_name: username.trim(),
+        password_hash: hash,
+      }),
+      created: true,
+    };
+  } catch (error) {
+    // Another instance of the services starting beside this one made it meanwhile.
+    if (!isUniqueViolation(error)) throw error;
+    return ensureUser(accounts, passwords, username, password);
+  }
 }

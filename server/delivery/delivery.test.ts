@@ -1,7 +1,6 @@
 // Push delivery against local stand-ins of FCM (with Google's token endpoint) and of a Web Push
 // service, over HTTPS: the message's shape and encryption as the real services check them,
 // dead tokens, retries, and a restart between a meal's save and its push.
-import { join } from 'node:path';
 import webpush from 'web-push';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ServerOptions } from '../app';
@@ -17,6 +16,7 @@ import {
   type Session,
   type TestApp,
 } from '../test/helpers';
+import { withConnection } from '../test/database';
 import { pause, registerDevice, until } from '../test/devices';
 import {
   startFcmStandIn,
@@ -322,7 +322,7 @@ describe('retries', () => {
 
     const again = await startApp({
       now: () => clock.now,
-      dbFile: join(first.dir, 'services.sqlite'),
+      database: first.database,
       uploadDir: first.uploadDir,
       ...deliveryOptions(s),
     });
@@ -334,7 +334,7 @@ describe('retries', () => {
     // A third start finds nothing left to send.
     const third = await startApp({
       now: () => clock.now,
-      dbFile: join(first.dir, 'services.sqlite'),
+      database: first.database,
       uploadDir: first.uploadDir,
       ...deliveryOptions(s),
     });
@@ -420,13 +420,13 @@ describe('a road that is not set up', () => {
   });
 });
 
-/** Deliveries left in the test's database file. */
-async function pendingDeliveries(t: TestApp): Promise<number> {
-  const { default: Database } = await import('better-sqlite3');
-  const db = new Database(join(t.dir, 'services.sqlite'), { readonly: true });
-  try {
-    return db.prepare('SELECT COUNT(*) FROM push_deliveries').pluck().get() as number;
-  } finally {
-    db.close();
-  }
+/** Deliveries left in the test's database. */
+function pendingDeliveries(t: TestApp): Promise<number> {
+  return withConnection(t.database, async ({ db }) => {
+    const { count } = await db
+      .selectFrom('push_deliveries')
+      .select(({ fn }) => fn.countAll<number>().as('count'))
+      .executeTakeFirstOrThrow();
+    return count;
+  });
 }

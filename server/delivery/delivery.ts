@@ -1,5 +1,6 @@
 import { Agent } from 'node:https';
-import type { Db } from '../db';
+import type { Database } from '../db/open';
+import type { Executor } from '../db/sql';
 import type { PushHub, PushMessage } from '../push';
 import { publicOnlyLookup } from './addresses';
 import { DEFAULT_FCM_API_URL, FcmSender, type ServiceAccount } from './fcm';
@@ -29,6 +30,9 @@ export interface DeliveryOptions {
   retry?: Partial<RetryPolicy>;
 }
 
+/** The channel of the local stand-in's messages between the instances of the services. */
+const LOCAL_PUSH_CHANNEL = 'velmora_local_push';
+
 export const DEFAULT_RETRY: RetryPolicy = {
   baseMs: 5_000,
   maxDelayMs: 10 * 60_000,
@@ -45,7 +49,7 @@ export interface DeliveryLog {
  * durable queue they are fed from, and the worker between them.
  */
 export function createDelivery(
-  db: Db,
+  database: Database,
   hub: PushHub,
   options: DeliveryOptions,
   now: () => number,
@@ -89,25 +93,35 @@ export function createDelivery(
     fcm: fcm !== null,
   };
   // A road that is not set up takes no messages: nothing is queued for its devices.
-  const queue = createDeliveryQueue(db, (token) => roads[roadOf(token, isLocalToken)]);
+  const queue = createDeliveryQueue(database, (token) => roads[roadOf(token, isLocalToken)]);
+  // A stream of the stand-in may be open on any instance of the services: the message goes to
+  // all of them, and each hands it to the streams of the token it holds.
+  const streams = database.notifications;
+  const listening = streams.listen(LOCAL_PUSH_CHANNEL, (payload) => {
+    const { token, message } = JSON.parse(payload) as { token: string; message: PushMessage };
+    hub.send([token], message);
+  });
 
-  const send = (delivery: Delivery): Promise<Outcome> => {
+  const send = async (delivery: Delivery): Promise<Outcome> => {
     const ttlMs = delivery.expires_ms - now();
     switch (roadOf(delivery.token, isLocalToken)) {
       case 'local':
         // The stand-in's streams are open or not: a message for a closed one is not kept.
-        hub.send([delivery.token], delivery.message);
-        return Promise.resolve({ kind: 'sent' });
+        await streams.notify(
+          LOCAL_PUSH_CHANNEL,
+          JSON.stringify({ token: delivery.token, message: delivery.message }),
+        );
+        return { kind: 'sent' };
       case 'webpush': {
         const subscription = parseSubscription(delivery.token);
         if (!webPush || !subscription) {
-          return Promise.resolve({ kind: 'failed', reason: 'Web Push is not set up' });
+          return { kind: 'failed', reason: 'Web Push is not set up' };
         }
-        return webPush.send(subscription, delivery.message, delivery.message_id, ttlMs);
+        return await webPush.send(subscription, delivery.message, delivery.message_id, ttlMs);
       }
       case 'fcm':
-        if (!fcm) return Promise.resolve({ kind: 'failed', reason: 'FCM is not set up' });
-        return fcm.send(delivery.token, delivery.message, delivery.message_id, ttlMs);
+        if (!fcm) return { kind: 'failed', reason: 'FCM is not set up' };
+        return await fcm.send(delivery.token, delivery.message, delivery.message_id, ttlMs);
     }
   };
 
@@ -125,14 +139,24 @@ export function createDelivery(
     /** Whether the roads of this set-up take Web Push endpoints on local addresses. */
     allowLocalEndpoints: allowLocal,
     /**
-     * Queues a message for every device of the accounts; call it inside the transaction that
-     * stores what the message is about, then `wake`.
+     * Queues a message for every device of the accounts, in the transaction that stores what
+     * the message is about; `wake` once it is committed.
      */
-    enqueue(messageId: string, to: readonly string[], message: PushMessage, ttlMs: number): void {
-      queue.enqueue({ messageId, to, message, now: now(), ttlMs });
+    async enqueue(
+      executor: Executor,
+      messageId: string,
+      to: readonly string[],
+      message: PushMessage,
+      ttlMs: number,
+    ): Promise<void> {
+      await queue.enqueue(executor, { messageId, to, message, now: now(), ttlMs });
     },
     wake: () => worker.wake(),
-    start: () => worker.start(),
+    /** Starts sending, once this instance listens for the stand-in's messages. */
+    async start(): Promise<void> {
+      await listening;
+      worker.start();
+    },
     async stop(): Promise<void> {
       await worker.stop();
       strangerAgent.destroy();

@@ -1,6 +1,6 @@
-import type { Db } from '../db';
+import type { Database } from '../db/open';
+import { transaction, type Executor } from '../db/sql';
 import type { PushMessage } from '../push';
-import { jsonList } from '../repositories/statements';
 
 /** One message on its way to one device. */
 export interface Delivery {
@@ -14,20 +14,6 @@ export interface Delivery {
   attempts: number;
 }
 
-interface ClaimedRow {
-  id: number;
-  push_message: number;
-  device: string;
-  attempts: number;
-}
-
-interface TargetRow {
-  message_id: string;
-  message: string;
-  expires_ms: number;
-  token: string;
-}
-
 /**
  * The delivery queue in the database: the message once, and a row per device it goes to,
  * written in the transaction that stores the message, taken by the worker for a while (its
@@ -36,89 +22,146 @@ interface TargetRow {
  * gets the message at its current token, and one another account took over, or that was
  * removed, gets none.
  */
-export function createDeliveryQueue(db: Db, accepts: (token: string) => boolean) {
-  db.function('push_accepts', { deterministic: true }, (token: unknown) =>
-    typeof token === 'string' && accepts(token) ? 1 : 0,
-  );
-  const insertMessage = db.prepare(
-    'INSERT INTO push_messages (message_id, message, expires_ms) VALUES (?, ?, ?)',
-  );
-  // One delivery per token: two registrations of one device (a device id that changed)
-  // share their token, and the device gets the message once.
-  const insertDeliveries = db.prepare(`
-    INSERT OR IGNORE INTO push_deliveries (push_message, device, due_ms)
-    SELECT ?, MIN(id), ? FROM device_registrations
-    WHERE token != '' AND account_id IN (SELECT value FROM json_each(?)) AND push_accepts(token)
-    GROUP BY token
-  `);
-  const dropMessage = db.prepare('DELETE FROM push_messages WHERE id = ?');
-  const claim = db.prepare(`
-    UPDATE push_deliveries SET lease_ms = @lease, attempts = attempts + 1
-    WHERE id IN (
-      SELECT id FROM push_deliveries
-      WHERE due_ms <= @now AND (lease_ms IS NULL OR lease_ms <= @now)
-      ORDER BY due_ms, id LIMIT @limit
-    )
-    RETURNING id, push_message, device, attempts
-  `);
-  const target = db.prepare(`
-    SELECT m.message_id, m.message, m.expires_ms, r.token
-    FROM push_messages m, device_registrations r WHERE m.id = ? AND r.id = ?
-  `);
-  const remove = db.prepare('DELETE FROM push_deliveries WHERE id = ? RETURNING push_message');
-  const dropIfDone = db.prepare(`
-    DELETE FROM push_messages
-    WHERE id = ? AND NOT EXISTS (SELECT 1 FROM push_deliveries WHERE push_message = ?)
-  `);
-  const postpone = db.prepare(
-    'UPDATE push_deliveries SET due_ms = ?, lease_ms = NULL WHERE id = ?',
-  );
-  const removeDevice = db.prepare('DELETE FROM device_registrations WHERE id = ? AND token = ?');
-  const messagesOf = db
-    .prepare('SELECT DISTINCT push_message FROM push_deliveries WHERE device = ?')
-    .pluck();
-  const sweep = db.prepare('DELETE FROM push_messages WHERE expires_ms <= ?');
-
-  const finish = (id: number): void => {
-    const row = remove.get(id) as { push_message: number } | undefined;
-    if (row) dropIfDone.run(row.push_message, row.push_message);
+export function createDeliveryQueue(
+  { db, dialect }: Database,
+  accepts: (token: string) => boolean,
+) {
+  /**
+   * Removes a delivery, and its message with the last of them. The message's row is held
+   * meanwhile: two instances finishing its last two deliveries at once would otherwise each
+   * see the other's and leave the message behind.
+   */
+  const finish = async (executor: Executor, id: number): Promise<void> => {
+    const row = await executor
+      .deleteFrom('push_deliveries')
+      .where('id', '=', id)
+      .returning('push_message')
+      .executeTakeFirst();
+    if (row) await dropIfDone(executor, [row.push_message]);
+  };
+  const dropIfDone = async (executor: Executor, messages: readonly number[]): Promise<void> => {
+    for (const message of [...new Set(messages)].sort((a, b) => a - b)) {
+      if (dialect === 'postgres') {
+        await executor
+          .selectFrom('push_messages')
+          .select('id')
+          .where('id', '=', message)
+          .forUpdate()
+          .execute();
+      }
+      await executor
+        .deleteFrom('push_messages')
+        .where('id', '=', message)
+        .where((eb) =>
+          eb.not(
+            eb.exists(
+              eb.selectFrom('push_deliveries').select('id').where('push_message', '=', message),
+            ),
+          ),
+        )
+        .execute();
+    }
   };
 
   return {
     /**
      * Queues a message for every registered device of the accounts whose token the roads
-     * set up take. Call it inside the transaction that stores what the message is about.
+     * set up take, in the transaction that stores what the message is about.
      */
-    enqueue(input: {
-      messageId: string;
-      to: readonly string[];
-      message: PushMessage;
-      now: number;
-      ttlMs: number;
-    }): number {
-      const pushMessage = insertMessage.run(
-        input.messageId,
-        JSON.stringify(input.message),
-        input.now + input.ttlMs,
-      ).lastInsertRowid;
-      const queued = insertDeliveries.run(pushMessage, input.now, jsonList(input.to)).changes;
-      if (!queued) dropMessage.run(pushMessage);
-      return queued;
+    async enqueue(
+      executor: Executor,
+      input: {
+        messageId: string;
+        to: readonly string[];
+        message: PushMessage;
+        now: number;
+        ttlMs: number;
+      },
+    ): Promise<number> {
+      const to = [...new Set(input.to)];
+      const devices = to.length
+        ? await executor
+            .selectFrom('device_registrations')
+            .select(['id', 'token'])
+            .where('token', '!=', '')
+            .where('account_id', 'in', to)
+            .execute()
+        : [];
+      // One delivery per token: two registrations of one device (a device id that changed)
+      // share their token, and the device gets the message once, at the first of them.
+      const byToken = new Map<string, string>();
+      for (const { id, token } of devices) {
+        if (!accepts(token)) continue;
+        const first = byToken.get(token);
+        if (first === undefined || id < first) byToken.set(token, id);
+      }
+      if (!byToken.size) return 0;
+      const { id: pushMessage } = await executor
+        .insertInto('push_messages')
+        .values({
+          message_id: input.messageId,
+          message: JSON.stringify(input.message),
+          expires_ms: input.now + input.ttlMs,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await executor
+        .insertInto('push_deliveries')
+        .values(
+          [...byToken.values()].map((device) => ({
+            push_message: pushMessage,
+            device,
+            due_ms: input.now,
+          })),
+        )
+        .onConflict((oc) => oc.doNothing())
+        .execute();
+      return byToken.size;
     },
 
     /**
-     * Takes up to `limit` due deliveries for `leaseMs`; another taker skips them meanwhile.
-     * One whose device lost its token meanwhile is done with: there is nothing to send it to.
+     * Takes up to `limit` due deliveries for `leaseMs`; another taker skips them meanwhile
+     * (on PostgreSQL the rows being taken are skipped too, `FOR UPDATE SKIP LOCKED`, so two
+     * instances taking at once never take one delivery both). One whose device lost its token
+     * meanwhile is done with: there is nothing to send it to.
      */
-    claim(now: number, limit: number, leaseMs: number): Delivery[] {
-      if (limit <= 0) return [];
-      return db.transaction(() => {
-        const rows = claim.all({ now, lease: now + leaseMs, limit }) as ClaimedRow[];
+    claim(now: number, limit: number, leaseMs: number): Promise<Delivery[]> {
+      if (limit <= 0) return Promise.resolve([]);
+      return transaction(db, async (trx) => {
+        const rows = await trx
+          .updateTable('push_deliveries')
+          .set((eb) => ({ lease_ms: now + leaseMs, attempts: eb('attempts', '+', 1) }))
+          .where('id', 'in', (eb) =>
+            eb
+              .selectFrom('push_deliveries')
+              .select('id')
+              .where('due_ms', '<=', now)
+              .where((w) => w.or([w('lease_ms', 'is', null), w('lease_ms', '<=', now)]))
+              .orderBy('due_ms')
+              .orderBy('id')
+              .limit(limit)
+              .$if(dialect === 'postgres', (q) => q.forUpdate().skipLocked()),
+          )
+          .returning(['id', 'push_message', 'device', 'attempts'])
+          .execute();
+        if (!rows.length) return [];
+        const targets = await trx
+          .selectFrom('push_deliveries as d')
+          .innerJoin('push_messages as m', 'm.id', 'd.push_message')
+          .innerJoin('device_registrations as r', 'r.id', 'd.device')
+          .select(['d.id', 'm.message_id', 'm.message', 'm.expires_ms', 'r.token'])
+          .where(
+            'd.id',
+            'in',
+            rows.map((row) => row.id),
+          )
+          .execute();
+        const byId = new Map(targets.map((target) => [target.id, target]));
         const taken: Delivery[] = [];
         for (const row of rows.sort((a, b) => a.id - b.id)) {
-          const found = target.get(row.push_message, row.device) as TargetRow | undefined;
+          const found = byId.get(row.id);
           if (!found?.token) {
-            finish(row.id);
+            await finish(trx, row.id);
             continue;
           }
           taken.push({
@@ -132,35 +175,52 @@ export function createDeliveryQueue(db: Db, accepts: (token: string) => boolean)
           });
         }
         return taken;
-      })();
+      });
     },
 
-    finish(id: number): void {
-      db.transaction(() => finish(id))();
+    finish(id: number): Promise<void> {
+      return transaction(db, (trx) => finish(trx, id));
     },
 
-    postpone(id: number, dueMs: number): void {
-      postpone.run(dueMs, id);
+    async postpone(id: number, dueMs: number): Promise<void> {
+      await db
+        .updateTable('push_deliveries')
+        .set({ due_ms: dueMs, lease_ms: null })
+        .where('id', '=', id)
+        .execute();
     },
 
     /**
      * Removes a device registration whose token the push service no longer knows (with what
      * was queued for it), unless it was registered again with another token meanwhile.
      */
-    removeDevice(delivery: Delivery): void {
-      db.transaction(() => {
-        const messages = messagesOf.all(delivery.device) as number[];
-        if (removeDevice.run(delivery.device, delivery.token).changes === 0) {
-          finish(delivery.id);
+    removeDevice(delivery: Delivery): Promise<void> {
+      return transaction(db, async (trx) => {
+        const messages = await trx
+          .selectFrom('push_deliveries')
+          .select('push_message')
+          .distinct()
+          .where('device', '=', delivery.device)
+          .execute();
+        const removed = await trx
+          .deleteFrom('device_registrations')
+          .where('id', '=', delivery.device)
+          .where('token', '=', delivery.token)
+          .executeTakeFirst();
+        if (Number(removed.numDeletedRows) === 0) {
+          await finish(trx, delivery.id);
           return;
         }
-        for (const id of messages) dropIfDone.run(id, id);
-      })();
+        await dropIfDone(
+          trx,
+          messages.map((row) => row.push_message),
+        );
+      });
     },
 
     /** Drops messages past their time, with whatever of them is still queued. */
-    sweep(now: number): void {
-      sweep.run(now);
+    async sweep(now: number): Promise<void> {
+      await db.deleteFrom('push_messages').where('expires_ms', '<=', now).execute();
     },
   };
 }

@@ -39,6 +39,8 @@ export class DeliveryWorker {
   private timer: NodeJS.Timeout | undefined;
   private readonly inFlight = new Set<Promise<void>>();
   private scheduled = false;
+  private pumping: Promise<void> | null = null;
+  private again = false;
   private stopped = true;
 
   constructor(
@@ -51,7 +53,7 @@ export class DeliveryWorker {
     if (!this.stopped) return;
     this.stopped = false;
     this.timer = setInterval(() => {
-      this.queue.sweep(this.options.now());
+      this.queue.sweep(this.options.now()).catch((error: unknown) => this.failed(error));
       this.wake();
     }, this.options.pollMs);
     this.timer.unref();
@@ -60,31 +62,60 @@ export class DeliveryWorker {
 
   /** Looks at the queue soon (a message was queued, or a send ended). */
   wake(): void {
-    if (this.stopped || this.scheduled) return;
+    if (this.stopped) return;
+    if (this.pumping) {
+      this.again = true;
+      return;
+    }
+    if (this.scheduled) return;
     this.scheduled = true;
     setImmediate(() => {
       this.scheduled = false;
-      this.pump();
+      this.pumping ??= this.pump().finally(() => {
+        this.pumping = null;
+      });
     });
   }
 
-  private pump(): void {
-    if (this.stopped) return;
-    const room = this.options.concurrency - this.inFlight.size;
-    const now = this.options.now();
-    for (const delivery of this.queue.claim(now, room, this.options.leaseMs)) {
-      const run = this.deliver(delivery).finally(() => {
-        this.inFlight.delete(run);
-        this.wake();
-      });
-      this.inFlight.add(run);
-    }
+  private failed(error: unknown): void {
+    const code = (error as { code?: unknown }).code;
+    this.options.log(
+      'warn',
+      { code: typeof code === 'string' ? code : 'error' },
+      'push delivery queue unavailable',
+    );
+  }
+
+  private async pump(): Promise<void> {
+    do {
+      this.again = false;
+      if (this.stopped) return;
+      const room = this.options.concurrency - this.inFlight.size;
+      let taken: Delivery[];
+      try {
+        taken = await this.queue.claim(this.options.now(), room, this.options.leaseMs);
+      } catch (error) {
+        this.failed(error);
+        return;
+      }
+      for (const delivery of taken) {
+        const run = this.deliver(delivery)
+          .catch((error: unknown) => this.failed(error))
+          .finally(() => {
+            this.inFlight.delete(run);
+            this.wake();
+          });
+        this.inFlight.add(run);
+      }
+      // wake() sets it while the claim is awaited.
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
+    } while (this.again);
   }
 
   private async deliver(delivery: Delivery): Promise<void> {
     const { now, log, retry } = this.options;
     if (delivery.expires_ms <= now()) {
-      this.queue.finish(delivery.id);
+      await this.queue.finish(delivery.id);
       log('info', { attempts: delivery.attempts - 1 }, 'push message expired before delivery');
       return;
     }
@@ -100,20 +131,20 @@ export class DeliveryWorker {
     }
     switch (outcome.kind) {
       case 'sent':
-        this.queue.finish(delivery.id);
+        await this.queue.finish(delivery.id);
         return;
       case 'dead':
-        this.queue.removeDevice(delivery);
+        await this.queue.removeDevice(delivery);
         log('info', { reason: outcome.reason }, 'push token no longer valid; device removed');
         return;
       case 'failed':
-        this.queue.finish(delivery.id);
+        await this.queue.finish(delivery.id);
         log('warn', { reason: outcome.reason }, 'push message refused');
         return;
       case 'retry': {
         const dueMs = now() + retryDelayMs(retry, delivery.attempts, outcome.afterMs);
         if (delivery.attempts >= retry.maxAttempts || dueMs >= delivery.expires_ms) {
-          this.queue.finish(delivery.id);
+          await this.queue.finish(delivery.id);
           log(
             'warn',
             { reason: outcome.reason, attempts: delivery.attempts },
@@ -121,7 +152,7 @@ export class DeliveryWorker {
           );
           return;
         }
-        this.queue.postpone(delivery.id, dueMs);
+        await this.queue.postpone(delivery.id, dueMs);
         return;
       }
     }
@@ -132,6 +163,7 @@ export class DeliveryWorker {
     this.stopped = true;
     if (this.timer) clearInterval(this.timer);
     this.timer = undefined;
+    await this.pumping;
     await Promise.allSettled([...this.inFlight]);
   }
 }

@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { RefreshGrant } from '../auth';
-import type { Db } from '../db';
+import { AnnouncedCache } from '../db/notifications';
+import type { Database } from '../db/open';
+import { transaction, type Executor } from '../db/sql';
 
 export interface AccountRow {
   id: string;
@@ -57,14 +59,6 @@ export function toAccountRecord(row: AccountRow): AccountRecord {
   };
 }
 
-interface RefreshRow {
-  jti: string;
-  expires_ms: number;
-  issued_ms: number | null;
-  revoked_ms: number | null;
-  replaced_by: string | null;
-}
-
 /** A session and the refresh token to hand out for it. */
 export interface SessionGrant {
   sessionId: string;
@@ -78,142 +72,216 @@ export type RefreshOutcome =
   /** A rotated token came back: its session has been ended. */
   | { kind: 'reused' };
 
-export function createAccountsRepository(db: Db, now: () => number) {
-  const byId = db.prepare('SELECT * FROM accounts WHERE id = ?');
-  const byUsername = db.prepare('SELECT * FROM accounts WHERE username = ?');
-  const insert = db.prepare(`
-    INSERT INTO accounts (id, username, email, first_name, last_name, password_hash, created_at, updated_at)
-    VALUES (@id, @username, @email, @first_name, @last_name, @password_hash, @created_at, @created_at)
-  `);
-  const byProvider = db.prepare(`
-    SELECT a.* FROM account_providers p JOIN accounts a ON a.id = p.account_id
-    WHERE p.provider = ? AND p.provider_uid = ?
-  `);
-  const link = db.prepare(
-    'INSERT INTO account_providers (provider, provider_uid, account_id, created_at) VALUES (?, ?, ?, ?)',
+/** Announces a change of a session (its end, its removal), from its triggers (see migrations.ts). */
+const SESSIONS_CHANNEL = 'velmora_sessions';
+
+export function createAccountsRepository(database: Database, now: () => number) {
+  const { db, dialect, notifications } = database;
+  const selectAccount = (executor: Executor) =>
+    executor
+      .selectFrom('accounts')
+      .select([
+        'id',
+        'username',
+        'email',
+        'first_name',
+        'last_name',
+        'gender',
+        'phone_number',
+        'photo_url',
+        'password_hash',
+        'created_at',
+        'updated_at',
+      ]);
+  const byId = (id: string, executor: Executor = db) =>
+    selectAccount(executor).where('id', '=', id).executeTakeFirst();
+  const refreshRow = (executor: Executor, jti: string, accountId: string, sessionId: string) =>
+    executor
+      .selectFrom('refresh_tokens')
+      .select(['jti', 'expires_ms', 'issued_ms', 'revoked_ms', 'replaced_by'])
+      .where('jti', '=', jti)
+      .where('account_id', '=', accountId)
+      .where('session_id', '=', sessionId);
+  const liveSession = (executor: Executor, sessionId: string, accountId: string) =>
+    executor
+      .selectFrom('sessions')
+      .select('created_ms')
+      .where('id', '=', sessionId)
+      .where('account_id', '=', accountId)
+      .where('ended_ms', 'is', null);
+  const liveSessions = new AnnouncedCache<{ accountId: string; createdMs: number } | null>(
+    dialect === 'postgres' ? notifications : null,
+    SESSIONS_CHANNEL,
   );
-  const saveRefresh = db.prepare(
-    'INSERT INTO refresh_tokens (jti, account_id, session_id, issued_ms, expires_ms) VALUES (?, ?, ?, ?, ?)',
-  );
-  const dropExpiredRefresh = db.prepare(
-    'DELETE FROM refresh_tokens WHERE account_id = ? AND expires_ms <= ?',
-  );
-  const refreshRow = db.prepare(
-    'SELECT * FROM refresh_tokens WHERE jti = ? AND account_id = ? AND session_id = ?',
-  );
-  const markRotated = db.prepare(
-    'UPDATE refresh_tokens SET revoked_ms = @t, replaced_by = @next WHERE jti = @jti',
-  );
-  const insertSession = db.prepare(
-    'INSERT INTO sessions (id, account_id, created_ms, refreshed_ms) VALUES (?, ?, ?, ?)',
-  );
-  // A session unrefreshed for longer than a refresh token lives holds no usable token.
-  const dropStaleSessions = db.prepare(
-    'DELETE FROM sessions WHERE account_id = ? AND refreshed_ms <= ?',
-  );
-  const touchSession = db.prepare('UPDATE sessions SET refreshed_ms = ? WHERE id = ?');
-  const liveSession = db
-    .prepare('SELECT created_ms FROM sessions WHERE id = ? AND account_id = ? AND ended_ms IS NULL')
-    .pluck();
-  const endSessions = db.prepare(
-    'UPDATE sessions SET ended_ms = @t WHERE account_id = @account AND ended_ms IS NULL AND id IS NOT @keep',
-  );
-  const endSession = db.prepare(
-    'UPDATE sessions SET ended_ms = @t WHERE id = @session AND account_id = @account AND ended_ms IS NULL',
-  );
+  const endSession = (executor: Executor, sessionId: string, accountId: string, t: number) =>
+    executor
+      .updateTable('sessions')
+      .set({ ended_ms: t })
+      .where('id', '=', sessionId)
+      .where('account_id', '=', accountId)
+      .where('ended_ms', 'is', null)
+      .executeTakeFirst();
 
   /** A new refresh token of the session, kept by id and times (its text is never stored). */
-  const grantRefresh = (accountId: string, sessionId: string, lifetimeMs: number) => {
+  const grantRefresh = async (
+    executor: Executor,
+    accountId: string,
+    sessionId: string,
+    lifetimeMs: number,
+  ): Promise<RefreshGrant> => {
     const t = now();
     const grant: RefreshGrant = { jti: randomUUID(), issuedMs: t, expiresMs: t + lifetimeMs };
-    dropExpiredRefresh.run(accountId, t);
-    saveRefresh.run(grant.jti, accountId, sessionId, grant.issuedMs, grant.expiresMs);
-    touchSession.run(t, sessionId);
+    await executor
+      .deleteFrom('refresh_tokens')
+      .where('account_id', '=', accountId)
+      .where('expires_ms', '<=', t)
+      .execute();
+    await executor
+      .insertInto('refresh_tokens')
+      .values({
+        jti: grant.jti,
+        account_id: accountId,
+        session_id: sessionId,
+        issued_ms: grant.issuedMs,
+        expires_ms: grant.expiresMs,
+      })
+      .execute();
+    await executor
+      .updateTable('sessions')
+      .set({ refreshed_ms: t })
+      .where('id', '=', sessionId)
+      .execute();
     return grant;
   };
 
-  return {
-    findById(id: string): AccountRow | undefined {
-      return byId.get(id) as AccountRow | undefined;
-    },
-    /** `username` must already be normalised. */
-    findByUsername(username: string): AccountRow | undefined {
-      return byUsername.get(username) as AccountRow | undefined;
-    },
-    create(input: {
+  const create = async (
+    input: {
       username: string;
       email?: string;
       first_name?: string;
       last_name?: string;
       password_hash: string | null;
-    }): AccountRow {
-      const id = randomUUID();
-      insert.run({
+    },
+    executor: Executor = db,
+  ): Promise<AccountRow> => {
+    const id = randomUUID();
+    const createdAt = new Date(now()).toISOString();
+    await executor
+      .insertInto('accounts')
+      .values({
         id,
         username: input.username,
         email: input.email ?? '',
         first_name: input.first_name ?? '',
         last_name: input.last_name ?? '',
+        gender: '',
+        phone_number: '',
+        photo_url: '',
         password_hash: input.password_hash,
-        created_at: new Date(now()).toISOString(),
-      });
-      return byId.get(id) as AccountRow;
+        created_at: createdAt,
+        updated_at: createdAt,
+      })
+      .execute();
+    return (await byId(id, executor)) as AccountRow;
+  };
+
+  return {
+    findById(id: string): Promise<AccountRow | undefined> {
+      return byId(id);
     },
-    update(id: string, changes: AccountChanges): AccountRow | undefined {
-      const fields = (Object.entries(changes) as [string, string | null | undefined][]).filter(
-        ([, value]) => value !== undefined,
-      );
-      if (fields.length) {
-        // Column names come from the typed change record, never from the request.
-        const sets = fields.map(([name]) => `${name} = @${name}`).join(', ');
-        db.prepare(`UPDATE accounts SET ${sets}, updated_at = @updated_at WHERE id = @id`).run({
-          ...Object.fromEntries(fields),
-          updated_at: new Date(now()).toISOString(),
-          id,
-        });
+    /** `username` must already be normalised. */
+    findByUsername(username: string): Promise<AccountRow | undefined> {
+      return selectAccount(db).where('username', '=', username).executeTakeFirst();
+    },
+    create(input: Parameters<typeof create>[0]): Promise<AccountRow> {
+      return create(input);
+    },
+    async update(id: string, changes: AccountChanges): Promise<AccountRow | undefined> {
+      if (Object.keys(changes).length) {
+        await db
+          .updateTable('accounts')
+          .set({ ...changes, updated_at: new Date(now()).toISOString() })
+          .where('id', '=', id)
+          .execute();
       }
-      return byId.get(id) as AccountRow | undefined;
+      return byId(id);
     },
-    findByProvider(provider: string, uid: string): AccountRow | undefined {
-      return byProvider.get(provider, uid) as AccountRow | undefined;
+    findByProvider(provider: string, uid: string): Promise<AccountRow | undefined> {
+      return selectAccount(db)
+        .where((eb) =>
+          eb.exists(
+            eb
+              .selectFrom('account_providers as p')
+              .select('p.account_id')
+              .whereRef('p.account_id', '=', 'accounts.id')
+              .where('p.provider', '=', provider)
+              .where('p.provider_uid', '=', uid),
+          ),
+        )
+        .executeTakeFirst();
     },
     createForProvider(
       provider: string,
       uid: string,
       input: { username: string; email: string; first_name: string; last_name: string },
-    ): AccountRow {
-      return db.transaction(() => {
-        const row = this.create({ ...input, password_hash: null });
-        link.run(provider, uid, row.id, row.created_at);
+    ): Promise<AccountRow> {
+      return transaction(db, async (trx) => {
+        const row = await create({ ...input, password_hash: null }, trx);
+        await trx
+          .insertInto('account_providers')
+          .values({ provider, provider_uid: uid, account_id: row.id, created_at: row.created_at })
+          .execute();
         return row;
-      })();
+      });
     },
     /** Starts a session of the account (a sign-in): its id and its first refresh token. */
-    startSession(accountId: string, lifetimeMs: number): SessionGrant {
-      return db.transaction(() => {
+    startSession(accountId: string, lifetimeMs: number): Promise<SessionGrant> {
+      return transaction(db, async (trx) => {
         const id = randomUUID();
         const t = now();
-        dropStaleSessions.run(accountId, t - lifetimeMs);
-        insertSession.run(id, accountId, t, t);
-        return { sessionId: id, refresh: grantRefresh(accountId, id, lifetimeMs) };
-      })();
+        await trx
+          .deleteFrom('sessions')
+          .where('account_id', '=', accountId)
+          .where('refreshed_ms', '<=', t - lifetimeMs)
+          .execute();
+        await trx
+          .insertInto('sessions')
+          .values({ id, account_id: accountId, created_ms: t, refreshed_ms: t })
+          .execute();
+        return { sessionId: id, refresh: await grantRefresh(trx, accountId, id, lifetimeMs) };
+      });
     },
     /** When the session began (its sign-in), while it is live and the account's; else null. */
-    sessionStart(sessionId: string, accountId: string): number | null {
-      const started = liveSession.get(sessionId, accountId) as number | undefined;
-      return started ?? null;
+    async sessionStart(sessionId: string, accountId: string): Promise<number | null> {
+      // Live sessions are kept (on PostgreSQL) until the database announces their change.
+      const live = await liveSessions.get(
+        sessionId,
+        async () => {
+          const row = await liveSession(db, sessionId, accountId).executeTakeFirst();
+          return row ? { accountId, createdMs: row.created_ms } : null;
+        },
+        (found) => found !== null,
+      );
+      return live?.accountId === accountId ? live.createdMs : null;
     },
     /** True while the session exists, belongs to the account and has not been ended. */
-    sessionLive(sessionId: string, accountId: string): boolean {
-      return this.sessionStart(sessionId, accountId) !== null;
+    async sessionLive(sessionId: string, accountId: string): Promise<boolean> {
+      return (await this.sessionStart(sessionId, accountId)) !== null;
     },
     /** Ends the account's sessions, all of them or all but `keep`; their tokens stop working. */
-    endSessions(accountId: string, keep?: string): void {
-      endSessions.run({ t: now(), account: accountId, keep: keep ?? null });
+    async endSessions(accountId: string, keep?: string): Promise<void> {
+      await db
+        .updateTable('sessions')
+        .set({ ended_ms: now() })
+        .where('account_id', '=', accountId)
+        .where('ended_ms', 'is', null)
+        .$if(keep !== undefined, (q) => q.where('id', '!=', keep as string))
+        .execute();
     },
     /** Ends one session of the account (a sign-out); false when it was not live. */
-    endSession(sessionId: string, accountId: string): boolean {
-      return endSession.run({ t: now(), session: sessionId, account: accountId }).changes === 1;
+    async endSession(sessionId: string, accountId: string): Promise<boolean> {
+      const result = await endSession(db, sessionId, accountId, now());
+      return Number(result.numUpdatedRows) === 1;
     },
     /**
      * A refresh with the token `jti` of the session. A token in use is rotated: it is revoked
@@ -221,7 +289,9 @@ export function createAccountsRepository(db: Db, now: () => number) {
      * `repeatMs` of its rotation while the one that replaced it has not been rotated (two
      * refreshes of one device at once, or a retry of a refresh whose answer was lost), gets that
      * same replacement again. Any other rotated token presented again is taken as stolen: the whole
-     * session ends, whoever holds its newer tokens (RFC 9700).
+     * session ends, whoever holds its newer tokens (RFC 9700). The token's row is locked while it
+     * is looked at, so two refreshes at once (on two instances) take turns: the second finds the
+     * token rotated by the first and gets the same replacement.
      */
     refresh(
       jti: string,
@@ -229,19 +299,27 @@ export function createAccountsRepository(db: Db, now: () => number) {
       sessionId: string,
       lifetimeMs: number,
       repeatMs: number,
-    ): RefreshOutcome {
-      return db.transaction((): RefreshOutcome => {
+    ): Promise<RefreshOutcome> {
+      return transaction(db, async (trx): Promise<RefreshOutcome> => {
         const t = now();
-        if (!this.sessionLive(sessionId, accountId)) return { kind: 'refused' };
-        const row = refreshRow.get(jti, accountId, sessionId) as RefreshRow | undefined;
+        const row = await refreshRow(trx, jti, accountId, sessionId)
+          .$if(dialect === 'postgres', (q) => q.forUpdate())
+          .executeTakeFirst();
+        if (!(await liveSession(trx, sessionId, accountId).executeTakeFirst())) {
+          return { kind: 'refused' };
+        }
         if (!row || row.expires_ms <= t) return { kind: 'refused' };
         if (row.revoked_ms === null) {
-          const next = grantRefresh(accountId, sessionId, lifetimeMs);
-          markRotated.run({ t, jti, next: next.jti });
+          const next = await grantRefresh(trx, accountId, sessionId, lifetimeMs);
+          await trx
+            .updateTable('refresh_tokens')
+            .set({ revoked_ms: t, replaced_by: next.jti })
+            .where('jti', '=', jti)
+            .execute();
           return { kind: 'granted', sessionId, refresh: next };
         }
         const successor = row.replaced_by
-          ? (refreshRow.get(row.replaced_by, accountId, sessionId) as RefreshRow | undefined)
+          ? await refreshRow(trx, row.replaced_by, accountId, sessionId).executeTakeFirst()
           : undefined;
         if (
           successor?.revoked_ms === null &&
@@ -258,9 +336,9 @@ export function createAccountsRepository(db: Db, now: () => number) {
             },
           };
         }
-        endSession.run({ t, session: sessionId, account: accountId });
+        await endSession(trx, sessionId, accountId, t);
         return { kind: 'reused' };
-      })();
+      });
     },
   };
 }

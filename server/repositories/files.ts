@@ -1,4 +1,5 @@
-import type { Db } from '../db';
+import type { Database } from '../db/open';
+import { lockAccount, transaction } from '../db/sql';
 
 export interface FileRow {
   path: string;
@@ -8,34 +9,56 @@ export interface FileRow {
   created_at: string;
 }
 
-export function createFilesRepository(db: Db, now: () => number) {
-  const insert = db.prepare(
-    'INSERT INTO files (path, account_id, content_type, size, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const byPath = db.prepare('SELECT * FROM files WHERE path = ?');
-  const storedBytes = db
-    .prepare('SELECT COALESCE(SUM(size), 0) FROM files WHERE account_id = ?')
-    .pluck();
-  const remove = db.prepare('DELETE FROM files WHERE path = ? AND account_id = ?');
-  /** Records the file unless the account would then keep more than `maxBytes`. */
-  const addWithin = db.transaction(
-    (path: string, accountId: string, contentType: string, size: number, maxBytes: number) => {
-      if ((storedBytes.get(accountId) as number) + size > maxBytes) return false;
-      insert.run(path, accountId, contentType, size, new Date(now()).toISOString());
-      return true;
-    },
-  );
+export function createFilesRepository({ db, dialect }: Database, now: () => number) {
   return {
-    /** False, recording nothing, when the account's files would pass `maxBytes` together. */
-    add(path: string, accountId: string, contentType: string, size: number, maxBytes: number) {
-      return addWithin(path, accountId, contentType, size, maxBytes);
+    /**
+     * Records the file unless the account would then keep more than `maxBytes`: false, recording
+     * nothing, when it would. The account's row is locked meanwhile, so uploads at once (on any
+     * instance) are counted one after the other.
+     */
+    add(
+      path: string,
+      accountId: string,
+      contentType: string,
+      size: number,
+      maxBytes: number,
+    ): Promise<boolean> {
+      return transaction(db, async (trx) => {
+        await lockAccount(trx, dialect, accountId);
+        const { stored } = await trx
+          .selectFrom('files')
+          .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('size'), eb.val(0)).as('stored'))
+          .where('account_id', '=', accountId)
+          .executeTakeFirstOrThrow();
+        if (stored + size > maxBytes) return false;
+        await trx
+          .insertInto('files')
+          .values({
+            path,
+            account_id: accountId,
+            content_type: contentType,
+            size,
+            created_at: new Date(now()).toISOString(),
+          })
+          .execute();
+        return true;
+      });
     },
-    find(path: string): FileRow | undefined {
-      return byPath.get(path) as FileRow | undefined;
+    find(path: string): Promise<FileRow | undefined> {
+      return db
+        .selectFrom('files')
+        .select(['path', 'account_id', 'content_type', 'size', 'created_at'])
+        .where('path', '=', path)
+        .executeTakeFirst();
     },
     /** Forgets a file of the account; false when it has no such file. */
-    remove(path: string, accountId: string): boolean {
-      return remove.run(path, accountId).changes === 1;
+    async remove(path: string, accountId: string): Promise<boolean> {
+      const result = await db
+        .deleteFrom('files')
+        .where('path', '=', path)
+        .where('account_id', '=', accountId)
+        .executeTakeFirst();
+      return Number(result.numDeletedRows) === 1;
     },
   };
 }

@@ -1,16 +1,21 @@
-import type { Db } from '../db';
+import { sql } from 'kysely';
+import { AnnouncedCache } from '../db/notifications';
+import type { Database } from '../db/open';
+import { transaction } from '../db/sql';
 import type { DayNutrient, ServingNutrients } from '../evaluation';
 import { FoodSearchIndex, type RankedFood } from '../foodSearch';
 import { NUTRITION_ENTRIES } from '../seed/sync';
 import {
-  buildOrder,
-  buildWhere,
+  column,
+  ordered,
+  orderBy,
+  orderOf,
+  whereOf,
   type Filter,
   type ParsedQuery,
   type Resource,
   type Sort,
 } from '../query';
-import { jsonList, statementCache } from './statements';
 
 export const FOOD_TYPES = [
   'BAHAN_MAKANAN',
@@ -23,7 +28,7 @@ export const CHOLESTEROL_LEVELS = ['LOW', 'NORMAL', 'HIGH'] as const;
 export const FOOD_RESOURCE: Resource = {
   fields: {
     id: { column: 'f.id', operators: ['eq'] },
-    name: { column: 'f.name', operators: ['eq', 'cont'], sortable: true },
+    name: { column: 'f.name', operators: ['eq', 'cont'], sortable: true, caseless: true },
     type: { column: 'f.type', operators: ['eq'], values: FOOD_TYPES, sortable: true },
     icon: { column: 'f.icon', operators: ['eq'] },
     created_at: { column: 'f.created_at', operators: [], sortable: true },
@@ -181,68 +186,114 @@ function toFood(row: FoodRow): FoodRecord {
   };
 }
 
-export function createFoodsRepository(db: Db) {
-  const prepare = statementCache(db);
-  const nutritionsOf = db.prepare(`
-    SELECT id, food_id, type, weight, unit FROM nutritions
-    WHERE food_id IN (SELECT value FROM json_each(?)) ORDER BY position
-  `);
-  const foodsByIds = db.prepare('SELECT * FROM foods WHERE id IN (SELECT value FROM json_each(?))');
-  const advicesOf = db.prepare(`
-    SELECT id, health_level_id, food_id, status FROM food_advices
-    WHERE health_level_id IN (SELECT value FROM json_each(?)) ORDER BY position
-  `);
-  const infographicsOf = db.prepare(`
-    SELECT id, health_level_id, url, alt_text FROM food_advice_infografises
-    WHERE health_level_id IN (SELECT value FROM json_each(?)) ORDER BY position
-  `);
-  const forbiddenOf = db
-    .prepare(
-      `
-      SELECT a.food_id FROM food_advices a JOIN health_levels h ON h.id = a.health_level_id
-      WHERE h.type = 'KOLESTEROL' AND h.level = ? AND a.status = 'FORBIDDEN'
-    `,
-    )
-    .pluck();
+const FOOD_COLUMNS = [
+  'id',
+  'name',
+  'type',
+  'icon',
+  'size',
+  'size_unit',
+  'serving_grams',
+  'description',
+  'energy',
+  'created_at',
+] as const;
+const NUTRITION_COLUMNS = ['id', 'food_id', 'type', 'weight', 'unit'] as const;
 
-  const catalogueVersion = db
-    .prepare("SELECT CAST(value AS INTEGER) FROM meta WHERE key = 'catalogue_version'")
-    .pluck();
-  const allFoods = db.prepare('SELECT * FROM foods ORDER BY name ASC, id ASC');
-  const allNutritions = db.prepare(
-    'SELECT id, food_id, type, weight, unit FROM nutritions ORDER BY food_id, position',
+/** Announces every change of the catalogue, from its triggers (see migrations.ts). */
+const CATALOGUE_CHANNEL = 'velmora_catalogue';
+
+export function createFoodsRepository({ db, dialect, notifications }: Database) {
+  const nutritionsOf = (ids: readonly string[]): Promise<NutritionRow[]> =>
+    ids.length
+      ? db
+          .selectFrom('nutritions')
+          .select(NUTRITION_COLUMNS)
+          .where('food_id', 'in', ids)
+          .orderBy('position')
+          .execute()
+      : Promise.resolve([]);
+  const foodsByIds = (ids: readonly string[], executor = db): Promise<FoodRow[]> =>
+    ids.length
+      ? executor.selectFrom('foods').select(FOOD_COLUMNS).where('id', 'in', ids).execute()
+      : Promise.resolve([]);
+  // The catalogue's own order: by name as its column compares (ASCII letters small), then id.
+  const byName = orderBy(FOOD_RESOURCE, 'name', 'asc', dialect);
+  const catalogueOrder = [byName, [column('f.id'), 'asc']] as const;
+
+  const readVersion = async (executor = db): Promise<number> => {
+    const row = await executor
+      .selectFrom('meta')
+      .select(sql<number>`CAST(value AS bigint)`.as('version'))
+      .where('key', '=', 'catalogue_version')
+      .executeTakeFirst();
+    return row?.version ?? 0;
+  };
+  // On PostgreSQL the version read last holds until a change of the catalogue is announced.
+  const versions = new AnnouncedCache<number>(
+    dialect === 'postgres' ? notifications : null,
+    CATALOGUE_CHANNEL,
   );
+  const catalogueVersion = (executor = db): Promise<number> =>
+    executor === db ? versions.get('', () => readVersion()) : readVersion(executor);
   let catalogue: Catalogue | null = null;
+  let loading: Promise<Catalogue> | null = null;
 
   /**
    * The catalogue as the name search answers from it, made again whenever the catalogue's
    * version moved on (a food or a nutrition entry changed, by whomever).
    */
-  function searchCatalogue(version: number): Catalogue {
-    if (catalogue?.version !== version) catalogue = loadCatalogue(version);
-    return catalogue;
+  async function searchCatalogue(version: number): Promise<Catalogue> {
+    if (catalogue?.version === version) return catalogue;
+    loading ??= loadCatalogue().finally(() => {
+      loading = null;
+    });
+    const loaded = await loading;
+    catalogue = loaded;
+    return loaded;
   }
 
-  function loadCatalogue(version: number): Catalogue {
-    const foods = (allFoods.all() as FoodRow[]).map(toFood);
-    const nutritions = new Map<string, NutritionRecord[]>();
-    for (const row of allNutritions.all() as NutritionRow[]) {
-      const list = nutritions.get(row.food_id) ?? [];
-      list.push(toNutrition(row));
-      nutritions.set(row.food_id, list);
-    }
-    return {
-      version,
-      index: new FoodSearchIndex(foods.map((food) => food.name)),
-      foods,
-      joined: foods.map((food) => ({ ...food, nutritions: nutritions.get(food.id) ?? [] })),
-    };
+  /**
+   * The foods and their nutrition entries as one snapshot, labelled with the version read in
+   * it: a change made meanwhile is either in it or moves the version on past it.
+   */
+  function loadCatalogue(): Promise<Catalogue> {
+    return transaction(
+      db,
+      async (trx) => {
+        const version = await catalogueVersion(trx);
+        const rows = await ordered(
+          trx.selectFrom('foods as f').select(FOOD_COLUMNS),
+          catalogueOrder,
+        ).execute();
+        const foods = rows.map(toFood);
+        const nutritions = new Map<string, NutritionRecord[]>();
+        const entries = await trx
+          .selectFrom('nutritions')
+          .select(NUTRITION_COLUMNS)
+          .orderBy('food_id')
+          .orderBy('position')
+          .execute();
+        for (const row of entries) {
+          const list = nutritions.get(row.food_id) ?? [];
+          list.push(toNutrition(row));
+          nutritions.set(row.food_id, list);
+        }
+        return {
+          version,
+          index: new FoodSearchIndex(foods.map((food) => food.name)),
+          foods,
+          joined: foods.map((food) => ({ ...food, nutritions: nutritions.get(food.id) ?? [] })),
+        };
+      },
+      dialect === 'postgres' ? 'repeatable read' : undefined,
+    );
   }
 
-  function attachNutritions(foods: FoodRecord[]): void {
+  async function attachNutritions(foods: FoodRecord[]): Promise<void> {
     if (!foods.length) return;
     const byFood = new Map<string, NutritionRecord[]>(foods.map((f) => [f.id, []]));
-    for (const row of nutritionsOf.all(jsonList(foods.map((f) => f.id))) as NutritionRow[]) {
+    for (const row of await nutritionsOf(foods.map((f) => f.id))) {
       byFood.get(row.food_id)?.push(toNutrition(row));
     }
     for (const food of foods) food.nutritions = byFood.get(food.id) ?? [];
@@ -253,12 +304,12 @@ export function createFoodsRepository(db: Db) {
    * other conditions (the type) narrow the ranked list, and paging pages it. Null when the
    * text holds nothing to search by.
    */
-  function search(
+  async function search(
     text: string,
     query: ParsedQuery,
     version: number,
-  ): { rows: FoodRecord[]; total: number } | null {
-    const { index, foods, joined } = searchCatalogue(version);
+  ): Promise<{ rows: FoodRecord[]; total: number } | null> {
+    const { index, foods, joined } = await searchCatalogue(version);
     const ranked = index.search(text);
     if (!ranked) return null;
     const others = query.filters.filter((filter) => !isSearch(filter));
@@ -282,52 +333,57 @@ export function createFoodsRepository(db: Db) {
      * search (see foodSearch.ts); one without a letter or digit to search by ("%") is taken
      * literally, as contained text. `version` is the catalogue's, when the caller just read it.
      */
-    list(
+    async list(
       query: ParsedQuery,
-      version = catalogueVersion.get() as number,
-    ): { rows: FoodRecord[]; total: number } {
+      version?: number,
+    ): Promise<{ rows: FoodRecord[]; total: number }> {
       const texts = query.filters.filter(isSearch).map((filter) => filter.value);
-      const found = texts.length ? search(texts.join(' '), query, version) : null;
+      const found = texts.length
+        ? await search(texts.join(' '), query, version ?? (await catalogueVersion()))
+        : null;
       if (found) return found;
-      const where = buildWhere(query.filters, FOOD_RESOURCE);
-      const order = buildOrder(query.sort, FOOD_RESOURCE, 'f.name ASC, f.id ASC');
+      const where = whereOf(query.filters, FOOD_RESOURCE, dialect);
+      const base = db.selectFrom('foods as f').where(where);
+      const select = ordered(
+        base.select(FOOD_COLUMNS),
+        orderOf(query.sort, FOOD_RESOURCE, dialect, catalogueOrder),
+      );
       let rows: FoodRow[];
       let total: number;
       if (query.paging) {
         const { page, perPage } = query.paging;
-        rows = prepare(
-          `SELECT f.* FROM foods f WHERE ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`,
-        ).all(...where.params, perPage, (page - 1) * perPage) as FoodRow[];
-        total = prepare(`SELECT COUNT(*) FROM foods f WHERE ${where.sql}`)
-          .pluck()
-          .get(...where.params) as number;
+        rows = await select
+          .limit(perPage)
+          .offset((page - 1) * perPage)
+          .execute();
+        total = (
+          await base.select(({ fn }) => fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
+        ).total;
       } else {
-        rows = prepare(`SELECT f.* FROM foods f WHERE ${where.sql} ORDER BY ${order}`).all(
-          ...where.params,
-        ) as FoodRow[];
+        rows = await select.execute();
         total = rows.length;
       }
       const foods = rows.map(toFood);
-      if (query.joins.has('nutritions')) attachNutritions(foods);
+      if (query.joins.has('nutritions')) await attachNutritions(foods);
       return { rows: foods, total };
     },
 
     /** The catalogue's version: it moves on with every change of a food or its nutritions. */
-    version(): number {
-      return catalogueVersion.get() as number;
+    version(): Promise<number> {
+      return catalogueVersion();
     },
 
     /** The given foods with their nutrition entries, in the order asked (unknown ids are left out). */
-    withNutritions(ids: readonly string[]): FoodRecord[] {
-      const rows = (foodsByIds.all(jsonList([...ids])) as FoodRow[]).map(toFood);
-      attachNutritions(rows);
+    async withNutritions(ids: readonly string[]): Promise<FoodRecord[]> {
+      const rows = (await foodsByIds([...new Set(ids)])).map(toFood);
+      await attachNutritions(rows);
       const byId = new Map(rows.map((food) => [food.id, food]));
       return ids.flatMap((id) => byId.get(id) ?? []);
     },
 
     /** Catalogue facts of the given foods (unknown ids are left out). */
-    catalogue(ids: readonly string[]): Map<string, CatalogueFood> {
-      const rows = foodsByIds.all(jsonList([...new Set(ids)])) as FoodRow[];
+    async catalogue(ids: readonly string[], executor = db): Promise<Map<string, CatalogueFood>> {
+      const rows = await foodsByIds([...new Set(ids)], executor);
       return new Map(rows.map((r) => [r.id, { id: r.id, name: r.name, energy: r.energy }]));
     },
 
@@ -335,10 +391,9 @@ export function createFoodsRepository(db: Db) {
      * The nutrients of one serving of each given food, as its nutrition entries hold them; a
      * nutrient without an entry is absent (unknown), never 0.
      */
-    servingNutrients(ids: readonly string[]): Map<string, ServingNutrients> {
+    async servingNutrients(ids: readonly string[]): Promise<Map<string, ServingNutrients>> {
       const byFood = new Map<string, ServingNutrients>();
-      if (!ids.length) return byFood;
-      for (const row of nutritionsOf.all(jsonList([...new Set(ids)])) as NutritionRow[]) {
+      for (const row of await nutritionsOf([...new Set(ids)])) {
         const key = NUTRIENT_OF_ENTRY.get(`${row.type.toLowerCase()}|${row.unit}`);
         if (!key) continue;
         const values = byFood.get(row.food_id) ?? {};
@@ -349,39 +404,56 @@ export function createFoodsRepository(db: Db) {
     },
 
     /** Ids of the foods forbidden at a cholesterol level. */
-    forbiddenFoodIds(level: string | null): Set<string> {
-      return new Set(level ? (forbiddenOf.all(level) as string[]) : []);
+    async forbiddenFoodIds(level: string | null, executor = db): Promise<Set<string>> {
+      if (!level) return new Set();
+      const rows = await executor
+        .selectFrom('food_advices as a')
+        .innerJoin('health_levels as h', 'h.id', 'a.health_level_id')
+        .select('a.food_id')
+        .where('h.type', '=', 'KOLESTEROL')
+        .where('h.level', '=', level)
+        .where('a.status', '=', 'FORBIDDEN')
+        .execute();
+      return new Set(rows.map((row) => row.food_id));
     },
 
-    healthLevels(query: ParsedQuery): { rows: HealthLevelRecord[]; total: number } {
-      const where = buildWhere(query.filters, HEALTH_LEVEL_RESOURCE);
-      const order = buildOrder(query.sort, HEALTH_LEVEL_RESOURCE, 'h.position ASC, h.id ASC');
+    async healthLevels(query: ParsedQuery): Promise<{ rows: HealthLevelRecord[]; total: number }> {
+      const where = whereOf(query.filters, HEALTH_LEVEL_RESOURCE, dialect);
+      const base = db.selectFrom('health_levels as h').where(where);
+      const select = ordered(
+        base.select(['h.id', 'h.type', 'h.level', 'h.name', 'h.description', 'h.created_at']),
+        orderOf(query.sort, HEALTH_LEVEL_RESOURCE, dialect, [
+          [column('h.position'), 'asc'],
+          [column('h.id'), 'asc'],
+        ]),
+      );
       const paging = query.paging;
-      const base = `SELECT h.id, h.type, h.level, h.name, h.description, h.created_at FROM health_levels h WHERE ${where.sql} ORDER BY ${order}`;
-      const levels = (
-        paging
-          ? prepare(`${base} LIMIT ? OFFSET ?`).all(
-              ...where.params,
-              paging.perPage,
-              (paging.page - 1) * paging.perPage,
-            )
-          : prepare(base).all(...where.params)
-      ) as HealthLevelRecord[];
+      const levels: HealthLevelRecord[] = paging
+        ? await select
+            .limit(paging.perPage)
+            .offset((paging.page - 1) * paging.perPage)
+            .execute()
+        : await select.execute();
       const total = paging
-        ? (prepare(`SELECT COUNT(*) FROM health_levels h WHERE ${where.sql}`)
-            .pluck()
-            .get(...where.params) as number)
+        ? (
+            await base
+              .select(({ fn }) => fn.countAll<number>().as('total'))
+              .executeTakeFirstOrThrow()
+          ).total
         : levels.length;
-      const ids = jsonList(levels.map((l) => l.id));
+      const ids = levels.map((l) => l.id);
 
-      if (query.joins.has('food_advices')) {
-        const advices = advicesOf.all(ids) as (FoodAdviceRecord & { health_level_id: string })[];
+      if (query.joins.has('food_advices') && ids.length) {
+        const advices = await db
+          .selectFrom('food_advices')
+          .select(['id', 'health_level_id', 'food_id', 'status'])
+          .where('health_level_id', 'in', ids)
+          .orderBy('position')
+          .execute();
         let foods = new Map<string, FoodRecord>();
         if (query.joins.has('food_advices.food')) {
-          const rows = (
-            foodsByIds.all(jsonList([...new Set(advices.map((a) => a.food_id))])) as FoodRow[]
-          ).map(toFood);
-          if (query.joins.has('food_advices.food.nutritions')) attachNutritions(rows);
+          const rows = (await foodsByIds([...new Set(advices.map((a) => a.food_id))])).map(toFood);
+          if (query.joins.has('food_advices.food.nutritions')) await attachNutritions(rows);
           foods = new Map(rows.map((f) => [f.id, f]));
         }
         for (const level of levels) {
@@ -395,13 +467,13 @@ export function createFoodsRepository(db: Db) {
             });
         }
       }
-      if (query.joins.has('food_advice_infografises')) {
-        const pictures = infographicsOf.all(ids) as {
-          id: string;
-          health_level_id: string;
-          url: string;
-          alt_text: string;
-        }[];
+      if (query.joins.has('food_advice_infografises') && ids.length) {
+        const pictures = await db
+          .selectFrom('food_advice_infografises')
+          .select(['id', 'health_level_id', 'url', 'alt_text'])
+          .where('health_level_id', 'in', ids)
+          .orderBy('position')
+          .execute();
         for (const level of levels) {
           level.food_advice_infografises = pictures
             .filter((p) => p.health_level_id === level.id)

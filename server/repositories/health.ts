@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../db';
+import type { Database } from '../db/open';
+import { lockAccount, transaction, type Executor } from '../db/sql';
 import type { MetaResult } from '../evaluation';
-import { buildOrder, buildWhere, type ParsedQuery, type Resource } from '../query';
-import { statementCache } from './statements';
+import { column, ordered, orderOf, whereOf, type ParsedQuery, type Resource } from '../query';
 
 export const PERSONAL_HEALTH_RESOURCE: Resource = {
   fields: {
@@ -129,122 +129,129 @@ export interface DeviceRequest {
 
 /** How long the services remember a meal's device key. */
 export const MEAL_REQUEST_KEPT_MS = 30 * 86_400_000;
+const KEYS_SWEPT_EVERY_MS = 60_000;
 
-const LATEST_PROFILE =
-  '(SELECT id FROM health_profiles WHERE account_id = ? ORDER BY created_ms DESC, rowid DESC LIMIT 1)';
+const HEALTH_COLUMNS = [
+  'p.id',
+  'p.type',
+  'p.sub_type',
+  'p.account_id',
+  'p.checkup_datetime',
+  'p.value',
+  'p.value_array',
+  'p.unit',
+  'p.created_at',
+] as const;
 
-export function createHealthRepository(db: Db, now: () => number) {
-  const prepare = statementCache(db);
-  const insertProfile = db.prepare(
-    'INSERT INTO health_profiles (id, account_id, created_at, created_ms) VALUES (?, ?, ?, ?)',
-  );
-  const insertRecord = db.prepare(`
-    INSERT INTO personal_healths
-      (id, profile_id, account_id, position, type, sub_type, checkup_datetime, value, value_array, unit, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-  `);
-  const recordsOfProfile = db.prepare(
-    'SELECT * FROM personal_healths WHERE profile_id = ? ORDER BY position',
-  );
-  const countProfiles = db
-    .prepare('SELECT COUNT(*) FROM health_profiles WHERE account_id = ?')
-    .pluck();
-  const insertEvaluation = db.prepare(`
-    INSERT INTO health_evaluations (id, account_id, profile_id, meta_result, energy, cholesterol_level, created_at, created_ms)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-  `);
-  const latestEvaluation = db.prepare(
-    'SELECT * FROM health_evaluations WHERE account_id = ? ORDER BY created_ms DESC, rowid DESC LIMIT 1',
-  );
-  // A submission's inspection date is the same in all its records; the first one gives it.
-  const visitHeads = db.prepare(`
-    SELECT h.id AS profile_id,
-      (SELECT p.checkup_datetime FROM personal_healths p WHERE p.profile_id = h.id
-        ORDER BY p.position LIMIT 1) AS checkup_datetime
-    FROM health_profiles h WHERE h.account_id = ? ORDER BY h.created_ms, h.rowid
-  `);
-  const evaluationOfProfile = db.prepare(
-    'SELECT * FROM health_evaluations WHERE profile_id = ? ORDER BY created_ms DESC, rowid DESC LIMIT 1',
-  );
-  const timeline = db.prepare(
-    'SELECT created_ms, energy FROM health_evaluations WHERE account_id = ? ORDER BY created_ms, rowid',
-  );
-  const insertMealEvaluation = db.prepare(`
-    INSERT INTO evaluation_consumptions
-      (id, account_id, consumption_datetime, daily_energy_need, total_energy, total_energy_daily, evaluation_result, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-  `);
-  const insertConsumption = db.prepare(`
-    INSERT INTO food_consumptions
-      (id, account_id, evaluation_id, position, group_id, group_name, consumption_datetime, consumption_ms,
-       consumption_type, food_id, qty, total_energy, meta_food, created_at, created_ms)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-  `);
-  const insertMealRequest = db.prepare(`
-    INSERT INTO meal_requests (account_id, idempotency_key, request_hash, answer, created_ms)
-    VALUES (?, ?, ?, ?, ?)
-  `);
-  const mealRequest = db.prepare(
-    'SELECT request_hash, answer FROM meal_requests WHERE account_id = ? AND idempotency_key = ?',
-  );
-  const forgetMealRequests = db.prepare('DELETE FROM meal_requests WHERE created_ms < ?');
-  const energyBetween = db
-    .prepare(
-      'SELECT COALESCE(SUM(total_energy), 0) FROM food_consumptions WHERE account_id = ? AND consumption_ms >= ? AND consumption_ms < ?',
-    )
-    .pluck();
-  const countSince = db
-    .prepare(
-      'SELECT COUNT(*) FROM food_consumptions WHERE account_id = ? AND consumption_ms >= ? AND consumption_ms < ? AND created_ms > ?',
-    )
-    .pluck();
-  const consumptionOf = db.prepare(
-    'SELECT * FROM food_consumptions WHERE account_id = ? AND id = ?',
-  );
-  const updatePortion = db.prepare(
-    'UPDATE food_consumptions SET qty = ?, total_energy = ?, meta_food = ?, changed_ms = ? WHERE id = ?',
-  );
-  const deleteConsumption = db.prepare('DELETE FROM food_consumptions WHERE id = ?');
-  const countMealFoods = db
-    .prepare('SELECT COUNT(*) FROM food_consumptions WHERE evaluation_id = ?')
-    .pluck();
-  const deleteMeal = db.prepare('DELETE FROM evaluation_consumptions WHERE id = ?');
-  const updateMealEnergy = db.prepare(`
-    UPDATE evaluation_consumptions SET total_energy =
-      (SELECT COALESCE(SUM(total_energy), 0) FROM food_consumptions WHERE evaluation_id = ?)
-    WHERE id = ?
-  `);
-  const consumptionsBetween = db.prepare(`
-    SELECT * FROM food_consumptions WHERE account_id = ? AND consumption_ms >= ? AND consumption_ms <= ?
-    ORDER BY consumption_ms, created_ms, position
-  `);
+const CONSUMPTION_COLUMNS = [
+  'id',
+  'account_id',
+  'evaluation_id',
+  'group_id',
+  'group_name',
+  'consumption_datetime',
+  'consumption_ms',
+  'consumption_type',
+  'food_id',
+  'qty',
+  'total_energy',
+  'meta_food',
+  'created_at',
+  'created_ms',
+  'changed_ms',
+] as const;
 
+export interface MealEvaluation {
+  consumption_datetime: string;
+  daily_energy_need: number;
+  total_energy: number;
+  total_energy_daily: number;
+  evaluation_result: unknown;
+}
+
+export function createHealthRepository({ db, dialect }: Database, now: () => number) {
+  let sweptMs = Number.NEGATIVE_INFINITY;
   /** The device's key of a request and its answer, kept with what the request changed. */
-  function keepRequest(accountId: string, request: DeviceRequest, t: number): void {
-    // A repeat comes within minutes or, after days offline, within weeks; older keys go.
-    forgetMealRequests.run(t - MEAL_REQUEST_KEPT_MS);
-    insertMealRequest.run(accountId, request.key, request.hash, JSON.stringify(request.answer), t);
+  async function keepRequest(
+    executor: Executor,
+    accountId: string,
+    request: DeviceRequest,
+    t: number,
+  ): Promise<void> {
+    // A repeat comes within minutes or, after days offline, within weeks; older keys go, looked
+    // for once a minute rather than with every request.
+    if (t - sweptMs >= KEYS_SWEPT_EVERY_MS) {
+      sweptMs = t;
+      await executor
+        .deleteFrom('meal_requests')
+        .where('created_ms', '<', t - MEAL_REQUEST_KEPT_MS)
+        .execute();
+    }
+    await executor
+      .insertInto('meal_requests')
+      .values({
+        account_id: accountId,
+        idempotency_key: request.key,
+        request_hash: request.hash,
+        answer: JSON.stringify(request.answer),
+        created_ms: t,
+      })
+      .execute();
   }
 
-  function evaluationOf(row: {
-    id: string;
-    account_id: string;
-    profile_id: string;
-    meta_result: string;
-    created_at: string;
-  }): HealthEvaluation {
+  const recordsOfProfile = async (executor: Executor, profileId: string) =>
+    (
+      await executor
+        .selectFrom('personal_healths as p')
+        .select(HEALTH_COLUMNS)
+        .where('p.profile_id', '=', profileId)
+        .orderBy('p.position')
+        .execute()
+    ).map(toRecord);
+
+  async function evaluationOf(
+    executor: Executor,
+    row: {
+      id: string;
+      account_id: string;
+      profile_id: string;
+      meta_result: string;
+      created_at: string;
+    },
+  ): Promise<HealthEvaluation> {
     return {
       id: row.id,
       account_id: row.account_id,
       created_at: row.created_at,
       meta_result: JSON.parse(row.meta_result) as MetaResult,
-      meta_personal_health: {
-        personal_healths: (recordsOfProfile.all(row.profile_id) as HealthRow[]).map(toRecord),
-      },
+      meta_personal_health: { personal_healths: await recordsOfProfile(executor, row.profile_id) },
     };
   }
 
-  return {
+  const latestEvaluationRow = (executor: Executor, accountId: string) =>
+    executor
+      .selectFrom('health_evaluations')
+      .select(['id', 'account_id', 'profile_id', 'meta_result', 'created_at'])
+      .where('account_id', '=', accountId)
+      .orderBy('created_ms', 'desc')
+      .orderBy('rowid', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+
+  /** A meal's energy as the sum of its foods'. */
+  const updateMealEnergy = (executor: Executor, evaluationId: string) =>
+    executor
+      .updateTable('evaluation_consumptions')
+      .set((eb) => ({
+        total_energy: eb
+          .selectFrom('food_consumptions')
+          .select((sub) => sub.fn.coalesce(sub.fn.sum<number>('total_energy'), sub.val(0)).as('e'))
+          .where('evaluation_id', '=', evaluationId),
+      }))
+      .where('id', '=', evaluationId)
+      .execute();
+
+  const repository = {
     /**
      * Stores one submission as a new profile version together with its evaluation, in one
      * transaction. `first` tells whether this was the account's first profile.
@@ -253,75 +260,121 @@ export function createHealthRepository(db: Db, now: () => number) {
       accountId: string,
       records: readonly HealthRecordInput[],
       metaResult: MetaResult,
-    ): { records: HealthRecord[]; evaluation: HealthEvaluation; first: boolean } {
-      return db.transaction(() => {
+    ): Promise<{ records: HealthRecord[]; evaluation: HealthEvaluation; first: boolean }> {
+      return transaction(db, async (trx) => {
+        await lockAccount(trx, dialect, accountId);
         const t = now();
         const createdAt = new Date(t).toISOString();
-        const first = countProfiles.get(accountId) === 0;
+        const { count } = await trx
+          .selectFrom('health_profiles')
+          .select(({ fn }) => fn.countAll<number>().as('count'))
+          .where('account_id', '=', accountId)
+          .executeTakeFirstOrThrow();
         const profileId = randomUUID();
-        insertProfile.run(profileId, accountId, createdAt, t);
-        records.forEach((r, position) => {
-          insertRecord.run(
-            randomUUID(),
-            profileId,
-            accountId,
-            position,
-            r.type,
-            r.sub_type,
-            r.checkup_datetime,
-            r.value,
-            r.value_array ? JSON.stringify(r.value_array) : null,
-            r.unit,
-            createdAt,
-          );
-        });
+        await trx
+          .insertInto('health_profiles')
+          .values({ id: profileId, account_id: accountId, created_at: createdAt, created_ms: t })
+          .execute();
+        if (records.length) {
+          await trx
+            .insertInto('personal_healths')
+            .values(
+              records.map((r, position) => ({
+                id: randomUUID(),
+                profile_id: profileId,
+                account_id: accountId,
+                position,
+                type: r.type,
+                sub_type: r.sub_type,
+                checkup_datetime: r.checkup_datetime,
+                value: r.value,
+                value_array: r.value_array ? JSON.stringify(r.value_array) : null,
+                unit: r.unit,
+                created_at: createdAt,
+              })),
+            )
+            .execute();
+        }
         const evaluationId = randomUUID();
-        insertEvaluation.run(
-          evaluationId,
-          accountId,
-          profileId,
-          JSON.stringify(metaResult),
-          metaResult.energy,
-          metaResult.cholesterol_level.level,
-          createdAt,
-          t,
-        );
-        const evaluation = evaluationOf({
+        await trx
+          .insertInto('health_evaluations')
+          .values({
+            id: evaluationId,
+            account_id: accountId,
+            profile_id: profileId,
+            meta_result: JSON.stringify(metaResult),
+            energy: metaResult.energy,
+            cholesterol_level: metaResult.cholesterol_level.level,
+            created_at: createdAt,
+            created_ms: t,
+          })
+          .execute();
+        const evaluation = await evaluationOf(trx, {
           id: evaluationId,
           account_id: accountId,
           profile_id: profileId,
           meta_result: JSON.stringify(metaResult),
           created_at: createdAt,
         });
-        return { records: evaluation.meta_personal_health.personal_healths, evaluation, first };
-      })();
+        return {
+          records: evaluation.meta_personal_health.personal_healths,
+          evaluation,
+          first: count === 0,
+        };
+      });
     },
 
     /** Records of the account's latest profile, filtered and ordered by a parsed query. */
-    latestRecords(accountId: string, query: ParsedQuery): { rows: HealthRecord[]; total: number } {
-      const where = buildWhere(query.filters, PERSONAL_HEALTH_RESOURCE);
-      const order = buildOrder(query.sort, PERSONAL_HEALTH_RESOURCE, 'p.position ASC');
-      const base = `FROM personal_healths p WHERE p.profile_id = ${LATEST_PROFILE} AND ${where.sql}`;
-      const params = [accountId, ...where.params];
+    async latestRecords(
+      accountId: string,
+      query: ParsedQuery,
+    ): Promise<{ rows: HealthRecord[]; total: number }> {
+      const base = db
+        .selectFrom('personal_healths as p')
+        .where('p.profile_id', '=', (eb) =>
+          eb
+            .selectFrom('health_profiles')
+            .select('id')
+            .where('account_id', '=', accountId)
+            .orderBy('created_ms', 'desc')
+            .orderBy('rowid', 'desc')
+            .limit(1),
+        )
+        .where(whereOf(query.filters, PERSONAL_HEALTH_RESOURCE, dialect));
+      const select = ordered(
+        base.select(HEALTH_COLUMNS),
+        orderOf(query.sort, PERSONAL_HEALTH_RESOURCE, dialect, [[column('p.position'), 'asc']]),
+      );
       if (query.paging) {
         const { page, perPage } = query.paging;
-        const rows = prepare(`SELECT p.* ${base} ORDER BY ${order} LIMIT ? OFFSET ?`).all(
-          ...params,
-          perPage,
-          (page - 1) * perPage,
-        ) as HealthRow[];
-        const total = prepare(`SELECT COUNT(*) ${base}`)
-          .pluck()
-          .get(...params) as number;
+        const rows = await select
+          .limit(perPage)
+          .offset((page - 1) * perPage)
+          .execute();
+        const { total } = await base
+          .select(({ fn }) => fn.countAll<number>().as('total'))
+          .executeTakeFirstOrThrow();
         return { rows: rows.map(toRecord), total };
       }
-      const rows = prepare(`SELECT p.* ${base} ORDER BY ${order}`).all(...params) as HealthRow[];
+      const rows = await select.execute();
       return { rows: rows.map(toRecord), total: rows.length };
     },
 
-    latestEvaluation(accountId: string): HealthEvaluation | undefined {
-      const row = latestEvaluation.get(accountId) as Parameters<typeof evaluationOf>[0] | undefined;
-      return row ? evaluationOf(row) : undefined;
+    async latestEvaluation(
+      accountId: string,
+      executor: Executor = db,
+    ): Promise<HealthEvaluation | undefined> {
+      const row = await latestEvaluationRow(executor, accountId);
+      return row ? evaluationOf(executor, row) : undefined;
+    },
+
+    /** The result of the account's latest evaluation, without the records it was made from. */
+    async latestResult(
+      accountId: string,
+      executor: Executor = db,
+    ): Promise<{ meta_result: MetaResult } | undefined> {
+      const row = await latestEvaluationRow(executor, accountId);
+      return row && { meta_result: JSON.parse(row.meta_result) as MetaResult };
     },
 
     /**
@@ -329,154 +382,265 @@ export function createHealthRepository(db: Db, now: () => number) {
      * (`dayOf`), and within a day by submission, the later one first. The time of day of an
      * inspection date is not its order: a picked date carries whatever time the form had.
      */
-    visits(
+    async visits(
       accountId: string,
       dayOf: (checkupDatetime: string) => string,
       page: number,
       perPage: number,
-    ): { rows: HealthVisit[]; total: number } {
+    ): Promise<{ rows: HealthVisit[]; total: number }> {
+      // A submission's inspection date is the same in all its records; the first one gives it.
+      const all: VisitHead[] = await db
+        .selectFrom('health_profiles as h')
+        .select((eb) => [
+          'h.id as profile_id',
+          eb
+            .selectFrom('personal_healths as p')
+            .select('p.checkup_datetime')
+            .whereRef('p.profile_id', '=', 'h.id')
+            .orderBy('p.position')
+            .limit(1)
+            .as('checkup_datetime'),
+        ])
+        .where('h.account_id', '=', accountId)
+        .orderBy('h.created_ms')
+        .orderBy('h.rowid')
+        .execute();
       // Read in the order submitted; the later of one day's submissions comes first.
-      const heads = (visitHeads.all(accountId) as VisitHead[])
+      const heads = all
         .map((head, order) => ({ head, order, day: dayOf(head.checkup_datetime ?? '') }))
         .sort((a, b) => (a.day === b.day ? b.order - a.order : a.day < b.day ? 1 : -1));
-      const rows = heads.slice((page - 1) * perPage, page * perPage).flatMap(({ head }) => {
-        const row = evaluationOfProfile.get(head.profile_id) as
-          Parameters<typeof evaluationOf>[0] | undefined;
-        if (!row) return [];
-        return [
-          {
-            ...evaluationOf(row),
-            profile_id: head.profile_id,
-            checkup_datetime: head.checkup_datetime ?? '',
-          },
-        ];
-      });
+      const rows: HealthVisit[] = [];
+      for (const { head } of heads.slice((page - 1) * perPage, page * perPage)) {
+        const row = await db
+          .selectFrom('health_evaluations')
+          .select(['id', 'account_id', 'profile_id', 'meta_result', 'created_at'])
+          .where('profile_id', '=', head.profile_id)
+          .orderBy('created_ms', 'desc')
+          .orderBy('rowid', 'desc')
+          .limit(1)
+          .executeTakeFirst();
+        if (!row) continue;
+        rows.push({
+          ...(await evaluationOf(db, row)),
+          profile_id: head.profile_id,
+          checkup_datetime: head.checkup_datetime ?? '',
+        });
+      }
       return { rows, total: heads.length };
     },
 
     /** Energy needs of the account's evaluations, oldest first. */
-    evaluationTimeline(accountId: string): EvaluationPoint[] {
-      return timeline.all(accountId) as EvaluationPoint[];
+    evaluationTimeline(accountId: string): Promise<EvaluationPoint[]> {
+      return db
+        .selectFrom('health_evaluations')
+        .select(['created_ms', 'energy'])
+        .where('account_id', '=', accountId)
+        .orderBy('created_ms')
+        .orderBy('rowid')
+        .execute();
     },
 
-    energyBetween(accountId: string, fromMs: number, toMs: number): number {
-      return energyBetween.get(accountId, fromMs, toMs) as number;
+    async energyBetween(
+      accountId: string,
+      fromMs: number,
+      toMs: number,
+      executor: Executor = db,
+    ): Promise<number> {
+      const { energy } = await executor
+        .selectFrom('food_consumptions')
+        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('total_energy'), eb.val(0)).as('energy'))
+        .where('account_id', '=', accountId)
+        .where('consumption_ms', '>=', fromMs)
+        .where('consumption_ms', '<', toMs)
+        .executeTakeFirstOrThrow();
+      return energy;
     },
 
-    countSavedSince(accountId: string, fromMs: number, toMs: number, sinceMs: number): number {
-      return countSince.get(accountId, fromMs, toMs, sinceMs) as number;
+    async countSavedSince(
+      accountId: string,
+      fromMs: number,
+      toMs: number,
+      sinceMs: number,
+    ): Promise<number> {
+      const { count } = await db
+        .selectFrom('food_consumptions')
+        .select(({ fn }) => fn.countAll<number>().as('count'))
+        .where('account_id', '=', accountId)
+        .where('consumption_ms', '>=', fromMs)
+        .where('consumption_ms', '<', toMs)
+        .where('created_ms', '>', sinceMs)
+        .executeTakeFirstOrThrow();
+      return count;
     },
 
     /** Meals whose time lies in [fromMs, toMs]. */
-    consumptionsBetween(accountId: string, fromMs: number, toMs: number): ConsumptionRow[] {
-      return consumptionsBetween.all(accountId, fromMs, toMs) as ConsumptionRow[];
+    consumptionsBetween(
+      accountId: string,
+      fromMs: number,
+      toMs: number,
+    ): Promise<ConsumptionRow[]> {
+      return db
+        .selectFrom('food_consumptions')
+        .select(CONSUMPTION_COLUMNS)
+        .where('account_id', '=', accountId)
+        .where('consumption_ms', '>=', fromMs)
+        .where('consumption_ms', '<=', toMs)
+        .orderBy('consumption_ms')
+        .orderBy('created_ms')
+        .orderBy('position')
+        .execute();
     },
 
     /** The work done earlier under this device key of the account, with its first answer. */
-    mealRequest(
+    async mealRequest(
       accountId: string,
       key: string,
-    ): { request_hash: string; answer: unknown } | undefined {
-      const row = mealRequest.get(accountId, key) as
-        { request_hash: string; answer: string } | undefined;
+      executor: Executor = db,
+    ): Promise<{ request_hash: string; answer: unknown } | undefined> {
+      const row = await executor
+        .selectFrom('meal_requests')
+        .select(['request_hash', 'answer'])
+        .where('account_id', '=', accountId)
+        .where('idempotency_key', '=', key)
+        .executeTakeFirst();
       return row && { request_hash: row.request_hash, answer: JSON.parse(row.answer) as unknown };
     },
 
     /**
-     * Stores one meal with its evaluation in one transaction; with `request`, the device's key
-     * of the post and the answer it gets go in with it, so a repeat finds both or neither.
+     * Runs a meal post of the account (or a change or removal of a logged food) in one
+     * transaction with the account's row held, so that posts of one account (on any instance)
+     * take turns: a repeat of a post that is still being
+     * saved waits for it and finds its key, and the day's total that decides an alert includes
+     * the meal saved just before.
      */
-    saveMeal(
+    mealPost<T>(accountId: string, work: (trx: Executor) => Promise<T>): Promise<T> {
+      return transaction(db, async (trx) => {
+        await lockAccount(trx, dialect, accountId);
+        return work(trx);
+      });
+    },
+
+    /**
+     * Stores one meal with its evaluation; with `request`, the device's key of the post and the
+     * answer it gets go in with it, so a repeat finds both or neither. Call it inside `mealPost`.
+     */
+    async saveMeal(
+      executor: Executor,
       accountId: string,
       evaluationId: string,
       items: readonly (ConsumptionInput & { id: string })[],
-      evaluation: {
-        consumption_datetime: string;
-        daily_energy_need: number;
-        total_energy: number;
-        total_energy_daily: number;
-        evaluation_result: unknown;
-      },
+      evaluation: MealEvaluation,
       request?: DeviceRequest,
-    ): void {
-      db.transaction(() => {
-        const t = now();
-        const createdAt = new Date(t).toISOString();
-        insertMealEvaluation.run(
-          evaluationId,
-          accountId,
-          evaluation.consumption_datetime,
-          evaluation.daily_energy_need,
-          evaluation.total_energy,
-          evaluation.total_energy_daily,
-          JSON.stringify(evaluation.evaluation_result),
-          createdAt,
-        );
-        items.forEach((item, position) => {
-          insertConsumption.run(
-            item.id,
-            accountId,
-            evaluationId,
-            position,
-            item.group_id,
-            item.group_name,
-            item.consumption_datetime,
-            item.consumption_ms,
-            item.consumption_type,
-            item.food_id,
-            item.qty,
-            item.total_energy,
-            JSON.stringify(item.meta_food),
-            createdAt,
-            t,
-          );
-        });
-        if (request) keepRequest(accountId, request, t);
-      })();
+    ): Promise<void> {
+      const t = now();
+      const createdAt = new Date(t).toISOString();
+      await executor
+        .insertInto('evaluation_consumptions')
+        .values({
+          id: evaluationId,
+          account_id: accountId,
+          consumption_datetime: evaluation.consumption_datetime,
+          daily_energy_need: evaluation.daily_energy_need,
+          total_energy: evaluation.total_energy,
+          total_energy_daily: evaluation.total_energy_daily,
+          evaluation_result: JSON.stringify(evaluation.evaluation_result),
+          created_at: createdAt,
+        })
+        .execute();
+      if (items.length) {
+        await executor
+          .insertInto('food_consumptions')
+          .values(
+            items.map((item, position) => ({
+              id: item.id,
+              account_id: accountId,
+              evaluation_id: evaluationId,
+              position,
+              group_id: item.group_id,
+              group_name: item.group_name,
+              consumption_datetime: item.consumption_datetime,
+              consumption_ms: item.consumption_ms,
+              consumption_type: item.consumption_type,
+              food_id: item.food_id,
+              qty: item.qty,
+              total_energy: item.total_energy,
+              meta_food: JSON.stringify(item.meta_food),
+              created_at: createdAt,
+              created_ms: t,
+            })),
+          )
+          .execute();
+      }
+      if (request) await keepRequest(executor, accountId, request, t);
     },
 
     /** Keeps a device's key with the answer to a request that changed nothing. */
-    keepAnswer(accountId: string, request: DeviceRequest): void {
-      keepRequest(accountId, request, now());
+    keepAnswer(executor: Executor, accountId: string, request: DeviceRequest): Promise<void> {
+      return keepRequest(executor, accountId, request, now());
     },
 
     /** One logged food of the account; another account's is as absent as a removed one. */
-    consumption(accountId: string, id: string): ConsumptionRow | undefined {
-      return consumptionOf.get(accountId, id) as ConsumptionRow | undefined;
+    consumption(
+      accountId: string,
+      id: string,
+      executor: Executor = db,
+    ): Promise<ConsumptionRow | undefined> {
+      return executor
+        .selectFrom('food_consumptions')
+        .select(CONSUMPTION_COLUMNS)
+        .where('account_id', '=', accountId)
+        .where('id', '=', id)
+        .executeTakeFirst();
     },
 
     /**
      * Sets a logged food's portions (its energy, the copy of the food with them, and when the
-     * change was made); with `request`, the device's key goes in with the change.
+     * change was made); with `request`, the device's key goes in with the change. Call it
+     * inside `mealPost`.
      */
-    changePortion(
+    async changePortion(
+      executor: Executor,
       row: ConsumptionRow,
       change: { qty: number; total_energy: number; meta_food: unknown; changed_ms: number },
       request?: DeviceRequest,
-    ): void {
-      db.transaction(() => {
-        updatePortion.run(
-          change.qty,
-          change.total_energy,
-          JSON.stringify(change.meta_food),
-          change.changed_ms,
-          row.id,
-        );
-        updateMealEnergy.run(row.evaluation_id, row.evaluation_id);
-        if (request) keepRequest(row.account_id, request, now());
-      })();
+    ): Promise<void> {
+      await executor
+        .updateTable('food_consumptions')
+        .set({
+          qty: change.qty,
+          total_energy: change.total_energy,
+          meta_food: JSON.stringify(change.meta_food),
+          changed_ms: change.changed_ms,
+        })
+        .where('id', '=', row.id)
+        .execute();
+      await updateMealEnergy(executor, row.evaluation_id);
+      if (request) await keepRequest(executor, row.account_id, request, now());
     },
 
-    /** Removes a logged food, and its meal with the last of its foods. */
-    removeConsumption(row: ConsumptionRow, request?: DeviceRequest): void {
-      db.transaction(() => {
-        deleteConsumption.run(row.id);
-        if (countMealFoods.get(row.evaluation_id) === 0) deleteMeal.run(row.evaluation_id);
-        else updateMealEnergy.run(row.evaluation_id, row.evaluation_id);
-        if (request) keepRequest(row.account_id, request, now());
-      })();
+    /** Removes a logged food, and its meal with the last of its foods. Call it inside `mealPost`. */
+    async removeConsumption(
+      executor: Executor,
+      row: ConsumptionRow,
+      request?: DeviceRequest,
+    ): Promise<void> {
+      await executor.deleteFrom('food_consumptions').where('id', '=', row.id).execute();
+      const left = await executor
+        .selectFrom('food_consumptions')
+        .select('id')
+        .where('evaluation_id', '=', row.evaluation_id)
+        .limit(1)
+        .executeTakeFirst();
+      if (left) await updateMealEnergy(executor, row.evaluation_id);
+      else
+        await executor
+          .deleteFrom('evaluation_consumptions')
+          .where('id', '=', row.evaluation_id)
+          .execute();
+      if (request) await keepRequest(executor, row.account_id, request, now());
     },
   };
+  return repository;
 }
 
 export type HealthRepository = ReturnType<typeof createHealthRepository>;

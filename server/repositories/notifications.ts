@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../db';
-import { buildOrder, buildWhere, type ParsedQuery, type Resource } from '../query';
-import { jsonList, statementCache } from './statements';
+import { sql, type SqlBool } from 'kysely';
+import type { Database } from '../db/open';
+import { inTransaction, transaction, type Executor } from '../db/sql';
+import { column, ordered, orderOf, whereOf, type ParsedQuery, type Resource } from '../query';
 
 /**
  * Notifications are listed only through the caller's own recipient row (`me`), so the list
@@ -13,15 +14,13 @@ export const NOTIFICATION_RESOURCE: Resource = {
     to_account_ids: {
       column: 'me.account_id',
       operators: ['cont'],
-      contains: (value) => ({ sql: 'me.account_id = ?', params: [value] }),
+      contains: (value) => sql<SqlBool>`${sql.ref('me.account_id')} = ${value}`,
     },
     has_been_read_by_ids: {
       column: 'me.read_ms',
       operators: ['cont'],
-      contains: (value) => ({
-        sql: 'me.account_id = ? AND me.read_ms IS NOT NULL',
-        params: [value],
-      }),
+      contains: (value) =>
+        sql<SqlBool>`(${sql.ref('me.account_id')} = ${value} AND ${sql.ref('me.read_ms')} IS NOT NULL)`,
     },
     notification_key: { column: 'n.notification_key', operators: ['eq', 'cont'] },
     title: { column: 'n.title', operators: ['eq', 'cont'] },
@@ -88,7 +87,6 @@ export interface DeviceRecord extends DeviceInput {
 
 interface DeviceRow extends Omit<DeviceRecord, 'meta'> {
   meta: string;
-  updated_ms: number;
 }
 
 function toDevice(row: DeviceRow): DeviceRecord {
@@ -113,72 +111,64 @@ function toDevice(row: DeviceRow): DeviceRecord {
   };
 }
 
-export function createNotificationsRepository(db: Db, now: () => number) {
-  const prepare = statementCache(db);
-  const insert = db.prepare(`
-    INSERT INTO notifications (id, title, message, notification_key, data, created_at, created_ms)
-    VALUES (?, ?, ?, ?, ?, ?, ?)
-  `);
-  const addRecipient = db.prepare(
-    'INSERT OR IGNORE INTO notification_recipients (notification_id, account_id) VALUES (?, ?)',
-  );
-  const markRead = db.prepare(`
-    UPDATE notification_recipients SET read_ms = ?
-    WHERE account_id = ? AND read_ms IS NULL AND notification_id IN (SELECT value FROM json_each(?))
-  `);
-  const upsertDevice = db.prepare(`
-    INSERT INTO device_registrations
-      (id, account_id, company_id, platform, token, app_version, device_id, device_brand, device_name,
-       device_os_version, device_manufacturer, app_first_install_time, app_last_update, app_language,
-       meta, created_at, updated_at, updated_ms)
-    VALUES
-      (@id, @account_id, @company_id, @platform, @token, @app_version, @device_id, @device_brand, @device_name,
-       @device_os_version, @device_manufacturer, @app_first_install_time, @app_last_update, @app_language,
-       @meta, @now_iso, @now_iso, @now_ms)
-    ON CONFLICT(account_id, device_id) DO UPDATE SET
-      company_id = excluded.company_id, platform = excluded.platform, token = excluded.token,
-      app_version = excluded.app_version, device_brand = excluded.device_brand,
-      device_name = excluded.device_name, device_os_version = excluded.device_os_version,
-      device_manufacturer = excluded.device_manufacturer,
-      app_first_install_time = excluded.app_first_install_time,
-      app_last_update = excluded.app_last_update, app_language = excluded.app_language,
-      meta = excluded.meta, updated_at = excluded.updated_at, updated_ms = excluded.updated_ms
-  `);
-  const deviceOf = db.prepare(
-    'SELECT * FROM device_registrations WHERE account_id = ? AND device_id = ?',
-  );
-  const releaseToken = db.prepare(
-    "UPDATE device_registrations SET token = '' WHERE token = ? AND account_id != ?",
-  );
-  const tokenAccount = db
-    .prepare(
-      "SELECT account_id FROM device_registrations WHERE token = ? AND token != '' ORDER BY created_at DESC LIMIT 1",
-    )
-    .pluck();
+const DEVICE_COLUMNS = [
+  'd.id',
+  'd.account_id',
+  'd.company_id',
+  'd.platform',
+  'd.token',
+  'd.app_version',
+  'd.device_id',
+  'd.device_brand',
+  'd.device_name',
+  'd.device_os_version',
+  'd.device_manufacturer',
+  'd.app_first_install_time',
+  'd.app_last_update',
+  'd.app_language',
+  'd.meta',
+  'd.created_at',
+  'd.updated_at',
+] as const;
 
+export function createNotificationsRepository({ db, dialect }: Database, now: () => number) {
   return {
-    create(input: {
-      title: string;
-      message: string;
-      notification_key: string;
-      data: unknown;
-      to: readonly string[];
-    }): NotificationRecord {
+    /** Stores a notification for its addressees (in the caller's transaction, when given). */
+    async create(
+      input: {
+        title: string;
+        message: string;
+        notification_key: string;
+        data: unknown;
+        to: readonly string[];
+      },
+      executor: Executor = db,
+    ): Promise<NotificationRecord> {
       const id = randomUUID();
       const t = now();
       const createdAt = new Date(t).toISOString();
-      db.transaction(() => {
-        insert.run(
-          id,
-          input.title,
-          input.message,
-          input.notification_key,
-          JSON.stringify(input.data),
-          createdAt,
-          t,
-        );
-        for (const account of input.to) addRecipient.run(id, account);
-      })();
+      await inTransaction(executor, async (trx) => {
+        await trx
+          .insertInto('notifications')
+          .values({
+            id,
+            title: input.title,
+            message: input.message,
+            notification_key: input.notification_key,
+            data: JSON.stringify(input.data),
+            created_at: createdAt,
+            created_ms: t,
+          })
+          .execute();
+        const to = [...new Set(input.to)];
+        if (to.length) {
+          await trx
+            .insertInto('notification_recipients')
+            .values(to.map((account) => ({ notification_id: id, account_id: account })))
+            .onConflict((oc) => oc.doNothing())
+            .execute();
+        }
+      });
       return {
         id,
         title: input.title,
@@ -192,29 +182,43 @@ export function createNotificationsRepository(db: Db, now: () => number) {
     },
 
     /** The caller's notifications for a parsed query (owner conditions already taken out). */
-    listFor(accountId: string, query: ParsedQuery): { rows: NotificationRecord[]; total: number } {
-      const where = buildWhere(query.filters, NOTIFICATION_RESOURCE);
-      const order = buildOrder(
-        query.sort,
-        NOTIFICATION_RESOURCE,
-        'n.created_ms DESC, n.rowid DESC',
+    async listFor(
+      accountId: string,
+      query: ParsedQuery,
+    ): Promise<{ rows: NotificationRecord[]; total: number }> {
+      const base = db
+        .selectFrom('notifications as n')
+        .innerJoin('notification_recipients as me', (join) =>
+          join.onRef('me.notification_id', '=', 'n.id').on('me.account_id', '=', accountId),
+        )
+        .where(whereOf(query.filters, NOTIFICATION_RESOURCE, dialect));
+      const select = ordered(
+        base.select([
+          'n.id',
+          'n.title',
+          'n.message',
+          'n.notification_key',
+          'n.data',
+          'n.created_at',
+          'me.read_ms',
+        ]),
+        orderOf(query.sort, NOTIFICATION_RESOURCE, dialect, [
+          [column('n.created_ms'), 'desc'],
+          [column('n.rowid'), 'desc'],
+        ]),
       );
-      const base = `FROM notifications n JOIN notification_recipients me ON me.notification_id = n.id AND me.account_id = ? WHERE ${where.sql}`;
-      const params = [accountId, ...where.params];
-      const select = `SELECT n.id, n.title, n.message, n.notification_key, n.data, n.created_at, me.read_ms ${base} ORDER BY ${order}`;
-      const rows = (
-        query.paging
-          ? prepare(`${select} LIMIT ? OFFSET ?`).all(
-              ...params,
-              query.paging.perPage,
-              (query.paging.page - 1) * query.paging.perPage,
-            )
-          : prepare(select).all(...params)
-      ) as NotificationRow[];
+      const rows: NotificationRow[] = query.paging
+        ? await select
+            .limit(query.paging.perPage)
+            .offset((query.paging.page - 1) * query.paging.perPage)
+            .execute()
+        : await select.execute();
       const total = query.paging
-        ? (prepare(`SELECT COUNT(*) ${base}`)
-            .pluck()
-            .get(...params) as number)
+        ? (
+            await base
+              .select(({ fn }) => fn.countAll<number>().as('total'))
+              .executeTakeFirstOrThrow()
+          ).total
         : rows.length;
       return {
         rows: rows.map((row) => ({
@@ -232,54 +236,111 @@ export function createNotificationsRepository(db: Db, now: () => number) {
     },
 
     /** Marks the caller's own unread notifications among `ids`; gives how many changed. */
-    markAsRead(accountId: string, ids: readonly string[]): number {
-      return markRead.run(now(), accountId, jsonList(ids)).changes;
+    async markAsRead(accountId: string, ids: readonly string[]): Promise<number> {
+      if (!ids.length) return 0;
+      const result = await db
+        .updateTable('notification_recipients')
+        .set({ read_ms: now() })
+        .where('account_id', '=', accountId)
+        .where('read_ms', 'is', null)
+        .where('notification_id', 'in', [...new Set(ids)])
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows);
     },
 
-    registerDevice(accountId: string, input: DeviceInput): DeviceRecord {
+    registerDevice(accountId: string, input: DeviceInput): Promise<DeviceRecord> {
       const t = now();
-      return db.transaction(() => {
+      const nowIso = new Date(t).toISOString();
+      return transaction(db, async (trx) => {
         // A push token belongs to one signed-in user at a time: when another account signs in
         // on the same device, the earlier account stops receiving pushes there.
-        if (input.token) releaseToken.run(input.token, accountId);
-        upsertDevice.run({
-          ...input,
-          id: randomUUID(),
-          account_id: accountId,
+        if (input.token) {
+          await trx
+            .updateTable('device_registrations')
+            .set({ token: '' })
+            .where('token', '=', input.token)
+            .where('account_id', '!=', accountId)
+            .execute();
+        }
+        const fields = {
+          company_id: input.company_id,
+          platform: input.platform,
+          token: input.token,
+          app_version: input.app_version,
+          device_brand: input.device_brand,
+          device_name: input.device_name,
+          device_os_version: input.device_os_version,
+          device_manufacturer: input.device_manufacturer,
+          app_first_install_time: input.app_first_install_time,
+          app_last_update: input.app_last_update,
+          app_language: input.app_language,
           meta: JSON.stringify(input.meta),
-          now_iso: new Date(t).toISOString(),
-          now_ms: t,
-        });
-        return toDevice(deviceOf.get(accountId, input.device_id) as DeviceRow);
-      })();
+          updated_at: nowIso,
+          updated_ms: t,
+        };
+        await trx
+          .insertInto('device_registrations')
+          .values({
+            ...fields,
+            id: randomUUID(),
+            account_id: accountId,
+            device_id: input.device_id,
+            created_at: nowIso,
+          })
+          .onConflict((oc) => oc.columns(['account_id', 'device_id']).doUpdateSet(fields))
+          .execute();
+        const row = await trx
+          .selectFrom('device_registrations as d')
+          .select(DEVICE_COLUMNS)
+          .where('d.account_id', '=', accountId)
+          .where('d.device_id', '=', input.device_id)
+          .executeTakeFirstOrThrow();
+        return toDevice(row);
+      });
     },
 
-    devicesOf(accountId: string, query: ParsedQuery): { rows: DeviceRecord[]; total: number } {
-      const where = buildWhere(query.filters, DEVICE_RESOURCE);
-      const order = buildOrder(query.sort, DEVICE_RESOURCE, 'd.updated_ms DESC, d.rowid DESC');
-      const base = `FROM device_registrations d WHERE d.account_id = ? AND ${where.sql}`;
-      const params = [accountId, ...where.params];
-      const rows = (
-        query.paging
-          ? prepare(`SELECT d.* ${base} ORDER BY ${order} LIMIT ? OFFSET ?`).all(
-              ...params,
-              query.paging.perPage,
-              (query.paging.page - 1) * query.paging.perPage,
-            )
-          : prepare(`SELECT d.* ${base} ORDER BY ${order}`).all(...params)
-      ) as DeviceRow[];
+    async devicesOf(
+      accountId: string,
+      query: ParsedQuery,
+    ): Promise<{ rows: DeviceRecord[]; total: number }> {
+      const base = db
+        .selectFrom('device_registrations as d')
+        .where('d.account_id', '=', accountId)
+        .where(whereOf(query.filters, DEVICE_RESOURCE, dialect));
+      const select = ordered(
+        base.select(DEVICE_COLUMNS),
+        orderOf(query.sort, DEVICE_RESOURCE, dialect, [
+          [column('d.updated_ms'), 'desc'],
+          [column('d.rowid'), 'desc'],
+        ]),
+      );
+      const rows = query.paging
+        ? await select
+            .limit(query.paging.perPage)
+            .offset((query.paging.page - 1) * query.paging.perPage)
+            .execute()
+        : await select.execute();
       const total = query.paging
-        ? (prepare(`SELECT COUNT(*) ${base}`)
-            .pluck()
-            .get(...params) as number)
+        ? (
+            await base
+              .select(({ fn }) => fn.countAll<number>().as('total'))
+              .executeTakeFirstOrThrow()
+          ).total
         : rows.length;
       return { rows: rows.map(toDevice), total };
     },
 
-    /** Whether a signed-in device registered this push token. */
     /** The account that registered a device with this push token last; none for a stranger's. */
-    accountOfToken(token: string): string | undefined {
-      return tokenAccount.get(token) as string | undefined;
+    async accountOfToken(token: string): Promise<string | undefined> {
+      const row = await db
+        .selectFrom('device_registrations')
+        .select('account_id')
+        .where('token', '=', token)
+        .where('token', '!=', '')
+        .orderBy('created_at', 'desc')
+        .limit(1)
+        .executeTakeFirst();
+      return row?.account_id;
     },
   };
 }

@@ -294,6 +294,33 @@ describe('sign-in requests per address', () => {
   });
 });
 
+describe('behind a reverse proxy', () => {
+  it.each([
+    ['the proxy named', ['127.0.0.1'], 200],
+    // Unnamed, every caller is the proxy's address, and a forwarded address is anyone's text.
+    ['no proxy', undefined, 429],
+  ])('counts sign-in failures by the forwarded address with %s', async (_d, trustProxy, other) => {
+    const t = await startApp(trustProxy ? { trustProxy } : {});
+    try {
+      const login = (password: string, forwardedFor: string) =>
+        t.app.inject({
+          method: 'POST',
+          url: '/auth/login',
+          payload: { username: 'bob', password },
+          remoteAddress: '127.0.0.1',
+          headers: { 'x-forwarded-for': forwardedFor },
+        });
+      for (let i = 0; i < 6; i += 1) {
+        expect((await login(`guess-${i}`, '198.51.100.7')).statusCode).toBe(401);
+      }
+      expect((await login(USERS.bob.password, '198.51.100.7')).statusCode).toBe(429);
+      expect((await login(USERS.bob.password, '203.0.113.9')).statusCode).toBe(other);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
 describe('password hashing under a burst of sign-ins', () => {
   it('keeps token refresh and file downloads moving, and refuses the overflow at once as busy', async () => {
     // A cost high enough for the hashes to queue up, yet quick to run.

@@ -53,8 +53,9 @@ const REFRESH_REPEAT_MS = 2 * 60_000;
 export async function issueSession(
   ctx: ServerContext,
   account: AccountRow,
-  grant: SessionGrant = ctx.accounts.startSession(account.id, REFRESH_LIFETIME_S * 1000),
+  given?: SessionGrant,
 ): Promise<SessionRecord> {
+  const grant = given ?? (await ctx.accounts.startSession(account.id, REFRESH_LIFETIME_S * 1000));
   const { sessionId, refresh } = grant;
   return {
     // The access token is issued with its refresh token, so a repeated grant signs both alike.
@@ -152,23 +153,22 @@ async function checkPassword(
 ): Promise<AccountRow> {
   const key = normalizeUsername(username);
   const caller = addressKey(request.ip);
-  const wait = ctx.throttle.waitFor(key, caller);
+  const wait = await ctx.throttle.begin(key, caller);
   if (wait !== null) throw tooManyAttempts(wait);
-  ctx.throttle.attempt(key, caller);
-  const account = ctx.accounts.findByUsername(key);
+  const account = await ctx.accounts.findByUsername(key);
   const ok = await hashing(
     () => ctx.passwords.verify(password, account?.password_hash, caller),
     'sign-in',
   );
   if (!ok || !account) throw invalidCredentials();
-  ctx.throttle.succeeded(key, caller);
+  await ctx.throttle.succeeded(key, caller);
   if (account.password_hash && ctx.passwords.needsRehash(account.password_hash)) {
     // Best effort: with a full line the old hash stays until the next sign-in.
     const hash = await ctx.passwords.hash(password, caller).catch((error: unknown) => {
       if (error instanceof QueueFullError) return null;
       throw error;
     });
-    if (hash) ctx.accounts.update(account.id, { password_hash: hash });
+    if (hash) await ctx.accounts.update(account.id, { password_hash: hash });
   }
   return account;
 }
@@ -194,7 +194,7 @@ async function checkPasswordChange(
   oldPassword: string | undefined,
 ): Promise<void> {
   if (row.password_hash === null) {
-    const signedIn = ctx.accounts.sessionStart(me.sessionId, me.id);
+    const signedIn = await ctx.accounts.sessionStart(me.sessionId, me.id);
     if (signedIn === null || ctx.now() - signedIn > FIRST_PASSWORD_WINDOW_MS) {
       throw refusePasswordChange(
         'password',
@@ -213,13 +213,12 @@ async function checkPasswordChange(
   }
   const name = normalizeUsername(row.username);
   const address = addressKey(request.ip);
-  const wait = ctx.throttle.waitFor(name, address);
+  const wait = await ctx.throttle.begin(name, address);
   if (wait !== null) {
     throw new HttpError(429, 'Too many failed attempts; try again later', {
       'retry-after': String(wait),
     });
   }
-  ctx.throttle.attempt(name, address);
   const ok = await hashing(
     () => ctx.passwords.verify(oldPassword, row.password_hash, address),
     'record',
@@ -231,7 +230,7 @@ async function checkPasswordChange(
       'old_password does not match the current password',
     );
   }
-  ctx.throttle.succeeded(name, address);
+  await ctx.throttle.succeeded(name, address);
 }
 
 const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,189}\.[^\s@]{1,63}$/;
@@ -346,20 +345,20 @@ export function registerAuthRoutes(
       const identity = claims ? await providerIdentity(ctx, claims) : null;
       if (!identity) throw refuseProvider();
 
-      let account = ctx.accounts.findByProvider('GOOGLE', identity.uid);
+      let account = await ctx.accounts.findByProvider('GOOGLE', identity.uid);
       if (!account) {
         const username = normalizeUsername(identity.email);
         // Never attach a provider identity to an existing password account: in local mode the
         // credential is signed with a key that ships inside the app, so that would let anyone
         // take it over.
-        if (ctx.accounts.findByUsername(username)) {
+        if (await ctx.accounts.findByUsername(username)) {
           throw new AuthError(
             409,
             'account_exists',
             'An account with this e-mail address already exists; sign in with its password',
           );
         }
-        account = ctx.accounts.createForProvider('GOOGLE', identity.uid, {
+        account = await ctx.accounts.createForProvider('GOOGLE', identity.uid, {
           username,
           email: identity.email.trim(),
           ...splitName(identity.displayName),
@@ -379,10 +378,10 @@ export function registerAuthRoutes(
       if (!token) throw refuse();
       const claims = await ctx.tokens.verifyRefresh(token);
       if (!claims) throw refuse();
-      const account = ctx.accounts.findById(claims.sub);
+      const account = await ctx.accounts.findById(claims.sub);
       if (!account) throw refuse();
       // Each refresh token works once (bar a repeat at once), and dies with its session.
-      const outcome = ctx.accounts.refresh(
+      const outcome = await ctx.accounts.refresh(
         claims.jti,
         account.id,
         claims.sid,
@@ -410,7 +409,7 @@ export function registerAuthRoutes(
       const claims = token
         ? ((await ctx.tokens.verifyAccess(token)) ?? (await ctx.tokens.verifyRefresh(token)))
         : null;
-      if (!claims || !ctx.accounts.endSession(claims.sid, claims.sub)) throw invalidToken();
+      if (!claims || !(await ctx.accounts.endSession(claims.sid, claims.sub))) throw invalidToken();
       return { message: 'Signed out' };
     },
   );
@@ -418,7 +417,7 @@ export function registerAuthRoutes(
   app.post(
     '/auth/forgot-password',
     { config: signInLimit, schema: { response: answers({ 200: messageSchema }) } },
-    (request) => {
+    async (request) => {
       const { type, username } = fieldsOf(request.body);
       if (type !== 'SEND_LINK') throw invalidRequest('type must be SEND_LINK');
       if (typeof username !== 'string' || !username.trim())
@@ -426,7 +425,7 @@ export function registerAuthRoutes(
       if (username.trim().length > USERNAME_MAX) {
         throw invalidRequest(`username must be at most ${USERNAME_MAX} characters`);
       }
-      const account = ctx.accounts.findByUsername(normalizeUsername(username));
+      const account = await ctx.accounts.findByUsername(normalizeUsername(username));
       // There is no mail service here; the line stands for the mail and names only the account.
       if (account) request.log.info({ accountId: account.id }, 'would send password-reset link');
       // The same answer whether or not the name exists, so the form cannot probe for accounts.
@@ -437,9 +436,9 @@ export function registerAuthRoutes(
   app.get(
     '/account/:id',
     { onRequest, schema: { params: idParams, response: answers({ 200: accountSchema }) } },
-    (request) => {
+    async (request) => {
       const me = requireSelf(request, request.params.id);
-      const row = ctx.accounts.findById(me.id);
+      const row = await ctx.accounts.findById(me.id);
       if (!row) throw invalid('id', 'exists', 'The account does not exist');
       return toAccountRecord(row);
     },
@@ -458,7 +457,7 @@ export function registerAuthRoutes(
     async (request) => {
       const me = requireSelf(request, request.params.id);
       const { body } = request;
-      const row = ctx.accounts.findById(me.id) as AccountRow;
+      const row = (await ctx.accounts.findById(me.id)) as AccountRow;
       const changes: AccountChanges = {};
       const text = (value: string | null | undefined) =>
         value === undefined ? undefined : (value ?? '').trim();
@@ -469,7 +468,7 @@ export function registerAuthRoutes(
       const photo = text(body.photo_url);
       const replacedPhoto = photo !== undefined && photo !== row.photo_url ? row.photo_url : '';
       if (photo) {
-        const file = ctx.files.find(photo);
+        const file = await ctx.files.find(photo);
         if (file?.account_id !== me.id) {
           throw invalid(
             'photo_url',
@@ -494,9 +493,9 @@ export function registerAuthRoutes(
           'record',
         );
       }
-      const updated = ctx.accounts.update(me.id, changes) as AccountRow;
+      const updated = (await ctx.accounts.update(me.id, changes)) as AccountRow;
       // A new password ends every other session of the account; this one goes on.
-      if (changes.password_hash) ctx.accounts.endSessions(me.id, me.sessionId);
+      if (changes.password_hash) await ctx.accounts.endSessions(me.id, me.sessionId);
       // The photo it replaced is no longer shown anywhere: its file goes.
       if (replacedPhoto) await removeUpload(ctx, me.id, replacedPhoto);
       return toAccountRecord(updated);
@@ -516,9 +515,9 @@ export function registerAuthRoutes(
         () => ctx.passwords.hash(body.newPassword, addressKey(request.ip)),
         'sign-in',
       );
-      ctx.accounts.update(account.id, { password_hash: hash });
+      await ctx.accounts.update(account.id, { password_hash: hash });
       // Set without a session: every session of the account ends.
-      ctx.accounts.endSessions(account.id);
+      await ctx.accounts.endSessions(account.id);
       return { message: 'Password updated' };
     },
   );

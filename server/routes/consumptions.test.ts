@@ -1,6 +1,5 @@
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { withConnection } from '../test/database';
 import { saveMeal, startHealthApp } from '../test/health';
 import {
   createProfile,
@@ -205,16 +204,14 @@ describe('removing a logged food', () => {
     // No evaluation is left for the day: no entry, rather than a day of 0 kcal.
     expect(Object.keys(await report())).toEqual([MONDAY]);
     expect(await today()).toMatchObject({ total_energy_today: 0, consumptions_today: [] });
-    const db = new Database(join(t.dir, 'services.sqlite'), { readonly: true });
-    try {
-      const meals = db
-        .prepare('SELECT COUNT(*) FROM evaluation_consumptions WHERE account_id = ?')
-        .pluck()
-        .get(alice.id);
-      expect(meals).toBe(1); // Monday's
-    } finally {
-      db.close();
-    }
+    const meals = await withConnection(t.database, async ({ db }) =>
+      db
+        .selectFrom('evaluation_consumptions')
+        .select(({ fn }) => fn.countAll<number>().as('count'))
+        .where('account_id', '=', alice.id)
+        .executeTakeFirstOrThrow(),
+    );
+    expect(meals.count).toBe(1); // Monday's
   });
 });
 

@@ -1,5 +1,6 @@
 import { Type, type Static } from 'typebox';
 import { caller, type ServerContext, type ServicesApp } from '../context';
+import type { Executor } from '../db/sql';
 import { notFound } from '../errors';
 import type { ConsumptionRow } from '../repositories/health';
 import { answerObject, answers, consumptionSchema } from '../schemas';
@@ -27,8 +28,13 @@ type Removed = Static<typeof removedSchema>;
  * A logged food of the caller; another account's food answers as a removed one does, so that
  * nobody learns which ids exist.
  */
-function ownFood(ctx: ServerContext, accountId: string, id: string): ConsumptionRow {
-  const row = ctx.health.consumption(accountId, id);
+async function ownFood(
+  ctx: ServerContext,
+  trx: Executor,
+  accountId: string,
+  id: string,
+): Promise<ConsumptionRow> {
+  const row = await ctx.health.consumption(accountId, id, trx);
   if (!row) throw notFound();
   return row;
 }
@@ -60,42 +66,55 @@ export function registerConsumptionRoutes(app: ServicesApp, ctx: ServerContext):
         response: answers({ 200: consumptionSchema }),
       },
     },
-    (request, reply) => {
+    async (request, reply) => {
       const me = caller(request);
       const { id } = request.params;
       const { qty, changed_at } = request.body;
       const key = idempotencyKey(request.headers[IDEMPOTENCY_HEADER]);
       const hash = key === undefined ? '' : requestHash({ change: id, qty, changed_at });
-      const earlier = earlierAnswer(ctx, me.id, key, hash, 'another request');
-      if (earlier !== undefined)
-        return reply.header('idempotent-replayed', 'true').send(earlier as Changed);
+      // As a meal post: the account's changes take turns, on any instance.
+      const outcome = await ctx.health.mealPost(me.id, async (trx) => {
+        const earlier = await earlierAnswer(ctx, trx, me.id, key, hash, 'another request');
+        if (earlier !== undefined) return { replayed: true, answer: earlier as Changed };
 
-      const row = ownFood(ctx, me.id, id);
-      const toAvoid = foodsToAvoid(ctx, ctx.health.latestEvaluation(me.id));
-      // The later change wins, by when the user made it: a change that waited offline on one
-      // device does not undo a newer one made on another. A time ahead of the services' clock
-      // counts as now, so that a wrong clock cannot hold off every later change.
-      const made = Math.min(parseIsoDateTime(changed_at) ?? ctx.now(), ctx.now());
-      if (row.changed_ms !== null && made < row.changed_ms) {
-        const current = consumptionAnswer(row, toAvoid);
-        if (key !== undefined) ctx.health.keepAnswer(me.id, { key, hash, answer: current });
-        return current;
-      }
-      const energy = ctx.foods.catalogue([row.food_id]).get(row.food_id)?.energy ?? 0;
-      const changed: ConsumptionRow = {
-        ...row,
-        qty,
-        // The catalogue, not the client, says how much energy a portion has.
-        total_energy: round2(qty * energy),
-        meta_food: JSON.stringify(withPortions(row.meta_food, qty)),
-      };
-      const answer = consumptionAnswer(changed, toAvoid);
-      ctx.health.changePortion(
-        row,
-        { qty, total_energy: changed.total_energy, meta_food: answer.meta_food, changed_ms: made },
-        key === undefined ? undefined : { key, hash, answer },
-      );
-      return answer;
+        const row = await ownFood(ctx, trx, me.id, id);
+        const toAvoid = await foodsToAvoid(ctx, await ctx.health.latestResult(me.id, trx), trx);
+        // The later change wins, by when the user made it: a change that waited offline on one
+        // device does not undo a newer one made on another. A time ahead of the services' clock
+        // counts as now, so that a wrong clock cannot hold off every later change.
+        const made = Math.min(parseIsoDateTime(changed_at) ?? ctx.now(), ctx.now());
+        if (row.changed_ms !== null && made < row.changed_ms) {
+          const current = consumptionAnswer(row, toAvoid);
+          if (key !== undefined) {
+            await ctx.health.keepAnswer(trx, me.id, { key, hash, answer: current });
+          }
+          return { replayed: false, answer: current };
+        }
+        const catalogue = await ctx.foods.catalogue([row.food_id], trx);
+        const energy = catalogue.get(row.food_id)?.energy ?? 0;
+        const changed: ConsumptionRow = {
+          ...row,
+          qty,
+          // The catalogue, not the client, says how much energy a portion has.
+          total_energy: round2(qty * energy),
+          meta_food: JSON.stringify(withPortions(row.meta_food, qty)),
+        };
+        const answer = consumptionAnswer(changed, toAvoid);
+        await ctx.health.changePortion(
+          trx,
+          row,
+          {
+            qty,
+            total_energy: changed.total_energy,
+            meta_food: answer.meta_food,
+            changed_ms: made,
+          },
+          key === undefined ? undefined : { key, hash, answer },
+        );
+        return { replayed: false, answer };
+      });
+      if (outcome.replayed) reply.header('idempotent-replayed', 'true');
+      return reply.send(outcome.answer);
     },
   );
 
@@ -105,19 +124,25 @@ export function registerConsumptionRoutes(app: ServicesApp, ctx: ServerContext):
       onRequest,
       schema: { params: consumptionParams, response: answers({ 200: removedSchema }) },
     },
-    (request, reply) => {
+    async (request, reply) => {
       const me = caller(request);
       const { id } = request.params;
       const key = idempotencyKey(request.headers[IDEMPOTENCY_HEADER]);
       const hash = key === undefined ? '' : requestHash({ remove: id });
-      const earlier = earlierAnswer(ctx, me.id, key, hash, 'another request');
-      if (earlier !== undefined)
-        return reply.header('idempotent-replayed', 'true').send(earlier as Removed);
-
-      const row = ownFood(ctx, me.id, id);
-      const answer = { id: row.id };
-      ctx.health.removeConsumption(row, key === undefined ? undefined : { key, hash, answer });
-      return answer;
+      const outcome = await ctx.health.mealPost(me.id, async (trx) => {
+        const earlier = await earlierAnswer(ctx, trx, me.id, key, hash, 'another request');
+        if (earlier !== undefined) return { replayed: true, answer: earlier as Removed };
+        const row = await ownFood(ctx, trx, me.id, id);
+        const answer = { id: row.id };
+        await ctx.health.removeConsumption(
+          trx,
+          row,
+          key === undefined ? undefined : { key, hash, answer },
+        );
+        return { replayed: false, answer };
+      });
+      if (outcome.replayed) reply.header('idempotent-replayed', 'true');
+      return reply.send(outcome.answer);
     },
   );
 }

@@ -81,7 +81,7 @@ export async function removeUpload(
   path: string,
 ): Promise<void> {
   const full = STORED_PATH.test(path) ? inside(ctx.uploadDir, path) : null;
-  if (!full || !ctx.files.remove(path, accountId)) return;
+  if (!full || !(await ctx.files.remove(path, accountId))) return;
   await unlink(full).catch(() => undefined);
 }
 
@@ -141,7 +141,7 @@ export function registerFileRoutes(app: ServicesApp, ctx: ServerContext): void {
       if (!target) throw notFound();
       // Recorded first, within the account's allowance, so that uploads side by side cannot pass it
       // together; the record goes again when the file cannot be written.
-      if (!ctx.files.add(filename, me.id, image.mime, bytes.length, ctx.maxStoredBytes)) {
+      if (!(await ctx.files.add(filename, me.id, image.mime, bytes.length, ctx.maxStoredBytes))) {
         throw new HttpError(
           413,
           'The account keeps too many files; replace a photo instead of adding one',
@@ -151,7 +151,7 @@ export function registerFileRoutes(app: ServicesApp, ctx: ServerContext): void {
         await mkdir(resolve(target, '..'), { recursive: true, mode: 0o700 });
         await writeFile(target, bytes, { flag: 'wx', mode: 0o600 });
       } catch (error) {
-        ctx.files.remove(filename, me.id);
+        await ctx.files.remove(filename, me.id);
         // A half-written file goes; a file that was there already (never, with random names) stays.
         if ((error as NodeJS.ErrnoException).code !== 'EEXIST') {
           await unlink(target).catch(() => undefined);
@@ -181,7 +181,7 @@ export function registerFileRoutes(app: ServicesApp, ctx: ServerContext): void {
         return sendFile(reply, bytes, 'image/svg+xml', 'public, max-age=86400');
       }
 
-      const row = ctx.files.find(path);
+      const row = await ctx.files.find(path);
       const full = row ? inside(ctx.uploadDir, path) : null;
       const bytes = full ? await readFile(full).catch(() => null) : null;
       if (!row || !bytes) throw notFound();

@@ -1,7 +1,6 @@
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_SEED } from '../seed/catalogue';
+import { withConnection } from '../test/database';
 import type { SeedData, SeedFoodInput } from '../seed/sync';
 import { request, signIn, startApp, USERS, type Session, type TestApp } from '../test/helpers';
 
@@ -202,27 +201,38 @@ describe('ranked results', () => {
 
   it('follow the foods table when another program changes it', async () => {
     const before = await get(searchUrl('kopi susu'));
-    const other = new Database(join(t.dir, 'services.sqlite'));
-    other.pragma('foreign_keys = ON');
-    try {
-      // A new food, a renamed one, a deleted one and a changed nutrition entry.
-      other
-        .prepare(
-          `INSERT INTO foods (id, name, type, icon, size, size_unit, serving_grams, description, energy, created_at)
-           VALUES ('new-food', 'Kopi Susu Jahe', 'MAKANAN_JADI', 'ic_kopi', 1, 'GELAS', 200, '', 90, '2026-12-21T03:00:00.000Z')`,
+    // Another program: a new food, a renamed one, a deleted one and a changed nutrition entry.
+    await withConnection(t.database, async ({ db }) => {
+      await db
+        .insertInto('foods')
+        .values({
+          id: 'new-food',
+          name: 'Kopi Susu Jahe',
+          type: 'MAKANAN_JADI',
+          icon: 'ic_kopi',
+          size: 1,
+          size_unit: 'GELAS',
+          serving_grams: 200,
+          description: '',
+          energy: 90,
+          created_at: '2026-12-21T03:00:00.000Z',
+        })
+        .execute();
+      await db
+        .updateTable('foods')
+        .set({ name: 'Teh Susu' })
+        .where('name', '=', 'Susu Kopi')
+        .execute();
+      await db.deleteFrom('foods').where('name', '=', 'Kopi Susi').execute();
+      await db
+        .updateTable('nutritions')
+        .set({ weight: 150 })
+        .where('type', '=', 'Energi')
+        .where('food_id', '=', (eb) =>
+          eb.selectFrom('foods').select('id').where('name', '=', 'Kopi Susu'),
         )
-        .run();
-      other.prepare("UPDATE foods SET name = 'Teh Susu' WHERE name = 'Susu Kopi'").run();
-      other.prepare("DELETE FROM foods WHERE name = 'Kopi Susi'").run();
-      other
-        .prepare(
-          `UPDATE nutritions SET weight = 150 WHERE type = 'Energi'
-           AND food_id = (SELECT id FROM foods WHERE name = 'Kopi Susu')`,
-        )
-        .run();
-    } finally {
-      other.close();
-    }
+        .execute();
+    });
     const after = await get(searchUrl('kopi susu'));
     expect(names(before)).toEqual(RANKED);
     expect(names(after)).toEqual([

@@ -1,6 +1,7 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_SEED } from '../seed/catalogue';
+import { withConnection } from '../test/database';
 import { request, signIn, startApp, USERS, type Session, type TestApp } from '../test/helpers';
 
 interface Food {
@@ -309,5 +310,77 @@ describe('the seeded Indonesian catalogue', () => {
         expect(res.statusCode, picture.url).toBe(200);
       }
     }
+  });
+});
+
+describe('name order and case, the same on every database', () => {
+  let t: TestApp;
+  let alice: Session;
+  // Byte order with ASCII letters made small: other letters, as "É", come after "z". The test
+  // catalogue's one food of the type is among them.
+  const ORDERED = [
+    'apel hijau',
+    'Apel Merah',
+    'ayam',
+    'Tempe Kukus',
+    'Ubi',
+    'zaitun',
+    'Éclair',
+    'éclair',
+  ];
+  beforeAll(async () => {
+    t = await startApp();
+    alice = await signIn(t.app, USERS.alice);
+    await withConnection(t.database, async ({ db }) => {
+      await db
+        .insertInto('foods')
+        .values(
+          ORDERED.filter((name) => name !== 'Tempe Kukus')
+            .reverse()
+            .map((name, index) => ({
+              id: `order-${index}`,
+              name,
+              type: 'CARA_MEMASAK',
+              icon: 'ic_kopi',
+              size: 1,
+              size_unit: 'PORSI',
+              serving_grams: 100,
+              description: '',
+              energy: 1,
+              created_at: '2026-12-21T03:00:00.000Z',
+            })),
+        )
+        .execute();
+    });
+  });
+  afterAll(() => t.close());
+
+  const names = async (query: string) =>
+    (
+      await request(t.app, alice, {
+        method: 'GET',
+        url: `/foods?filter[]=type||eq||CARA_MEMASAK&per_page=30&page=1&${query}`,
+      })
+    )
+      .json<Page<Food>>()
+      .data.map((food) => food.name);
+
+  it.each([
+    ['by name upwards', 'sort=name,ASC', ORDERED],
+    ['by name downwards', 'sort=name,DESC', [...ORDERED].reverse()],
+    [
+      'a part of the name in other case',
+      'filter[]=name||cont||APEL&sort=name,ASC',
+      ORDERED.slice(0, 2),
+    ],
+    ['the whole name in other case', 'filter[]=name||eq||AYAM', ['ayam']],
+    // The name search takes accents off as well; equal matches keep the requested order.
+    [
+      'a name whatever its accents',
+      'filter[]=name||cont||ECLAIR&sort=name,DESC',
+      ['éclair', 'Éclair'],
+    ],
+  ])('lists %s', async (_description, query, expected) => {
+    expect(await names(query)).toEqual(expected);
   });
 });

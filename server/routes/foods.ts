@@ -12,10 +12,13 @@ const CACHE_SIZE = 500;
  * before a change of the catalogue is never given after it. A bounded number of them, least
  * recently used first out.
  */
-function answerCache(version: () => number) {
+function answerCache(version: () => Promise<number>) {
   const entries = new Map<string, string>();
-  return (query: ParsedQuery, build: (version: number) => string): string => {
-    const current = version();
+  return async (
+    query: ParsedQuery,
+    build: (version: number) => Promise<string>,
+  ): Promise<string> => {
+    const current = await version();
     const key = JSON.stringify([
       current,
       query.filters,
@@ -25,7 +28,7 @@ function answerCache(version: () => number) {
     ]);
     let text = entries.get(key);
     if (text === undefined) {
-      text = build(current);
+      text = await build(current);
       if (entries.size >= CACHE_SIZE) entries.delete(entries.keys().next().value as string);
     } else {
       entries.delete(key);
@@ -67,10 +70,10 @@ export function registerFoodRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.get(
     '/foods',
     { onRequest, schema: { response: answers({ 200: listOf(foodSchema) }) } },
-    (request, reply) => {
+    async (request, reply) => {
       const query = parseQuery(request.query, FOOD_RESOURCE);
-      const body = foods(query, (version) => {
-        const { rows, total } = ctx.foods.list(query, version);
+      const body = await foods(query, async (version) => {
+        const { rows, total } = await ctx.foods.list(query, version);
         return listJson(
           rows.map((food) => jsonOf(reply, food)),
           total,
@@ -84,10 +87,10 @@ export function registerFoodRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.get(
     '/healthLevels',
     { onRequest, schema: { response: answers({ 200: levelList }) } },
-    (request, reply) => {
+    async (request, reply) => {
       const query = parseQuery(request.query, HEALTH_LEVEL_RESOURCE);
-      const body = levels(query, () => {
-        const { rows, total } = ctx.foods.healthLevels(query);
+      const body = await levels(query, async () => {
+        const { rows, total } = await ctx.foods.healthLevels(query);
         // The plain list or the paged record, each by its own serialiser: the response
         // schema's anyOf would first validate the whole answer against the shapes in turn.
         return query.paging

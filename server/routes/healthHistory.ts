@@ -41,7 +41,7 @@ export function registerHealthHistoryRoutes(app: ServicesApp, ctx: ServerContext
   app.get(
     '/evaluation_healths/custom/history/:accountId',
     accountRoute(ctx, historySchema, { querystring: historyQuery }),
-    (request) => {
+    async (request) => {
       const me = pathAccount(request);
       const paging = parseQuery(request.query, HISTORY_RESOURCE).paging ?? {
         page: 1,
@@ -52,7 +52,7 @@ export function registerHealthHistoryRoutes(app: ServicesApp, ctx: ServerContext
         const ms = parseIsoDateTime(checkup);
         return ms === null ? '' : dayKey(ms, zone);
       };
-      const { rows, total } = ctx.health.visits(me.id, dayOf, paging.page, paging.perPage);
+      const { rows, total } = await ctx.health.visits(me.id, dayOf, paging.page, paging.perPage);
       return { ...pagedAnswer(rows, total, paging), healthy_ranges: HEALTHY_RANGES };
     },
   );

@@ -141,7 +141,7 @@ export function registerHealthProfileRoutes(app: ServicesApp, ctx: ServerContext
         response: answers({ 201: Type.Array(healthRecordSchema) }),
       },
     },
-    (request, reply) => {
+    async (request, reply) => {
       const me = caller(request);
       const items = request.body.bulk;
       if (items.some((item) => item.account_id !== me.id)) throw forbidden();
@@ -195,9 +195,9 @@ export function registerHealthProfileRoutes(app: ServicesApp, ctx: ServerContext
         },
         cholesterolText ? parseTypedNumber(cholesterolText) : null,
       );
-      const saved = ctx.health.saveProfile(me.id, records, metaResult);
+      const saved = await ctx.health.saveProfile(me.id, records, metaResult);
       if (saved.first) {
-        ctx.notify({
+        await ctx.notify({
           title: 'Selamat Datang',
           message: 'Profil kesehatanmu sudah tersimpan. Yuk, catat menu makananmu hari ini!',
           notification_key: 'info_smile',
@@ -213,10 +213,10 @@ export function registerHealthProfileRoutes(app: ServicesApp, ctx: ServerContext
   app.get(
     '/personal_healths',
     { onRequest, schema: { response: answers({ 200: listOf(healthRecordSchema) }) } },
-    (request) => {
+    async (request) => {
       const me = caller(request);
       const query = ownerQuery(request.query, PERSONAL_HEALTH_RESOURCE, 'account_id', me.id);
-      const { rows, total } = ctx.health.latestRecords(me.id, query);
+      const { rows, total } = await ctx.health.latestRecords(me.id, query);
       return query.paging ? pagedAnswer(rows, total, query.paging) : rows;
     },
   );
@@ -230,9 +230,9 @@ export function registerHealthProfileRoutes(app: ServicesApp, ctx: ServerContext
   app.get(
     '/evaluation_healths/custom/latest/:accountId',
     accountRoute(ctx, evaluationSchema),
-    (request) => {
+    async (request) => {
       const me = pathAccount(request);
-      const evaluation = ctx.health.latestEvaluation(me.id);
+      const evaluation = await ctx.health.latestEvaluation(me.id);
       if (!evaluation) throw notFound();
       return evaluation;
     },

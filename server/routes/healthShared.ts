@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { Type, type TSchema } from 'typebox';
 import { requireSelf, type AuthenticatedAccount, type ServerContext } from '../context';
 import type { ValidationIssue } from '../errors';
+import type { Executor } from '../db/sql';
 import { DAY_NUTRIENTS, roundTo } from '../evaluation';
 import { avoidanceLevel } from '../intakeAlert';
 import type { ConsumptionRow, HealthEvaluation } from '../repositories/health';
@@ -52,9 +53,10 @@ export function pathAccount(
 /** The foods the caller is to avoid now: the advice for their latest evaluation. */
 export function foodsToAvoid(
   ctx: ServerContext,
-  latest: HealthEvaluation | undefined,
-): Set<string> {
-  return ctx.foods.forbiddenFoodIds(avoidanceLevel(latest));
+  latest: Pick<HealthEvaluation, 'meta_result'> | undefined,
+  executor?: Executor,
+): Promise<Set<string>> {
+  return ctx.foods.forbiddenFoodIds(avoidanceLevel(latest), executor);
 }
 
 export function issue(property: string, rule: string, text: string): ValidationIssue {

@@ -4,6 +4,8 @@ import {
   createProfile,
   mealItem,
   request,
+  signIn,
+  USERS,
   type FoodSummary,
   type Session,
   type TestApp,
@@ -104,6 +106,31 @@ describe('a meal posted with an Idempotency-Key', () => {
       n.notification_key.includes('sad'),
     );
     expect(alerts).toHaveLength(1);
+  });
+
+  it('keeps a key for 30 days: a repeat later is a new meal', async () => {
+    const meal = [mealItem(alice.id, rice(), 1)];
+    expect((await post(alice, meal, 'old-1')).statusCode).toBe(201);
+    const day = 86_400_000;
+    // Signed in again each time: an access token lives a week.
+    t.clock.now += 29 * day;
+    alice = await signIn(t.app, USERS.alice);
+    await post(
+      alice,
+      [mealItem(alice.id, rice(), 1, { at: new Date(t.clock.now).toISOString() })],
+      'other-1',
+    );
+    expect((await post(alice, meal, 'old-1')).headers['idempotent-replayed']).toBe('true');
+    t.clock.now += 2 * day;
+    alice = await signIn(t.app, USERS.alice);
+    await post(
+      alice,
+      [mealItem(alice.id, rice(), 1, { at: new Date(t.clock.now).toISOString() })],
+      'other-2',
+    );
+    const later = await post(alice, meal, 'old-1');
+    expect(later.statusCode).toBe(201);
+    expect(later.headers['idempotent-replayed']).toBeUndefined();
   });
 
   it('takes the same meal with its fields in another order as the same request', async () => {

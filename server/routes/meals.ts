@@ -1,6 +1,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { Type, type Static } from 'typebox';
 import { caller, zoneOf, type ServerContext, type ServicesApp } from '../context';
+import type { Executor } from '../db/sql';
 import { forbidden, HttpError, type ValidationIssue } from '../errors';
 import { dayNutrientTotals } from '../evaluation';
 import { INTAKE_ALERT_KEY, INTAKE_ALERT_TITLE, judgeMeal } from '../intakeAlert';
@@ -117,15 +118,16 @@ export function requestHash(body: unknown): string {
  * The first answer to an earlier request under this key of the account, if there was one;
  * the same key with another request is refused.
  */
-export function earlierAnswer(
+export async function earlierAnswer(
   ctx: ServerContext,
+  trx: Executor,
   accountId: string,
   key: string | undefined,
   hash: string,
   what: string,
-): unknown {
+): Promise<unknown> {
   if (key === undefined) return undefined;
-  const earlier = ctx.health.mealRequest(accountId, key);
+  const earlier = await ctx.health.mealRequest(accountId, key, trx);
   if (!earlier) return undefined;
   if (earlier.request_hash !== hash) {
     throw new HttpError(422, `The Idempotency-Key was used for ${what}`);
@@ -146,182 +148,198 @@ export function registerMealRoutes(app: ServicesApp, ctx: ServerContext): void {
       bodyLimit: 1536 * 1024,
       schema: { body: mealBulkSchema, response: answers({ 201: mealAnswerSchema }) },
     },
-    (request, reply) => {
+    async (request, reply) => {
       const me = caller(request);
       const items = request.body.bulk;
       if (items.some((item) => item.account_id !== me.id)) throw forbidden();
-
-      // A post the device repeats because it never saw the answer gets the first answer again,
-      // and nothing is stored twice. Keys are the account's own: another account's equal key
-      // names another meal.
       const key = idempotencyKey(request.headers[IDEMPOTENCY_HEADER]);
       const hash = key === undefined ? '' : requestHash(request.body);
-      const earlier = earlierAnswer(ctx, me.id, key, hash, 'another meal');
-      if (earlier !== undefined) {
-        // The answer this route stored with the meal.
-        return reply
-          .code(201)
-          .header('idempotent-replayed', 'true')
-          .send(earlier as MealAnswer);
-      }
-
-      const catalogue = ctx.foods.catalogue(items.map((item) => item.food_id));
-      const problems: ValidationIssue[] = [];
-      const times = items.map((item, index) => {
-        const at = `bulk.${index}`;
-        const ms = isoTime(item.consumption_datetime, `${at}.consumption_datetime`, problems);
-        if (ms !== null && (ms < FIRST_MEAL_MS || ms > ctx.now() + MEAL_AHEAD_MS)) {
-          problems.push(
-            issue(
-              `${at}.consumption_datetime`,
-              'isInRange',
-              'consumption_datetime must lie between 2000-01-01 and a day from now',
-            ),
-          );
-        }
-        if (!catalogue.has(item.food_id)) {
-          problems.push(
-            issue(`${at}.food_id`, 'exists', 'food_id does not name a food of the catalogue'),
-          );
-        }
-        if (JSON.stringify(item.meta_food).length > META_FOOD_MAX) {
-          problems.push(issue(`${at}.meta_food`, 'maxSize', 'meta_food must be at most 20 KB'));
-        }
-        return ms ?? 0;
-      });
-      if (problems.length) throw new HttpError(400, problems);
-
       const zone = zoneOf(request);
-      const evaluation = ctx.health.latestEvaluation(me.id);
-      const need = evaluation?.meta_result.energy ?? 0;
-      const toAvoid = foodsToAvoid(ctx, evaluation);
-      const mealMs = times[0] as number;
-      const from = dayStart(mealMs, zone);
-      const to = dayEnd(mealMs, zone);
 
-      const stored: StoredFood[] = items.map((item, index) => {
-        const ms = times[index] as number;
-        return {
-          id: randomUUID(),
-          group_id: item.group_id ?? null,
-          group_name: item.group_name ?? null,
-          consumption_datetime: iso(ms),
-          consumption_ms: ms,
-          consumption_type: item.consumption_type,
-          food_id: item.food_id,
-          qty: item.qty,
-          // The catalogue, not the client, says how much energy a portion has.
-          total_energy: round2(item.qty * (catalogue.get(item.food_id)?.energy ?? 0)),
-          meta_food: item.meta_food,
+      // The account's posts take turns (see `mealPost`): a repeat waits for the post it repeats.
+      const outcome = await ctx.health.mealPost(me.id, async (trx) => {
+        // A post the device repeats because it never saw the answer gets the first answer
+        // again, and nothing is stored twice. Keys are the account's own: another account's
+        // equal key names another meal.
+        const earlier = await earlierAnswer(ctx, trx, me.id, key, hash, 'another meal');
+        if (earlier !== undefined) {
+          // The answer this route stored with the meal.
+          return { replayed: true, answer: earlier as MealAnswer, alert: false };
+        }
+
+        const catalogue = await ctx.foods.catalogue(
+          items.map((item) => item.food_id),
+          trx,
+        );
+        const problems: ValidationIssue[] = [];
+        const times = items.map((item, index) => {
+          const at = `bulk.${index}`;
+          const ms = isoTime(item.consumption_datetime, `${at}.consumption_datetime`, problems);
+          if (ms !== null && (ms < FIRST_MEAL_MS || ms > ctx.now() + MEAL_AHEAD_MS)) {
+            problems.push(
+              issue(
+                `${at}.consumption_datetime`,
+                'isInRange',
+                'consumption_datetime must lie between 2000-01-01 and a day from now',
+              ),
+            );
+          }
+          if (!catalogue.has(item.food_id)) {
+            problems.push(
+              issue(`${at}.food_id`, 'exists', 'food_id does not name a food of the catalogue'),
+            );
+          }
+          if (JSON.stringify(item.meta_food).length > META_FOOD_MAX) {
+            problems.push(issue(`${at}.meta_food`, 'maxSize', 'meta_food must be at most 20 KB'));
+          }
+          return ms ?? 0;
+        });
+        if (problems.length) throw new HttpError(400, problems);
+
+        const evaluation = await ctx.health.latestResult(me.id, trx);
+        const need = evaluation?.meta_result.energy ?? 0;
+        const toAvoid = await foodsToAvoid(ctx, evaluation, trx);
+        const mealMs = times[0] as number;
+        const from = dayStart(mealMs, zone);
+        const to = dayEnd(mealMs, zone);
+
+        const stored: StoredFood[] = items.map((item, index) => {
+          const ms = times[index] as number;
+          return {
+            id: randomUUID(),
+            group_id: item.group_id ?? null,
+            group_name: item.group_name ?? null,
+            consumption_datetime: iso(ms),
+            consumption_ms: ms,
+            consumption_type: item.consumption_type,
+            food_id: item.food_id,
+            qty: item.qty,
+            // The catalogue, not the client, says how much energy a portion has.
+            total_energy: round2(item.qty * (catalogue.get(item.food_id)?.energy ?? 0)),
+            meta_food: item.meta_food,
+          };
+        });
+        const before = await ctx.health.energyBetween(me.id, from, to, trx);
+        const mealEnergy = round2(stored.reduce((sum, item) => sum + item.total_energy, 0));
+        const judged = judgeMeal({
+          foods: stored.map((item) => ({ ...item, name: catalogue.get(item.food_id)?.name ?? '' })),
+          day: { from, to },
+          before,
+          need,
+          toAvoid,
+        });
+        const after = judged.total_energy_daily;
+        const evaluationResult = {
+          total_energy_daily: after,
+          alert_food_advices_forbidden: judged.alert_food_advices_forbidden,
         };
-      });
-      const before = ctx.health.energyBetween(me.id, from, to);
-      const mealEnergy = round2(stored.reduce((sum, item) => sum + item.total_energy, 0));
-      const judged = judgeMeal({
-        foods: stored.map((item) => ({ ...item, name: catalogue.get(item.food_id)?.name ?? '' })),
-        day: { from, to },
-        before,
-        need,
-        toAvoid,
-      });
-      const after = judged.total_energy_daily;
-      const evaluationResult = {
-        total_energy_daily: after,
-        alert_food_advices_forbidden: judged.alert_food_advices_forbidden,
-      };
-      const evaluationId = randomUUID();
-      const consumptionDatetime = iso(mealMs);
-      const answer = {
-        id: evaluationId,
-        consumption_datetime: consumptionDatetime,
-        daily_energy_need: need,
-        total_energy: mealEnergy,
-        total_energy_daily: after,
-        current_consumptions: stored.map((item) => ({
-          id: item.id,
-          consumption_type: item.consumption_type,
-          consumption_datetime: item.consumption_datetime,
-          total_energy: item.total_energy,
-          qty: item.qty,
-          food_id: item.food_id,
-          meta_food: item.meta_food,
-          isForbidden: toAvoid.has(item.food_id),
-        })),
-        evaluation_result: evaluationResult,
-      };
-
-      ctx.health.saveMeal(
-        me.id,
-        evaluationId,
-        stored,
-        {
+        const evaluationId = randomUUID();
+        const consumptionDatetime = iso(mealMs);
+        const answer: MealAnswer = {
+          id: evaluationId,
           consumption_datetime: consumptionDatetime,
           daily_energy_need: need,
           total_energy: mealEnergy,
           total_energy_daily: after,
+          current_consumptions: stored.map((item) => ({
+            id: item.id,
+            consumption_type: item.consumption_type,
+            consumption_datetime: item.consumption_datetime,
+            total_energy: item.total_energy,
+            qty: item.qty,
+            food_id: item.food_id,
+            meta_food: item.meta_food,
+            isForbidden: toAvoid.has(item.food_id),
+          })),
           evaluation_result: evaluationResult,
-        },
-        key === undefined ? undefined : { key, hash, answer },
-      );
+        };
 
-      if (judged.alert !== null) {
-        ctx.notify({
-          title: INTAKE_ALERT_TITLE,
-          message: judged.alert,
-          notification_key: INTAKE_ALERT_KEY,
-          data: {
-            data: {
-              id: evaluationId,
-              data_type: 'EVALUATION_CONSUMPTION',
-              consumption_datetime: consumptionDatetime,
-              daily_energy_need: need,
-              total_energy: after,
-              evaluation_result: evaluationResult,
-              meta_food_consumption: {
-                current_consumptions: stored.map((item) => ({
-                  id: item.id,
-                  consumption_type: item.consumption_type,
-                  meta_food: item.meta_food,
-                  qty: item.qty,
-                  total_energy: item.total_energy,
-                })),
-              },
-            },
+        await ctx.health.saveMeal(
+          trx,
+          me.id,
+          evaluationId,
+          stored,
+          {
+            consumption_datetime: consumptionDatetime,
+            daily_energy_need: need,
+            total_energy: mealEnergy,
+            total_energy_daily: after,
+            evaluation_result: evaluationResult,
           },
-          to: [me.id],
-          alert: true,
-        });
-      }
+          key === undefined ? undefined : { key, hash, answer },
+        );
 
-      return reply.code(201).send(answer);
+        // The alert is stored with the meal: a saved meal always has its alert, and its push.
+        if (judged.alert !== null) {
+          await ctx.notify(
+            {
+              title: INTAKE_ALERT_TITLE,
+              message: judged.alert,
+              notification_key: INTAKE_ALERT_KEY,
+              data: {
+                data: {
+                  id: evaluationId,
+                  data_type: 'EVALUATION_CONSUMPTION',
+                  consumption_datetime: consumptionDatetime,
+                  daily_energy_need: need,
+                  total_energy: after,
+                  evaluation_result: evaluationResult,
+                  meta_food_consumption: {
+                    current_consumptions: stored.map((item) => ({
+                      id: item.id,
+                      consumption_type: item.consumption_type,
+                      meta_food: item.meta_food,
+                      qty: item.qty,
+                      total_energy: item.total_energy,
+                    })),
+                  },
+                },
+              },
+              to: [me.id],
+              alert: true,
+            },
+            trx,
+          );
+        }
+        return { replayed: false, answer, alert: judged.alert !== null };
+      });
+
+      if (outcome.alert) ctx.delivery.wake();
+      if (outcome.replayed) reply.header('idempotent-replayed', 'true');
+      return reply.code(201).send(outcome.answer);
     },
   );
 
   app.get(
     '/evaluation_consumptions/custom/today/:accountId',
     accountRoute(ctx, todaySchema, { querystring: todayQuery }),
-    (request) => {
+    async (request) => {
       const me = pathAccount(request);
       const zone = zoneOf(request);
       const t = ctx.now();
       const from = dayStart(t, zone);
       const to = dayEnd(t, zone);
       const since = parseIsoDateTime(request.query.latest_check_datetime);
-      const evaluation = ctx.health.latestEvaluation(me.id);
-      const toAvoid = foodsToAvoid(ctx, evaluation);
+      const evaluation = await ctx.health.latestResult(me.id);
+      const toAvoid = await foodsToAvoid(ctx, evaluation);
       // Today's foods, the day's end excluded as for the energy; the catalogue's values, as the
       // weekly report takes them.
-      const rows = ctx.health.consumptionsBetween(me.id, from, to - 1);
-      const servings = ctx.foods.servingNutrients(rows.map((row) => row.food_id));
+      const rows = await ctx.health.consumptionsBetween(me.id, from, to - 1);
+      const servings = await ctx.foods.servingNutrients(rows.map((row) => row.food_id));
       return {
-        total_energy_today: round2(ctx.health.energyBetween(me.id, from, to)),
+        total_energy_today: round2(await ctx.health.energyBetween(me.id, from, to)),
         total_nutrients_today: dayNutrientTotals(
           rows.map((row) => ({ qty: row.qty, perServing: servings.get(row.food_id) })),
         ),
         daily_energy_need: evaluation?.meta_result.energy ?? 0,
         latest_check_datetime: iso(t),
         // Without a usable last check (the first start of the app) every meal of today is new.
-        new_consumptions_since_last_check: ctx.health.countSavedSince(me.id, from, to, since ?? -1),
+        new_consumptions_since_last_check: await ctx.health.countSavedSince(
+          me.id,
+          from,
+          to,
+          since ?? -1,
+        ),
         consumptions_today: rows.map((row) => consumptionAnswer(row, toAvoid)),
       };
     },

@@ -17,8 +17,8 @@ const favouriteBody = Type.Object({ favourite: Type.Boolean() }, { additionalPro
  */
 export function registerMyFoodRoutes(app: ServicesApp, ctx: ServerContext): void {
   const onRequest = ctx.authenticate;
-  const favourites = (accountId: string) =>
-    ctx.foods.withNutritions(ctx.myFoods.favouriteFoodIds(accountId));
+  const favourites = async (accountId: string) =>
+    ctx.foods.withNutritions(await ctx.myFoods.favouriteFoodIds(accountId));
 
   app.get(
     '/favourites',
@@ -37,11 +37,11 @@ export function registerMyFoodRoutes(app: ServicesApp, ctx: ServerContext): void
         response: answers({ 200: foodList }),
       },
     },
-    (request) => {
+    async (request) => {
       const me = caller(request);
       const { foodId } = request.params;
-      if (ctx.foods.withNutritions([foodId]).length === 0) throw notFound();
-      ctx.myFoods.setFavourite(me.id, foodId, request.body.favourite, ctx.now());
+      if ((await ctx.foods.withNutritions([foodId])).length === 0) throw notFound();
+      await ctx.myFoods.setFavourite(me.id, foodId, request.body.favourite, ctx.now());
       return favourites(me.id);
     },
   );
@@ -49,6 +49,7 @@ export function registerMyFoodRoutes(app: ServicesApp, ctx: ServerContext): void
   app.get(
     '/food_consumptions/custom/recent_foods',
     { onRequest, schema: { response: answers({ 200: foodList }) } },
-    (request) => ctx.foods.withNutritions(ctx.myFoods.recentFoodIds(caller(request).id)),
+    async (request) =>
+      ctx.foods.withNutritions(await ctx.myFoods.recentFoodIds(caller(request).id)),
   );
 }

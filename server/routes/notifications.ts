@@ -44,10 +44,10 @@ export function registerNotificationRoutes(app: ServicesApp, ctx: ServerContext)
   app.get(
     '/datanotifications',
     { onRequest, schema: { response: answers({ 200: listOf(notificationSchema) }) } },
-    (request) => {
+    async (request) => {
       const me = caller(request);
       const query = ownerQuery(request.query, NOTIFICATION_RESOURCE, 'to_account_ids', me.id);
-      const { rows, total } = ctx.notifications.listFor(me.id, query);
+      const { rows, total } = await ctx.notifications.listFor(me.id, query);
       return query.paging ? pagedAnswer(rows, total, query.paging) : rows;
     },
   );
@@ -63,9 +63,9 @@ export function registerNotificationRoutes(app: ServicesApp, ctx: ServerContext)
         }),
       },
     },
-    (request) => {
+    async (request) => {
       const me = caller(request);
-      return { updated: ctx.notifications.markAsRead(me.id, request.body.ids) };
+      return { updated: await ctx.notifications.markAsRead(me.id, request.body.ids) };
     },
   );
 
@@ -75,7 +75,7 @@ export function registerNotificationRoutes(app: ServicesApp, ctx: ServerContext)
       onRequest,
       schema: { body: registrationSchema, response: answers({ 201: deviceSchema }) },
     },
-    (request, reply) => {
+    async (request, reply) => {
       const me = caller(request);
       const { body } = request;
       if (body.account_id !== me.id) throw forbidden();
@@ -86,8 +86,8 @@ export function registerNotificationRoutes(app: ServicesApp, ctx: ServerContext)
       if (problem) throw invalid('token', 'isPushToken', problem);
       const text = (value: string | null | undefined) => (value ?? '').trim();
       // The account's meal reminders follow the zone its devices are in.
-      ctx.reminders.noteZone(me.id, zoneOf(request), ctx.now());
-      const record = ctx.notifications.registerDevice(me.id, {
+      await ctx.reminders.noteZone(me.id, zoneOf(request), ctx.now());
+      const record = await ctx.notifications.registerDevice(me.id, {
         company_id: text(body.company_id),
         platform: text(body.platform),
         token: body.token.trim(),
@@ -109,10 +109,10 @@ export function registerNotificationRoutes(app: ServicesApp, ctx: ServerContext)
   app.get(
     '/registernotification',
     { onRequest, schema: { response: answers({ 200: listOf(deviceSchema) }) } },
-    (request) => {
+    async (request) => {
       const me = caller(request);
       const query = ownerQuery(request.query, DEVICE_RESOURCE, 'account_id', me.id);
-      const { rows, total } = ctx.notifications.devicesOf(me.id, query);
+      const { rows, total } = await ctx.notifications.devicesOf(me.id, query);
       return query.paging ? pagedAnswer(rows, total, query.paging) : rows;
     },
   );

@@ -42,10 +42,10 @@ export function registerPushRoutes(app: ServicesApp, ctx: ServerContext): void {
         response: answers({ 200: notJson }),
       },
     },
-    (request, reply) => {
+    async (request, reply) => {
       const { token } = request.params;
       if (!PUSH_TOKEN.test(token)) throw notFound();
-      const owner = ctx.push.ownerOf(token) ?? registrantTag(ctx, token);
+      const owner = ctx.push.ownerOf(token) ?? (await registrantTag(ctx, token));
       if (owner === null) throw notFound();
       const opened = ctx.push.open(token, owner, request.ip, reply.raw);
       if (opened !== 'open') throw new HttpError(429, REFUSALS[opened], { 'retry-after': '30' });
@@ -66,7 +66,7 @@ export function registerPushRoutes(app: ServicesApp, ctx: ServerContext): void {
 }
 
 /** The tag of the account that registered a device with this token, for tokens of no account. */
-function registrantTag(ctx: ServerContext, token: string): string | null {
-  const accountId = ctx.notifications.accountOfToken(token);
+async function registrantTag(ctx: ServerContext, token: string): Promise<string | null> {
+  const accountId = await ctx.notifications.accountOfToken(token);
   return accountId === undefined ? null : ctx.push.accountTag(accountId);
 }

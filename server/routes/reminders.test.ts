@@ -1,4 +1,3 @@
-import { join } from 'node:path';
 import webpush from 'web-push';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ServerOptions } from '../app';
@@ -146,7 +145,7 @@ describe('meal reminders as the clock moves', () => {
     await t.app.close();
     const again = await startApp({
       ...options,
-      dbFile: join(t.dir, 'services.sqlite'),
+      database: t.database,
       uploadDir: t.uploadDir,
     });
     cleanups.push(again.close);

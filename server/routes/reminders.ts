@@ -25,8 +25,8 @@ const remindersAnswer = answerObject({
  */
 export function registerReminderRoutes(app: ServicesApp, ctx: ServerContext): void {
   const onRequest = ctx.authenticate;
-  const answer = (accountId: string) => ({
-    reminders: ctx.reminders.ofAccount(accountId).map((reminder) => ({
+  const answer = async (accountId: string) => ({
+    reminders: (await ctx.reminders.ofAccount(accountId)).map((reminder) => ({
       consumption_type: reminder.consumption_type,
       time: timeText(reminder.minutes),
       enabled: reminder.enabled,
@@ -45,7 +45,7 @@ export function registerReminderRoutes(app: ServicesApp, ctx: ServerContext): vo
       onRequest,
       schema: { body: remindersSchema, response: answers({ 200: remindersAnswer }) },
     },
-    (request) => {
+    async (request) => {
       const me = caller(request);
       const items = request.body.reminders;
       const seen = new Set<string>();
@@ -64,7 +64,7 @@ export function registerReminderRoutes(app: ServicesApp, ctx: ServerContext): vo
           enabled: item.enabled,
         };
       });
-      ctx.reminders.save(me.id, changes, zoneOf(request), ctx.now());
+      await ctx.reminders.save(me.id, changes, zoneOf(request), ctx.now());
       return answer(me.id);
     },
   );

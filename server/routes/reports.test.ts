@@ -1,6 +1,5 @@
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { withConnection } from '../test/database';
 import { startHealthApp, saveMeal, type Validation } from '../test/health';
 import {
   createProfile,
@@ -100,14 +99,19 @@ describe('weekly report', () => {
     expect((await saveMeal(t, alice, [rice, curry])).statusCode).toBe(201);
     // The curry's sodium goes missing from the catalogue, and the rice's cholesterol is given in
     // another unit than the nutrient's own: both count as unknown.
-    const db = new Database(join(t.dir, 'services.sqlite'));
-    db.prepare("DELETE FROM nutritions WHERE type = 'Natrium' AND food_id = ?").run(
-      food('Gulai Kambing').id,
-    );
-    db.prepare("UPDATE nutritions SET unit = 'GRAM' WHERE type = 'Kolesterol' AND food_id = ?").run(
-      food('Nasi Putih').id,
-    );
-    db.close();
+    await withConnection(t.database, async ({ db }) => {
+      await db
+        .deleteFrom('nutritions')
+        .where('type', '=', 'Natrium')
+        .where('food_id', '=', food('Gulai Kambing').id)
+        .execute();
+      await db
+        .updateTable('nutritions')
+        .set({ unit: 'GRAM' })
+        .where('type', '=', 'Kolesterol')
+        .where('food_id', '=', food('Nasi Putih').id)
+        .execute();
+    });
 
     type Day = {
       evaluation_result: { total_nutrients_daily: Record<string, unknown> };

@@ -58,7 +58,7 @@ export function registerReportRoutes(app: ServicesApp, ctx: ServerContext): void
   app.get(
     '/evaluation_consumptions/custom/report/:accountId',
     accountRoute(ctx, reportSchema, { querystring: reportQuery }),
-    (request) => {
+    async (request) => {
       const me = pathAccount(request);
       const { query } = request;
       const problems: ValidationIssue[] = [];
@@ -77,8 +77,8 @@ export function registerReportRoutes(app: ServicesApp, ctx: ServerContext): void
       }
 
       const zone = zoneOf(request);
-      const toAvoid = foodsToAvoid(ctx, ctx.health.latestEvaluation(me.id));
-      const timeline = ctx.health.evaluationTimeline(me.id);
+      const toAvoid = await foodsToAvoid(ctx, await ctx.health.latestResult(me.id));
+      const timeline = await ctx.health.evaluationTimeline(me.id);
       // The need of a day is the one of the evaluation in force at its end (or the first one, for
       // days before any evaluation).
       const needOn = (endMs: number) => {
@@ -87,10 +87,14 @@ export function registerReportRoutes(app: ServicesApp, ctx: ServerContext): void
         return need;
       };
 
-      const rowsInRange = ctx.health.consumptionsBetween(me.id, start as number, end as number);
+      const rowsInRange = await ctx.health.consumptionsBetween(
+        me.id,
+        start as number,
+        end as number,
+      );
       // The catalogue's values, not the ones the app posted inside meta_food: portions × the
       // food's serving, as for energy.
-      const servings = ctx.foods.servingNutrients(rowsInRange.map((row) => row.food_id));
+      const servings = await ctx.foods.servingNutrients(rowsInRange.map((row) => row.food_id));
       const eaten = (row: ConsumptionRow) => ({
         qty: row.qty,
         perServing: servings.get(row.food_id),

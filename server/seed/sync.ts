@@ -1,5 +1,7 @@
 import { createHash, randomUUID } from 'node:crypto';
-import type Database from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { Database } from '../db/open';
+import { foldAscii, transaction, type Executor } from '../db/sql';
 import type { DayNutrient } from '../evaluation';
 import type { SeedFood, SeedHealthLevel } from './types';
 
@@ -43,96 +45,144 @@ export const NUTRITION_ENTRIES = [
 const LEVEL_ORDER = ['LOW', 'NORMAL', 'HIGH'] as const;
 export const INFOGRAPHIC_PREFIX = 'infografis/';
 
+/** Taken by the instance that brings the seed in, for the rest of its transaction. */
+const SEED_LOCK = 6_120_457_311;
+
 function seedHash(seed: SeedData): string {
   return createHash('sha256').update(JSON.stringify(seed)).digest('hex');
 }
 
+/** Rows per statement of a bulk write: well within both databases' limit on parameters. */
+const CHUNK = 500;
+
+function chunks<T>(rows: readonly T[]): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < rows.length; i += CHUNK) out.push(rows.slice(i, i + CHUNK));
+  return out;
+}
+
+/** The foods' ids by name, a name being one whatever the case of its ASCII letters. */
+async function foodIds(executor: Executor, database: Database): Promise<Map<string, string>> {
+  const rows = await executor
+    .selectFrom('foods')
+    .select(['id', foldAscii(database.dialect, sql.ref('name')).as('folded')])
+    .execute();
+  return new Map(rows.map((row) => [row.folded, row.id]));
+}
+const fold = (name: string) => name.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
+
 /**
  * Brings the catalogue in line with the seed data. Rows are matched by their natural keys (food
  * name, level), so ids stay stable across starts and the meals that point at them stay valid;
- * nothing runs when the data did not change since the last start.
+ * nothing runs when the data did not change since the last start. On PostgreSQL instances that
+ * start together take turns (a lock held to the end of the transaction), and the later ones find
+ * the seed in.
  */
-export function syncSeed(db: Database.Database, seed: SeedData, now: () => number): void {
+export async function syncSeed(
+  database: Database,
+  seed: SeedData,
+  now: () => number,
+): Promise<void> {
   const hash = seedHash(seed);
-  const stored = db.prepare('SELECT value FROM meta WHERE key = ?').get('seed_hash') as
-    { value: string } | undefined;
-  if (stored?.value === hash) return;
+  const storedHash = (executor: Executor) =>
+    executor.selectFrom('meta').select('value').where('key', '=', 'seed_hash').executeTakeFirst();
+  if ((await storedHash(database.db))?.value === hash) return;
 
   const createdAt = new Date(now()).toISOString();
-  const upsertFood = db.prepare(`
-    INSERT INTO foods
-      (id, name, type, icon, size, size_unit, serving_grams, description, energy, created_at)
-    VALUES
-      (@id, @name, @type, @icon, @size, @size_unit, @serving_grams, @description, @energy, @created_at)
-    ON CONFLICT(name) DO UPDATE SET
-      type = excluded.type, icon = excluded.icon, size = excluded.size,
-      size_unit = excluded.size_unit, serving_grams = excluded.serving_grams,
-      description = excluded.description, energy = excluded.energy
-  `);
-  const foodId = db.prepare('SELECT id FROM foods WHERE name = ?').pluck();
-  const upsertNutrition = db.prepare(`
-    INSERT INTO nutritions (id, food_id, type, weight, unit, position)
-    VALUES (?, ?, ?, ?, ?, ?)
-    ON CONFLICT(food_id, type) DO UPDATE SET
-      weight = excluded.weight, unit = excluded.unit, position = excluded.position
-  `);
-  const upsertLevel = db.prepare(`
-    INSERT INTO health_levels (id, type, level, name, description, position, created_at)
-    VALUES (?, 'KOLESTEROL', ?, ?, ?, ?, ?)
-    ON CONFLICT(type, level) DO UPDATE SET
-      name = excluded.name, description = excluded.description, position = excluded.position
-  `);
-  const levelId = db
-    .prepare("SELECT id FROM health_levels WHERE type = 'KOLESTEROL' AND level = ?")
-    .pluck();
-  const upsertAdvice = db.prepare(`
-    INSERT INTO food_advices (id, health_level_id, food_id, status, position) VALUES (?, ?, ?, ?, ?)
-    ON CONFLICT(health_level_id, food_id) DO UPDATE SET
-      status = excluded.status, position = excluded.position
-  `);
-  const upsertInfographic = db.prepare(`
-    INSERT INTO food_advice_infografises (id, health_level_id, url, alt_text, position)
-    VALUES (?, ?, ?, ?, ?)
-    ON CONFLICT(health_level_id, url) DO UPDATE SET
-      alt_text = excluded.alt_text, position = excluded.position
-  `);
+  const nameTarget = database.dialect === 'postgres' ? sql`(lower(name))` : sql`(name)`;
 
-  db.transaction(() => {
-    for (const food of seed.foods) {
-      upsertFood.run({
+  await transaction(database.db, async (trx) => {
+    if (database.dialect === 'postgres') {
+      await sql`SELECT pg_advisory_xact_lock(${SEED_LOCK})`.execute(trx);
+      if ((await storedHash(trx))?.value === hash) return;
+    }
+    for (const part of chunks(seed.foods)) {
+      await trx
+        .insertInto('foods')
+        .values(
+          part.map((food) => ({
+            id: randomUUID(),
+            name: food.name,
+            type: food.type,
+            icon: food.icon,
+            size: food.size,
+            size_unit: food.size_unit,
+            serving_grams: food.serving_grams,
+            description: food.description,
+            energy: food.energy,
+            created_at: createdAt,
+          })),
+        )
+        .onConflict((oc) =>
+          oc.expression(nameTarget).doUpdateSet((eb) => ({
+            type: eb.ref('excluded.type'),
+            icon: eb.ref('excluded.icon'),
+            size: eb.ref('excluded.size'),
+            size_unit: eb.ref('excluded.size_unit'),
+            serving_grams: eb.ref('excluded.serving_grams'),
+            description: eb.ref('excluded.description'),
+            energy: eb.ref('excluded.energy'),
+          })),
+        )
+        .execute();
+    }
+    const ids = await foodIds(trx, database);
+    const nutritions = seed.foods.flatMap((food) =>
+      NUTRITION_ENTRIES.map((entry, position) => ({
         id: randomUUID(),
-        name: food.name,
-        type: food.type,
-        icon: food.icon,
-        size: food.size,
-        size_unit: food.size_unit,
-        serving_grams: food.serving_grams,
-        description: food.description,
-        energy: food.energy,
-        created_at: createdAt,
-      });
-      const id = foodId.get(food.name) as string;
-      NUTRITION_ENTRIES.forEach((entry, position) => {
-        upsertNutrition.run(randomUUID(), id, entry.type, entry.pick(food), entry.unit, position);
-      });
+        food_id: ids.get(fold(food.name)) as string,
+        type: entry.type,
+        weight: entry.pick(food),
+        unit: entry.unit,
+        position,
+      })),
+    );
+    for (const part of chunks(nutritions)) {
+      await trx
+        .insertInto('nutritions')
+        .values(part)
+        .onConflict((oc) =>
+          oc.columns(['food_id', 'type']).doUpdateSet((eb) => ({
+            weight: eb.ref('excluded.weight'),
+            unit: eb.ref('excluded.unit'),
+            position: eb.ref('excluded.position'),
+          })),
+        )
+        .execute();
     }
 
     const unknown: string[] = [];
     const idOf = (name: string): string | undefined => {
-      const id = foodId.get(name) as string | undefined;
+      const id = ids.get(fold(name));
       if (!id) unknown.push(name);
       return id;
     };
     for (const level of seed.healthLevels) {
-      upsertLevel.run(
-        randomUUID(),
-        level.level,
-        level.name,
-        level.description,
-        LEVEL_ORDER.indexOf(level.level),
-        createdAt,
-      );
-      const id = levelId.get(level.level) as string;
+      await trx
+        .insertInto('health_levels')
+        .values({
+          id: randomUUID(),
+          type: 'KOLESTEROL',
+          level: level.level,
+          name: level.name,
+          description: level.description,
+          position: LEVEL_ORDER.indexOf(level.level),
+          created_at: createdAt,
+        })
+        .onConflict((oc) =>
+          oc.columns(['type', 'level']).doUpdateSet((eb) => ({
+            name: eb.ref('excluded.name'),
+            description: eb.ref('excluded.description'),
+            position: eb.ref('excluded.position'),
+          })),
+        )
+        .execute();
+      const { id } = await trx
+        .selectFrom('health_levels')
+        .select('id')
+        .where('type', '=', 'KOLESTEROL')
+        .where('level', '=', level.level)
+        .executeTakeFirstOrThrow();
       // A food both advised and forbidden is kept as forbidden: avoiding it is the safe reading.
       const advices = new Map<string, string>();
       for (const name of level.recommended) {
@@ -144,28 +194,66 @@ export function syncSeed(db: Database.Database, seed: SeedData, now: () => numbe
         if (food) advices.set(food, 'FORBIDDEN');
       }
       const keepFoods = [...advices.keys()];
-      db.prepare(
-        `DELETE FROM food_advices WHERE health_level_id = ? AND food_id NOT IN (SELECT value FROM json_each(?))`,
-      ).run(id, JSON.stringify(keepFoods));
-      let position = 0;
-      for (const [food, status] of advices) {
-        upsertAdvice.run(randomUUID(), id, food, status, position);
-        position += 1;
+      await trx
+        .deleteFrom('food_advices')
+        .where('health_level_id', '=', id)
+        .$if(keepFoods.length > 0, (q) => q.where('food_id', 'not in', keepFoods))
+        .execute();
+      if (advices.size) {
+        await trx
+          .insertInto('food_advices')
+          .values(
+            [...advices].map(([food, status], position) => ({
+              id: randomUUID(),
+              health_level_id: id,
+              food_id: food,
+              status,
+              position,
+            })),
+          )
+          .onConflict((oc) =>
+            oc.columns(['health_level_id', 'food_id']).doUpdateSet((eb) => ({
+              status: eb.ref('excluded.status'),
+              position: eb.ref('excluded.position'),
+            })),
+          )
+          .execute();
       }
       const urls = level.infographics.map(({ file }) => INFOGRAPHIC_PREFIX + file);
-      db.prepare(
-        `DELETE FROM food_advice_infografises WHERE health_level_id = ? AND url NOT IN (SELECT value FROM json_each(?))`,
-      ).run(id, JSON.stringify(urls));
-      level.infographics.forEach(({ alt_text }, index) =>
-        upsertInfographic.run(randomUUID(), id, urls[index], alt_text, index),
-      );
+      await trx
+        .deleteFrom('food_advice_infografises')
+        .where('health_level_id', '=', id)
+        .$if(urls.length > 0, (q) => q.where('url', 'not in', urls))
+        .execute();
+      if (urls.length) {
+        await trx
+          .insertInto('food_advice_infografises')
+          .values(
+            level.infographics.map(({ alt_text }, index) => ({
+              id: randomUUID(),
+              health_level_id: id,
+              url: urls[index] as string,
+              alt_text,
+              position: index,
+            })),
+          )
+          .onConflict((oc) =>
+            oc.columns(['health_level_id', 'url']).doUpdateSet((eb) => ({
+              alt_text: eb.ref('excluded.alt_text'),
+              position: eb.ref('excluded.position'),
+            })),
+          )
+          .execute();
+      }
     }
     if (unknown.length) {
       // A health level naming a food the catalogue lacks is a data fault; refuse to start on it.
       throw new Error(`Seed health levels name unknown foods: ${unknown.join(', ')}`);
     }
-    db.prepare(
-      'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-    ).run('seed_hash', hash);
-  })();
+    await trx
+      .insertInto('meta')
+      .values({ key: 'seed_hash', value: hash })
+      .onConflict((oc) => oc.column('key').doUpdateSet({ value: hash }))
+      .execute();
+  });
 }

@@ -5,6 +5,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { decodeJwt } from 'jose';
 import { buildServer, type ServerOptions } from '../app';
 import { checkAnswersAgainstSchemas } from './answers';
+import { freshDatabase } from './database';
 import { SVG_TEXT, TEST_SEED } from './fixtures';
 
 export const TEST_SECRET = 'test-only-jwt-secret-0123456789abcdef0123456789';
@@ -24,6 +25,8 @@ export const USERS = {
 
 export interface TestApp {
   app: FastifyInstance;
+  /** The services' database (`SERVICES_DB`): a SQLite file or a PostgreSQL address. */
+  database: string;
   dir: string;
   uploadDir: string;
   infographicsDir: string;
@@ -31,7 +34,10 @@ export interface TestApp {
   close: () => Promise<void>;
 }
 
-/** The services on a fresh temporary database, upload folder and infographics folder. */
+/**
+ * The services on a fresh temporary database (SQLite or PostgreSQL, as the run goes), upload
+ * folder and infographics folder; on the database of `overrides` when it names one.
+ */
 export async function startApp(overrides: Partial<ServerOptions> = {}): Promise<TestApp> {
   const dir = await mkdtemp(join(tmpdir(), 'velmora-services-'));
   const uploadDir = join(dir, 'uploads');
@@ -43,8 +49,12 @@ export async function startApp(overrides: Partial<ServerOptions> = {}): Promise<
     }
   }
   const clock = { now: START };
+  const fresh = overrides.database === undefined ? await freshDatabase(dir) : null;
+  const database = overrides.database ?? fresh?.location;
+  if (database === undefined) throw new Error('no database for the services');
   const app = buildServer({
-    dbFile: join(dir, 'services.sqlite'),
+    database,
+    poolSize: 4,
     uploadDir,
     infographicsDir,
     jwtSecret: TEST_SECRET,
@@ -59,12 +69,14 @@ export async function startApp(overrides: Partial<ServerOptions> = {}): Promise<
   await app.ready();
   return {
     app,
+    database,
     dir,
     uploadDir,
     infographicsDir,
     clock,
     close: async () => {
       await app.close();
+      await fresh?.drop();
       await rm(dir, { recursive: true, force: true });
     },
   };
