@@ -1,22 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import type { RefreshGrant } from '../auth';
 import { AnnouncedCache } from '../db/notifications';
+import type { Schema } from '../db/schema';
 import type { Database } from '../db/open';
 import { transaction, type Executor } from '../db/sql';
 
-export interface AccountRow {
-  id: string;
-  username: string;
-  email: string;
-  first_name: string;
-  last_name: string;
-  gender: string;
-  phone_number: string;
-  photo_url: string;
-  password_hash: string | null;
-  created_at: string;
-  updated_at: string;
-}
+export type AccountRow = Schema['accounts'];
 
 /** The account as the app reads it; the password hash never leaves the repository's callers. */
 export interface AccountRecord {

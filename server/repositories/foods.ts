@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { AnnouncedCache } from '../db/notifications';
 import type { Database } from '../db/open';
+import type { Schema } from '../db/schema';
 import { transaction } from '../db/sql';
 import type { DayNutrient, ServingNutrients } from '../evaluation';
 import { FoodSearchIndex, type RankedFood } from '../foodSearch';
@@ -72,18 +73,7 @@ export interface FoodRecord {
   nutritions?: NutritionRecord[];
 }
 
-interface FoodRow {
-  id: string;
-  name: string;
-  type: string;
-  icon: string;
-  size: number;
-  size_unit: string;
-  serving_grams: number;
-  description: string;
-  energy: number;
-  created_at: string;
-}
+type FoodRow = Schema['foods'];
 
 interface NutritionRow extends NutritionRecord {
   food_id: string;
