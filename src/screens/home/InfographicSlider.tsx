@@ -2,6 +2,7 @@ import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
 import { useIsFocused } from '../../app/navigation/context';
+import { afterPaint } from '../../app/navigation/idle';
 import { COLOR } from '../../theme/color';
 import { screenWidth } from '../../theme/metrics';
 import { ActivityIndicator } from '../../widgets/ActivityIndicator';
@@ -57,6 +58,11 @@ export function InfographicSlider({ images }: { images: readonly InfographicImag
   ]);
   const [current, setCurrent] = useState(0);
   const focused = useIsFocused();
+  // The carousel measures its pictures as it starts, which makes the browser lay the page out
+  // there and then; started after the first paint, that layout is the frame's own and not
+  // added to the task that built Home. Until then the first picture stands where it will be.
+  const [started, setStarted] = useState(false);
+  useEffect(() => afterPaint(() => setStarted(true)), []);
 
   // Only on show: the home tab stays mounted under the other tabs and the screens above it,
   // where a moving carousel would spend the phone's time on pictures nobody sees.
@@ -85,7 +91,7 @@ export function InfographicSlider({ images }: { images: readonly InfographicImag
       aria-label="Infografis makanan yang dianjurkan"
       style={{ width: screenWidth - 40, maxWidth: '100%' }}
     >
-      <div className="home-slider-viewport" ref={viewportRef} style={{ height: SLIDER_HEIGHT }}>
+      <div className="home-slider-viewport" ref={started ? viewportRef : undefined} style={{ height: SLIDER_HEIGHT }}>
         <div className="home-slider-track">
           {images.map((image, index) => (
             <Slide
