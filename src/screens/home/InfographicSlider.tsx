@@ -1,12 +1,11 @@
-import Autoplay from 'embla-carousel-autoplay';
-import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useIsFocused } from '../../app/navigation/context';
 import { afterPaint } from '../../app/navigation/idle';
 import { COLOR } from '../../theme/color';
 import { screenWidth } from '../../theme/metrics';
 import { ActivityIndicator } from '../../widgets/ActivityIndicator';
 import { useReducedMotion } from '../../widgets/motion';
+import type { Carousel } from './carousel';
 import type { InfographicImage } from './dashboard';
 
 export const SLIDER_HEIGHT = 150;
@@ -47,22 +46,39 @@ function Slide({ image, index, count }: { image: InfographicImage; index: number
  */
 export function InfographicSlider({ images }: { images: readonly InfographicImage[] }) {
   const reducedMotion = useReducedMotion();
-  const [viewportRef, embla] = useEmblaCarousel({ loop: images.length > 1 }, [
-    Autoplay({
-      delay: AUTOPLAY_MS,
-      active: !reducedMotion && images.length > 1,
-      stopOnInteraction: false,
-      stopOnMouseEnter: true,
-      stopOnFocusIn: true,
-    }),
-  ]);
+  const viewportRef = useRef<HTMLDivElement>(null);
+  const [embla, setEmbla] = useState<Carousel>();
   const [current, setCurrent] = useState(0);
   const focused = useIsFocused();
-  // The carousel measures its pictures as it starts, which makes the browser lay the page out
-  // there and then; started after the first paint, that layout is the frame's own and not
-  // added to the task that built Home. Until then the first picture stands where it will be.
-  const [started, setStarted] = useState(false);
-  useEffect(() => afterPaint(() => setStarted(true)), []);
+  const loop = images.length > 1;
+  const moving = !reducedMotion && images.length > 1;
+
+  // The carousel's code comes after Home's, and it starts after Home's first paint: it
+  // measures its pictures as it starts, which makes the browser lay the page out there and
+  // then, and that layout is better the frame's own than added to the task that built Home.
+  // Until then the first picture stands where it will be.
+  useEffect(() => {
+    const viewport = viewportRef.current;
+    if (!viewport) return undefined;
+    let carousel: Carousel | undefined;
+    let gone = false;
+    const cancel = afterPaint(() => {
+      import('./carousel')
+        .then(({ startCarousel }) => {
+          if (gone) return;
+          carousel = startCarousel(viewport, { loop, moving, delay: AUTOPLAY_MS });
+          setEmbla(carousel);
+        })
+        // Without its code (offline before it was ever fetched) the first picture stays.
+        .catch(() => undefined);
+    });
+    return () => {
+      gone = true;
+      cancel();
+      carousel?.destroy();
+      setEmbla(undefined);
+    };
+  }, [loop, moving]);
 
   // Only on show: the home tab stays mounted under the other tabs and the screens above it,
   // where a moving carousel would spend the phone's time on pictures nobody sees.
@@ -91,7 +107,7 @@ export function InfographicSlider({ images }: { images: readonly InfographicImag
       aria-label="Infografis makanan yang dianjurkan"
       style={{ width: screenWidth - 40, maxWidth: '100%' }}
     >
-      <div className="home-slider-viewport" ref={started ? viewportRef : undefined} style={{ height: SLIDER_HEIGHT }}>
+      <div className="home-slider-viewport" ref={viewportRef} style={{ height: SLIDER_HEIGHT }}>
         <div className="home-slider-track">
           {images.map((image, index) => (
             <Slide
