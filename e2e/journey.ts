@@ -158,6 +158,8 @@ export async function typefaceOf(element: Locator): Promise<string> {
 
 /** Fails when a control the user can tap on the page is smaller than 44 × 44 CSS px. */
 export async function expectTapTargets(page: Page): Promise<void> {
+  // Sizes mid-animation (a screen sliding or scaling in) are not the sizes a finger meets.
+  await settled(page);
   const small = await page.evaluate(() =>
     [
       ...document.querySelectorAll<HTMLElement>(

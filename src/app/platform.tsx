@@ -1,4 +1,11 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type ReactNode,
+} from 'react';
 import type { Platform, StatusBarContent } from '../platform/types';
 import { useIsFocused } from './navigation/context';
 
@@ -28,10 +35,12 @@ export function usePlatform(): Platform {
 export function useBackKey(handler: () => boolean): void {
   const { backKey } = usePlatform();
   const latest = useRef(handler);
-  useEffect(() => {
+  // Kept in step at commit, not after paint: a press that comes between a sheet showing and
+  // the passive effects running must find the sheet's handler, not the one before it.
+  useLayoutEffect(() => {
     latest.current = handler;
   });
-  useEffect(() => backKey.subscribe(() => latest.current()), [backKey]);
+  useLayoutEffect(() => backKey.subscribe(() => latest.current()), [backKey]);
 }
 
 /** Sets the status bar each time the calling screen gains the focus. */

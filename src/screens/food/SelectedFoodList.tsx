@@ -1,4 +1,4 @@
-import { add, remove, trashOutline } from 'ionicons/icons';
+import { trashOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { EOperation, type MealItem } from '../../store/food/types';
 import { COLOR } from '../../theme/color';
@@ -7,8 +7,9 @@ import { READABLE } from '../../theme/readable';
 import { showEnergyAsText } from '../../theme/text';
 import { clampLines } from '../../widgets/clampLines';
 import { FoodIconTile } from '../../widgets/FoodIcon';
-import { formatDose, plainAmount } from '../../widgets/foodTexts';
+import { formatDose } from '../../widgets/foodTexts';
 import { Icon } from '../../widgets/Icon';
+import { PortionStepper, STEP_BUTTON } from '../shared/PortionStepper';
 
 export interface SelectedFoodListProps {
   data: readonly MealItem[];
@@ -28,19 +29,6 @@ const rowStyle: CSSProperties = {
   borderBottomStyle: 'solid',
   borderBottomColor: COLOR.GreyLine,
 };
-const stepButton: CSSProperties = {
-  width: 44,
-  height: 44,
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  padding: 0,
-  border: 'none',
-  borderRadius: 10,
-  backgroundColor: COLOR.Grey,
-  color: COLOR.Black,
-};
-
 /** The meal being composed: one row per food with its energy, its portion control and a bin. */
 export function SelectedFoodList({
   data,
@@ -76,15 +64,22 @@ export function SelectedFoodList({
               aria-label={`Hapus ${item.name}`}
               disabled={disabled}
               onClick={() => removeFood(item)}
-              style={{ ...stepButton, backgroundColor: READABLE.dangerFill, color: COLOR.Default }}
+              style={{ ...STEP_BUTTON, backgroundColor: READABLE.dangerFill, color: COLOR.Default }}
             >
               <Icon icon={trashOutline} size={20} />
             </button>
           </div>
           <div style={{ display: 'flex', alignItems: 'center', columnGap: 10 }}>
-            <div
-              role="group"
-              aria-label={`Porsi ${item.name}`}
+            <PortionStepper
+              name={item.name}
+              qty={item.qty}
+              less={() => (item.qty < 1 ? removeFood(item) : operationFood(item, EOperation.MINUS))}
+              more={() => operationFood(item, EOperation.PLUS)}
+              lessDisabled={disabled}
+              moreDisabled={disabled}
+              namedButtons
+              buttonClass="food-control"
+              amountWidth={28}
               style={{
                 display: 'flex',
                 alignItems: 'center',
@@ -92,36 +87,7 @@ export function SelectedFoodList({
                 width: 120,
                 flexShrink: 0,
               }}
-            >
-              <button
-                type="button"
-                className="food-control"
-                aria-label={`Kurangi porsi ${item.name}`}
-                disabled={disabled}
-                onClick={() =>
-                  item.qty < 1 ? removeFood(item) : operationFood(item, EOperation.MINUS)
-                }
-                style={stepButton}
-              >
-                <Icon icon={remove} size={20} />
-              </button>
-              <span
-                aria-live="polite"
-                style={{ ...GLOBAL.FONTS.font16BoldRaw, minWidth: 28, textAlign: 'center' }}
-              >
-                {plainAmount(item.qty)}
-              </span>
-              <button
-                type="button"
-                className="food-control"
-                aria-label={`Tambah porsi ${item.name}`}
-                disabled={disabled}
-                onClick={() => operationFood(item, EOperation.PLUS)}
-                style={stepButton}
-              >
-                <Icon icon={add} size={20} />
-              </button>
-            </div>
+            />
             <span
               style={{
                 ...GLOBAL.FONTS.font14Default,

@@ -1,24 +1,22 @@
 // Changing and removing a logged food, wherever it is listed (the meal tab's foods of today,
 // a day of the report): "Ubah" opens a sheet with the portion control and "Simpan", "Hapus"
 // asks first. Both hand the change to the store, which sends it through the outbox.
-import { add, remove } from 'ionicons/icons';
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { useAppDispatch } from '../../app/hooks';
 import { useIsFocused } from '../../app/navigation/context';
 import { useBackKey } from '../../app/platform';
 import { deleteFoodConsumption, updateFoodConsumption } from '../../store/food/actions';
 import type { LoggedFood } from '../../store/food/types';
-import { COLOR } from '../../theme/color';
 import { GLOBAL } from '../../theme/global';
 import { READABLE, readableBadge } from '../../theme/readable';
 import { showEnergyAsText } from '../../theme/text';
 import { BottomSheet } from '../../widgets/BottomSheet';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { FoodIconTile } from '../../widgets/FoodIcon';
-import { formatDose, plainAmount } from '../../widgets/foodTexts';
-import { Icon } from '../../widgets/Icon';
+import { formatDose } from '../../widgets/foodTexts';
 import { SheetCloseButton } from '../../widgets/SheetCloseButton';
 import type { ShownFood } from './loggedFoods';
+import { PortionStepper } from './PortionStepper';
 import './loggedFoods.css';
 
 export const TEXT_REMOVE_LOGGED = 'Hapus makanan ini dari catatan?';
@@ -27,19 +25,6 @@ export const TEXT_EDIT_WAITING = 'Menunggu koneksi';
 /** The least a logged food can be set to, and the step of the control. */
 const LEAST_PORTION = 0.5;
 const STEP = 0.5;
-
-const stepButton: CSSProperties = {
-  width: 44,
-  height: 44,
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  padding: 0,
-  border: 'none',
-  borderRadius: 10,
-  backgroundColor: COLOR.Grey,
-  color: COLOR.Black,
-};
 
 /**
  * The state of the change sheet and the removal question, and what their answers do;
@@ -157,37 +142,16 @@ export function LoggedFoodEditLayers({ edits }: { edits: LoggedFoodEdits }) {
               <SheetCloseButton onClick={change.close} />
             </div>
             <div style={{ display: 'flex', alignItems: 'center', columnGap: 12 }}>
-              <div
-                role="group"
-                aria-label={`Porsi ${food?.name ?? ''}`}
+              <PortionStepper
+                name={food?.name ?? ''}
+                qty={change.qty}
+                less={change.less}
+                more={change.more}
+                lessDisabled={change.qty <= LEAST_PORTION}
+                buttonClass="logged-food-control"
+                amountWidth={36}
                 style={{ display: 'flex', alignItems: 'center', columnGap: 12 }}
-              >
-                <button
-                  type="button"
-                  className="logged-food-control"
-                  aria-label="Kurangi porsi"
-                  disabled={change.qty <= LEAST_PORTION}
-                  onClick={change.less}
-                  style={stepButton}
-                >
-                  <Icon icon={remove} size={20} />
-                </button>
-                <span
-                  aria-live="polite"
-                  style={{ ...GLOBAL.FONTS.font16BoldRaw, minWidth: 36, textAlign: 'center' }}
-                >
-                  {plainAmount(change.qty)}
-                </span>
-                <button
-                  type="button"
-                  className="logged-food-control"
-                  aria-label="Tambah porsi"
-                  onClick={change.more}
-                  style={stepButton}
-                >
-                  <Icon icon={add} size={20} />
-                </button>
-              </div>
+              />
               <span style={{ ...GLOBAL.FONTS.font14Default, color: READABLE.greyText }}>
                 {formatDose(food?.size_unit)}
               </span>
