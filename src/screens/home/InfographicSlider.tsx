@@ -47,16 +47,23 @@ function Slide({ image, index, count }: { image: InfographicImage; index: number
 export function InfographicSlider({ images }: { images: readonly InfographicImage[] }) {
   const reducedMotion = useReducedMotion();
   const viewportRef = useRef<HTMLDivElement>(null);
-  const [embla, setEmbla] = useState<Carousel>();
+  const [carousel, setCarousel] = useState<Carousel>();
+  const embla = carousel?.api;
   const [current, setCurrent] = useState(0);
   const focused = useIsFocused();
   const loop = images.length > 1;
   const moving = !reducedMotion && images.length > 1;
 
+  const latest = useRef({ loop, moving });
+  useEffect(() => {
+    latest.current = { loop, moving };
+  }, [loop, moving]);
+
   // The carousel's code comes after Home's, and it starts after Home's first paint: it
   // measures its pictures as it starts, which makes the browser lay the page out there and
   // then, and that layout is better the frame's own than added to the task that built Home.
-  // Until then the first picture stands where it will be.
+  // Until then the first picture stands where it will be. One carousel lives as long as the
+  // slider; new options are taken up by the same one.
   useEffect(() => {
     const viewport = viewportRef.current;
     if (!viewport) return undefined;
@@ -66,8 +73,8 @@ export function InfographicSlider({ images }: { images: readonly InfographicImag
       import('./carousel')
         .then(({ startCarousel }) => {
           if (gone) return;
-          carousel = startCarousel(viewport, { loop, moving, delay: AUTOPLAY_MS });
-          setEmbla(carousel);
+          carousel = startCarousel(viewport, { ...latest.current, delay: AUTOPLAY_MS });
+          setCarousel(carousel);
         })
         // Without its code (offline before it was ever fetched) the first picture stays.
         .catch(() => undefined);
@@ -75,10 +82,14 @@ export function InfographicSlider({ images }: { images: readonly InfographicImag
     return () => {
       gone = true;
       cancel();
-      carousel?.destroy();
-      setEmbla(undefined);
+      carousel?.api.destroy();
     };
-  }, [loop, moving]);
+  }, []);
+
+  useEffect(() => {
+    if (carousel && (carousel.options.loop !== loop || carousel.options.moving !== moving))
+      carousel.configure({ loop, moving, delay: AUTOPLAY_MS });
+  }, [carousel, loop, moving]);
 
   // Only on show: the home tab stays mounted under the other tabs and the screens above it,
   // where a moving carousel would spend the phone's time on pictures nobody sees.
