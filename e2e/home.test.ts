@@ -99,6 +99,10 @@ journey(
     expect(await main.locator('.home-slide img').first().getAttribute('alt')).toBe(
       'Kolesterol Tinggi. Hindari Jeroan dan Kuning Telur: hati, ampela, usus dan otak sangat tinggi kolesterol.',
     );
+    // The carousel starts once Home has been painted, with code of its own: its dots move it.
+    const second = main.getByRole('button', { name: 'Infografis 2', exact: true });
+    await second.click();
+    await expect.poll(() => second.getAttribute('aria-current')).toBe('true');
     await expectAccessible(page);
     await expectTapTargets(page);
 

@@ -131,10 +131,15 @@ describe('navigator', () => {
     const go = screen.getByRole('button', { name: 'go from HomeDefault' });
     go.focus();
     // The control that moved on went with its screen: the next screen's heading takes over.
+    // It lands once the screen has been painted.
     app.navigate('DetailHealthInfo');
-    expect(screen.getByRole('heading', { name: 'title DetailHealthInfo' })).toHaveFocus();
+    await waitFor(() =>
+      expect(screen.getByRole('heading', { name: 'title DetailHealthInfo' })).toHaveFocus(),
+    );
     act(() => void app.platform.backKey.press());
-    expect(screen.getByRole('heading', { name: 'title HomeDefault' })).toHaveFocus();
+    await waitFor(() =>
+      expect(screen.getByRole('heading', { name: 'title HomeDefault' })).toHaveFocus(),
+    );
     // A tab of the tab bar is still on show: the focus stays on it.
     const tab = screen.getByRole('button', { name: 'Report' });
     await app.user.click(tab);

@@ -17,7 +17,7 @@ import { focusFirstHeading } from '../../widgets/focus';
 import { NavigationContext, RouteContext } from './context';
 import type { NavigationController } from './controller';
 import { FirstShownRanContext } from './firstShown';
-import { whenIdleAfterPaint } from './idle';
+import { afterPaint, whenIdleAfterPaint } from './idle';
 import { isLazyScreen } from './lazyScreen';
 import { ScreenBoundary } from './ScreenBoundary';
 import { TabBar } from './TabBar';
@@ -130,11 +130,19 @@ function focusLeftBehind(doc: Document): boolean {
  * that went, or in a sheet that closed), the focus lands on the screen's first heading, so
  * that keyboard and screen-reader users go on from the top of what they see. A focus that is
  * still somewhere on show (a tab of the tab bar) stays where it is.
+ *
+ * It lands once the screen has been painted: a focus makes the browser work out the styles and
+ * the layout of the whole page there and then, which on a screen's first show would add the
+ * page's first layout to the task that built it (on a slow phone, Home's longest task).
  */
 function useFocusLanding(container: RefObject<HTMLElement | null>, focused: boolean): void {
   useEffect(() => {
-    const element = container.current;
-    if (focused && element && focusLeftBehind(element.ownerDocument)) focusFirstHeading(element);
+    if (!focused) return undefined;
+    return afterPaint(() => {
+      const element = container.current;
+      if (element?.isConnected && focusLeftBehind(element.ownerDocument))
+        focusFirstHeading(element);
+    });
   }, [container, focused]);
 }
 

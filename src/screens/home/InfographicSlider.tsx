@@ -1,11 +1,11 @@
-import Autoplay from 'embla-carousel-autoplay';
-import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useIsFocused } from '../../app/navigation/context';
+import { afterPaint } from '../../app/navigation/idle';
 import { COLOR } from '../../theme/color';
 import { screenWidth } from '../../theme/metrics';
 import { ActivityIndicator } from '../../widgets/ActivityIndicator';
 import { useReducedMotion } from '../../widgets/motion';
+import type { Carousel } from './carousel';
 import type { InfographicImage } from './dashboard';
 
 export const SLIDER_HEIGHT = 150;
@@ -46,17 +46,50 @@ function Slide({ image, index, count }: { image: InfographicImage; index: number
  */
 export function InfographicSlider({ images }: { images: readonly InfographicImage[] }) {
   const reducedMotion = useReducedMotion();
-  const [viewportRef, embla] = useEmblaCarousel({ loop: images.length > 1 }, [
-    Autoplay({
-      delay: AUTOPLAY_MS,
-      active: !reducedMotion && images.length > 1,
-      stopOnInteraction: false,
-      stopOnMouseEnter: true,
-      stopOnFocusIn: true,
-    }),
-  ]);
+  const viewportRef = useRef<HTMLDivElement>(null);
+  const [carousel, setCarousel] = useState<Carousel>();
+  const embla = carousel?.api;
   const [current, setCurrent] = useState(0);
   const focused = useIsFocused();
+  const loop = images.length > 1;
+  const moving = !reducedMotion && images.length > 1;
+
+  const latest = useRef({ loop, moving });
+  useEffect(() => {
+    latest.current = { loop, moving };
+  }, [loop, moving]);
+
+  // The carousel's code comes after Home's, and it starts after Home's first paint: it
+  // measures its pictures as it starts, which makes the browser lay the page out there and
+  // then, and that layout is better the frame's own than added to the task that built Home.
+  // Until then the first picture stands where it will be. One carousel lives as long as the
+  // slider; new options are taken up by the same one.
+  useEffect(() => {
+    const viewport = viewportRef.current;
+    if (!viewport) return undefined;
+    let carousel: Carousel | undefined;
+    let gone = false;
+    const cancel = afterPaint(() => {
+      import('./carousel')
+        .then(({ startCarousel }) => {
+          if (gone) return;
+          carousel = startCarousel(viewport, { ...latest.current, delay: AUTOPLAY_MS });
+          setCarousel(carousel);
+        })
+        // Without its code (offline before it was ever fetched) the first picture stays.
+        .catch(() => undefined);
+    });
+    return () => {
+      gone = true;
+      cancel();
+      carousel?.api.destroy();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (carousel && (carousel.options.loop !== loop || carousel.options.moving !== moving))
+      carousel.configure({ loop, moving, delay: AUTOPLAY_MS });
+  }, [carousel, loop, moving]);
 
   // Only on show: the home tab stays mounted under the other tabs and the screens above it,
   // where a moving carousel would spend the phone's time on pictures nobody sees.
