@@ -150,6 +150,7 @@ export interface Schema {
     meta_food: string;
     created_at: string;
     created_ms: number;
+    /** When the portions were last changed (the device's time of the change); null: never. */
     changed_ms: number | null;
   };
   food_favourites: {

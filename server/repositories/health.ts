@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Database } from '../db/open';
+import type { Schema } from '../db/schema';
 import { lockAccount, transaction, type Executor } from '../db/sql';
 import type { MetaResult } from '../evaluation';
 import { column, ordered, orderOf, whereOf, type ParsedQuery, type Resource } from '../query';
@@ -86,24 +87,8 @@ export interface ConsumptionInput {
   meta_food: unknown;
 }
 
-export interface ConsumptionRow {
-  id: string;
-  account_id: string;
-  evaluation_id: string;
-  group_id: string | null;
-  group_name: string | null;
-  consumption_datetime: string;
-  consumption_ms: number;
-  consumption_type: string;
-  food_id: string;
-  qty: number;
-  total_energy: number;
-  meta_food: string;
-  created_at: string;
-  created_ms: number;
-  /** When the portions were last changed (the device's time of the change); null: never. */
-  changed_ms: number | null;
-}
+/** A logged food as stored (its place in the meal aside). */
+export type ConsumptionRow = Omit<Schema['food_consumptions'], 'position'>;
 
 function toRecord(row: HealthRow): HealthRecord {
   const record: HealthRecord = {

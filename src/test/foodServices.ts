@@ -132,3 +132,20 @@ export function stageFoodServices(server: StubServer, services: FoodServices): v
     return { status: 404, json: { statusCode: 404, message: 'Not Found' } };
   });
 }
+
+/**
+ * The test page lays nothing out; the food pages get a phone's height so the catalogue's grid
+ * shows rows. Returns what puts the page's layout back.
+ */
+export function layOutFoodPages(): () => void {
+  const original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('food-page') ? 823 : 0;
+    },
+  });
+  return () => {
+    if (original) Object.defineProperty(HTMLElement.prototype, 'clientHeight', original);
+  };
+}

@@ -4,7 +4,12 @@ import { APP_AUTH_DATA } from '../../session/keys';
 import type { FoodRecord } from '../../store/food/types';
 import { fetchFoodAdvicesSuccess } from '../../store/foodAdvice/actions';
 import { fetchLatestEvaluationHealthSuccess } from '../../store/health/actions';
-import { catalogueFood, stageFoodServices, type FoodServices } from '../../test/foodServices';
+import {
+  catalogueFood,
+  layOutFoodPages,
+  stageFoodServices,
+  type FoodServices,
+} from '../../test/foodServices';
 import { onlyScreens, renderApp } from '../../test/render';
 import { startSignedInStub, type StubServer } from '../../test/stubServer';
 import { TEXT_AVOID_QUESTION } from './useFoodCatalogue';
@@ -15,17 +20,7 @@ let restoreLayout: () => void;
 
 beforeAll(async () => {
   ({ server, sessionText } = await startSignedInStub('acc-1'));
-  // The test page lays nothing out; the food pages get a phone's height so the grid shows rows.
-  const original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.classList.contains('food-page') ? 823 : 0;
-    },
-  });
-  restoreLayout = () => {
-    if (original) Object.defineProperty(HTMLElement.prototype, 'clientHeight', original);
-  };
+  restoreLayout = layOutFoodPages();
 });
 afterAll(async () => {
   restoreLayout();

@@ -6,6 +6,7 @@ import type { FoodRecord } from '../../store/food/types';
 import {
   catalogueFood,
   catalogueQueries,
+  layOutFoodPages,
   stageFoodServices,
   type FoodServices,
 } from '../../test/foodServices';
@@ -21,17 +22,7 @@ let restoreLayout: () => void;
 
 beforeAll(async () => {
   ({ server, sessionText } = await startSignedInStub('acc-1'));
-  // The test page lays nothing out; the food pages get a phone's height so the grid shows rows.
-  const original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.classList.contains('food-page') ? 823 : 0;
-    },
-  });
-  restoreLayout = () => {
-    if (original) Object.defineProperty(HTMLElement.prototype, 'clientHeight', original);
-  };
+  restoreLayout = layOutFoodPages();
 });
 afterAll(async () => {
   restoreLayout();
