@@ -865,7 +865,8 @@ describe('connected devices', () => {
     const app = renderApp({ storage: { [APP_AUTH_DATA]: session }, at: 'More' });
     app.navigate('ListDevice');
     await waitFor(() => expect(toasts(app)[0]).toMatch(/Koneksi terputus/));
-    expect(screen.getByRole('button', { name: 'Muat ulang' })).toBeEnabled();
+    // Other tabs' first requests fail the same way and may bring the toast before this one ends.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Muat ulang' })).toBeEnabled());
   });
 });
 
