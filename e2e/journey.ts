@@ -122,6 +122,10 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 
 /** Waits until every screen has slid into place (endless shimmers and spinners aside). */
 export async function settled(page: Page): Promise<void> {
+  // Two frames first: a fade that the last tap set off has only begun by then, and is waited for.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
   await page.waitForFunction(() =>
     document
       .getAnimations()
